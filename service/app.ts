@@ -1,0 +1,104 @@
+// The stand-in of the remote service: the app's files at "/", the service under
+// "/tolvane-chat/api", the update manifest, and (in test mode) the controls under "/__test/".
+import { Hono } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { openDb, wipe, type Db } from './db';
+import { requireUser } from './auth';
+import { Controls, controlRoutes, faultInjector } from './controls';
+import { routeModules } from './routes';
+import type { Env, StandInContext } from './types';
+
+export const API_BASE = '/tolvane-chat/api';
+
+export interface StandInOptions {
+  /** Data folder; null keeps everything in memory. */
+  dataDir: string | null;
+  /** The built app to serve; absent serves no files. */
+  staticDir?: string;
+  testMode?: boolean;
+  /** Where request lines and sign-in codes go. */
+  print?: (line: string) => void;
+}
+
+export interface StandIn {
+  app: Hono<Env>;
+  db: Db;
+  ctx: StandInContext;
+}
+
+function servedBuild(staticDir: string | undefined): { build: number; version: string } {
+  try {
+    if (staticDir) {
+      const info = JSON.parse(readFileSync(join(staticDir, 'app-info.json'), 'utf8')) as {
+        build?: number;
+        version?: string;
+      };
+      return { build: Number(info.build) || 0, version: String(info.version ?? '') };
+    }
+  } catch {
+    // no build info: report build 0
+  }
+  return { build: 0, version: '' };
+}
+
+export function createStandIn(opts: StandInOptions): StandIn {
+  const print = opts.print ?? ((l: string) => console.log(l));
+  const db = openDb(opts.dataDir);
+  const controls = new Controls();
+  const testMode = opts.testMode ?? false;
+  const ctx: StandInContext = {
+    db,
+    controls,
+    testMode,
+    now: () => Date.now() + controls.skewMs,
+    say: print,
+  };
+
+  const app = new Hono<Env>();
+
+  // One line per request; never a body, a code or a token.
+  app.use('*', async (c, next) => {
+    const t0 = performance.now();
+    await next();
+    print(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - t0)}ms`);
+  });
+
+  if (testMode) {
+    app.route(
+      '/__test',
+      controlRoutes(controls, () => wipe(db)),
+    );
+    app.use('/tolvane-chat/*', faultInjector(controls));
+  }
+
+  const manifest = (c: { json: (o: unknown) => Response }) => {
+    const served = servedBuild(opts.staticDir);
+    return c.json({
+      build: controls.publishedBuild ?? served.build,
+      version: served.version,
+      apkUrl: '',
+      changelog: '',
+      mandatory: false,
+    });
+  };
+  app.on(['GET', 'HEAD'], '/tolvane-chat/version.json', (c) => {
+    c.header('Cache-Control', 'no-store');
+    return manifest(c);
+  });
+
+  const api = new Hono<Env>();
+  api.use('*', requireUser(db, API_BASE));
+  for (const mount of routeModules) mount(api, ctx);
+  api.all('*', (c) => c.json({ error: 'مسیر پیدا نشد' }, 404));
+  app.route(API_BASE, api);
+
+  if (opts.staticDir && existsSync(opts.staticDir)) {
+    const root = relative(process.cwd(), opts.staticDir) || '.';
+    app.use('/*', serveStatic({ root }));
+    // Any other page path falls back to the app, which routes itself.
+    app.get('*', serveStatic({ root, path: 'index.html' }));
+  }
+  return { app, db, ctx };
+}

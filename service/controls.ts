@@ -1,0 +1,118 @@
+// Test controls: fault injection, scripted assistant replies, the last sign-in code, a clock
+// skew and the published build. Mounted under "/__test/" only when the stand-in runs in test mode.
+import { Hono, type MiddlewareHandler } from 'hono';
+import type { Env } from './types';
+
+export interface Fault {
+  /** Requests whose path starts with this are affected. */
+  pathPrefix: string;
+  delayMs?: number;
+  status?: number;
+  /** Drop the connection without an answer. */
+  cut?: boolean;
+  /** How many requests it applies to; absent = until cleared. */
+  times?: number;
+}
+
+/** One scripted assistant reply for the reply stream; the chat family reads these. */
+export interface ScriptedReply {
+  /** Status lines sent before the reply. */
+  status?: string[];
+  /** The reply, as the pieces to send (one piece = one content line). */
+  pieces: string[];
+  /** Milliseconds between lines. */
+  pauseMs?: number;
+  /** Cut the connection after this many content pieces. */
+  cutAfter?: number;
+  /** Raw lines written as they are, in place of the generated ones (malformed-line tests). */
+  rawLines?: string[];
+}
+
+export class Controls {
+  faults: Fault[] = [];
+  replies: ScriptedReply[] = [];
+  lastCodes = new Map<string, string>();
+  skewMs = 0;
+  publishedBuild: number | null = null;
+  extra = new Map<string, unknown>();
+
+  reset(): void {
+    this.faults = [];
+    this.replies = [];
+    this.lastCodes.clear();
+    this.skewMs = 0;
+    this.publishedBuild = null;
+    this.extra.clear();
+  }
+
+  takeFault(path: string): Fault | null {
+    const i = this.faults.findIndex((f) => path.startsWith(f.pathPrefix));
+    if (i < 0) return null;
+    const f = this.faults[i]!;
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) this.faults.splice(i, 1);
+    }
+    return f;
+  }
+
+  nextReply(): ScriptedReply | null {
+    return this.replies.shift() ?? null;
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Applies an injected fault before the request reaches its route. */
+export function faultInjector(controls: Controls): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    const f = controls.takeFault(c.req.path);
+    if (!f) return next();
+    if (f.delayMs) await sleep(f.delayMs);
+    if (f.cut) {
+      c.env.incoming.socket.destroy();
+      return new Response(null, { status: 499 });
+    }
+    if (f.status) return c.json({ error: 'خطای ساختگی آزمون' }, f.status as 500);
+    return next();
+  };
+}
+
+export function controlRoutes(controls: Controls, onReset: () => void): Hono<Env> {
+  const r = new Hono<Env>();
+  r.post('/reset', (c) => {
+    onReset();
+    controls.reset();
+    return c.json({ ok: true });
+  });
+  r.get('/last-code', (c) => {
+    const phone = c.req.query('phone') ?? '';
+    const code = controls.lastCodes.get(phone);
+    return code ? c.json({ code }) : c.json({ error: 'no code' }, 404);
+  });
+  r.post('/replies', async (c) => {
+    const body = await c.req.json<{ replies?: ScriptedReply[] }>();
+    controls.replies.push(...(body.replies ?? []));
+    return c.json({ queued: controls.replies.length });
+  });
+  r.post('/fault', async (c) => {
+    const f = await c.req.json<Fault>();
+    controls.faults.push({ ...f, pathPrefix: f.pathPrefix || '/' });
+    return c.json({ ok: true });
+  });
+  r.post('/clear-faults', (c) => {
+    controls.faults = [];
+    return c.json({ ok: true });
+  });
+  r.post('/clock', async (c) => {
+    const { skewMs } = await c.req.json<{ skewMs?: number }>();
+    controls.skewMs = Number(skewMs) || 0;
+    return c.json({ ok: true });
+  });
+  r.post('/build', async (c) => {
+    const { build } = await c.req.json<{ build?: number }>();
+    controls.publishedBuild = typeof build === 'number' ? build : null;
+    return c.json({ ok: true });
+  });
+  return r;
+}

@@ -1,0 +1,36 @@
+// Installs the in-memory form of every facility, for tests; returns the handles to drive them.
+import { installPrefs, memoryPrefs, memoryPrefsBackend, type MemoryPrefsBackend } from './prefs';
+import { installClock, virtualClock, type VirtualClock } from './clock';
+import { installHttp, memoryHttp, type MemoryHttp } from './http';
+import { installAudio, memoryAudioPlayer, type MemoryAudioPlayer } from './audio';
+import { installHaptics, memoryHaptics, type MemoryHaptics } from './haptics';
+import { installAppInfo, type AppInfo } from './app_info';
+
+export interface MemoryPlatform {
+  store: MemoryPrefsBackend;
+  clock: VirtualClock;
+  http: MemoryHttp;
+  players: Map<string, MemoryAudioPlayer>;
+  haptics: MemoryHaptics;
+}
+
+export function installMemoryPlatform(
+  opts: { store?: MemoryPrefsBackend; startMs?: number; app?: AppInfo } = {},
+): MemoryPlatform {
+  const store = opts.store ?? memoryPrefsBackend();
+  const clock = virtualClock(opts.startMs);
+  const http = memoryHttp();
+  const players = new Map<string, MemoryAudioPlayer>();
+  const haptics = memoryHaptics();
+  installClock(clock);
+  installHttp(http);
+  installAudio((id) => {
+    const p = memoryAudioPlayer();
+    players.set(id, p);
+    return p;
+  });
+  installHaptics(haptics);
+  installAppInfo(opts.app ?? { version: '0.1.0', buildNumber: 1 });
+  installPrefs(memoryPrefs(store));
+  return { store, clock, http, players, haptics };
+}
