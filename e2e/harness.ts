@@ -33,7 +33,7 @@ export async function startStandIn(opts: { port?: number; dataDir?: string } = {
       '--data',
       dataDir,
       '--static',
-      join(ROOT, 'dist'),
+      process.env.TOLVANE_E2E_DIST ?? join(ROOT, 'dist'),
     ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
