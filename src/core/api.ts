@@ -1,0 +1,13 @@
+// The service client `Api`: one namespace over every family of calls, each in its own api_*.ts
+// file. Import it as a namespace (`import * as Api from '../core/api'`) so call sites read `Api.x()`.
+export * from './api_session';
+export {
+  BASE_PATH,
+  baseUrl,
+  hostUrl,
+  _headers,
+  authHeaders,
+  CONNECTION_ERROR,
+  NETWORK_ERROR,
+} from './api_transport';
+export * from './api_auth';
