@@ -1,0 +1,9 @@
+// DmService: the foreground task that long-polls for the assistant's private messages.
+
+// Until direct messages land these do nothing; the learning engineer fills them in.
+export function init(): Promise<void> {
+  return Promise.resolve();
+}
+export function start(): Promise<void> {
+  return Promise.resolve();
+}

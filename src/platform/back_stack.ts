@@ -1,0 +1,76 @@
+// The browser's back button as the navigator sees it: each pushed screen adds a history entry,
+// and a press of back pops one screen. Entries the app pops itself are taken off quietly.
+
+export interface BackStack {
+  /** Adds one entry for a screen the app pushed. */
+  push(): void;
+  /** Takes off `n` entries for screens the app popped itself. */
+  drop(n: number): void;
+  /** Calls `fn` when the user goes back; gives the function that stops it. */
+  onBack(fn: () => void): () => void;
+}
+
+export function webBackStack(win: Window = window): BackStack {
+  let quiet = 0;
+  const fns = new Set<() => void>();
+  win.addEventListener('popstate', () => {
+    if (quiet > 0) {
+      quiet -= 1;
+      return;
+    }
+    for (const f of [...fns]) f();
+  });
+  return {
+    push() {
+      win.history.pushState({ tolvane: true }, '');
+    },
+    drop(n) {
+      if (n < 1) return;
+      quiet += 1;
+      win.history.go(-n);
+    },
+    onBack(fn) {
+      const w = () => fn();
+      fns.add(w);
+      return () => fns.delete(w);
+    },
+  };
+}
+
+export interface MemoryBackStack extends BackStack {
+  depth: number;
+  /** The user presses back. */
+  back(): void;
+}
+
+export function memoryBackStack(): MemoryBackStack {
+  const fns = new Set<() => void>();
+  const s: MemoryBackStack = {
+    depth: 0,
+    push() {
+      s.depth += 1;
+    },
+    drop(n) {
+      s.depth = Math.max(0, s.depth - Math.max(0, n));
+    },
+    onBack(fn) {
+      const w = () => fn();
+      fns.add(w);
+      return () => fns.delete(w);
+    },
+    back() {
+      if (s.depth > 0) s.depth -= 1;
+      for (const f of [...fns]) f();
+    },
+  };
+  return s;
+}
+
+let installed: BackStack | null = null;
+export function installBackStack(b: BackStack): void {
+  installed = b;
+}
+export function backStack(): BackStack {
+  installed ??= memoryBackStack();
+  return installed;
+}
