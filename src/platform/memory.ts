@@ -5,6 +5,9 @@ import { installHttp, memoryHttp, type MemoryHttp } from './http';
 import { installAudio, memoryAudioPlayer, type MemoryAudioPlayer } from './audio';
 import { installHaptics, memoryHaptics, type MemoryHaptics } from './haptics';
 import { installAppInfo, type AppInfo } from './app_info';
+import { installNotifier, memoryNotifier, type MemoryNotifier } from './notifications';
+import { installAlarmRinger, memoryAlarmRinger, type MemoryAlarmRinger } from './alarm_ringer';
+import { installLocks, memoryLocks, type Locks } from './web_locks';
 
 export interface MemoryPlatform {
   store: MemoryPrefsBackend;
@@ -12,13 +15,22 @@ export interface MemoryPlatform {
   http: MemoryHttp;
   players: Map<string, MemoryAudioPlayer>;
   haptics: MemoryHaptics;
+  notifier: MemoryNotifier;
+  ringer: MemoryAlarmRinger;
+  locks: Locks;
 }
 
 export function installMemoryPlatform(
-  opts: { store?: MemoryPrefsBackend; startMs?: number; app?: AppInfo } = {},
+  opts: {
+    store?: MemoryPrefsBackend;
+    startMs?: number;
+    app?: AppInfo;
+    /** A context started later on the same device keeps the device's clock, notices, alarms and locks. */
+    device?: Pick<MemoryPlatform, 'clock' | 'notifier' | 'ringer' | 'locks'>;
+  } = {},
 ): MemoryPlatform {
   const store = opts.store ?? memoryPrefsBackend();
-  const clock = virtualClock(opts.startMs);
+  const clock = opts.device?.clock ?? virtualClock(opts.startMs);
   const http = memoryHttp();
   const players = new Map<string, MemoryAudioPlayer>();
   const haptics = memoryHaptics();
@@ -32,5 +44,11 @@ export function installMemoryPlatform(
   installHaptics(haptics);
   installAppInfo(opts.app ?? { version: '0.1.0', buildNumber: 1 });
   installPrefs(memoryPrefs(store));
-  return { store, clock, http, players, haptics };
+  const notifier = opts.device?.notifier ?? memoryNotifier(clock);
+  const ringer = opts.device?.ringer ?? memoryAlarmRinger(clock);
+  const locks = opts.device?.locks ?? memoryLocks();
+  installNotifier(notifier);
+  installAlarmRinger(ringer);
+  installLocks(locks);
+  return { store, clock, http, players, haptics, notifier, ringer, locks };
 }

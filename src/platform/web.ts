@@ -5,6 +5,9 @@ import { installHttp, webHttp } from './http';
 import { installAudio, webAudioPlayer } from './audio';
 import { installHaptics, webHaptics } from './haptics';
 import { builtAppInfo, installAppInfo } from './app_info';
+import { installNotifier, webNotifier } from './notifications';
+import { installAlarmRinger, webAlarmRinger } from './alarm_ringer';
+import { installLocks, webLocks } from './web_locks';
 
 export async function installWebPlatform(): Promise<void> {
   installClock(systemClock());
@@ -13,4 +16,7 @@ export async function installWebPlatform(): Promise<void> {
   installHaptics(webHaptics());
   installAppInfo(builtAppInfo());
   installPrefs(await webPrefs());
+  installNotifier(webNotifier());
+  installAlarmRinger(webAlarmRinger(import.meta.env.BASE_URL));
+  installLocks(webLocks());
 }

@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from './memory';
+import { installPrefs, memoryPrefs } from './prefs';
+import { memoryAlarmRinger, webAlarmRinger, type AlarmRinger, type AlarmSettings } from './alarm_ringer';
+
+const settings = (id: number, inMs: number, over: Partial<AlarmSettings> = {}): AlarmSettings => ({
+  id,
+  at: platform.clock.now() + inMs,
+  asset: 'sfx/ring.wav',
+  loop: true,
+  vibrate: true,
+  volume: 1,
+  volumeSteps: [],
+  volumeEnforced: false,
+  showSystemVolume: true,
+  notice: { title: 'تولوان', body: 'b' + id, stopButton: null },
+  fullScreen: true,
+  warnOnKill: false,
+  allowOverlap: false,
+  backgroundAudio: true,
+  stopOnTaskRemoved: true,
+  preferConnectedDevice: false,
+  payload: null,
+  ...over,
+});
+
+// A stand-in for the page's audio element: records what it was told to play and at what volume.
+class FakeAudio {
+  static last: FakeAudio | null = null;
+  src = '';
+  loop = false;
+  muted = false;
+  paused = true;
+  volumes: number[] = [];
+  set volume(v: number) {
+    this.volumes.push(v);
+  }
+  get volume() {
+    return this.volumes.at(-1) ?? 1;
+  }
+  constructor() {
+    FakeAudio.last = this;
+  }
+  play() {
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause() {
+    this.paused = true;
+  }
+  addEventListener() {}
+}
+
+type Form = { r: AlarmRinger; volumes(): number[]; sounding(): boolean };
+let platform: MemoryPlatform;
+const forms: [string, () => Form][] = [
+  [
+    'memory',
+    () => {
+      const r = memoryAlarmRinger(platform.clock);
+      return { r, volumes: () => r.volumeLog.map((v) => v.volume), sounding: () => r.ringing().length > 0 };
+    },
+  ],
+  [
+    'web',
+    () => {
+      vi.stubGlobal('Audio', FakeAudio);
+      FakeAudio.last = null;
+      return {
+        r: webAlarmRinger('/'),
+        volumes: () => FakeAudio.last?.volumes ?? [],
+        sounding: () => FakeAudio.last?.paused === false,
+      };
+    },
+  ],
+];
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe.each(forms)('alarm ringer: %s', (_, make) => {
+  it('rings at the moment, reports it on the stream and stops by id', async () => {
+    platform = installMemoryPlatform();
+    const f = make();
+    await f.r.init();
+    const heard: number[] = [];
+    f.r.onRing((s) => heard.push(s.id));
+    await f.r.set(settings(10, 60_000));
+    await platform.clock.advance(59_000);
+    expect([heard, f.r.isRinging(10)]).toEqual([[], false]);
+    await platform.clock.advance(1000);
+    expect([heard, f.r.isRinging(10), f.sounding()]).toEqual([[10], true, true]);
+    await f.r.stop(10);
+    expect([f.r.isRinging(10), f.sounding(), f.r.scheduled()]).toEqual([false, false, []]);
+    await f.r.stop(10); // harmless a second time
+  });
+
+  it('lets a second alarm wait while one rings, then rings it', async () => {
+    platform = installMemoryPlatform();
+    const f = make();
+    await f.r.init();
+    const heard: number[] = [];
+    f.r.onRing((s) => heard.push(s.id));
+    await f.r.set(settings(1, 1000));
+    await f.r.set(settings(2, 2000));
+    await platform.clock.advance(5000);
+    expect(heard).toEqual([1]);
+    await f.r.stop(1);
+    expect(heard).toEqual([1, 2]);
+    expect(f.r.isRinging(2)).toBe(true);
+  });
+
+  it('climbs the volume staircase while it rings', async () => {
+    platform = installMemoryPlatform();
+    const f = make();
+    await f.r.init();
+    const steps = [
+      { atMs: 0, volume: 0.3 },
+      { atMs: 8000, volume: 0.6 },
+      { atMs: 20_000, volume: 1 },
+    ];
+    await f.r.set(settings(3, 1000, { volumeSteps: steps, volumeEnforced: true }));
+    await platform.clock.advance(1000 + 9000);
+    expect(f.volumes()).toEqual([0.3, 0.6]);
+    await platform.clock.advance(15_000);
+    expect(f.volumes()).toEqual([0.3, 0.6, 1]);
+  });
+
+  it('setting the same id again replaces the earlier alarm', async () => {
+    platform = installMemoryPlatform();
+    const f = make();
+    await f.r.init();
+    const heard: string[] = [];
+    f.r.onRing((s) => heard.push(s.notice.body));
+    await f.r.set(settings(4, 1000, { notice: { title: 't', body: 'old', stopButton: null } }));
+    await f.r.set(settings(4, 3000, { notice: { title: 't', body: 'new', stopButton: null } }));
+    await platform.clock.advance(5000);
+    expect(heard).toEqual(['new']);
+  });
+});
+
+describe('alarm ringer: web form only', () => {
+  it('an alarm that fell due while the app was closed rings once when it opens', async () => {
+    platform = installMemoryPlatform();
+    vi.stubGlobal('Audio', FakeAudio);
+    const first = webAlarmRinger('/');
+    await first.init();
+    await first.set(settings(9, 60_000));
+    await platform.clock.advance(100); // stored
+    platform.clock.set(platform.clock.now() + 120_000);
+    installPrefs(memoryPrefs(platform.store));
+    const heard: number[] = [];
+    const reopened = webAlarmRinger('/');
+    reopened.onRing((s) => heard.push(s.id));
+    await reopened.init();
+    expect(heard).toEqual([9]);
+    await reopened.stop(9);
+    await platform.clock.advance(100);
+    installPrefs(memoryPrefs(platform.store));
+    const again = webAlarmRinger('/');
+    again.onRing((s) => heard.push(s.id));
+    await again.init();
+    expect(heard).toEqual([9]);
+  });
+});

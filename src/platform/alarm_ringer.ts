@@ -1,0 +1,360 @@
+// The full-screen alarm ringer: alarms set for a moment ring with a looping sound, vibration and
+// a volume staircase, and are reported on a stream so the app can show its ring screen; stop by
+// id. The browser form keeps its schedule in the preference store like the notifier; the
+// in-memory form rings from the installed clock and records what it did.
+import { clock, type Clock, type TimerHandle } from './clock';
+import { dueQueue, type DueQueue } from './due_queue';
+
+export interface VolumeStep {
+  /** Milliseconds after the alarm started ringing. */
+  atMs: number;
+  volume: number;
+}
+
+export interface AlarmSettings {
+  id: number;
+  /** Epoch milliseconds. */
+  at: number;
+  /** Asset path under the app's base, looped until stopped. */
+  asset: string;
+  loop: boolean;
+  vibrate: boolean;
+  /** Full volume (0..1); the staircase, when not empty, rises towards it. */
+  volume: number;
+  volumeSteps: readonly VolumeStep[];
+  /** The user cannot turn the volume down while it rings. */
+  volumeEnforced: boolean;
+  showSystemVolume: boolean;
+  notice: { title: string; body: string; stopButton: string | null };
+  fullScreen: boolean;
+  warnOnKill: boolean;
+  allowOverlap: boolean;
+  backgroundAudio: boolean;
+  stopOnTaskRemoved: boolean;
+  preferConnectedDevice: boolean;
+  payload: string | null;
+}
+
+export interface AlarmRinger {
+  init(): Promise<void>;
+  /** Sets an alarm; the same id replaces one that is set or ringing. */
+  set(s: AlarmSettings): Promise<void>;
+  /** Stops and forgets the alarm; harmless for an id that is not set. */
+  stop(id: number): Promise<void>;
+  isRinging(id: number): boolean;
+  ringing(): AlarmSettings[];
+  scheduled(): AlarmSettings[];
+  /** The stream of alarms as they start ringing; returns the unsubscribe. */
+  onRing(listener: (s: AlarmSettings) => void): () => void;
+}
+
+/** The volume at `ms` after ringing began: the last step reached, else full volume. */
+export function volumeAt(s: AlarmSettings, ms: number): number {
+  let v = s.volumeSteps.length ? s.volumeSteps[0]!.volume : s.volume;
+  for (const step of s.volumeSteps) if (step.atMs <= ms) v = step.volume;
+  return v;
+}
+
+// Shared bookkeeping of both forms: when an alarm falls due it rings, or waits while another
+// rings and overlap is not allowed; stopping the ringing one lets the next waiting one ring.
+interface Core {
+  set: (s: AlarmSettings) => void;
+  stop: (id: number) => AlarmSettings | null;
+  isRinging: (id: number) => boolean;
+  ringing: () => AlarmSettings[];
+  scheduled: () => AlarmSettings[];
+  onRing: (listener: (s: AlarmSettings) => void) => () => void;
+  due: (s: AlarmSettings) => void;
+}
+
+function ringCore(hooks: {
+  startSound(s: AlarmSettings): void;
+  stopSound(s: AlarmSettings): void;
+  arm(s: AlarmSettings): void;
+  disarm(id: number): void;
+  list(): AlarmSettings[];
+}): Core {
+  const ringing = new Map<number, AlarmSettings>();
+  const waiting: AlarmSettings[] = [];
+  const listeners = new Set<(s: AlarmSettings) => void>();
+  const ring = (s: AlarmSettings) => {
+    if (!s.allowOverlap && ringing.size > 0) {
+      waiting.push(s);
+      return;
+    }
+    ringing.set(s.id, s);
+    hooks.startSound(s);
+    for (const l of [...listeners]) {
+      try {
+        l(s);
+      } catch {
+        // a failing listener must not silence the alarm
+      }
+    }
+  };
+  const core: Core = {
+    set: (s) => {
+      core.stop(s.id);
+      hooks.arm(s);
+    },
+    stop: (id) => {
+      hooks.disarm(id);
+      const wi = waiting.findIndex((w) => w.id === id);
+      if (wi >= 0) waiting.splice(wi, 1);
+      const s = ringing.get(id) ?? null;
+      if (s) {
+        ringing.delete(id);
+        hooks.stopSound(s);
+        const next = waiting.shift();
+        if (next) ring(next);
+      }
+      return s;
+    },
+    isRinging: (id) => ringing.has(id),
+    ringing: () => [...ringing.values()],
+    scheduled: () => [...hooks.list(), ...waiting],
+    onRing: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    due: ring,
+  };
+  return core;
+}
+
+// ---------------------------------------------------------------------------------------------
+// In-memory form
+
+export interface MemoryAlarmRinger extends AlarmRinger {
+  /** Alarms that started ringing, in order, with the clock's time. */
+  readonly rang: { at: number; settings: AlarmSettings }[];
+  /** Every volume the sound was set to, with the clock's time. */
+  readonly volumeLog: { id: number; at: number; volume: number }[];
+  readonly stopped: number[];
+  /** True makes `set` fail, as a broken ringer would. */
+  failSet: boolean;
+}
+
+export function memoryAlarmRinger(c: Clock = clock()): MemoryAlarmRinger {
+  const timers = new Map<number, TimerHandle>();
+  const stepTimers = new Map<number, TimerHandle[]>();
+  const pending = new Map<number, AlarmSettings>();
+  const core = ringCore({
+    startSound(s) {
+      const start = c.now();
+      r.volumeLog.push({ id: s.id, at: start, volume: volumeAt(s, 0) });
+      stepTimers.set(
+        s.id,
+        s.volumeSteps
+          .filter((st) => st.atMs > 0)
+          .map((st) =>
+            c.setTimeout(() => r.volumeLog.push({ id: s.id, at: c.now(), volume: st.volume }), st.atMs),
+          ),
+      );
+    },
+    stopSound(s) {
+      for (const t of stepTimers.get(s.id) ?? []) c.clearTimeout(t);
+      stepTimers.delete(s.id);
+    },
+    arm(s) {
+      pending.set(s.id, s);
+      timers.set(
+        s.id,
+        c.setTimeout(() => {
+          timers.delete(s.id);
+          pending.delete(s.id);
+          r.rang.push({ at: c.now(), settings: s });
+          core.due(s);
+        }, s.at - c.now()),
+      );
+    },
+    disarm(id) {
+      c.clearTimeout(timers.get(id));
+      timers.delete(id);
+      pending.delete(id);
+    },
+    list: () => [...pending.values()],
+  });
+  const r: MemoryAlarmRinger = {
+    rang: [],
+    volumeLog: [],
+    stopped: [],
+    failSet: false,
+    init: () => Promise.resolve(),
+    set(s) {
+      if (r.failSet) return Promise.reject(new Error('alarm ringer unavailable'));
+      core.set(s);
+      return Promise.resolve();
+    },
+    stop(id) {
+      if (core.stop(id)) r.stopped.push(id);
+      return Promise.resolve();
+    },
+    isRinging: core.isRinging,
+    ringing: core.ringing,
+    scheduled: core.scheduled,
+    onRing: core.onRing,
+  };
+  return r;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser form
+
+const VIBRATE_EVERY_MS = 2600;
+const VIBRATE_PATTERN = [1500, 600, 1500];
+const ALARM_TAG = 'alarm:';
+
+/**
+ * The browser can ring only while a page of the app is open: an alarm that fell due while the
+ * app was closed rings once when it opens (within LATE_TOLERANCE_MS). The looping sound needs the
+ * page to have been tapped once (autoplay rules), so the first tap anywhere arms the audio
+ * element. A page cannot hold the device volume, so "enforced" re-applies the staircase's volume
+ * to the element whenever it is changed; while the page is hidden a notice that needs interaction
+ * stands in for the full-screen view.
+ */
+export function webAlarmRinger(base = '/'): AlarmRinger {
+  let el: HTMLAudioElement | null = null;
+  let queue: DueQueue<AlarmSettings> | null = null;
+  let started = false;
+  const steps = new Map<number, TimerHandle[]>();
+  const buzz = new Map<number, TimerHandle>();
+  let current: { s: AlarmSettings; volume: number } | null = null;
+
+  const audio = () => {
+    el ??= new Audio();
+    return el;
+  };
+  const vibrate = (p: number[] | number) => {
+    try {
+      if (typeof navigator.vibrate === 'function') navigator.vibrate(p);
+    } catch {
+      // vibration is best effort
+    }
+  };
+  const setVolume = (v: number) => {
+    const a = audio();
+    if (current) current.volume = v;
+    a.volume = Math.min(1, Math.max(0, v));
+  };
+  const showHiddenNotice = async (s: AlarmSettings) => {
+    if (typeof document === 'undefined' || document.visibilityState === 'visible') return;
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const reg = await navigator.serviceWorker?.getRegistration();
+    await reg?.showNotification(s.notice.title, {
+      body: s.notice.body,
+      tag: ALARM_TAG + s.id,
+      requireInteraction: true,
+      data: { alarm: s.id, payload: s.payload ?? '' },
+      actions: s.notice.stopButton ? [{ action: 'alarm_stop', title: s.notice.stopButton }] : [],
+    } as NotificationOptions);
+  };
+  const closeNotice = async (id: number) => {
+    const reg = await navigator.serviceWorker?.getRegistration();
+    for (const n of (await reg?.getNotifications({ tag: ALARM_TAG + id })) ?? []) n.close();
+  };
+
+  const core = ringCore({
+    startSound(s) {
+      const a = audio();
+      current = { s, volume: volumeAt(s, 0) };
+      a.loop = s.loop;
+      a.src = base + s.asset;
+      setVolume(volumeAt(s, 0));
+      a.play().catch(() => {});
+      steps.set(
+        s.id,
+        s.volumeSteps
+          .filter((st) => st.atMs > 0)
+          .map((st) => clock().setTimeout(() => setVolume(st.volume), st.atMs)),
+      );
+      if (s.vibrate) {
+        vibrate(VIBRATE_PATTERN);
+        buzz.set(
+          s.id,
+          clock().setInterval(() => vibrate(VIBRATE_PATTERN), VIBRATE_EVERY_MS),
+        );
+      }
+      void showHiddenNotice(s).catch(() => {});
+    },
+    stopSound(s) {
+      for (const t of steps.get(s.id) ?? []) clock().clearTimeout(t);
+      steps.delete(s.id);
+      clock().clearInterval(buzz.get(s.id));
+      buzz.delete(s.id);
+      vibrate(0);
+      if (current?.s.id === s.id) {
+        current = null;
+        audio().pause();
+      }
+      void closeNotice(s.id).catch(() => {});
+    },
+    arm: (s) => q().put(s),
+    disarm: (id) => void q().remove(id),
+    list: () => q().list(),
+  });
+  const q = () => (queue ??= dueQueue<AlarmSettings>('platform.alarms.v1', (s) => core.due(s)));
+
+  return {
+    async init() {
+      if (started) return;
+      started = true;
+      if (typeof document !== 'undefined') {
+        // Browsers let a page start sound only after a tap; the first tap unlocks the element.
+        const arm = () => {
+          const a = audio();
+          if (current) return;
+          a.muted = true;
+          a.src = base + 'sfx/ring.wav';
+          a.play()
+            .then(() => {
+              if (!current) a.pause();
+            })
+            .catch(() => {})
+            .finally(() => {
+              a.muted = false;
+            });
+        };
+        document.addEventListener('pointerdown', arm, { once: true, capture: true });
+        document.addEventListener('keydown', arm, { once: true, capture: true });
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') q().catchUp();
+          else void q().flush();
+        });
+        audio().addEventListener('volumechange', () => {
+          if (current?.s.volumeEnforced && Math.abs(audio().volume - current.volume) > 0.001)
+            audio().volume = current.volume;
+        });
+      }
+      if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+        navigator.serviceWorker.addEventListener('message', (ev: MessageEvent) => {
+          const m = ev.data as { type?: string; tag?: string; action?: string };
+          if (m?.type === 'notification-tap' && m.tag?.startsWith(ALARM_TAG) && m.action === 'alarm_stop')
+            core.stop(Number(m.tag.slice(ALARM_TAG.length)));
+        });
+      }
+      await q().load();
+    },
+    set(s) {
+      core.set(s);
+      return Promise.resolve();
+    },
+    stop(id) {
+      core.stop(id);
+      return Promise.resolve();
+    },
+    isRinging: core.isRinging,
+    ringing: core.ringing,
+    scheduled: core.scheduled,
+    onRing: core.onRing,
+  };
+}
+
+let installed: AlarmRinger | null = null;
+export function installAlarmRinger(r: AlarmRinger): void {
+  installed = r;
+}
+export function alarmRinger(): AlarmRinger {
+  installed ??= memoryAlarmRinger();
+  return installed;
+}

@@ -1,0 +1,358 @@
+// Local notifications: channels, notices shown now or scheduled at a zoned moment, action
+// buttons, a payload per notice, the pending list, launch details and the tap/action handler.
+// The browser form keeps its schedule in the preference store and shows notices through the
+// service worker; the in-memory form delivers due notices from the installed clock.
+import { clock, type Clock, type TimerHandle } from './clock';
+import { dueQueue, type DueQueue } from './due_queue';
+
+export type Importance = 'low' | 'default' | 'high' | 'max';
+
+export interface NoticeChannel {
+  id: string;
+  name: string;
+  importance: Importance;
+  sound: boolean;
+  /** Vibration pattern in milliseconds (wait, vibrate, pause, vibrate, …); null for none. */
+  vibration: readonly number[] | null;
+}
+
+export interface NoticeAction {
+  id: string;
+  title: string;
+  /** False for a button handled without bringing the app forward. */
+  opensApp: boolean;
+  /** A button with a text field (an inline reply). */
+  textInput?: boolean;
+}
+
+export interface NoticeDetails {
+  /** The channel the notice goes to; it is created when missing. */
+  channel: NoticeChannel;
+  bigText?: boolean;
+  actions?: readonly NoticeAction[];
+  autoCancel?: boolean;
+  showWhen?: boolean;
+}
+
+export interface Notice {
+  id: number;
+  title: string;
+  body: string;
+  details: NoticeDetails;
+  payload?: string | null;
+}
+
+/** Exact fires at the moment even while the device idles; inexact may be late by some minutes. */
+export type ScheduleMode = 'exact' | 'inexact';
+
+/** A moment with the zone it is meant in; the zone names the wall clock the notice shows. */
+export interface ZonedMoment {
+  epochMs: number;
+  timeZone: string;
+}
+
+export interface PendingNotice extends Notice {
+  at: number;
+  timeZone: string;
+  mode: ScheduleMode;
+}
+
+/** A tap on a notice (action null) or on one of its buttons. */
+export interface NoticeResponse {
+  id: number | null;
+  action: string | null;
+  payload: string;
+  input: string | null;
+}
+
+export type ResponseHandler = (r: NoticeResponse) => void;
+
+export interface Notifier {
+  /** Prepares the facility; the handler receives taps and actions while the app runs. */
+  init(onResponse?: ResponseHandler): Promise<void>;
+  createChannel(c: NoticeChannel): Promise<void>;
+  deleteChannel(id: string): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  requestExactAlarms(): Promise<boolean>;
+  show(n: Notice): Promise<void>;
+  /** Schedules the notice; the same id replaces what was pending or shown under it. */
+  schedule(n: Notice, at: ZonedMoment, mode: ScheduleMode): Promise<void>;
+  cancel(id: number): Promise<void>;
+  cancelMany(ids: readonly number[]): Promise<void>;
+  /** Cancels every pending and shown notice of the app. */
+  cancelAll(): Promise<void>;
+  pending(): Promise<PendingNotice[]>;
+  /** The tap that started the app, if one did. */
+  launchDetails(): Promise<NoticeResponse | null>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// In-memory form
+
+export interface MemoryNotifier extends Notifier {
+  readonly pendingMap: Map<number, PendingNotice>;
+  /** Notices currently in the shade, by id. */
+  readonly shown: Map<number, Notice>;
+  /** Every notice that was shown, in order, with the clock's time. */
+  readonly delivered: { at: number; notice: Notice }[];
+  readonly channels: Map<string, NoticeChannel>;
+  /** False makes exact scheduling fail, as when exact alarms are not permitted. */
+  exactAllowed: boolean;
+  /** True makes every scheduling fail. */
+  failSchedule: boolean;
+  launch: NoticeResponse | null;
+  /** Simulates a tap (action null) or a button on a shown or pending notice. */
+  respond(id: number, action?: string | null, input?: string | null): void;
+  handler: ResponseHandler | null;
+}
+
+export function memoryNotifier(c: Clock = clock()): MemoryNotifier {
+  const timers = new Map<number, TimerHandle>();
+  const drop = (id: number) => {
+    c.clearTimeout(timers.get(id));
+    timers.delete(id);
+    n.pendingMap.delete(id);
+  };
+  const deliver = (notice: Notice) => {
+    n.shown.set(notice.id, notice);
+    n.delivered.push({ at: c.now(), notice });
+  };
+  const n: MemoryNotifier = {
+    pendingMap: new Map(),
+    shown: new Map(),
+    delivered: [],
+    channels: new Map(),
+    exactAllowed: true,
+    failSchedule: false,
+    launch: null,
+    handler: null,
+    init(onResponse) {
+      n.handler = onResponse ?? n.handler;
+      return Promise.resolve();
+    },
+    createChannel(ch) {
+      n.channels.set(ch.id, ch);
+      return Promise.resolve();
+    },
+    deleteChannel(id) {
+      n.channels.delete(id);
+      return Promise.resolve();
+    },
+    requestPermission: () => Promise.resolve(true),
+    requestExactAlarms: () => Promise.resolve(n.exactAllowed),
+    show(notice) {
+      drop(notice.id);
+      if (!n.channels.has(notice.details.channel.id))
+        n.channels.set(notice.details.channel.id, notice.details.channel);
+      deliver(notice);
+      return Promise.resolve();
+    },
+    schedule(notice, at, mode) {
+      if (n.failSchedule) return Promise.reject(new Error('notifications unavailable'));
+      if (mode === 'exact' && !n.exactAllowed) return Promise.reject(new Error('exact alarms not permitted'));
+      drop(notice.id);
+      n.shown.delete(notice.id);
+      if (!n.channels.has(notice.details.channel.id))
+        n.channels.set(notice.details.channel.id, notice.details.channel);
+      const p: PendingNotice = { ...notice, at: at.epochMs, timeZone: at.timeZone, mode };
+      n.pendingMap.set(notice.id, p);
+      timers.set(
+        notice.id,
+        c.setTimeout(() => {
+          timers.delete(notice.id);
+          n.pendingMap.delete(notice.id);
+          deliver(notice);
+        }, at.epochMs - c.now()),
+      );
+      return Promise.resolve();
+    },
+    cancel(id) {
+      drop(id);
+      n.shown.delete(id);
+      return Promise.resolve();
+    },
+    cancelMany(ids) {
+      for (const id of ids) {
+        drop(id);
+        n.shown.delete(id);
+      }
+      return Promise.resolve();
+    },
+    cancelAll() {
+      for (const id of [...n.pendingMap.keys()]) drop(id);
+      n.shown.clear();
+      return Promise.resolve();
+    },
+    pending: () => Promise.resolve([...n.pendingMap.values()]),
+    launchDetails: () => Promise.resolve(n.launch),
+    respond(id, action = null, input = null) {
+      const notice = n.shown.get(id) ?? n.pendingMap.get(id);
+      if (!notice) throw new Error(`no notice ${id}`);
+      if (action === null || notice.details.autoCancel) n.shown.delete(id);
+      n.handler?.({ id, action, payload: notice.payload ?? '', input });
+    },
+  };
+  return n;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser form
+
+/** What the service worker posts to the page for a tap or a button (see src/sw.ts). */
+export interface TapMessage {
+  type: 'notification-tap';
+  action: string;
+  tag: string;
+  data: unknown;
+  reply?: string | null;
+}
+
+export const LAUNCH_PARAM = 'notification';
+
+interface WebPending extends PendingNotice {
+  kind?: 'notice';
+}
+
+/** The data a shown notice carries; the service worker hands it back with a tap. */
+export interface NoticeData {
+  id: number;
+  payload: string;
+  channel: string;
+}
+
+function optionsFor(notice: Notice): NotificationOptions & { vibrate?: number[]; actions?: unknown[] } {
+  const ch = notice.details.channel;
+  const data: NoticeData = { id: notice.id, payload: notice.payload ?? '', channel: ch.id };
+  return {
+    body: notice.body,
+    tag: String(notice.id),
+    data,
+    silent: !ch.sound && !ch.vibration,
+    vibrate: ch.vibration ? [...ch.vibration] : undefined,
+    requireInteraction: ch.importance === 'max',
+    actions: (notice.details.actions ?? []).map((a) => ({ action: a.id, title: a.title })),
+  };
+}
+
+export function responseFromTap(m: TapMessage): NoticeResponse | null {
+  if (m?.type !== 'notification-tap') return null;
+  const d = (m.data ?? {}) as Partial<NoticeData>;
+  const id = typeof d.id === 'number' ? d.id : Number.isFinite(Number(m.tag)) ? Number(m.tag) : null;
+  return {
+    id,
+    action: m.action ? m.action : null,
+    payload: typeof d.payload === 'string' ? d.payload : '',
+    input: typeof m.reply === 'string' ? m.reply : null,
+  };
+}
+
+async function registration(): Promise<ServiceWorkerRegistration | null> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+  try {
+    return (await navigator.serviceWorker.getRegistration()) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+async function showNow(notice: Notice): Promise<void> {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  const reg = await registration();
+  if (reg) await reg.showNotification(notice.title, optionsFor(notice));
+  else new Notification(notice.title, optionsFor(notice));
+}
+
+async function closeShown(tag: string | null): Promise<void> {
+  const reg = await registration();
+  if (!reg) return;
+  const list = await reg.getNotifications(tag === null ? undefined : { tag });
+  for (const n of list) n.close();
+}
+
+/**
+ * Browser notices fire only while a page of the app is open (or on its next opening, within
+ * LATE_TOLERANCE_MS): a closed web app cannot be woken at a time. There is no exact/inexact
+ * distinction and no channel settings page, so a channel's importance becomes `silent`,
+ * `vibrate` and `requireInteraction` on each notice.
+ */
+export function webNotifier(): Notifier {
+  let queue: DueQueue<WebPending> | null = null;
+  let handler: ResponseHandler | null = null;
+  let started = false;
+  const q = () =>
+    (queue ??= dueQueue<WebPending>('platform.notices.v1', (e) => void showNow(e).catch(() => {})));
+  const api: Notifier = {
+    async init(onResponse) {
+      handler = onResponse ?? handler;
+      if (started) return;
+      started = true;
+      await q().load();
+      if (typeof document !== 'undefined') {
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') q().catchUp();
+          else void q().flush();
+        });
+      }
+      if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+        navigator.serviceWorker.addEventListener('message', (ev: MessageEvent) => {
+          const m = ev.data as TapMessage;
+          if (m?.type !== 'notification-tap' || m.tag.startsWith('alarm:')) return;
+          const r = responseFromTap(m);
+          if (r) handler?.(r);
+        });
+      }
+    },
+    createChannel: () => Promise.resolve(),
+    deleteChannel: () => Promise.resolve(),
+    async requestPermission() {
+      if (typeof Notification === 'undefined') return false;
+      try {
+        return (await Notification.requestPermission()) === 'granted';
+      } catch {
+        return false;
+      }
+    },
+    requestExactAlarms: () => Promise.resolve(true),
+    show: (n) => showNow(n),
+    schedule(n, at, mode) {
+      q().put({ ...n, at: at.epochMs, timeZone: at.timeZone, mode });
+      return Promise.resolve();
+    },
+    async cancel(id) {
+      q().remove(id);
+      await closeShown(String(id)).catch(() => {});
+    },
+    async cancelMany(ids) {
+      for (const id of ids) q().remove(id);
+      const reg = await registration();
+      if (!reg) return;
+      const wanted = new Set(ids.map(String));
+      for (const n of await reg.getNotifications()) if (wanted.has(n.tag)) n.close();
+    },
+    async cancelAll() {
+      q().clear();
+      await closeShown(null).catch(() => {});
+    },
+    pending: () => Promise.resolve(q().list()),
+    launchDetails() {
+      try {
+        if (typeof location === 'undefined') return Promise.resolve(null);
+        const raw = new URLSearchParams(location.search).get(LAUNCH_PARAM);
+        if (!raw) return Promise.resolve(null);
+        return Promise.resolve(responseFromTap(JSON.parse(raw) as TapMessage));
+      } catch {
+        return Promise.resolve(null);
+      }
+    },
+  };
+  return api;
+}
+
+let installed: Notifier | null = null;
+export function installNotifier(n: Notifier): void {
+  installed = n;
+}
+export function notifier(): Notifier {
+  installed ??= memoryNotifier();
+  return installed;
+}
