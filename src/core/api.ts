@@ -11,3 +11,5 @@ export {
   NETWORK_ERROR,
 } from './api_transport';
 export * from './api_auth';
+export * from './api_archetype';
+export * from './api_chat';

@@ -157,13 +157,13 @@ describe('requests', () => {
   it('signed in: the bearer header, a JSON body with its keys in order and optional keys left out', async () => {
     const { T, Api } = await fresh({ token: 'tok-1' });
     platform.http.handler = () => json(200, {});
-    const call = T.defineCall({
+    const call = T.defineCall<[id: string], boolean>({
       style: 'quiet',
       method: 'POST',
       path: (id: string) => T.path`/items/${id}/note?module=${'a&b'}`,
       body: (_id: string) => ({ text: 'متن', sender: undefined, ts: 5 }),
       timeoutMs: 15000,
-      empty: () => false,
+      empty: (): boolean => false,
       read: () => true,
     });
     expect(await call('42')).toBe(true);

@@ -110,6 +110,11 @@ export function decodeCharset(bytes: Uint8Array, charset: string): string {
   return new TextDecoder(charset, { fatal: true }).decode(bytes);
 }
 
+/** A response body as text by the charset rules of the Content-Type. */
+export function bodyText(bytes: Uint8Array, contentType: string | null): string {
+  return decodeCharset(bytes, charsetOf(contentType));
+}
+
 export interface ExchangeRequest {
   method: Method;
   path: string;
@@ -145,7 +150,7 @@ export async function exchange(req: ExchangeRequest): Promise<Answer> {
   }
   const contentType = res.header('content-type');
   let text: string | null = null;
-  const readText = () => (text ??= decodeCharset(bytes, charsetOf(contentType)));
+  const readText = () => (text ??= bodyText(bytes, contentType));
   return { status: res.status, text: readText, json: () => JSON.parse(readText()) as unknown };
 }
 
@@ -200,6 +205,10 @@ export interface RawCall<A extends unknown[], R> extends CallBase<A> {
 export const CONNECTION_ERROR = 'خطای اتصال';
 export const NETWORK_ERROR = 'خطای شبکه';
 
+/**
+ * Declares a call. The arguments are inferred from `path`; when `read` or `body` takes fewer of
+ * them, name the types: `defineCall<[id: string], R>({ … })`.
+ */
 export function defineCall<A extends unknown[], R>(d: QuietCall<A, R>): (...args: A) => Promise<R>;
 export function defineCall<A extends unknown[]>(d: ErrorTextCall<A>): (...args: A) => Promise<string | null>;
 export function defineCall<A extends unknown[]>(d: ShopCall<A>): (...args: A) => Promise<string | null>;
