@@ -13,3 +13,4 @@ export {
 export * from './api_auth';
 export * from './api_archetype';
 export * from './api_chat';
+export * from './api_rewards';
