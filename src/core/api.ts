@@ -14,3 +14,4 @@ export * from './api_auth';
 export * from './api_archetype';
 export * from './api_chat';
 export * from './api_rewards';
+export * from './api_events';
