@@ -1,0 +1,60 @@
+// The first-run archetype: the user's current archetype and where it came from, the one
+// onboarding question, its answer, and the user's first name.
+import type { RouteModule } from '../types';
+import { storedArchetypeChoice } from './persona';
+import { BAD_BODY, objectBody, userDocs, userId, type Json } from './user_data';
+
+export const ARCHETYPE_QUESTION = {
+  text: 'بیشتر سرت به چی گرمه؟',
+  options: [
+    { id: 'manager', label: 'مدیریت تیم و جلسه‌ها' },
+    { id: 'founder', label: 'راه انداختن کسب‌وکار' },
+    { id: 'student', label: 'درس و یادگیری' },
+    { id: 'creator', label: 'کار خلاقانه و محتوا' },
+    { id: 'family', label: 'خانه و خانواده' },
+  ],
+};
+
+const NAME_MAX = 40;
+
+export const archetypeRoutes: RouteModule = (api, ctx) => {
+  const docs = userDocs(ctx.db);
+  const setName = ctx.db.prepare('UPDATE users SET first_name = ? WHERE id = ?');
+
+  api.get('/me/archetype', (c) => {
+    const uid = userId(c);
+    const onboarded = docs.read<Json>(uid, 'archetype_onboarding', null) as { archetype: string } | null;
+    const chosen = storedArchetypeChoice(ctx.db, uid);
+    if (chosen && chosen.selected.length > 0)
+      return c.json({ archetypes: chosen.selected, archetype: chosen.selected[0], source: 'user_set' });
+    if (onboarded)
+      return c.json({
+        archetypes: [onboarded.archetype],
+        archetype: onboarded.archetype,
+        source: 'onboarding',
+      });
+    return c.json({ archetypes: [], archetype: null, source: 'none' });
+  });
+
+  api.get('/me/archetype/question', (c) => c.json(ARCHETYPE_QUESTION));
+
+  api.post('/me/archetype/onboard', async (c) => {
+    const b = await objectBody(c);
+    if (!b) return c.json(BAD_BODY, 400);
+    const id = typeof b.archetype === 'string' ? b.archetype : '';
+    if (!ARCHETYPE_QUESTION.options.some((o) => o.id === id))
+      return c.json({ error: 'این گزینه را نمی‌شناسم' }, 400);
+    docs.write(userId(c), 'archetype_onboarding', { archetype: id });
+    return c.json({ ok: true, archetype: id, source: 'onboarding' });
+  });
+
+  api.post('/me/name', async (c) => {
+    const b = await objectBody(c);
+    if (!b) return c.json(BAD_BODY, 400);
+    const first = typeof b.firstName === 'string' ? b.firstName.trim() : '';
+    if (first === '') return c.json({ error: 'اسمت را بنویس' }, 400);
+    if (first.length > NAME_MAX) return c.json({ error: 'اسم خیلی بلند است' }, 400);
+    setName.run(first, userId(c));
+    return c.json({ ok: true, firstName: first });
+  });
+};

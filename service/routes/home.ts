@@ -1,0 +1,128 @@
+// The chat's home data and the module switches: the welcome line, the daily board (today's
+// reminders from the user's mirrored list, the English word once the coach was accepted) and the
+// per-user switches of the optional modules.
+import type { RouteModule } from '../types';
+import { dayKey } from './entities';
+import { wordOfDay } from './workflows';
+import {
+  BAD_BODY,
+  isObject,
+  objectBody,
+  text,
+  userDocs,
+  userId,
+  type Json,
+  type JsonObject,
+} from './user_data';
+
+/** The built-in modules and whether each is on before the user says otherwise. */
+export const MODULE_DEFAULTS: Record<string, boolean> = {
+  note: false,
+  task: true,
+  reminder: true,
+  calendar: true,
+  goal: true,
+  idea: false,
+  habit: false,
+  experience: false,
+  book: false,
+  diary: false,
+  academy: false,
+};
+
+const OFFSET_MS = 12_600_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The reminders of the mirrored list that fall on today's Tehran date, as "at" and "label". */
+export function todaysReminders(list: Json[], now: number): JsonObject[] {
+  const local = new Date(now + OFFSET_MS);
+  const today = dayKey(now);
+  const isoWeekday = ((local.getUTCDay() + 6) % 7) + 1;
+  const out: { at: string; label: string; sort: number }[] = [];
+  for (const r of list) {
+    if (!isObject(r) || r.active === false) continue;
+    const label = text(r.label).trim();
+    if (!label) continue;
+    const h = typeof r.hour === 'number' ? r.hour : null;
+    const m = typeof r.minute === 'number' ? r.minute : 0;
+    const hm = h === null ? null : { at: `${pad(h)}:${pad(m)}`, sort: h * 60 + m };
+    switch (r.type) {
+      case 'daily':
+        if (hm) out.push({ label, ...hm });
+        break;
+      case 'weekly':
+        if (hm && Array.isArray(r.daysOfWeek) && r.daysOfWeek.includes(isoWeekday))
+          out.push({ label, ...hm });
+        break;
+      case 'annual':
+        if (r.month === local.getUTCMonth() + 1 && r.day === local.getUTCDate())
+          out.push({ label, at: `${pad(h ?? 9)}:${pad(m)}`, sort: (h ?? 9) * 60 + m });
+        break;
+      case 'once': {
+        const at = Date.parse(text(r.at));
+        if (Number.isFinite(at) && dayKey(at) === today) {
+          const d = new Date(at + OFFSET_MS);
+          out.push({
+            label,
+            at: `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`,
+            sort: d.getUTCHours() * 60 + d.getUTCMinutes(),
+          });
+        }
+        break;
+      }
+      case 'prayer':
+        out.push({ label, at: '', sort: 24 * 60 });
+        break;
+    }
+  }
+  return out.sort((a, b) => a.sort - b.sort).map(({ at, label }) => ({ at, label }));
+}
+
+function greeting(now: number): string {
+  const h = new Date(now + OFFSET_MS).getUTCHours();
+  if (h < 5) return 'شب بخیر';
+  if (h < 12) return 'صبح بخیر';
+  if (h < 17) return 'ظهر بخیر';
+  return 'عصر بخیر';
+}
+
+export const homeRoutes: RouteModule = (api, ctx) => {
+  const docs = userDocs(ctx.db);
+  const switches = (uid: number) => ({
+    ...MODULE_DEFAULTS,
+    ...(docs.read<Json>(uid, 'features', {}) as Record<string, boolean>),
+  });
+
+  api.get('/me/features', (c) => c.json({ features: switches(userId(c)) }));
+
+  api.put('/me/features', async (c) => {
+    const uid = userId(c);
+    const b = await objectBody(c);
+    if (!b || !isObject(b.features)) return c.json(BAD_BODY, 400);
+    const changes = Object.entries(b.features);
+    if (changes.some(([k, v]) => !k.trim() || typeof v !== 'boolean')) return c.json(BAD_BODY, 400);
+    const stored = docs.read<Json>(uid, 'features', {}) as Record<string, boolean>;
+    docs.write(uid, 'features', { ...stored, ...Object.fromEntries(changes) });
+    return c.json({ features: switches(uid) });
+  });
+
+  api.get('/me/welcome', (c) => {
+    const name = (c.get('user').first_name ?? '').trim();
+    const title = name ? `${greeting(ctx.now())}، ${name}` : greeting(ctx.now());
+    return c.json({ title, subtitle: 'امروز چه کاری از دستم برمیاد؟' });
+  });
+
+  api.get('/me/dashboard', (c) => {
+    const uid = userId(c);
+    const mirror = docs.read<Json>(uid, 'reminders', null);
+    const list = isObject(mirror) && Array.isArray(mirror.reminders) ? mirror.reminders : [];
+    const coach = docs.read<Json>(uid, 'english_coach', null);
+    const body: JsonObject = {
+      tasks: [],
+      overdueCount: 0,
+      reminders: todaysReminders(list, ctx.now()),
+    };
+    if (isObject(coach) && coach.accepted === true) body.englishWord = wordOfDay(ctx.now());
+    return c.json(body);
+  });
+};

@@ -1,0 +1,111 @@
+// The inbox: captures the assistant was unsure about, waiting for the user to file, move or drop
+// them. Accepting one files it as a record of its module.
+import { migrate } from '../db';
+import type { RouteModule } from '../types';
+import { entityJson, entityStore } from './entities';
+import {
+  BAD_BODY,
+  NOT_FOUND,
+  isObject,
+  newId,
+  objectBody,
+  userId,
+  type Json,
+  type JsonObject,
+} from './user_data';
+
+interface InboxRow {
+  id: string;
+  user_id: number;
+  module: string;
+  type: string;
+  payload: string;
+  confidence: number;
+  created_at: number;
+}
+
+const itemJson = (r: InboxRow): JsonObject => ({
+  id: r.id,
+  module: r.module,
+  type: r.type,
+  payload: JSON.parse(r.payload) as Json,
+  confidence: r.confidence,
+  createdAt: r.created_at,
+});
+
+export const inboxRoutes: RouteModule = (api, ctx) => {
+  migrate(
+    ctx.db,
+    `CREATE TABLE IF NOT EXISTS inbox (
+       id TEXT PRIMARY KEY,
+       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+       module TEXT NOT NULL,
+       type TEXT NOT NULL,
+       payload TEXT NOT NULL,
+       confidence REAL NOT NULL,
+       created_at INTEGER NOT NULL
+     );`,
+  );
+  const entities = entityStore(ctx.db);
+  const list = ctx.db.prepare('SELECT * FROM inbox WHERE user_id = ? ORDER BY created_at DESC, rowid DESC');
+  const one = ctx.db.prepare('SELECT * FROM inbox WHERE id = ? AND user_id = ?');
+  const ins = ctx.db.prepare(
+    'INSERT INTO inbox (id, user_id, module, type, payload, confidence, created_at) VALUES (@id, @user_id, @module, @type, @payload, @confidence, @created_at)',
+  );
+  const del = ctx.db.prepare('DELETE FROM inbox WHERE id = ? AND user_id = ?');
+  const move = ctx.db.prepare('UPDATE inbox SET module = ? WHERE id = ? AND user_id = ?');
+  const find = (uid: number, id: string) => (one.get(id, uid) as InboxRow | undefined) ?? null;
+
+  api.get('/me/inbox', (c) => c.json({ inbox: (list.all(userId(c)) as InboxRow[]).map(itemJson) }));
+
+  api.post('/me/inbox', async (c) => {
+    const b = await objectBody(c);
+    if (!b || typeof b.module !== 'string' || !b.module || !isObject(b.payload)) return c.json(BAD_BODY, 400);
+    const confidence = typeof b.confidence === 'number' ? Math.min(1, Math.max(0, b.confidence)) : 0;
+    const row: InboxRow = {
+      id: newId('i'),
+      user_id: userId(c),
+      module: b.module,
+      type: typeof b.type === 'string' && b.type ? b.type : 'entry',
+      payload: JSON.stringify(b.payload),
+      confidence,
+      created_at: ctx.now(),
+    };
+    ins.run(row);
+    return c.json({ item: itemJson(row) });
+  });
+
+  api.post('/me/inbox/:id/accept', (c) => {
+    const uid = userId(c);
+    const item = find(uid, c.req.param('id'));
+    if (!item) return c.json(NOT_FOUND, 404);
+    const filed = ctx.db.transaction(() => {
+      const e = entities.insert(
+        uid,
+        {
+          module: item.module,
+          type: item.type,
+          payload: JSON.parse(item.payload) as JsonObject,
+          links: [],
+          source: 'chat',
+        },
+        ctx.now(),
+      );
+      del.run(item.id, uid);
+      return e;
+    })();
+    return c.json({ ok: true, module: item.module, entity: entityJson(filed) });
+  });
+
+  api.post('/me/inbox/:id/reject', (c) =>
+    del.run(c.req.param('id'), userId(c)).changes > 0 ? c.json({ ok: true }) : c.json(NOT_FOUND, 404),
+  );
+
+  api.post('/me/inbox/:id/move', async (c) => {
+    const b = await objectBody(c);
+    if (!b || typeof b.module !== 'string' || !b.module) return c.json(BAD_BODY, 400);
+    return move.run(b.module, c.req.param('id'), userId(c)).changes > 0
+      ? c.json({ ok: true, module: b.module })
+      : c.json(NOT_FOUND, 404);
+  });
+};

@@ -1,0 +1,58 @@
+// The assistant's conversation tone ("persona") and the user's own choice of archetypes with a
+// self-description. The archetype record itself (and the first-run question) is served by the
+// archetype family, which reads what is stored here through `storedArchetypeChoice`.
+import type { Db } from '../db';
+import type { RouteModule } from '../types';
+import { objectBody, text, userDocs, userId, type Json } from './user_data';
+
+export const PRESETS = [
+  { id: 'secretary', label: 'منشیِ دقیق', description: 'کوتاه، مرتب و سرِ اصلِ مطلب.' },
+  { id: 'friend', label: 'رفیقِ صمیمی', description: 'خودمونی و گرم، با کمی شوخی.' },
+  { id: 'coach', label: 'مربیِ انگیزه‌بخش', description: 'پرانرژی؛ هلت می‌ده که کار رو تموم کنی.' },
+  { id: 'formal', label: 'رسمی', description: 'مؤدبانه و کتابی.' },
+  { id: 'custom', label: 'لحنِ دلخواه', description: 'خودت بنویس دوست داری تولوان چطور حرف بزنه.' },
+];
+
+const CUSTOM_MAX = 600;
+
+export interface ArchetypeChoice {
+  selected: string[];
+  selfDescription: string;
+}
+
+export function storedArchetypeChoice(db: Db, uid: number): ArchetypeChoice | null {
+  return userDocs(db).read<Json>(uid, 'archetype_choice', null) as ArchetypeChoice | null;
+}
+
+export const personaRoutes: RouteModule = (api, ctx) => {
+  const docs = userDocs(ctx.db);
+
+  api.get('/me/persona', (c) => {
+    const current = docs.read<Json>(userId(c), 'persona', { preset: 'secretary', custom: '' });
+    return c.json({ current, presets: PRESETS });
+  });
+
+  api.put('/me/persona', async (c) => {
+    const b = await objectBody(c);
+    const preset = text(b?.preset);
+    if (!b || !PRESETS.some((p) => p.id === preset)) return c.json({ error: 'این لحن را نمی‌شناسم' }, 400);
+    const custom = preset === 'custom' ? text(b.custom).trim() : '';
+    if (preset === 'custom' && !custom) return c.json({ error: 'لحنِ دلخواهت را بنویس' }, 400);
+    if (custom.length > CUSTOM_MAX) return c.json({ error: 'متنِ لحن خیلی بلند است' }, 400);
+    const current = { preset, custom };
+    docs.write(userId(c), 'persona', current);
+    return c.json({ ok: true, current });
+  });
+
+  api.post('/me/archetype/set-multi', async (c) => {
+    const b = await objectBody(c);
+    if (!b || !Array.isArray(b.archetypes) || !b.archetypes.every((a) => typeof a === 'string'))
+      return c.json({ error: 'انتخاب‌ها نامعتبر است' }, 400);
+    if (b.selfDescription !== undefined && typeof b.selfDescription !== 'string')
+      return c.json({ error: 'توضیح نامعتبر است' }, 400);
+    const selected = [...new Set(b.archetypes.map((a) => a.trim()).filter(Boolean))];
+    const choice: ArchetypeChoice = { selected, selfDescription: text(b.selfDescription).trim() };
+    docs.write(userId(c), 'archetype_choice', choice as unknown as Json);
+    return c.json({ ok: true, ...choice, locked: selected.length > 0, source: 'user_set' });
+  });
+};
