@@ -75,7 +75,7 @@ describe('draining the bank-message queue', () => {
         { text: 'c', smsId: '3' },
       ]),
     );
-    platform.http.handler = (r) => answer({ ok: !String(r.body).includes('"b"') });
+    platform.http.handler = (r) => answer({ ok: !(r.body as string).includes('"b"') });
     expect(await Api.drainFinanceSmsQueue()).toBe(2);
     expect(queue()).toEqual([{ text: 'b', smsId: '2' }]);
   });
@@ -140,7 +140,7 @@ describe('draining the bank-message queue', () => {
         const now = JSON.parse(prefs().getString('finance_sms_queue')!) as unknown[];
         await prefs().setString('finance_sms_queue', JSON.stringify([...now, appended]));
       }
-      return answer({ ok: !String(r.body).includes('"b"') });
+      return answer({ ok: !(r.body as string).includes('"b"') });
     };
     expect(await Api.drainFinanceSmsQueue()).toBe(1);
     expect(queue()).toEqual([{ text: 'b' }, appended]);

@@ -6,7 +6,7 @@ import * as Log from './log';
 import * as Session from './api_session';
 import { asObject, defineCall, isObject, textForm, type JsonObject } from './api_transport';
 
-const sendClientEvent = defineCall({
+const sendClientEvent = defineCall<[text: string, topic: string, context?: unknown], undefined>({
   style: 'quiet',
   guard: true,
   method: 'POST',
