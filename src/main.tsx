@@ -1,19 +1,48 @@
-// The page's entry point: installs the browser facilities, registers the service worker and
-// mounts the root view.
+// The page's entry point: installs the browser facilities, runs start-up and mounts the app
+// view; a start-up that fails before the first frame shows an error screen with a retry.
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import './app.css';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { installWebPlatform } from './platform/web';
 import { registerServiceWorker } from './platform/service_worker';
-import * as Fx from './core/feedback_service';
-import { BootRoot } from './core/boot_root';
+import { installNavChannel, webNavChannel } from './platform/nav_channel';
+import { installLifecycle, webLifecycle } from './platform/lifecycle';
+import { installCodeRetriever, webCodeRetriever } from './platform/code_retriever';
+import { installBackStack, webBackStack } from './platform/back_stack';
+import { installAppReloader, webAppReloader } from './platform/app_reload';
+import * as Api from './core/api';
+import * as Log from './core/log';
+import { main } from './core/main';
+import { appStartup, rootErrorHooks } from './core/startup';
+import { StartupError, TolvaneApp } from './core/app';
 
-async function main() {
-  await installWebPlatform();
-  void Fx.load();
-  const root = document.getElementById('root');
-  if (root) createRoot(root).render(<BootRoot />);
+const container = document.getElementById('root')!;
+let root: Root | null = null;
+
+function mount(): Root {
+  root?.unmount();
+  root = createRoot(container, rootErrorHooks());
+  return root;
+}
+
+async function start() {
+  try {
+    await installWebPlatform();
+    installNavChannel(webNavChannel());
+    installLifecycle(webLifecycle());
+    installCodeRetriever(webCodeRetriever());
+    installBackStack(webBackStack());
+    installAppReloader(webAppReloader());
+    await main(
+      appStartup(() => mount().render(<TolvaneApp />)),
+      () => Api.token !== null,
+    );
+  } catch (e) {
+    Log.error('start-up failed', e);
+    mount().render(<StartupError onRetry={() => void start()} />);
+    return;
+  }
   await registerServiceWorker(import.meta.env.DEV ? '/src/sw.ts' : '/sw.js');
 }
 
-void main();
+void start();

@@ -1,0 +1,150 @@
+// The app's own start-up operations, in the order `main` runs them: what the first frame needs,
+// then the background steps of every subsystem with their guard labels.
+import type { ErrorInfo } from 'react';
+import { alarmRinger } from '../platform/alarm_ringer';
+import { navChannel } from '../platform/nav_channel';
+import { setAppZone, TEHRAN } from '../calendar/jalali';
+import * as AlarmService from '../reminders/alarm_service';
+import * as Store from '../reminders/reminders';
+import * as WidgetService from '../reminders/widget_service';
+import * as widget_bg from '../reminders/widget_bg';
+import * as GeofenceService from '../reminders/geofence';
+import * as BriefingScheduler from '../calendar/briefing_scheduler';
+import * as Azan from '../calendar/azan';
+import * as announcements from '../learning/announcements';
+import * as DmService from '../learning/dm_service';
+import * as Api from './api';
+import * as net from './net';
+import * as Fx from './feedback_service';
+import * as Log from './log';
+import { P } from './theme';
+import { onboardingSeen } from './onboarding_screen';
+import { _onRing, afterFirstFrame, _setShowOnboarding } from './handoffs';
+import { _navTo } from './nav_to';
+import { errorText, type BackgroundStep, type Startup } from './main';
+
+/**
+ * The crash hook: React's own error reporting (caught by a boundary, or uncaught), first to the
+ * log as before, then to the service as an "app-crash" event while signed in. Errors React does
+ * not report, such as unhandled rejections, are not sent.
+ */
+export function crashReporter(kind: 'caught' | 'uncaught') {
+  return (error: unknown, info?: ErrorInfo) => {
+    Log.error(
+      'react ' + kind + ' error',
+      info?.componentStack ? { error, stack: info.componentStack } : error,
+    );
+    try {
+      if (Api.token === null) return;
+      Api.reportClientEvent('خطای فریمورک در اپ: ' + errorText(error), 'app-crash', 'react-dom');
+    } catch {
+      // reporting never fails the app
+    }
+  };
+}
+
+/** The device's zone, else Tehran, else whatever the context already has. */
+export function initTimeZones(): void {
+  try {
+    setAppZone(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  } catch {
+    try {
+      setAppZone(TEHRAN);
+    } catch {
+      // carry on in the context's zone
+    }
+  }
+}
+
+/** The host's "navTo" with a text argument opens that route; anything else is ignored. */
+export function listenNav(): void {
+  navChannel().setHandler((method, arg) => {
+    if (method === 'navTo' && typeof arg === 'string') _navTo(arg);
+  });
+}
+
+/** The first-frame consumers of the pending-open flags, started together, none awaited. */
+export function consumeAllPending(): void {
+  const consumers = [
+    AlarmService.consumePendingBriefing,
+    AlarmService.consumePendingEngWord,
+    AlarmService.consumePendingAcademy,
+    AlarmService.consumePendingDmFlag,
+    AlarmService.consumePendingReminderChat,
+    AlarmService.consumePendingCalendar,
+    announcements.consumePendingUrl,
+  ];
+  for (const c of consumers) c().catch((e: unknown) => Log.warn('pending open: ' + errorText(e)));
+}
+
+// The prayer place belongs to the calendar subsystem; it is loaded only when built.
+const prayerModule = import.meta.glob<{
+  hasLocation?: () => boolean | Promise<boolean>;
+  useDeviceLocation?: () => Promise<unknown>;
+}>('../calendar/prayer.ts');
+
+async function prayerBootstrap(): Promise<void> {
+  const load = prayerModule['../calendar/prayer.ts'];
+  if (!load) return;
+  const Prayer = await load();
+  if ((await Prayer.hasLocation?.()) !== true) await Prayer.useDeviceLocation?.();
+}
+
+export function backgroundSteps(): BackgroundStep[] {
+  const g = (label: string) => ({ label });
+  return [
+    { guard: 'silent', run: initTimeZones },
+    { guard: g('Alarm.init failed: '), run: () => alarmRinger().init() },
+    { guard: g('AlarmService.init failed: '), run: AlarmService.init },
+    { guard: 'none', run: () => afterFirstFrame(consumeAllPending) },
+    { guard: 'none', run: () => void alarmRinger().onRing(_onRing) },
+    { guard: g('reminders sync: '), run: Store.syncWithServer },
+    { guard: g('birthday-leads migration: '), run: Store.migrateBirthdayLeadsV1 },
+    { guard: g('compactAlarmsV1: '), run: Store.compactAlarmsV1 },
+    { guard: g('rescheduleAll: '), run: AlarmService.rescheduleAll },
+    { guard: g('briefing sweep: '), run: BriefingScheduler.sweep },
+    { guard: g('widget refresh: '), run: WidgetService.refresh },
+    { guard: g('widget workmanager init: '), run: widget_bg.initWidgetWorkmanager },
+    { guard: g('announce poll on launch: '), signedInOnly: true, run: announcements.pollAndNotify },
+    { guard: g('finance sms drain: '), signedInOnly: true, run: Api.drainFinanceSmsQueue },
+    { guard: g('prayer location bootstrap: '), signedInOnly: true, run: prayerBootstrap },
+    { guard: g('azan reschedule: '), run: Azan.reschedule },
+    { guard: g('geofence register: '), run: GeofenceService.registerAll },
+    {
+      guard: g('DM service init: '),
+      run: async () => {
+        await DmService.init();
+        if (Api.token !== null) await DmService.start();
+      },
+    },
+  ];
+}
+
+let crashHooks: {
+  onCaughtError?: ReturnType<typeof crashReporter>;
+  onUncaughtError?: ReturnType<typeof crashReporter>;
+} = {};
+/** The error hooks the React root is created with; empty until the crash hook is installed. */
+export function rootErrorHooks() {
+  return crashHooks;
+}
+
+export function appStartup(showApp: (showOnboarding: boolean) => void): Startup {
+  return {
+    installPinnedDns: net.installPinnedDns,
+    installCrashHook: () => {
+      crashHooks = { onCaughtError: crashReporter('caught'), onUncaughtError: crashReporter('uncaught') };
+    },
+    loadToken: Api.loadToken,
+    loadAppearance: () => P.load(),
+    onboardingSeen,
+    renderPlaceholders: WidgetService.renderPlaceholders,
+    loadFx: Fx.load,
+    listenNav,
+    showApp: (show) => {
+      _setShowOnboarding(show);
+      showApp(show);
+    },
+    background: backgroundSteps,
+  };
+}
