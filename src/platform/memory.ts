@@ -5,6 +5,7 @@ import { installHttp, memoryHttp, type MemoryHttp } from './http';
 import { installAudio, memoryAudioPlayer, type MemoryAudioPlayer } from './audio';
 import { installHaptics, memoryHaptics, type MemoryHaptics } from './haptics';
 import { installAppInfo, type AppInfo } from './app_info';
+import { installDeviceLocation, memoryLocation, type MemoryLocation } from './location';
 import { installNotifier, memoryNotifier, type MemoryNotifier } from './notifications';
 import { installAlarmRinger, memoryAlarmRinger, type MemoryAlarmRinger } from './alarm_ringer';
 import { installLocks, memoryLocks, type Locks } from './web_locks';
@@ -15,6 +16,7 @@ export interface MemoryPlatform {
   http: MemoryHttp;
   players: Map<string, MemoryAudioPlayer>;
   haptics: MemoryHaptics;
+  location: MemoryLocation;
   notifier: MemoryNotifier;
   ringer: MemoryAlarmRinger;
   locks: Locks;
@@ -34,6 +36,7 @@ export function installMemoryPlatform(
   const http = memoryHttp();
   const players = new Map<string, MemoryAudioPlayer>();
   const haptics = memoryHaptics();
+  const location = memoryLocation();
   installClock(clock);
   installHttp(http);
   installAudio((id) => {
@@ -42,6 +45,7 @@ export function installMemoryPlatform(
     return p;
   });
   installHaptics(haptics);
+  installDeviceLocation(location);
   installAppInfo(opts.app ?? { version: '0.1.0', buildNumber: 1 });
   installPrefs(memoryPrefs(store));
   const notifier = opts.device?.notifier ?? memoryNotifier(clock);
@@ -50,5 +54,5 @@ export function installMemoryPlatform(
   installNotifier(notifier);
   installAlarmRinger(ringer);
   installLocks(locks);
-  return { store, clock, http, players, haptics, notifier, ringer, locks };
+  return { store, clock, http, players, haptics, location, notifier, ringer, locks };
 }

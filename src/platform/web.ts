@@ -5,6 +5,7 @@ import { installHttp, webHttp } from './http';
 import { installAudio, webAudioPlayer } from './audio';
 import { installHaptics, webHaptics } from './haptics';
 import { builtAppInfo, installAppInfo } from './app_info';
+import { installDeviceLocation, webLocation } from './location';
 import { installNotifier, webNotifier } from './notifications';
 import { installAlarmRinger, webAlarmRinger } from './alarm_ringer';
 import { installLocks, webLocks } from './web_locks';
@@ -15,6 +16,7 @@ export async function installWebPlatform(): Promise<void> {
   installAudio(() => webAudioPlayer(import.meta.env.BASE_URL));
   installHaptics(webHaptics());
   installAppInfo(builtAppInfo());
+  installDeviceLocation(webLocation());
   installPrefs(await webPrefs());
   installNotifier(webNotifier());
   installAlarmRinger(webAlarmRinger(import.meta.env.BASE_URL));
