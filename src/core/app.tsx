@@ -112,7 +112,7 @@ export function ErrorCard({ title, onRetry }: { title: string; onRetry: () => vo
       <div className="tv-error-card" role="alert">
         <h2>{title}</h2>
         <p>این بخش درست بارگذاری نشد. دوباره امتحان کن.</p>
-        <button type="button" className="tv-primary-button" onClick={onRetry}>
+        <button type="button" className="tv-shell-button" onClick={onRetry}>
           تلاش دوباره
         </button>
       </div>
@@ -127,7 +127,7 @@ export function StartupError({ onRetry }: { onRetry: () => void }) {
       <div className="tv-error-card" role="alert">
         <h2>تولوان باز نشد</h2>
         <p>در آماده‌سازی برنامه خطایی رخ داد. دوباره امتحان کن.</p>
-        <button type="button" className="tv-primary-button" onClick={onRetry}>
+        <button type="button" className="tv-shell-button" onClick={onRetry}>
           تلاش دوباره
         </button>
       </div>

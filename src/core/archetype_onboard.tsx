@@ -82,7 +82,7 @@ function ArchetypeSheet({
           aria-busy={busy}
           onClick={() => void go()}
         >
-          {busy ? <span className="tv-spinner tv-spinner-gold" aria-hidden /> : 'ادامه'}
+          {busy ? <span className="tv-busy tv-busy-gold" aria-hidden /> : 'ادامه'}
         </button>
       </div>
     </div>

@@ -12,27 +12,9 @@ import { ChatScreen } from '../chat/chat_screen';
 import * as Api from './api';
 import * as Connectivity from './connectivity';
 import * as Nav from './nav';
-import { toAsciiDigits } from './utils';
+import { _phoneLooksValid, digitsOnly, resendLabel } from './sign_in_fields';
 import { Card, Logo, PrimaryButton, Scene, Wordmark } from './shell_parts';
 import { useMounted } from './use_mounted';
-
-/**
- * What a digits-only field keeps of typed text: Persian and Arabic-Indic digits become ASCII
- * (phone keyboards here often type them), every other character is dropped.
- */
-export function digitsOnly(text: string, maxLength?: number): string {
-  const d = toAsciiDigits(text).replace(/[^0-9]/g, '');
-  return maxLength === undefined ? d : d.slice(0, maxLength);
-}
-
-export function _phoneLooksValid(trimmed: string): boolean {
-  const n = trimmed.replace(/\D/g, '').length;
-  return n >= 10 && n <= 13;
-}
-
-export function resendLabel(resendIn: number): string {
-  return resendIn < 1 ? 'ارسال دوباره' : `ارسال دوباره (${resendIn})`;
-}
 
 /** After a sign-in: widgets, the reminder sync and the message service, none of them awaited. */
 export function postSignIn(): void {

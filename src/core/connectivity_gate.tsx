@@ -47,7 +47,7 @@ function OfflineOverlay({ offline }: { offline: boolean }) {
         <h2>ارتباط قطع شد</h2>
         <p>در حال تلاش برای اتصال مجدد به سرور…</p>
         <button type="button" className="tv-offline-retry" disabled={checking} onClick={() => void retry()}>
-          {checking ? <span className="tv-spinner" aria-hidden /> : <RefreshCw size={18} aria-hidden />}
+          {checking ? <span className="tv-busy" aria-hidden /> : <RefreshCw size={18} aria-hidden />}
           {checking ? 'در حال بررسی…' : 'تلاش دوباره'}
         </button>
       </div>

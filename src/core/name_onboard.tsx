@@ -80,7 +80,7 @@ function NameSheet({ close }: { close: () => void }) {
           aria-busy={saving}
           onClick={() => void save()}
         >
-          {saving ? <span className="tv-spinner tv-spinner-gold" aria-hidden /> : 'ثبت'}
+          {saving ? <span className="tv-busy tv-busy-gold" aria-hidden /> : 'ثبت'}
         </button>
       </div>
     </div>

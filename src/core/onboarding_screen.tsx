@@ -101,7 +101,7 @@ function SlideView({ slide }: { slide: Slide }) {
         </>
       )}
       {slide.hint !== null && (
-        <span className="tv-chip">
+        <span className="tv-hint-chip">
           <MoveLeft size={16} aria-hidden />
           {slide.hint}
         </span>

@@ -1,13 +1,18 @@
-// Building blocks the first-run screens share: the themed scene, the glass card, the primary
-// button and the logo, each kept to the props these screens use.
+// Building blocks the first-run screens share, over the shared visual components: the themed
+// scene, the glass card, the primary button and the logo.
 import type { ReactNode } from 'react';
+import { Glass, GreenButton, GreenScene } from './glass';
 
 export function Scene({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={'tv-scene' + (className ? ' ' + className : '')}>{children}</div>;
+  return <GreenScene className={className}>{children}</GreenScene>;
 }
 
 export function Card({ children }: { children: ReactNode }) {
-  return <div className="tv-card">{children}</div>;
+  return (
+    <Glass radius={28} blur={32} opacity={0.78} padding="24px 20px" className="tv-auth-card">
+      {children}
+    </Glass>
+  );
 }
 
 export function PrimaryButton(props: {
@@ -16,19 +21,7 @@ export function PrimaryButton(props: {
   busy?: boolean;
   onTap?: () => void;
 }) {
-  const { label, icon, busy = false, onTap } = props;
-  return (
-    <button
-      type="button"
-      className="tv-primary-button"
-      disabled={!onTap || busy}
-      aria-busy={busy}
-      onClick={onTap}
-    >
-      {busy ? <span className="tv-spinner" aria-hidden /> : icon}
-      <span>{label}</span>
-    </button>
-  );
+  return <GreenButton label={props.label} icon={props.icon} busy={props.busy} onTap={props.onTap} />;
 }
 
 export function Logo({ size }: { size: number; glow?: boolean; glowStrength?: number; animate?: boolean }) {

@@ -37,7 +37,7 @@ function UpdateDialog({ m, close }: { m: Manifest; close: () => void }) {
         )}
         <button
           type="button"
-          className="tv-primary-button"
+          className="tv-shell-button"
           onClick={() => void appReloader().reloadOntoLatest()}
         >
           بارگذاری نسخهٔ جدید

@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  phoneContext,
+  removeData,
+  screenshot,
+  startStandIn,
+  type StandInProcess,
+} from './harness';
+
+let standIn: StandInProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.stop();
+  if (standIn) removeData(standIn.dataDir);
+});
+
+/** A swipe on the pager: it scrolls right to left, like the page. */
+async function swipeToNext(page: Page) {
+  await page.getByTestId('onboarding-pager').evaluate((el) => el.scrollBy({ left: -el.clientWidth }));
+}
+
+describe('a newcomer', () => {
+  it('swipes the slides, signs in by code, answers the first-run sheets and reaches the chat', async () => {
+    await standIn.control('reset', {});
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(standIn.url);
+
+    await page.getByRole('heading', { name: 'به تولوان خوش‌آمدید' }).waitFor();
+    await expect.poll(() => page.getByText('1 / 5').count()).toBe(1);
+    await swipeToNext(page);
+    await page.getByText('2 / 5').waitFor();
+    await page.getByText('قیمت دلار و طلا امروز چنده؟').waitFor();
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await page.getByText('3 / 5').waitFor();
+    await swipeToNext(page);
+    await page.getByText('4 / 5').waitFor();
+    await swipeToNext(page);
+    await page.getByText('5 / 5').waitFor();
+    expect(await page.getByRole('button', { name: 'رد کردن' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'وارد می‌شویم' }).click();
+
+    await page.getByRole('heading', { name: 'ورود با شماره موبایل' }).waitFor();
+    const number = page.getByLabel('شماره موبایل');
+    await number.fill('۰۹۱۲۳۴۵۶۷۸۹');
+    expect(await number.inputValue()).toBe('09123456789');
+    await page.getByRole('button', { name: 'دریافت کد' }).click();
+    await page.getByRole('heading', { name: 'کد تأیید رو وارد کن' }).waitFor();
+    await page.getByText('ارسال دوباره (', { exact: false }).waitFor();
+
+    const { code } = await standIn.control<{ code: string }>('last-code?phone=09123456789');
+    expect(code).toMatch(/^\d{4}$/);
+    await page.getByLabel('کد تأیید').fill(code);
+    await page.getByRole('button', { name: 'ورود' }).click();
+
+    const nameSheet = page.getByRole('dialog', { name: 'اسم' });
+    await nameSheet.getByText('خوش اومدی 🌿').waitFor();
+    await nameSheet.getByLabel('اسم').fill('Sara');
+    await nameSheet.getByRole('button', { name: 'ثبت' }).click();
+    await nameSheet.getByText('اسمت رو به فارسی وارد کن').waitFor();
+    await nameSheet.getByLabel('اسم').fill('سارا');
+    await nameSheet.getByRole('button', { name: 'ثبت' }).click();
+    await nameSheet.waitFor({ state: 'detached' });
+
+    const archetype = page.getByRole('dialog', { name: 'بیشتر سرت به چی گرمه؟' });
+    await archetype.waitFor();
+    expect(await archetype.getByRole('button', { name: 'ادامه' }).isDisabled()).toBe(true);
+    await archetype.getByRole('radio').first().click();
+    await archetype.getByRole('button', { name: 'ادامه' }).click();
+    await archetype.waitFor({ state: 'detached' });
+
+    await page.getByRole('heading', { name: 'گفتگو با تولوان' }).waitFor();
+    await screenshot(page, 'first-run-chat');
+
+    // A reload keeps the session: straight to the chat, no slides and no sheets again.
+    await page.reload();
+    await page.getByRole('heading', { name: 'گفتگو با تولوان' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'به تولوان خوش‌آمدید' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('a wrong code keeps the code entry with the message and an active button', async () => {
+    await standIn.control('reset', {});
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(standIn.url);
+    await page.getByRole('button', { name: 'رد کردن' }).click();
+    await page.getByLabel('شماره موبایل').fill('09350000000');
+    await page.getByRole('button', { name: 'دریافت کد' }).click();
+    await page.getByRole('heading', { name: 'کد تأیید رو وارد کن' }).waitFor();
+    const { code } = await standIn.control<{ code: string }>('last-code?phone=09350000000');
+    await page.getByLabel('کد تأیید').fill(code === '0000' ? '1111' : '0000');
+    await page.getByRole('button', { name: 'ورود' }).click();
+    await page.getByRole('alert').waitFor();
+    expect(await page.getByRole('button', { name: 'ورود' }).isEnabled()).toBe(true);
+    await page.getByRole('button', { name: 'ویرایش شماره' }).click();
+    expect(await page.getByLabel('شماره موبایل').inputValue()).toBe('09350000000');
+    await context.close();
+  });
+});

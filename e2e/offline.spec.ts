@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext, removeData, startStandIn, type StandInProcess } from './harness';
+
+let standIn: StandInProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.stop();
+  if (standIn) removeData(standIn.dataDir);
+});
+
+describe('going offline', () => {
+  it('stopping the service shows the offline notice; the same service coming back hides it', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(standIn.url);
+    await page.getByRole('button', { name: 'رد کردن' }).click();
+    await page.getByRole('heading', { name: 'ورود با شماره موبایل' }).waitFor();
+    const notice = page.getByRole('alertdialog', { name: 'ارتباط قطع شد' });
+    expect(await notice.count()).toBe(0);
+
+    const { port, dataDir } = standIn;
+    await standIn.stop();
+    // Two failed probes in a row, 6 s apart.
+    await notice.waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'تلاش دوباره' }).waitFor();
+    // The notice takes every touch: the form beneath cannot be reached.
+    const covered = await page.evaluate(() => {
+      const button = [...document.querySelectorAll('button')].find((b) =>
+        b.textContent?.includes('دریافت کد'),
+      );
+      const r = button!.getBoundingClientRect();
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return !!top?.closest('.tv-offline');
+    });
+    expect(covered).toBe(true);
+
+    standIn = await startStandIn({ port, dataDir });
+    await page.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await notice.waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByRole('button', { name: 'دریافت کد' }).waitFor();
+    await context.close();
+  });
+});
