@@ -1,5 +1,9 @@
 // Every family of endpoints, mounted in this order on the API router.
 import type { RouteModule } from '../types';
+import { authRoutes } from './auth';
+import { conversationRoutes } from './conversations';
+import { rewardRoutes } from './rewards';
+import { eventRoutes } from './events';
 import { entityRoutes } from './entities';
 import { inboxRoutes } from './inbox';
 import { reminderMirrorRoutes } from './reminder_mirror';
@@ -13,6 +17,10 @@ import { homeRoutes } from './home';
 import { archetypeRoutes } from './archetype';
 
 export const routeModules: RouteModule[] = [
+  authRoutes,
+  conversationRoutes,
+  rewardRoutes,
+  eventRoutes,
   entityRoutes,
   inboxRoutes,
   reminderMirrorRoutes,

@@ -1,0 +1,196 @@
+// Conversations kept per user with their messages, and the reply stream: NDJSON written and
+// flushed line by line, status lines first, then the reply in small pieces with short pauses.
+import { randomBytes } from 'node:crypto';
+import { stream } from 'hono/streaming';
+import { migrate } from '../db';
+import { pieces, respond } from '../assistant';
+import type { ScriptedReply } from '../controls';
+import type { RouteModule, StandInContext } from '../types';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const PAUSE_MS = 40;
+
+interface ConvRow {
+  id: string;
+  title: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+function ownConversation(ctx: StandInContext, userId: number, id: string): ConvRow | null {
+  return (
+    (ctx.db
+      .prepare('SELECT id, title, created_at, updated_at FROM conversations WHERE id = ? AND user_id = ?')
+      .get(id, userId) as ConvRow | undefined) ?? null
+  );
+}
+
+function addMessage(
+  ctx: StandInContext,
+  convId: string,
+  role: string,
+  content: string,
+  image: string | null,
+) {
+  const now = ctx.now();
+  ctx.db
+    .prepare(
+      'INSERT INTO messages (conversation_id, role, content, image, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(convId, role, content, image, now);
+  ctx.db.prepare('UPDATE conversations SET updated_at = ? WHERE id = ?').run(now, convId);
+}
+
+/** The lines of one reply: scripted by a test, or the responder's. */
+function replyLines(ctx: StandInContext, content: string, firstName: string | null) {
+  const scripted: ScriptedReply | null = ctx.testMode ? ctx.controls.nextReply() : null;
+  if (scripted) {
+    const lines = scripted.rawLines ?? [
+      ...(scripted.status ?? []).map((s) => JSON.stringify({ tolvane_status: s })),
+      ...scripted.pieces.map((p) => JSON.stringify({ message: { content: p } })),
+    ];
+    return {
+      lines,
+      reply: scripted.pieces.join(''),
+      pauseMs: scripted.pauseMs ?? 0,
+      cutAfter: scripted.cutAfter ?? null,
+      statusCount: scripted.rawLines ? 0 : (scripted.status ?? []).length,
+    };
+  }
+  const r = respond(content, firstName);
+  return {
+    lines: [
+      ...r.status.map((s) => JSON.stringify({ tolvane_status: s })),
+      ...pieces(r.text).map((p) => JSON.stringify({ message: { content: p } })),
+    ],
+    reply: r.text,
+    pauseMs: PAUSE_MS,
+    cutAfter: null,
+    statusCount: r.status.length,
+  };
+}
+
+export const conversationRoutes: RouteModule = (api, ctx) => {
+  migrate(
+    ctx.db,
+    `CREATE TABLE IF NOT EXISTS conversations (
+       id TEXT PRIMARY KEY,
+       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+       title TEXT,
+       created_at INTEGER NOT NULL,
+       updated_at INTEGER NOT NULL
+     );
+     CREATE TABLE IF NOT EXISTS messages (
+       id INTEGER PRIMARY KEY AUTOINCREMENT,
+       conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+       role TEXT NOT NULL,
+       content TEXT NOT NULL,
+       image TEXT,
+       created_at INTEGER NOT NULL
+     );`,
+  );
+
+  api.get('/conversations', (c) => {
+    const rows = ctx.db
+      .prepare(
+        'SELECT id, title, created_at, updated_at FROM conversations WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC',
+      )
+      .all(c.get('user').id) as ConvRow[];
+    return c.json({
+      conversations: rows.map((r) => ({
+        id: r.id,
+        title: r.title,
+        createdAt: r.created_at,
+        updatedAt: r.updated_at,
+      })),
+    });
+  });
+
+  api.post('/conversations', (c) => {
+    const id = 'c_' + randomBytes(9).toString('base64url');
+    const now = ctx.now();
+    ctx.db
+      .prepare(
+        'INSERT INTO conversations (id, user_id, title, created_at, updated_at) VALUES (?, ?, NULL, ?, ?)',
+      )
+      .run(id, c.get('user').id, now, now);
+    return c.json({ id });
+  });
+
+  api.get('/conversations/:id', (c) => {
+    const conv = ownConversation(ctx, c.get('user').id, c.req.param('id'));
+    if (!conv) return c.json({ error: 'گفتگو پیدا نشد' }, 404);
+    const msgs = ctx.db
+      .prepare('SELECT role, content, image, created_at FROM messages WHERE conversation_id = ? ORDER BY id')
+      .all(conv.id) as { role: string; content: string; image: string | null; created_at: number }[];
+    return c.json({
+      id: conv.id,
+      title: conv.title,
+      messages: msgs.map((m) => ({
+        role: m.role,
+        content: m.content,
+        ...(m.image ? { image: m.image } : {}),
+        createdAt: m.created_at,
+      })),
+    });
+  });
+
+  api.delete('/conversations/:id', (c) => {
+    const info = ctx.db
+      .prepare('DELETE FROM conversations WHERE id = ? AND user_id = ?')
+      .run(c.req.param('id'), c.get('user').id);
+    return info.changes ? c.json({ ok: true }) : c.json({ error: 'گفتگو پیدا نشد' }, 404);
+  });
+
+  api.post('/conversations/:id/chat', async (c) => {
+    const user = c.get('user');
+    const conv = ownConversation(ctx, user.id, c.req.param('id'));
+    if (!conv) return c.json({ error: 'گفتگو پیدا نشد' }, 404);
+    let b: Record<string, unknown> = {};
+    try {
+      const v: unknown = await c.req.json();
+      if (typeof v === 'object' && v !== null && !Array.isArray(v)) b = v as Record<string, unknown>;
+    } catch {
+      // handled below as a missing message
+    }
+    const content = typeof b.content === 'string' ? b.content : '';
+    const image = typeof b.image === 'string' && b.image !== '' ? b.image : null;
+    if (content.trim() === '' && !image) return c.json({ error: 'پیام خالی است' }, 400);
+
+    addMessage(ctx, conv.id, 'user', content, image);
+    if (!conv.title && content.trim())
+      ctx.db
+        .prepare('UPDATE conversations SET title = ? WHERE id = ?')
+        .run(content.trim().slice(0, 40), conv.id);
+
+    const plan = replyLines(ctx, content, user.first_name);
+    c.header('Content-Type', 'application/x-ndjson; charset=utf-8');
+    c.header('Cache-Control', 'no-store');
+    return stream(c, async (s) => {
+      let sentPieces = 0;
+      let reply = '';
+      for (const [i, line] of plan.lines.entries()) {
+        if (i > 0 && plan.pauseMs) await sleep(plan.pauseMs);
+        if (s.aborted) break;
+        await s.write(line + '\n');
+        if (i >= plan.statusCount) {
+          sentPieces++;
+          try {
+            const v = JSON.parse(line) as { message?: { content?: unknown } };
+            if (typeof v.message?.content === 'string') reply += v.message.content;
+          } catch {
+            // a scripted malformed line carries no reply text
+          }
+          if (plan.cutAfter !== null && sentPieces >= plan.cutAfter) {
+            addMessage(ctx, conv.id, 'assistant', reply, null);
+            // Let the pieces written so far leave before the connection drops.
+            await sleep(50);
+            c.env?.incoming?.socket?.destroy();
+            return;
+          }
+        }
+      }
+      addMessage(ctx, conv.id, 'assistant', s.aborted ? reply : plan.reply || reply, null);
+    });
+  });
+};
