@@ -3,11 +3,11 @@
 
 export interface Motion {
   /** True when the platform asks to disable animations. */
-  reduced(): boolean;
+  reduced: () => boolean;
   /** Calls fn whenever the reduce-motion setting changes; returns the unsubscribe function. */
-  onChange(fn: () => void): () => void;
+  onChange: (fn: () => void) => () => void;
   /** Runs fn once before the next paint; returns the cancel function. */
-  frame(fn: () => void): () => void;
+  frame: (fn: () => void) => () => void;
 }
 
 export function webMotion(): Motion {

@@ -1,0 +1,37 @@
+// The six growth stages in a row with the user's progress toward the next one.
+import { useAppearance, cssColour } from './theme';
+import { TolvaneAvatar, TolvaneStage, growthForBest, type TolvaneGrowth } from './tolvane_avatar';
+
+export function journeyCaption(g: TolvaneGrowth, best: number): string {
+  if (g.nextAt === null) return 'به بالاترین مرحله رسیدی: ' + g.label + ' ✨';
+  return `${g.label} • ${g.remainingToNext(best)} روزِ پیاپیِ دیگر تا «${growthForBest(g.nextAt).label}»`;
+}
+
+export function GrowthJourneyStrip({ best }: { best: number }) {
+  const { palette } = useAppearance();
+  const g = growthForBest(best);
+  const current = TolvaneStage.values.indexOf(g.stage);
+  return (
+    <div className="tv-journey" style={{ width: '100%' }}>
+      <div style={{ height: 54, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        {TolvaneStage.values.map((stage, i) => (
+          <div key={stage} data-stage={stage} style={{ opacity: i > current ? 0.3 : 1 }}>
+            <TolvaneAvatar size={i === current ? 50 : 34} mood="idle" stage={stage} />
+          </div>
+        ))}
+      </div>
+      <p
+        style={{
+          margin: 0,
+          marginBlockStart: 6,
+          textAlign: 'center',
+          color: cssColour(palette.primary),
+          fontSize: 11,
+          fontWeight: 700,
+        }}
+      >
+        {journeyCaption(g, best)}
+      </p>
+    </div>
+  );
+}
