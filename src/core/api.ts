@@ -15,3 +15,4 @@ export * from './api_archetype';
 export * from './api_chat';
 export * from './api_rewards';
 export * from './api_events';
+export * from './api_records';
