@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryBackStack } from '../platform/back_stack';
+import type * as NavModule from './nav';
 
 let back: MemoryBackStack;
 async function fresh() {
@@ -9,7 +10,7 @@ async function fresh() {
   bs.installBackStack(back);
   return import('./nav');
 }
-const names = (Nav: typeof import('./nav')) => Nav.routes().map((r) => r.element as string);
+const names = (Nav: typeof NavModule) => Nav.routes().map((r) => r.element as string);
 
 describe('the navigator', () => {
   beforeEach(() => vi.resetModules());
