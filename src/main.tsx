@@ -45,4 +45,9 @@ async function start() {
   await registerServiceWorker(import.meta.env.DEV ? '/src/sw.ts' : '/sw.js');
 }
 
-void start();
+// The component gallery (`?gallery`) is a lazily loaded screen of its own, never linked.
+if (new URLSearchParams(location.search).has('gallery'))
+  void installWebPlatform()
+    .then(() => import('./core/gallery'))
+    .then((g) => g.showGallery(mount()));
+else void start();
