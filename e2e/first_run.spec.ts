@@ -22,9 +22,11 @@ afterAll(async () => {
   if (standIn) removeData(standIn.dataDir);
 });
 
-/** A swipe on the pager: it scrolls right to left, like the page. */
-async function swipeToNext(page: Page) {
-  await page.getByTestId('onboarding-pager').evaluate((el) => el.scrollBy({ left: -el.clientWidth }));
+/** A swipe on the pager to slide `i` (from 0): it scrolls right to left, like the page. */
+async function swipeTo(page: Page, i: number) {
+  await page
+    .getByTestId('onboarding-pager')
+    .evaluate((el, i) => el.scrollTo({ left: -i * el.clientWidth, behavior: 'instant' }), i);
 }
 
 describe('a newcomer', () => {
@@ -36,14 +38,20 @@ describe('a newcomer', () => {
 
     await page.getByRole('heading', { name: 'به تولوان خوش‌آمدید' }).waitFor();
     await expect.poll(() => page.getByText('1 / 5').count()).toBe(1);
-    await swipeToNext(page);
+    await swipeTo(page, 1);
     await page.getByText('2 / 5').waitFor();
     await page.getByText('قیمت دلار و طلا امروز چنده؟').waitFor();
     await page.getByRole('button', { name: 'بعدی' }).click();
     await page.getByText('3 / 5').waitFor();
-    await swipeToNext(page);
+    // the button's page movement ends on slide 3
+    await expect
+      .poll(() =>
+        page.getByTestId('onboarding-pager').evaluate((el) => Math.abs(el.scrollLeft) / el.clientWidth),
+      )
+      .toBeCloseTo(2, 1);
+    await swipeTo(page, 3);
     await page.getByText('4 / 5').waitFor();
-    await swipeToNext(page);
+    await swipeTo(page, 4);
     await page.getByText('5 / 5').waitFor();
     expect(await page.getByRole('button', { name: 'رد کردن' }).count()).toBe(0);
     await page.getByRole('button', { name: 'وارد می‌شویم' }).click();
@@ -59,7 +67,7 @@ describe('a newcomer', () => {
     const { code } = await standIn.control<{ code: string }>('last-code?phone=09123456789');
     expect(code).toMatch(/^\d{4}$/);
     await page.getByLabel('کد تأیید').fill(code);
-    await page.getByRole('button', { name: 'ورود' }).click();
+    await page.getByRole('button', { name: 'ورود', exact: true }).click();
 
     const nameSheet = page.getByRole('dialog', { name: 'اسم' });
     await nameSheet.getByText('خوش اومدی 🌿').waitFor();
@@ -100,9 +108,9 @@ describe('a newcomer', () => {
     await page.getByRole('heading', { name: 'کد تأیید رو وارد کن' }).waitFor();
     const { code } = await standIn.control<{ code: string }>('last-code?phone=09350000000');
     await page.getByLabel('کد تأیید').fill(code === '0000' ? '1111' : '0000');
-    await page.getByRole('button', { name: 'ورود' }).click();
+    await page.getByRole('button', { name: 'ورود', exact: true }).click();
     await page.getByRole('alert').waitFor();
-    expect(await page.getByRole('button', { name: 'ورود' }).isEnabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'ورود', exact: true }).isEnabled()).toBe(true);
     await page.getByRole('button', { name: 'ویرایش شماره' }).click();
     expect(await page.getByLabel('شماره موبایل').inputValue()).toBe('09350000000');
     await context.close();
