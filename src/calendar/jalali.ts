@@ -36,6 +36,8 @@ export const TEHRAN = 'Asia/Tehran';
 // Zone
 
 let zoneOverride: string | null = null;
+// Read once per context: prayer-time loops ask for the zone on every day they compute.
+let deviceZone: string | null = null;
 
 function isKnownZone(zone: string): boolean {
   try {
@@ -52,6 +54,11 @@ function isKnownZone(zone: string): boolean {
  */
 export function appZone(): string {
   if (zoneOverride) return zoneOverride;
+  deviceZone ??= readDeviceZone();
+  return deviceZone;
+}
+
+function readDeviceZone(): string {
   let device: string | undefined;
   try {
     device = Intl.DateTimeFormat().resolvedOptions().timeZone;
