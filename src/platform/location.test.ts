@@ -116,6 +116,22 @@ describe('web location specifics', () => {
     expect(b.options[0]).toMatchObject({ enableHighAccuracy: false });
   });
 
+  it('gives up on a prompt nobody answers within a minute, leaving it askable', async () => {
+    const { clock } = installMemoryPlatform();
+    const nav: GeoNavigator = {
+      permissions: { query: () => Promise.resolve({ state: 'prompt' }) },
+      geolocation: { getCurrentPosition: () => {} },
+    };
+    let got: LocationPermission | null = null;
+    void webLocation(nav)
+      .requestPermission()
+      .then((p) => (got = p));
+    await clock.advance(59_999);
+    expect(got).toBeNull();
+    await clock.advance(1);
+    expect(got).toBe('denied');
+  });
+
   it('treats a dismissed prompt as still askable', async () => {
     const b = fakeBrowser({ permission: 'denied', answer: 'denied' });
     const loc = webLocation(b.nav);

@@ -66,6 +66,9 @@ export interface GeoNavigator {
 }
 
 const PERMISSION_DENIED = 1;
+// A browser may leave its prompt unanswered (quiet prompt, tab in the background) for ever; start-up
+// waits on this request, so after a minute it counts as not given this time.
+const PROMPT_LIMIT_MS = 60_000;
 
 /**
  * The web cannot tell whether the device's location service is on, so it reports it on and lets a
@@ -103,10 +106,12 @@ export function webLocation(
     checkPermission: async () => fromState(await query()),
     async requestPermission() {
       try {
-        await request(60_000);
+        await withLimit(request(60_000), PROMPT_LIMIT_MS);
         return 'granted';
       } catch (e) {
         const state = await query();
+        if (e instanceof LocationError && e.kind === 'timeout')
+          return state === 'granted' ? 'granted' : 'denied';
         // A dismissed prompt also fails as denied but leaves the state at "prompt": still askable.
         if (e instanceof LocationError && e.kind === 'denied') return fromState(state);
         // Otherwise the user allowed it and only the fix failed; the permission is what counts here.
