@@ -41,6 +41,7 @@ describe('a newcomer', () => {
     await swipeTo(page, 1);
     await page.getByText('2 / 5').waitFor();
     await page.getByText('قیمت دلار و طلا امروز چنده؟').waitFor();
+    await screenshot(page, 'first-run-slide-2');
     await page.getByRole('button', { name: 'بعدی' }).click();
     await page.getByText('3 / 5').waitFor();
     // the button's page movement ends on slide 3
@@ -63,6 +64,7 @@ describe('a newcomer', () => {
     await page.getByRole('button', { name: 'دریافت کد' }).click();
     await page.getByRole('heading', { name: 'کد تأیید رو وارد کن' }).waitFor();
     await page.getByText('ارسال دوباره (', { exact: false }).waitFor();
+    await screenshot(page, 'first-run-code');
 
     const { code } = await standIn.control<{ code: string }>('last-code?phone=09123456789');
     expect(code).toMatch(/^\d{4}$/);

@@ -1,7 +1,8 @@
 // Building blocks the first-run screens share, over the shared visual components: the themed
-// scene, the glass card, the primary button and the logo.
+// scene, the glass card, the primary button and the animated logo.
 import type { ReactNode } from 'react';
 import { Glass, GreenButton, GreenScene } from './glass';
+import { TolvaneLogo } from './tolvane_logo';
 
 export function Scene({ children, className }: { children: ReactNode; className?: string }) {
   return <GreenScene className={className}>{children}</GreenScene>;
@@ -24,13 +25,8 @@ export function PrimaryButton(props: {
   return <GreenButton label={props.label} icon={props.icon} busy={props.busy} onTap={props.onTap} />;
 }
 
-export function Logo({ size }: { size: number; glow?: boolean; glowStrength?: number; animate?: boolean }) {
-  return (
-    <svg className="tv-logo" width={size} height={size} viewBox="0 0 100 100" aria-hidden>
-      <circle cx="50" cy="50" r="44" fill="var(--tv-primary, #2E7D5B)" />
-      <path d="M30 38h40M50 38v34" stroke="#D9B26E" strokeWidth="8" strokeLinecap="round" />
-    </svg>
-  );
+export function Logo(props: { size: number; glow?: boolean; glowStrength?: number; animate?: boolean }) {
+  return <TolvaneLogo {...props} />;
 }
 
 export function Wordmark() {
