@@ -26,7 +26,8 @@ self.addEventListener('notificationclick', (event) => {
         page.postMessage(message);
         await page.focus();
       } else {
-        await self.clients.openWindow('/');
+        // The page reads the tap that opened it from its address as the launch details.
+        await self.clients.openWindow('/?notification=' + encodeURIComponent(JSON.stringify(message)));
       }
     })(),
   );

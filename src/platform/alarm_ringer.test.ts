@@ -31,6 +31,7 @@ class FakeAudio {
   loop = false;
   muted = false;
   paused = true;
+  dataset: Record<string, string> = {};
   volumes: number[] = [];
   set volume(v: number) {
     this.volumes.push(v);

@@ -221,8 +221,13 @@ export function webAlarmRinger(base = '/'): AlarmRinger {
   const buzz = new Map<number, TimerHandle>();
   let current: { s: AlarmSettings; volume: number } | null = null;
 
+  // The element sits in the page, hidden, so that what rings can be inspected like any media.
   const audio = () => {
-    el ??= new Audio();
+    if (!el) {
+      el = new Audio();
+      el.dataset.tolvaneAlarm = '';
+      if (typeof document !== 'undefined') document.body?.appendChild(el);
+    }
     return el;
   };
   const vibrate = (p: number[] | number) => {

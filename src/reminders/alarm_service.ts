@@ -1,20 +1,602 @@
-// AlarmService: the app's notifications and alarms, the navigator key, and the pending-open flags
-// through which notification handlers and host routes ask for a screen.
-import type { AlarmSettings } from '../platform/alarm_ringer';
+// AlarmService: the app's notification object, its channels and notice details, the expansion of
+// each reminder into scheduled notices and full-screen alarms over the next 14 days, snooze, guard
+// and test alarms, and the pending-open flags. What is scheduled lives in the platform; the only
+// state kept here is the per-context zone and the registry of snoozed alarms in the store.
+import * as Api from '../core/api';
+import * as Log from '../core/log';
 import { navKey as navigatorKey } from '../core/nav';
+import { appZone } from '../calendar/jalali';
+import { clock } from '../platform/clock';
+import { prefs } from '../platform/prefs';
+import { notifier, type NoticeChannel, type NoticeDetails, type Notifier } from '../platform/notifications';
+import { alarmRinger, type AlarmSettings } from '../platform/alarm_ringer';
+import * as Ids from './notification_ids';
+import { addDays, dateOf, isoWeekday, localToEpoch, nextAnnual, type CivilDate } from './local_days';
+import * as PrayerTimes from './prayer_times';
+import { WakeMode, type Reminder } from './reminder';
+import * as Store from './reminders';
 
 export type { AlarmSettings };
 
 /** The one global key of the app's navigator. */
 export const navKey = navigatorKey;
 
-// Until the reminders subsystem lands these do nothing; its engineer fills them in.
-export function init(): Promise<void> {
-  return Promise.resolve();
+/** The shared notification object of this execution context. */
+export function plugin(): Notifier {
+  return notifier();
 }
-export function rescheduleAll(): Promise<void> {
-  return Promise.resolve();
+
+// ---------------------------------------------------------------------------------------------
+// Channels and notice details
+
+export const LONG_VIBRATION: readonly number[] = [0, 1500, 600, 1500, 600, 1500];
+
+export const Channels = {
+  silent: {
+    id: 'tolvane_silent_v1',
+    name: 'یادآور بی‌صدا',
+    importance: 'low',
+    sound: false,
+    vibration: null,
+  },
+  gentle: {
+    id: 'tolvane_gentle_v2',
+    name: 'یادآور',
+    importance: 'high',
+    sound: true,
+    vibration: LONG_VIBRATION,
+  },
+  urgent: {
+    id: 'tolvane_urgent_v2',
+    name: 'یادآور مهم',
+    importance: 'max',
+    sound: true,
+    vibration: LONG_VIBRATION,
+  },
+  briefing: { id: 'tolvane_briefing_v2', name: 'بریفینگ', importance: 'high', sound: true, vibration: null },
+} as const satisfies Record<string, NoticeChannel>;
+
+export const ACK_ACTION = 'rem_ack';
+export const SNOOZE_ACTION = 'rem_snooze';
+
+const mainActions = [
+  { id: ACK_ACTION, title: 'متوجه شدم ✅', opensApp: false },
+  { id: SNOOZE_ACTION, title: 'بعداً یادم بنداز ⏰', opensApp: false },
+] as const;
+
+/** Plain details: the gentle channel, or the urgent one when `urgent`; no buttons. */
+export function _details(urgent: boolean): NoticeDetails {
+  return { channel: urgent ? Channels.urgent : Channels.gentle, autoCancel: true, showWhen: true };
 }
+
+function mainDetails(channel: NoticeChannel): NoticeDetails {
+  return { channel, bigText: true, actions: mainActions, autoCancel: true, showWhen: true };
+}
+
+/**
+ * Schedules one notice at a moment of the app's zone: exactly, else inexactly; when both fail
+ * the notice is logged and skipped, so one notice never stops the rest of a reminder.
+ */
+export async function _zoned(
+  id: number,
+  title: string,
+  body: string,
+  at: number,
+  details: NoticeDetails,
+  payload: string,
+  via: Notifier = plugin(),
+  logLabel = 'zonedSchedule skipped',
+): Promise<void> {
+  const notice = { id, title, body, details, payload };
+  const moment = { epochMs: at, timeZone: appZone() };
+  try {
+    await via.schedule(notice, moment, 'exact');
+  } catch {
+    try {
+      await via.schedule(notice, moment, 'inexact');
+    } catch (e) {
+      Log.warn(`${logLabel} (id=${id}): ${String(e)}`);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Initialisation
+
+/** The foreground handler of taps and buttons; the routing of responses comes with the screens. */
+export function _onResponse(): void {}
+
+export async function init(): Promise<void> {
+  const p = plugin();
+  await p.init(_onResponse);
+  for (const c of [Channels.silent, Channels.gentle, Channels.urgent, Channels.briefing])
+    await p.createChannel(c);
+  try {
+    await p.deleteChannel('tolvane_briefing_v1');
+  } catch {
+    // an old channel that cannot be removed stays harmless
+  }
+  await p.requestPermission();
+  await p.requestExactAlarms();
+  try {
+    await p.launchDetails();
+  } catch {
+    // the launch route is best effort
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Texts
+
+export function _labelLooksBirthday(label: string): boolean {
+  const l = label.toLowerCase();
+  return l.includes('تولد') || l.includes('birthday') || l.includes('🎂');
+}
+
+function birthdayLike(r: Reminder): boolean {
+  return r.kind === 'birthday' || _labelLooksBirthday(r.label);
+}
+
+export function _birthdayName(label: string): string {
+  let s = label.trim();
+  if (s.startsWith('تولد ')) s = s.slice(5).trim();
+  if (s.toLowerCase().startsWith('birthday of ')) s = s.slice(12).trim();
+  if (s.toLowerCase().endsWith("'s birthday")) s = s.slice(0, -11).trim();
+  return s;
+}
+
+/** "2 روز دیگه" and the like, with Western digits. */
+export function _faRemaining(c: number): string {
+  if (c >= 20160) return `${Math.round(c / 10080)} هفته دیگه`;
+  if (c >= 1440) return `${Math.round(c / 1440)} روز دیگه`;
+  if (c < 60) return `${c} دقیقه دیگه`;
+  const hours = c % 60 === 0 ? String(c / 60) : (Math.round(c / 6) / 10).toFixed(1);
+  return `${hours} ساعت دیگه`;
+}
+
+function sameMonthFirstDay(lead: number, t: number): boolean {
+  const zone = appZone();
+  const l = dateOf(lead, zone);
+  const o = dateOf(t, zone);
+  return l.d === 1 && l.m === o.m && l.y === o.y;
+}
+
+function leadText(r: Reminder, c: number, i: number, list: readonly number[], lead: number, t: number) {
+  const R = _faRemaining(c);
+  const bday = birthdayLike(r);
+  const gifts = r.giftIdeas ?? [];
+  if (r.type === 'annual' && gifts.length > 0 && i === list.length - 1)
+    return {
+      title: `🎁 هدیه‌یاب — ${R}`,
+      text: `${r.label}\n\nپیشنهاد هدیه:\n${gifts.map((g) => '• ' + g).join('\n')}`,
+    };
+  if (r.type === 'annual' && bday && sameMonthFirstDay(lead, t))
+    return { title: '🎂 تولد‌های این ماه', text: `این ماه ${r.label} رو در پیش داریم.` };
+  const name = _birthdayName(r.label);
+  if (bday && c >= 1380 && c <= 1500) return { title: '🎂 فردا تولد', text: `فردا تولد ${name} هست.` };
+  if (bday && c >= 9960 && c <= 10200)
+    return { title: '🎂 یه هفته دیگه تولد', text: `یه هفته دیگه تولد ${name} هست.` };
+  if (bday) return { title: '🎂 تولدِ پیش‌رو', text: `${R}: ${r.label}` };
+  return { title: 'یادآور تولوان', text: `یادت باشه — ${R}: ${r.label}` };
+}
+
+function defaultBody(r: Reminder): string {
+  if (r.type === 'prayer') return `وقتِ ${r.label} است. پاشو 🙏`;
+  if (r.type === 'annual') return `🎉 امروز: ${r.label}`;
+  return r.label;
+}
+
+const remPayload = (base: number, title: string, body: string) =>
+  JSON.stringify({ t: 'rem', occ: base, ttl: title, bdy: body });
+const notePayload = (r: Reminder, base: number) => `NOTE:${r.id}:${base}`;
+
+// ---------------------------------------------------------------------------------------------
+// Occurrences
+
+export interface Occurrence {
+  t: number;
+  base: number;
+}
+
+/** The occurrences of a reminder from `now` on, before the late-once grace is applied. */
+export async function occurrencesOf(r: Reminder, now: number): Promise<Occurrence[]> {
+  const zone = appZone();
+  const today = dateOf(now, zone);
+  const out: Occurrence[] = [];
+  // The horizon counts calendar days of the zone, so a daily 08:00 stays at 08:00 on the days
+  // after a daylight-saving change instead of drifting by the hour that 24-hour steps would give.
+  const eachDay = (fn: (date: CivilDate, day: number) => number | null) => {
+    for (let day = 0; day < Ids.HORIZON_DAYS; day++) {
+      const t = fn(addDays(today, day), day);
+      if (t !== null && t > now) out.push({ t, base: Ids.occurrenceBase(r.id, day) });
+    }
+  };
+  switch (r.type) {
+    case 'prayer': {
+      const key = r.prayerKey;
+      if (key === null) break;
+      const place = await PrayerTimes.place();
+      eachDay((date) => PrayerTimes.timeOf(place, date, key, zone));
+      break;
+    }
+    case 'daily':
+    case 'weekly': {
+      const { hour, minute } = r;
+      if (hour === null || minute === null) break;
+      const days = r.type === 'weekly' ? new Set(r.daysOfWeek ?? []) : null;
+      if (days && days.size === 0) break;
+      eachDay((date) =>
+        days && !days.has(isoWeekday(date)) ? null : localToEpoch(zone, date, hour, minute),
+      );
+      break;
+    }
+    case 'once': {
+      const at = atMs(r);
+      if (at !== null) out.push({ t: at, base: Ids.occurrenceBase(r.id, 0) });
+      break;
+    }
+    case 'annual': {
+      if (r.month === null || r.day === null) break;
+      out.push({
+        t: nextAnnual(now, zone, r.month, r.day, r.hour ?? 9, r.minute ?? 0),
+        base: Ids.occurrenceBase(r.id, 0),
+      });
+      break;
+    }
+  }
+  return out;
+}
+
+function atMs(r: Reminder): number | null {
+  return r.at ? r.at.epochMs(appZone()) : null;
+}
+
+export const LATE_ONCE_GRACE_MS = 300_000;
+
+/** A once reminder that is late by less than the grace, which an add or edit still fires. */
+function lateOnce(r: Reminder, now: number): boolean {
+  if (r.type !== 'once') return false;
+  const at = atMs(r);
+  return at !== null && at < now && now - at < LATE_ONCE_GRACE_MS;
+}
+
+// Service texts are fetched a few at a time; after the first failure the rest of that reminder
+// keeps its own text, so an unreachable service cannot hold a daily reminder for 14 × 30 s.
+const FETCH_PARALLEL = 4;
+
+async function fetchBodies(r: Reminder, count: number): Promise<(string | null)[]> {
+  const out: (string | null)[] = new Array<string | null>(count).fill(null);
+  let failed = false;
+  let next = 0;
+  const worker = async () => {
+    while (!failed && next < count) {
+      const i = next++;
+      let text: string | null = null;
+      try {
+        text = await Api.reminderMessage(r.label, r.type);
+      } catch {
+        text = null;
+      }
+      if (text === null || text.trim() === '') failed = true;
+      else out[i] = text.trim();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(FETCH_PARALLEL, count) }, worker));
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Schedule and cancel
+
+export interface ScheduleOptions {
+  /**
+   * The full reschedule at start: no late-once grace (an add or an edit applied it already, and
+   * applying it again rang a once alarm twice after a cold start), snoozed notices stay pending.
+   */
+  startup?: boolean;
+}
+
+export async function schedule(r: Reminder, opts: ScheduleOptions = {}): Promise<void> {
+  const now = clock().now();
+  // Late within the grace at start: its notice or alarm was already set (or has rung) when it was
+  // added; leave that alone rather than cancel it and set nothing.
+  if (opts.startup && lateOnce(r, now)) return;
+  await cancelOwned(r, { stopRinging: false, snoozed: !opts.startup });
+  if (!r.active) return;
+  let occ = await occurrencesOf(r, now);
+  if (!opts.startup && lateOnce(r, now)) occ = occ.map((o) => ({ ...o, t: now + 3000 }));
+  // At start a moment that is now has already had its chance to fire.
+  occ = occ.filter((o) => (opts.startup ? o.t > now : o.t >= now));
+  if (occ.length === 0) return;
+  const bodies = r.aiMessage ? await fetchBodies(r, occ.length) : null;
+  const after = clock().now();
+  for (const [i, o] of occ.entries()) {
+    const t = bodies && o.t < after + 2000 ? after + 2000 : o.t;
+    if (t < after) continue;
+    await _scheduleOccurrence(r, t, o.base, bodies?.[i] ?? null, after);
+  }
+}
+
+/** Schedules one occurrence: its lead notices, then its main part by escalation and wake mode. */
+export async function _scheduleOccurrence(
+  r: Reminder,
+  t: number,
+  b: number,
+  fetched: string | null,
+  now: number = clock().now(),
+): Promise<void> {
+  const B = r.aiMessage && fetched ? fetched : defaultBody(r);
+  const list = r.leadMinutesList
+    ? [...r.leadMinutesList]
+    : r.leadMinutes && r.leadMinutes > 0
+      ? [r.leadMinutes]
+      : [];
+  for (let i = 0; i < list.length && i < 5; i++) {
+    const c = list[i]!;
+    if (c <= 0) continue;
+    const lead = t - c * 60_000;
+    if (lead <= now) continue;
+    const { title, text } = leadText(r, c, i, list, lead, t);
+    const urgent = c <= 1440 || (c >= 9960 && c <= 10200);
+    await _zoned(b + Ids.Slot.leads + i, title, text, lead, _details(urgent), notePayload(r, b));
+  }
+  const wm = WakeMode.normalize(r.wakeMode);
+  if (r.type === 'prayer' && r.escalate) {
+    await _zoned(b, 'تولوان', B, t, _details(false), notePayload(r, b));
+    if (WakeMode.ringsFull(wm)) {
+      await _ring(b + Ids.Slot.alarm, t + 120_000, B, wm);
+    } else {
+      await _zoned(
+        b + Ids.Slot.escalation1,
+        'تولوان — یادت نره!',
+        B,
+        t + 180_000,
+        _details(true),
+        notePayload(r, b),
+      );
+      await _zoned(
+        b + Ids.Slot.escalation2,
+        `تولوان — وقتِ ${r.label}`,
+        B,
+        t + 480_000,
+        _details(true),
+        notePayload(r, b),
+      );
+    }
+    return;
+  }
+  if (!r.escalate) {
+    let title = 'تولوان';
+    let body = B;
+    if (r.type === 'annual' && birthdayLike(r)) {
+      title = '🎉 تولد مبارک';
+      body = `امروز تولدِ ${_birthdayName(r.label)} هست. تبریک یادت نره 🎂`;
+    }
+    const channel =
+      wm === 'silent' && !r.urgentMain ? Channels.silent : r.urgentMain ? Channels.urgent : Channels.gentle;
+    await _zoned(b, title, body, t, mainDetails(channel), remPayload(b, title, body));
+    return;
+  }
+  if (WakeMode.ringsFull(wm)) {
+    await _ring(b + Ids.Slot.alarm, t, B, wm);
+    return;
+  }
+  await _zoned(b, 'تولوان', B, t, _details(true), remPayload(b, 'تولوان', B));
+}
+
+interface CancelOptions {
+  /** Also stop an alarm of the reminder that is ringing right now. */
+  stopRinging: boolean;
+  /** Also cancel its snoozed notices and snoozed alarms. */
+  snoozed: boolean;
+}
+
+async function cancelOwned(r: Reminder, o: CancelOptions): Promise<void> {
+  const ids = Ids.reminderNoticeIds(r.id);
+  if (o.snoozed) ids.push(...Ids.reminderSnoozedIds(r.id));
+  await plugin().cancelMany(ids);
+  const ringer = alarmRinger();
+  const alarms = Ids.reminderAlarmIds(r.id);
+  if (o.snoozed) alarms.push(...(await snoozeAlarmsOf(r.id, true)));
+  for (const id of alarms) {
+    if (!o.stopRinging && ringer.isRinging(id)) continue;
+    try {
+      await ringer.stop(id);
+    } catch {
+      // stopping an alarm that cannot be stopped must not keep the rest scheduled
+    }
+  }
+}
+
+/** Cancels everything the reminder owns: notices, alarms (a ringing one too) and snoozes. */
+export function cancel(r: Reminder): Promise<void> {
+  return cancelOwned(r, { stopRinging: true, snoozed: true });
+}
+
+/** Cancels every reminder of a list (used when a list is dropped or replaced). */
+export async function cancelEach(list: readonly Reminder[]): Promise<void> {
+  for (const r of list) await cancel(r);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Alarms
+
+export const DEFAULT_PHRASE = 'من بیدار شدم';
+export const RING_ASSET = 'sfx/ring.wav';
+const STAIRCASE = [
+  { atMs: 0, volume: 0.3 },
+  { atMs: 8000, volume: 0.6 },
+  { atMs: 20_000, volume: 1 },
+];
+
+export function alarmSettings(
+  id: number,
+  at: number,
+  body: string,
+  wakeMode: string,
+  opts: { guard?: boolean; snoozeCount?: number } = {},
+): AlarmSettings {
+  const wm = WakeMode.normalize(wakeMode);
+  const guard = opts.guard ?? false;
+  const fade = WakeMode.enforcedFade(wm);
+  return {
+    id,
+    at,
+    asset: RING_ASSET,
+    loop: true,
+    vibrate: true,
+    volume: 1,
+    volumeSteps: fade ? STAIRCASE : [],
+    volumeEnforced: fade,
+    showSystemVolume: true,
+    notice: {
+      title: guard ? 'تولوان — هنوز بیداری؟' : 'تولوان',
+      body,
+      stopButton: WakeMode.requiresType(wm) ? null : 'خاموش — بیدارم 🙏',
+    },
+    fullScreen: true,
+    warnOnKill: false,
+    allowOverlap: false,
+    backgroundAudio: true,
+    stopOnTaskRemoved: true,
+    preferConnectedDevice: false,
+    payload: JSON.stringify({ wm, sc: opts.snoozeCount ?? 0, g: guard, ph: DEFAULT_PHRASE }),
+  };
+}
+
+export async function _ring(
+  id: number,
+  at: number,
+  body: string,
+  wakeMode: string,
+  opts: { guard?: boolean; snoozeCount?: number } = {},
+): Promise<void> {
+  await alarmRinger().set(alarmSettings(id, at, body, wakeMode, opts));
+}
+
+// Snoozed alarms get fresh ids, so the reminder they came from is remembered here, for removing a
+// reminder to take its snoozed alarm with it.
+const SNOOZE_REGISTRY = 'alarm_snoozes_v1';
+type SnoozeRegistry = Record<string, { rid: number; at: number }>;
+
+function readRegistry(): SnoozeRegistry {
+  try {
+    const v: unknown = JSON.parse(prefs().getString(SNOOZE_REGISTRY) ?? '{}');
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as SnoozeRegistry) : {};
+  } catch {
+    return {};
+  }
+}
+
+async function writeRegistry(reg: SnoozeRegistry): Promise<void> {
+  const now = clock().now();
+  for (const [k, v] of Object.entries(reg)) if (v.at < now - 86_400_000) delete reg[k];
+  await prefs().setString(SNOOZE_REGISTRY, JSON.stringify(reg));
+}
+
+async function snoozeAlarmsOf(rid: number, forget: boolean): Promise<number[]> {
+  const reg = readRegistry();
+  const ids = Object.entries(reg)
+    .filter(([, v]) => v.rid === rid)
+    .map(([k]) => Number(k));
+  if (forget && ids.length) {
+    for (const id of ids) delete reg[String(id)];
+    await writeRegistry(reg).catch(() => {});
+  }
+  return ids;
+}
+
+function reminderOfAlarm(alarmId: number): number | null {
+  const [lo, hi] = Ids.bands.alarm.reminders;
+  if (alarmId >= lo && alarmId <= hi) return Ids.reminderIdOf(alarmId);
+  return readRegistry()[String(alarmId)]?.rid ?? null;
+}
+
+/** Stops the ringing alarm and rings it again after `minutes`, one snooze further on. */
+export async function snooze(
+  body: string,
+  alarmId: number,
+  minutes: number,
+  snoozeCount: number,
+  wakeMode: string,
+): Promise<void> {
+  const rid = reminderOfAlarm(alarmId);
+  try {
+    await alarmRinger().stop(alarmId);
+  } catch {
+    // a snooze goes on even when the old alarm cannot be stopped
+  }
+  const now = clock().now();
+  const id = Ids.snoozeAlarmId(now);
+  const at = now + minutes * 60_000;
+  await _ring(id, at, body, wakeMode, { guard: false, snoozeCount: snoozeCount + 1 });
+  if (rid !== null) {
+    const reg = readRegistry();
+    reg[String(id)] = { rid, at };
+    await writeRegistry(reg).catch(() => {});
+  }
+}
+
+export const GUARD_BODY = 'فقط یه چک سریع — تأیید کن که واقعاً بیداری 🙏';
+export async function scheduleGuard(wakeMode: string): Promise<void> {
+  const now = clock().now();
+  await _ring(Ids.guardAlarmId(now), now + 180_000, GUARD_BODY, wakeMode, { guard: true, snoozeCount: 0 });
+}
+
+export const TEST_BODY = 'تست آلارم تولوان — پاشو!';
+export async function testAlarm(opts: { delayMs?: number; wakeMode?: string } = {}): Promise<void> {
+  await _ring(
+    Ids.TEST_ALARM_ID,
+    clock().now() + (opts.delayMs ?? 10_000),
+    TEST_BODY,
+    opts.wakeMode ?? 'normal',
+  );
+}
+
+/** The notice of the "later" button: 10 minutes on, replacing an earlier snooze of the occurrence. */
+export async function _rescheduleSnooze(
+  title: string,
+  body: string,
+  base: number,
+  via?: Notifier,
+): Promise<void> {
+  const id = Ids.snoozedNoticeId(base);
+  await _zoned(
+    id,
+    title,
+    body,
+    clock().now() + 600_000,
+    mainDetails(Channels.gentle),
+    remPayload(base, title, body),
+    via ?? plugin(),
+    'snooze zonedSchedule skipped',
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The full reschedule
+
+/**
+ * Renews every stored reminder. Each reminder is guarded on its own, so one that fails is logged
+ * and the rest are still scheduled.
+ */
+export async function rescheduleAll(): Promise<void> {
+  const list = await Store.load();
+  let failures = 0;
+  for (const r of list) {
+    try {
+      await schedule(r, { startup: true });
+    } catch (e) {
+      failures++;
+      Log.warn(`rescheduleAll: reminder ${r.id}: ${String(e)}`);
+    }
+  }
+  if (failures) Log.warn(`rescheduleAll: ${failures} of ${list.length} reminders not scheduled`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pending-open flags (filled in with the notification routing)
+
 export function consumePendingBriefing(): Promise<void> {
   return Promise.resolve();
 }

@@ -1,0 +1,102 @@
+// Wall times in a zone, fast enough to expand hundreds of reminders at each start. A zoned
+// conversion costs tens of microseconds, so each calendar day's offset is computed once per zone
+// and date; only a day on which the offset changes pays for an exact conversion per time.
+import { wallToEpochMs, zoned } from '../calendar/jalali';
+
+export interface CivilDate {
+  y: number;
+  m: number;
+  d: number;
+}
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+
+interface DayOffsets {
+  /** Offset (local minus UTC, ms) at the day's first and last minute. */
+  start: number;
+  end: number;
+}
+const offsets = new Map<string, DayOffsets>();
+
+function offsetAt(wallUtc: number, zone: string): number {
+  const dt = new Date(wallUtc);
+  const epoch = wallToEpochMs(
+    {
+      year: dt.getUTCFullYear(),
+      month: dt.getUTCMonth() + 1,
+      day: dt.getUTCDate(),
+      hour: dt.getUTCHours(),
+      minute: dt.getUTCMinutes(),
+    },
+    zone,
+  );
+  return wallUtc - epoch;
+}
+
+function dayOffsets(zone: string, c: CivilDate): DayOffsets {
+  const key = `${zone}|${c.y}-${c.m}-${c.d}`;
+  let o = offsets.get(key);
+  if (!o) {
+    const midnight = Date.UTC(c.y, c.m - 1, c.d);
+    o = { start: offsetAt(midnight, zone), end: offsetAt(midnight + DAY - MINUTE, zone) };
+    offsets.set(key, o);
+  }
+  return o;
+}
+
+/** Epoch ms of hour:minute on a date in the zone; a skipped wall time moves forward by the jump. */
+export function localToEpoch(zone: string, c: CivilDate, hour: number, minute: number): number {
+  const wall = Date.UTC(c.y, c.m - 1, c.d, hour, minute);
+  const o = dayOffsets(zone, c);
+  if (o.start === o.end) return wall - o.start;
+  return wallToEpochMs({ year: c.y, month: c.m, day: c.d, hour, minute }, zone);
+}
+
+// The day window that "now" fell in last time, per zone, so repeated calls within one day are free.
+const lastDay = new Map<string, { from: number; to: number; date: CivilDate }>();
+
+/** The calendar date of the instant in the zone. */
+export function dateOf(ms: number, zone: string): CivilDate {
+  const w = lastDay.get(zone);
+  if (w && ms >= w.from && ms < w.to) return w.date;
+  const z = zoned(ms, zone);
+  const date = { y: z.year, m: z.month, d: z.day };
+  const from = localToEpoch(zone, date, 0, 0);
+  const next = addDays(date, 1);
+  const to = localToEpoch(zone, next, 0, 0);
+  if (ms >= from && ms < to) lastDay.set(zone, { from, to, date });
+  return date;
+}
+
+/** The date `n` calendar days after `c` (rolling over months and years). */
+export function addDays(c: CivilDate, n: number): CivilDate {
+  const t = new Date(Date.UTC(c.y, c.m - 1, c.d + n));
+  return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() };
+}
+
+/** 1 Monday to 7 Sunday. */
+export function isoWeekday(c: CivilDate): number {
+  return new Date(Date.UTC(c.y, c.m - 1, c.d)).getUTCDay() || 7;
+}
+
+/**
+ * The first moment of month/day at hour:minute that is strictly after `now`, this year or the
+ * next; a day past the month's end rolls over as calendar arithmetic does (29 Feb → 1 Mar).
+ */
+export function nextAnnual(
+  now: number,
+  zone: string,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+) {
+  const { y } = dateOf(now, zone);
+  for (const year of [y, y + 1]) {
+    const c = addDays({ y: year, m: month, d: 1 }, day - 1);
+    const t = localToEpoch(zone, c, hour, minute);
+    if (t > now) return t;
+  }
+  return localToEpoch(zone, addDays({ y: y + 2, m: month, d: 1 }, day - 1), hour, minute);
+}

@@ -1,0 +1,25 @@
+// Prayer times for the scheduler, cached per place and date: a day's five times cost a full
+// astronomical calculation, and a prayer reminder asks for 14 days at every start.
+import * as Prayer from '../calendar/prayer';
+import type { CivilDate } from './local_days';
+
+export type Place = Prayer.Coordinates;
+
+const cache = new Map<string, Record<string, number>>();
+
+export function place(): Promise<Place> {
+  return Prayer.getCoordinates();
+}
+
+/** Epoch ms of the prayer on the date at the place, or null for a key that is not a prayer. */
+export function timeOf(p: Place, date: CivilDate, key: string, zone: string): number | null {
+  const k = `${p.latitude},${p.longitude}|${date.y}-${date.m}-${date.d}|${zone}`;
+  let day = cache.get(k);
+  if (!day) {
+    const times = Prayer.timesFor(p, { year: date.y, month: date.m, day: date.d });
+    day = Object.fromEntries(Object.entries(times).map(([name, t]) => [name, t.epochMilliseconds]));
+    if (cache.size > 2000) cache.clear();
+    cache.set(k, day);
+  }
+  return Object.hasOwn(day, key) ? day[key]! : null;
+}

@@ -1,0 +1,405 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HttpRequest } from '../platform/http';
+import { memoryPrefsBackend, type MemoryPrefsBackend } from '../platform/prefs';
+import { bootContext, remJson, type Context } from './testing';
+
+// Sunday 20 April 2025, 09:00 in Tehran
+const NOW = Date.UTC(2025, 3, 20, 5, 30);
+
+/** The service's reminder mirror per account, stamped by its own clock (skewed from the phone's). */
+function fakeService(ctx: Context, opts: { skewMs?: number } = {}) {
+  const lists = new Map<string, { reminders: unknown[]; syncedAt: number }>();
+  const puts: { account: string; labels: string[] }[] = [];
+  const events: string[] = [];
+  const delays: number[] = [];
+  const accountOf = (req: HttpRequest) => req.headers?.Authorization?.replace('Bearer ', '') ?? '';
+  const json = (o: unknown) => ({
+    status: 200,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(o),
+  });
+  ctx.platform.http.handler = async (req) => {
+    const path = new URL(req.url).pathname.replace(/^\/tolvane-chat\/api/, '');
+    const who = accountOf(req);
+    if (path === '/me/reminders' && req.method === 'GET')
+      return json(lists.get(who) ?? { reminders: [], syncedAt: 0 });
+    if (path === '/me/reminders' && req.method === 'PUT') {
+      const body = JSON.parse(req.body as string) as { reminders: { label: string }[] };
+      const wait = delays.shift() ?? 0;
+      if (wait) await ctx.platform.clock.sleep(wait);
+      const syncedAt = ctx.platform.clock.now() + (opts.skewMs ?? 0);
+      lists.set(who, { reminders: body.reminders, syncedAt });
+      puts.push({ account: who, labels: body.reminders.map((r) => r.label) });
+      return json({ ok: true, syncedAt });
+    }
+    if (path === '/me/client-event') {
+      events.push(req.body as string);
+      return json({ ok: true });
+    }
+    return { status: 404 };
+  };
+  return { lists, puts, events, delays };
+}
+
+async function signIn(ctx: Context, account: string) {
+  const p = (await import('../platform/prefs')).prefs();
+  await p.setString('token', account);
+  await p.setString('username', account);
+  await ctx.Api.loadToken();
+}
+
+const stored = (store: MemoryPrefsBackend, key: string) =>
+  (store.data.get(key) as { v: unknown } | undefined)?.v;
+const storedLabels = (store: MemoryPrefsBackend) =>
+  (JSON.parse((stored(store, 'reminders') as string | undefined) ?? '[]') as { label?: string }[]).map(
+    (r) => r.label,
+  );
+
+let store: MemoryPrefsBackend;
+let ctx: Context;
+beforeEach(async () => {
+  store = memoryPrefsBackend();
+  ctx = await bootContext({ store, startMs: NOW });
+});
+
+const build =
+  (over: Record<string, unknown> = {}) =>
+  (id: number) =>
+    ctx.Reminder.fromJson(remJson({ id, type: 'daily', hour: 20, minute: 0, ...over }));
+
+describe('Store.add', () => {
+  it('gives the next free id, saves, pushes when signed in and schedules', async () => {
+    const service = fakeService(ctx);
+    await signIn(ctx, 'sara');
+    const r = await ctx.Store.add(build({ label: 'آب' }));
+    await ctx.Store._pushesSettled();
+    expect(r.id).toBe(1);
+    expect(storedLabels(store)).toEqual(['آب']);
+    expect(service.puts).toEqual([{ account: 'sara', labels: ['آب'] }]);
+    expect(ctx.platform.notifier.pendingMap.has(1000)).toBe(true);
+  });
+
+  it.each([
+    [9000, [], 1],
+    [41, [42, 43], 44],
+    [0, [1, 2], 3],
+    [8999, [9000, 1], 2],
+  ])('after rid %i with ids %j in use the next id is %i', async (rid, used, want) => {
+    store.data.set('rid', { t: 'i', v: rid });
+    store.data.set('reminders', {
+      t: 's',
+      v: JSON.stringify(used.map((id, i) => remJson({ id, type: 'daily', hour: 7, minute: i }))),
+    });
+    ctx = await bootContext({ store, startMs: NOW });
+    const r = await ctx.Store.add(build());
+    expect([r.id, stored(store, 'rid')]).toEqual([want, want]);
+  });
+
+  it('refuses a reminder when every id is taken instead of sharing one', async () => {
+    store.data.set('reminders', {
+      t: 's',
+      v: JSON.stringify(Array.from({ length: 9000 }, (_, i) => remJson({ id: i + 1, label: 'r' + i }))),
+    });
+    ctx = await bootContext({ store, startMs: NOW });
+    await expect(ctx.Store.add(build())).rejects.toThrow(/in use/);
+  });
+
+  it('two adds in flight at once both land, with different ids', async () => {
+    const [a, b] = await Promise.all([
+      ctx.Store.add(build({ label: 'الف' })),
+      ctx.Store.add(build({ label: 'ب' })),
+    ]);
+    expect(new Set([a.id, b.id]).size).toBe(2);
+    expect(storedLabels(store).sort()).toEqual(['الف', 'ب']);
+  });
+});
+
+describe('Store.load', () => {
+  it('keeps the first of two duplicates, saves and pushes the shorter list and cancels the dropped one', async () => {
+    const service = fakeService(ctx);
+    await signIn(ctx, 'sara');
+    await ctx.AlarmService.schedule(
+      ctx.Reminder.fromJson(remJson({ id: 2, type: 'daily', hour: 20, minute: 0 })),
+    );
+    store.data.set('reminders', {
+      t: 's',
+      v: JSON.stringify([
+        remJson({ id: 1, type: 'daily', hour: 20, minute: 0, wakeMode: 'firm' }),
+        remJson({ id: 2, type: 'daily', hour: 20, minute: 0, wakeMode: 'gentle' }),
+        remJson({ id: 3, type: 'weekly', daysOfWeek: [1, 3], hour: 9, minute: 0 }),
+        remJson({ id: 4, type: 'weekly', daysOfWeek: [3, 1], hour: 9, minute: 0 }),
+      ]),
+    });
+    const list = await ctx.Store.load();
+    await ctx.Store._pushesSettled();
+    expect(list.map((r) => r.id)).toEqual([1, 3, 4]);
+    expect((JSON.parse(stored(store, 'reminders') as string) as { id: number }[]).map((r) => r.id)).toEqual([
+      1, 3, 4,
+    ]);
+    expect(service.puts).toHaveLength(1);
+    expect([...ctx.platform.notifier.pendingMap.keys()].filter((id) => Math.floor(id / 1000) === 2)).toEqual(
+      [],
+    );
+  });
+
+  it('skips a malformed element, keeps its text through saves, never pushes it and reports it once', async () => {
+    const service = fakeService(ctx);
+    await signIn(ctx, 'sara');
+    const bad = { id: 5.5, label: 'خراب', type: 'once' };
+    store.data.set('reminders', { t: 's', v: JSON.stringify([remJson({ id: 1, label: 'خوب' }), bad]) });
+    expect((await ctx.Store.load()).map((r) => r.label)).toEqual(['خوب']);
+    await ctx.Store.add(build({ label: 'تازه' }));
+    await ctx.Store.remove(1);
+    await ctx.Store.load();
+    await ctx.Store._pushesSettled();
+    const kept = JSON.parse(stored(store, 'reminders') as string) as unknown[];
+    expect(kept).toContainEqual(bad);
+    expect(service.puts.map((p) => p.labels)).not.toContainEqual(expect.arrayContaining(['خراب']));
+    expect(service.puts.at(-1)?.labels).toEqual(['تازه']);
+    await ctx.platform.clock.advance(10);
+    expect(service.events).toHaveLength(1);
+    expect(service.events[0]).toContain('reminder-unreadable');
+  });
+
+  it('keeps a stored text that is not a list at all before the first save replaces it', async () => {
+    store.data.set('reminders', { t: 's', v: '{oops' });
+    ctx = await bootContext({ store, startMs: NOW });
+    expect(await ctx.Store.load()).toEqual([]);
+    await ctx.Store.add(build({ label: 'نو' }));
+    expect([stored(store, 'reminders_corrupt_v1'), storedLabels(store)]).toEqual(['{oops', ['نو']]);
+  });
+});
+
+describe('removals', () => {
+  it('remove cancels everything of that reminder and saves even when nothing matched', async () => {
+    const r = await ctx.Store.add(build());
+    await ctx.AlarmService._rescheduleSnooze('تولوان', 'قرص', 1010);
+    await ctx.Store.remove(r.id);
+    expect(ctx.platform.notifier.pendingMap.size).toBe(0);
+    const ts = stored(store, 'reminders_local_ts');
+    await ctx.platform.clock.advance(5);
+    await ctx.Store.remove(77);
+    expect(stored(store, 'reminders_local_ts')).not.toBe(ts);
+  });
+
+  it('removeByTaskId returns how many it removed and saves nothing for an unknown task', async () => {
+    await ctx.Store.add(build({ taskId: 't1' }));
+    await ctx.Store.add(build({ taskId: 't1', hour: 21 }));
+    await ctx.Store.add(build({ taskId: 't2', hour: 22 }));
+    const ts = stored(store, 'reminders_local_ts');
+    await ctx.platform.clock.advance(5);
+    expect(await ctx.Store.removeByTaskId('none')).toBe(0);
+    expect(stored(store, 'reminders_local_ts')).toBe(ts);
+    expect(await ctx.Store.removeByTaskId('t1')).toBe(2);
+    expect((await ctx.Store.load()).map((r) => r.taskId)).toEqual(['t2']);
+  });
+});
+
+describe('Store.syncWithServer', () => {
+  type Setup = {
+    local: string[];
+    localTs: number | null;
+    dirty: boolean | null;
+    service: string[];
+    serviceTs: number;
+  };
+  const cases: [string, Setup, { result: boolean; local: string[]; pushed: string[] | null }][] = [
+    [
+      'an unchanged local list takes the service list when its stamp moved on',
+      { local: ['قدیم'], localTs: 1000, dirty: false, service: ['نو'], serviceTs: 2000 },
+      { result: true, local: ['نو'], pushed: null },
+    ],
+    [
+      'a local change wins although the phone clock is behind the service',
+      { local: ['محلی'], localTs: 500, dirty: true, service: ['سرور'], serviceTs: 2000 },
+      { result: false, local: ['محلی'], pushed: ['محلی'] },
+    ],
+    [
+      'an unchanged local list takes a service list stamped earlier than the phone clock',
+      { local: ['قدیم'], localTs: 9000, dirty: false, service: ['از گوشی دیگر'], serviceTs: 4000 },
+      { result: true, local: ['از گوشی دیگر'], pushed: null },
+    ],
+    [
+      'the same stamp on both sides changes nothing',
+      { local: ['یکی'], localTs: 3000, dirty: false, service: ['دیگری'], serviceTs: 3000 },
+      { result: false, local: ['یکی'], pushed: null },
+    ],
+    [
+      'no stamps and an empty list push nothing',
+      { local: [], localTs: null, dirty: null, service: [], serviceTs: 0 },
+      { result: false, local: [], pushed: null },
+    ],
+    [
+      'no stamps and a list from before the change flag push the list',
+      { local: ['الف'], localTs: null, dirty: null, service: [], serviceTs: 0 },
+      { result: false, local: ['الف'], pushed: ['الف'] },
+    ],
+    [
+      'a list from before the change flag with a newer local stamp is pushed',
+      { local: ['الف'], localTs: 5000, dirty: null, service: ['ب'], serviceTs: 4000 },
+      { result: false, local: ['الف'], pushed: ['الف'] },
+    ],
+    [
+      'a list from before the change flag with an older local stamp takes the service list',
+      { local: ['الف'], localTs: 3000, dirty: null, service: ['ب'], serviceTs: 4000 },
+      { result: true, local: ['ب'], pushed: null },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, s, want) => {
+    const list = (labels: string[]) =>
+      labels.map((label, i) => remJson({ id: i + 1, label, type: 'daily', hour: 8 + i, minute: 0 }));
+    store.data.set('reminders', { t: 's', v: JSON.stringify(list(s.local)) });
+    if (s.localTs !== null) store.data.set('reminders_local_ts', { t: 'i', v: s.localTs });
+    if (s.dirty !== null) store.data.set('reminders_dirty_v1', { t: 'b', v: s.dirty });
+    store.data.set('reminders_owner_v1', { t: 's', v: 'sara' });
+    ctx = await bootContext({ store, startMs: NOW });
+    // the service's clock runs an hour ahead of the phone's
+    const service = fakeService(ctx, { skewMs: 3_600_000 });
+    service.lists.set('sara', { reminders: list(s.service), syncedAt: s.serviceTs });
+    await signIn(ctx, 'sara');
+    expect(await ctx.Store.syncWithServer()).toBe(want.result);
+    await ctx.Store._pushesSettled();
+    expect(storedLabels(store)).toEqual(want.local);
+    expect(service.puts[0]?.labels ?? null).toEqual(want.pushed);
+    if (want.pushed || want.result) expect(stored(store, 'reminders_dirty_v1')).toBe(false);
+  });
+
+  it('signed out it sends nothing and reports no change', async () => {
+    fakeService(ctx);
+    expect(await ctx.Store.syncWithServer()).toBe(false);
+    expect(ctx.platform.http.requests).toEqual([]);
+  });
+
+  it('an earlier push answered after a later save does not mark the later list as pushed', async () => {
+    const service = fakeService(ctx);
+    await signIn(ctx, 'sara');
+    service.delays.push(5000);
+    await ctx.Store.add(build({ label: 'یک' }));
+    await ctx.platform.clock.advance(100);
+    await ctx.Store.add(build({ label: 'دو', hour: 21 }));
+    await ctx.platform.clock.advance(5000);
+    // the first answer is in; the second list is still the changed one
+    expect(service.puts[0]?.labels).toEqual(['یک']);
+    await ctx.platform.clock.advance(1000);
+    await ctx.Store._pushesSettled();
+    expect(service.puts.at(-1)?.labels).toEqual(['یک', 'دو']);
+    expect(stored(store, 'reminders_dirty_v1')).toBe(false);
+    expect(stored(store, 'reminders_local_ts')).toBe(service.lists.get('sara')?.syncedAt);
+    expect(await ctx.Store.syncWithServer()).toBe(false);
+    expect(storedLabels(store)).toEqual(['یک', 'دو']);
+  });
+
+  it('a list replaced by the service leaves nothing scheduled of the reminders it dropped', async () => {
+    const service = fakeService(ctx);
+    await signIn(ctx, 'sara');
+    await ctx.Store.add(build({ label: 'رفتنی' }));
+    await ctx.Store._pushesSettled();
+    await ctx.AlarmService._rescheduleSnooze('تولوان', 'رفتنی', 1010);
+    service.lists.set('sara', {
+      reminders: [remJson({ id: 7, label: 'ماندنی', type: 'daily', hour: 9, minute: 0 })],
+      syncedAt: 99_999_999_999_999,
+    });
+    expect(await ctx.Store.syncWithServer()).toBe(true);
+    await ctx.AlarmService.rescheduleAll();
+    const owners = new Set(
+      [...ctx.platform.notifier.pendingMap.keys()].map((id) => Math.floor((id % 1e9) / 1000)),
+    );
+    expect(owners).toEqual(new Set([7]));
+  });
+
+  it('skips malformed reminders in the service list and keeps the rest', async () => {
+    const service = fakeService(ctx);
+    await signIn(ctx, 'sara');
+    service.lists.set('sara', {
+      reminders: [remJson({ id: 1, label: 'درست' }), { id: 'x' }, 'not an object'],
+      syncedAt: 5,
+    });
+    expect(await ctx.Store.syncWithServer()).toBe(true);
+    expect(storedLabels(store)).toEqual(['درست']);
+  });
+
+  it("another account's sign-in sets the list aside, cancels its notices and pulls its own list", async () => {
+    const service = fakeService(ctx);
+    await signIn(ctx, 'sara');
+    await ctx.Store.add(build({ label: 'مال سارا' }));
+    await ctx.Store._pushesSettled();
+    await ctx.Store.syncWithServer();
+    await ctx.Store.add(build({ label: 'هنوز نفرستاده', hour: 6 }));
+    service.delays.push(0);
+    service.lists.set('reza', {
+      reminders: [remJson({ id: 3, label: 'مال رضا', type: 'daily', hour: 7, minute: 0 })],
+      syncedAt: 10,
+    });
+    await signIn(ctx, 'reza');
+    expect(await ctx.Store.syncWithServer()).toBe(true);
+    await ctx.Store._pushesSettled();
+    expect(storedLabels(store)).toEqual(['مال رضا']);
+    expect(service.puts.filter((p) => p.account === 'reza')).toEqual([]);
+    expect([...ctx.platform.notifier.pendingMap.keys()].filter((id) => id < 3000)).toEqual([]);
+    // sara comes back: her list, with the change the service never got, returns and is pushed
+    await signIn(ctx, 'sara');
+    await ctx.Store.syncWithServer();
+    await ctx.Store._pushesSettled();
+    expect(storedLabels(store)).toEqual(['مال سارا', 'هنوز نفرستاده']);
+    expect(service.lists.get('sara')?.reminders.map((r) => (r as { label: string }).label)).toEqual([
+      'مال سارا',
+      'هنوز نفرستاده',
+    ]);
+  });
+});
+
+describe('one-time migrations', () => {
+  it('moves birthday-like annual reminders to 11:00 with their three leads, once', async () => {
+    store.data.set('reminders', {
+      t: 's',
+      v: JSON.stringify([
+        remJson({
+          id: 1,
+          label: 'تولد مریم',
+          type: 'annual',
+          month: 5,
+          day: 20,
+          hour: 9,
+          minute: 0,
+          escalate: true,
+        }),
+        remJson({ id: 2, label: 'سالگرد ازدواج', type: 'annual', month: 6, day: 1 }),
+        remJson({ id: 3, label: 'تولد بابا', type: 'annual', month: 3, day: 1 }),
+      ]),
+    });
+    ctx = await bootContext({ store, startMs: NOW });
+    await ctx.Store.migrateBirthdayLeadsV1();
+    const [a, b, c] = await ctx.Store.load();
+    expect([a!.hour, a!.minute, a!.escalate, a!.urgentMain, a!.kind, a!.leadMinutesList]).toEqual([
+      11,
+      0,
+      false,
+      true,
+      'birthday',
+      [27480, 10080, 1440],
+    ]);
+    expect(b!.toJson()).toEqual(remJson({ id: 2, label: 'سالگرد ازدواج', type: 'annual', month: 6, day: 1 }));
+    expect(c!.leadMinutesList).toEqual([120, 10080, 1440]);
+    expect(stored(store, 'birthday_leads_v1_done')).toBe(true);
+  });
+
+  it('the compaction cancels every notice of the app, reschedules, and runs once', async () => {
+    await ctx.Store.add(build());
+    await ctx.platform.notifier.schedule(
+      { id: 42, title: 'x', body: 'y', details: { channel: ctx.AlarmService.Channels.gentle } },
+      { epochMs: NOW + 1000, timeZone: 'Asia/Tehran' },
+      'exact',
+    );
+    await ctx.Store.compactAlarmsV1();
+    expect(ctx.platform.notifier.pendingMap.has(42)).toBe(false);
+    expect(ctx.platform.notifier.pendingMap.has(1000)).toBe(true);
+    await ctx.platform.notifier.schedule(
+      { id: 42, title: 'x', body: 'y', details: { channel: ctx.AlarmService.Channels.gentle } },
+      { epochMs: NOW + 1000, timeZone: 'Asia/Tehran' },
+      'exact',
+    );
+    await ctx.Store.compactAlarmsV1();
+    expect(ctx.platform.notifier.pendingMap.has(42)).toBe(true);
+  });
+});

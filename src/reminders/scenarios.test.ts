@@ -1,0 +1,117 @@
+// Whole roads of a reminder on the virtual clock, across app restarts on the same device.
+import { describe, expect, it } from 'vitest';
+import { memoryPrefsBackend } from '../platform/prefs';
+import { bootContext, remJson, tehranIso, type Context } from './testing';
+
+// Monday 21 April 2025, 07:00 in Tehran
+const NOW = Date.UTC(2025, 3, 21, 3, 30);
+
+/** The subsystem's steps of an app start, in start-up order. */
+async function startApp(ctx: Context) {
+  await ctx.platform.ringer.init();
+  await ctx.AlarmService.init();
+  await ctx.Store.syncWithServer();
+  await ctx.Store.migrateBirthdayLeadsV1();
+  await ctx.Store.compactAlarmsV1();
+  await ctx.AlarmService.rescheduleAll();
+}
+
+async function freshInstall() {
+  const store = memoryPrefsBackend();
+  const ctx = await bootContext({ store, startMs: NOW });
+  await startApp(ctx);
+  return { store, ctx };
+}
+
+const restart = async (store: ReturnType<typeof memoryPrefsBackend>, before: Context) => {
+  const ctx = await bootContext({ store, device: before.platform });
+  await startApp(ctx);
+  return ctx;
+};
+
+describe('a reminder over days and restarts', () => {
+  it('a daily reminder fires on each of the 14 days of its horizon when the app is never reopened', async () => {
+    const { ctx } = await freshInstall();
+    await ctx.Store.add((id) => ctx.Reminder.fromJson(remJson({ id, type: 'daily', hour: 8, minute: 0 })));
+    await ctx.platform.clock.advance(16 * 86_400_000);
+    const fired = ctx.platform.notifier.delivered.map((d) => tehranIso(d.at).slice(0, 16));
+    expect(fired).toHaveLength(14);
+    expect(fired[0]).toBe('2025-04-21T08:00');
+    expect(fired.at(-1)).toBe('2025-05-04T08:00');
+  });
+
+  it.each([
+    ['one minute ahead', 60_000, 60_000],
+    ['added two minutes late (the grace rings it in 3 s)', -120_000, 3000],
+  ])(
+    'a once alarm %s rings, and a cold start 2 s later leaves it ringing once',
+    async (_, offset, ringsIn) => {
+      const { store, ctx } = await freshInstall();
+      const at = tehranIso(NOW + offset);
+      await ctx.Store.add((id) =>
+        ctx.Reminder.fromJson(remJson({ id, type: 'once', at, escalate: true, wakeMode: 'normal' })),
+      );
+      await ctx.platform.clock.advance(ringsIn);
+      expect(ctx.platform.ringer.rang).toHaveLength(1);
+      await ctx.platform.clock.advance(2000);
+      const after = await restart(store, ctx);
+      await after.platform.clock.advance(60_000);
+      expect(after.platform.ringer.rang).toHaveLength(1);
+      expect(after.platform.ringer.isRinging(1002)).toBe(true);
+    },
+  );
+
+  it('a once reminder whose grace alarm is still pending at a restart still rings', async () => {
+    const { store, ctx } = await freshInstall();
+    const at = tehranIso(NOW - 60_000);
+    await ctx.Store.add((id) =>
+      ctx.Reminder.fromJson(remJson({ id, type: 'once', at, escalate: true, wakeMode: 'firm' })),
+    );
+    await ctx.platform.clock.advance(1000);
+    const after = await restart(store, ctx);
+    await after.platform.clock.advance(5000);
+    expect(after.platform.ringer.rang.map((r) => r.settings.id)).toEqual([1002]);
+  });
+
+  it('a snoozed notice survives a restart and fires ten minutes after the snooze', async () => {
+    const { store, ctx } = await freshInstall();
+    const r = await ctx.Store.add((id) =>
+      ctx.Reminder.fromJson(remJson({ id, type: 'once', at: tehranIso(NOW + 60_000), label: 'دارو' })),
+    );
+    await ctx.platform.clock.advance(60_000);
+    const base = r.id * 1000;
+    expect(ctx.platform.notifier.delivered.map((d) => d.notice.id)).toEqual([base]);
+    // the "later" button on the notice
+    await ctx.AlarmService._rescheduleSnooze('تولوان', 'دارو', base);
+    const after = await restart(store, ctx);
+    await after.platform.clock.advance(10 * 60_000);
+    expect(after.platform.notifier.delivered.map((d) => [d.notice.id, d.notice.body])).toEqual([
+      [base, 'دارو'],
+      [1_000_000_000 + base, 'دارو'],
+    ]);
+  });
+
+  it('one reminder that cannot be scheduled does not stop the others from being scheduled', async () => {
+    const store = memoryPrefsBackend({
+      reminders: {
+        t: 's',
+        v: JSON.stringify([
+          remJson({
+            id: 1,
+            type: 'once',
+            at: tehranIso(NOW + 3_600_000),
+            escalate: true,
+            wakeMode: 'normal',
+          }),
+          remJson({ id: 2, type: 'daily', hour: 9, minute: 0 }),
+        ]),
+      },
+    });
+    const ctx = await bootContext({ store, startMs: NOW });
+    ctx.platform.ringer.failSet = true;
+    await ctx.AlarmService.rescheduleAll();
+    expect(
+      [...ctx.platform.notifier.pendingMap.keys()].filter((id) => Math.floor(id / 1000) === 2),
+    ).toHaveLength(14);
+  });
+});
