@@ -10,7 +10,7 @@ const WAV = new Uint8Array([0x52, 0x49, 0x46, 0x46, 1]);
 
 describe('the request each call builds', () => {
   it.each<[string, Invoke, string, string, unknown, number | undefined]>([
-    ['listWorkflows', (A) => A.listWorkflows(), 'GET', '/workflows', undefined, undefined],
+    ['listWorkflows', (A) => A.listWorkflows(), 'GET', '/workflows', undefined, 30_000],
     [
       'createWorkflow',
       (A) => A.createWorkflow({ name: 'n', enabled: true }),
@@ -34,7 +34,7 @@ describe('the request each call builds', () => {
       'POST',
       '/workflows/w1/run',
       { clientData: { reminders: [] } },
-      undefined,
+      30_000,
     ],
     ['listTools', (A) => A.listTools(), 'GET', '/tools', undefined, undefined],
     ['latestBriefing', (A) => A.latestBriefing(), 'GET', '/briefings/latest', undefined, undefined],

@@ -64,7 +64,8 @@ export const gamify = defineCall({
   style: 'quiet',
   method: 'GET',
   path: () => '/me/gamify',
-  timeoutMs: null,
+  // the start-up widget refresh waits on this; a hung answer must not stall the later steps
+  timeoutMs: 30_000,
   empty: (): JsonObject | null => null,
   read: absorbedGamify,
 });

@@ -11,7 +11,8 @@ export const listWorkflows = defineCall({
   style: 'quiet',
   method: 'GET',
   path: () => '/workflows',
-  timeoutMs: null,
+  // the start-up briefing sweep waits on this; a hung answer must not stall the later steps
+  timeoutMs: 30_000,
   empty: noList,
   read: (a) => listMember(a, 'workflows'),
 });
@@ -47,7 +48,8 @@ export const runWorkflow = defineCall({
   method: 'POST',
   path: (id: string, _clientData: JsonObject) => path`/workflows/${id}/run`,
   body: (_id: string, clientData: JsonObject) => ({ clientData }),
-  timeoutMs: null,
+  // the start-up briefing sweep waits on this; a hung answer must not stall the later steps
+  timeoutMs: 30_000,
   empty: noObject,
   read: (a) => objectMember(a, 'briefing'),
 });
