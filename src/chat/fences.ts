@@ -1,0 +1,126 @@
+// Fenced blocks of a reply, paired left to right from the start: a fence opens a block, the next
+// one closes it. A closing fence never opens a tool block, except that a fence carrying a tool tag
+// on its own line opens one even where it would close an open code block of another tag.
+
+export const TOOL_TAGS = [
+  'reminder',
+  'task',
+  'goal',
+  'project',
+  'capture',
+  'azan',
+  'prayer',
+  'calendar',
+  'ask',
+] as const;
+export type ToolTag = (typeof TOOL_TAGS)[number];
+
+export interface FenceBlock {
+  /** Index of the opening fence. */
+  start: number;
+  /** The opener's tool tag, or null for any other block. */
+  tag: ToolTag | null;
+  /** Just after the tag (after the fence when there is no tool tag). */
+  tagEnd: number;
+  /** Index of the closing fence, or -1 for a block that runs to the end of the text. */
+  close: number;
+  /** Exclusive end: after the closing fence, or the text's length. */
+  end: number;
+}
+
+const FENCE = '```';
+
+function isWordChar(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
+}
+
+const WS = /\s/;
+
+/** Index after the whitespace starting at i; line breaks included when `lines`. */
+function skipSpace(text: string, i: number, lines: boolean): number {
+  while (i < text.length) {
+    const ch = text[i]!;
+    if (lines ? !WS.test(ch) : ch !== ' ' && ch !== '\t') break;
+    i++;
+  }
+  return i;
+}
+
+/** The tool tag written as a whole word at i, with the index after it. */
+function toolTagAt(text: string, i: number): { tag: ToolTag; end: number } | null {
+  for (const tag of TOOL_TAGS) {
+    if (text.startsWith(tag, i)) {
+      const after = i + tag.length;
+      if (after >= text.length || !isWordChar(text.charCodeAt(after))) return { tag, end: after };
+    }
+  }
+  return null;
+}
+
+export function fencePositions(text: string): number[] {
+  const out: number[] = [];
+  for (let i = text.indexOf(FENCE); i >= 0; i = text.indexOf(FENCE, i + 3)) out.push(i);
+  return out;
+}
+
+/** The blocks of `text`, in order; the last one may be unterminated. */
+export function fenceBlocks(text: string): FenceBlock[] {
+  const blocks: FenceBlock[] = [];
+  let open: { start: number; tag: ToolTag | null; tagEnd: number } | null = null;
+  for (const f of fencePositions(text)) {
+    if (open === null) {
+      const t = toolTagAt(text, skipSpace(text, f + 3, true));
+      open = { start: f, tag: t?.tag ?? null, tagEnd: t?.end ?? f + 3 };
+      continue;
+    }
+    if (open.tag === null) {
+      const t = toolTagAt(text, skipSpace(text, f + 3, false));
+      if (t) {
+        open = { start: f, tag: t.tag, tagEnd: t.end };
+        continue;
+      }
+    }
+    blocks.push({ ...open, close: f, end: f + 3 });
+    open = null;
+  }
+  if (open) blocks.push({ ...open, close: -1, end: text.length });
+  return blocks;
+}
+
+/** Content of a closed block: after the rest of its head line, up to the closing fence. */
+export function blockContent(text: string, b: FenceBlock): string {
+  if (b.close < 0) return '';
+  const nl = text.indexOf('\n', b.tagEnd);
+  if (nl < 0 || nl >= b.close) return '';
+  return text.slice(nl + 1, b.close);
+}
+
+export function tagOfKind(tag: ToolTag | null, kind: readonly ToolTag[]): boolean {
+  return tag !== null && kind.includes(tag);
+}
+
+/**
+ * Start of a fence head cut off at the very end of the text: the last fence, then whitespace,
+ * then a non-empty beginning of one of `words`. A fence that would close an open block only
+ * counts when the beginning stands on its own line, and never after a tool block.
+ */
+export function openFenceHeadStart(text: string, words: readonly string[]): number {
+  const fences = fencePositions(text);
+  const last = fences[fences.length - 1];
+  if (last === undefined) return -1;
+  // Whether the last fence opens: replay the pairing up to it.
+  let open: ToolTag | null | undefined = undefined; // undefined: nothing open
+  for (const f of fences) {
+    if (f === last) break;
+    if (open === undefined) {
+      open = toolTagAt(text, skipSpace(text, f + 3, true))?.tag ?? null;
+    } else if (open === null && toolTagAt(text, skipSpace(text, f + 3, false))) {
+      open = toolTagAt(text, skipSpace(text, f + 3, false))!.tag;
+    } else open = undefined;
+  }
+  if (open !== undefined && open !== null) return -1;
+  const i = skipSpace(text, last + 3, open === undefined);
+  const rest = text.slice(i);
+  if (rest.length === 0) return -1;
+  return words.some((w) => w.startsWith(rest)) ? last : -1;
+}
