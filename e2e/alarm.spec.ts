@@ -52,7 +52,7 @@ describe('the test alarm', () => {
 
     const dismiss = screen.getByRole('button', { name: 'تأیید و خاموش' });
     expect(await dismiss.getAttribute('aria-disabled')).toBe('true');
-    await dismiss.click();
+    await dismiss.click({ force: true });
     expect(await screen.isVisible()).toBe(true);
     expect((await page.evaluate(alarmAudio))?.paused).toBe(false);
     // no snooze button appears twice: insistent allows two snoozes

@@ -50,4 +50,9 @@ if (new URLSearchParams(location.search).has('gallery'))
   void installWebPlatform()
     .then(() => import('./core/gallery'))
     .then((g) => g.showGallery(mount()));
+// The development page that rings the test alarm (`?ring-test`, or `?ring-test=insistent`).
+else if (new URLSearchParams(location.search).has('ring-test'))
+  void import('./reminders/ring_test_page').then((m) =>
+    m.mountRingTest(container, new URLSearchParams(location.search)),
+  );
 else void start();
