@@ -31,7 +31,7 @@ describe('the page', () => {
       if (!r.url().startsWith(standIn.url) && !r.url().startsWith('data:')) outside.push(r.url());
     });
     await page.goto(standIn.url);
-    await page.getByRole('heading', { name: 'تولوان' }).waitFor();
+    await page.getByRole('heading', { name: 'تولوان', exact: true }).waitFor();
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
       'fa',
       'rtl',

@@ -154,7 +154,9 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
     <Scene className="tv-onboarding">
       <header className="tv-onboarding-top">
         <Logo size={46} glow={false} animate={false} />
-        <Wordmark />
+        <h1 className="tv-onboarding-name">
+          <Wordmark />
+        </h1>
         <span className="tv-grow" />
         <span className="tv-counter" aria-label="صفحه">
           <bdi>{`${page + 1} / ${slides.length}`}</bdi>
