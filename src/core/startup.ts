@@ -11,6 +11,7 @@ import * as widget_bg from '../reminders/widget_bg';
 import * as GeofenceService from '../reminders/geofence';
 import * as BriefingScheduler from '../calendar/briefing_scheduler';
 import * as Azan from '../calendar/azan';
+import * as Prayer from '../calendar/prayer';
 import * as announcements from '../learning/announcements';
 import * as DmService from '../learning/dm_service';
 import * as Api from './api';
@@ -77,17 +78,9 @@ export function consumeAllPending(): void {
   for (const c of consumers) c().catch((e: unknown) => Log.warn('pending open: ' + errorText(e)));
 }
 
-// The prayer place belongs to the calendar subsystem; it is loaded only when built.
-const prayerModule = import.meta.glob<{
-  hasLocation?: () => boolean | Promise<boolean>;
-  useDeviceLocation?: () => Promise<unknown>;
-}>('../calendar/prayer.ts');
-
+/** A place for the prayer times: the device's, unless one is saved already. */
 async function prayerBootstrap(): Promise<void> {
-  const load = prayerModule['../calendar/prayer.ts'];
-  if (!load) return;
-  const Prayer = await load();
-  if ((await Prayer.hasLocation?.()) !== true) await Prayer.useDeviceLocation?.();
+  if (!(await Prayer.hasLocation())) await Prayer.useDeviceLocation();
 }
 
 export function backgroundSteps(): BackgroundStep[] {
