@@ -80,7 +80,7 @@ export function parse(reply: string): CaptureItem[] {
       const it = item(v);
       if (it) out.push(it);
     } catch (e) {
-      Log.warn('capture block skipped', e);
+      Log.warn('capture block skipped', e instanceof Error ? e.message : e);
     }
   }
   return out;

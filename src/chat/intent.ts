@@ -7,6 +7,8 @@ export * as PlannerIntent from './planner_intent';
 export * as CaptureIntent from './capture_intent';
 export { parseAsk, stripAsk, type Ask } from './ask_block';
 export type { CaptureItem } from './capture_intent';
+export type { PlannerPort, PlannerCounts, PlannerRequest } from './planner_intent';
+export type { ReminderSink } from './reminder_intent';
 export type { AzanDecision, AzanPrayer, AzanSettings, ThemeMode } from './small_intents';
 
 export const AzanIntent = { decide: Small.decideAzan, apply: Small.applyAzan };

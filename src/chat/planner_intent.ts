@@ -190,7 +190,7 @@ export async function createFrom(reply: string, port: PlannerPort): Promise<Plan
   try {
     requests = parse(reply);
   } catch (e) {
-    Log.warn('planner blocks unreadable', e);
+    Log.warn('planner blocks unreadable', e instanceof Error ? e.message : e);
     return counts;
   }
   for (const r of requests) {
@@ -207,7 +207,7 @@ export async function createFrom(reply: string, port: PlannerPort): Promise<Plan
           try {
             goalId = (await port.listGoals()).find((g) => norm(String(g.title)) === name)?.id ?? null;
           } catch (e) {
-            Log.warn('goal list for a project failed', e);
+            Log.warn('goal list for a project failed', e instanceof Error ? e.message : e);
           }
         }
         await port.createProject({ title: r.project.title, goalId, description: r.project.description });
@@ -218,12 +218,12 @@ export async function createFrom(reply: string, port: PlannerPort): Promise<Plan
         try {
           await port.ensureTaskReminder(task, r.task.remind, r.task.leadMinutes);
         } catch (e) {
-          Log.warn('task reminder failed', e);
+          Log.warn('task reminder failed', e instanceof Error ? e.message : e);
           counts.errors++;
         }
       }
     } catch (e) {
-      Log.warn('planner request refused', e);
+      Log.warn('planner request refused', e instanceof Error ? e.message : e);
       counts.errors++;
     }
   }

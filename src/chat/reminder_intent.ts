@@ -166,7 +166,7 @@ function readJson(json: string, now: number, zone: string): Reminder | null {
     const v: unknown = JSON.parse(json);
     return isObject(v) ? (readBlock(v, now, zone) as Reminder | null) : null;
   } catch (e) {
-    Log.warn('reminder block skipped', e);
+    Log.warn('reminder block skipped', e instanceof Error ? e.message : e);
     return null;
   }
 }
@@ -190,7 +190,7 @@ export async function createFrom(reply: string, store: ReminderSink): Promise<Re
     try {
       made.push(await store.add((id) => Object.assign(new Reminder(), draft, { id })));
     } catch (e) {
-      Log.warn('reminder not added', e);
+      Log.warn('reminder not added', e instanceof Error ? e.message : e);
     }
   }
   return made;
