@@ -50,6 +50,11 @@ if (new URLSearchParams(location.search).has('gallery'))
   void installWebPlatform()
     .then(() => import('./core/gallery'))
     .then((g) => g.showGallery(mount()));
+// The development settings (`?dev`): module switches and module locks, loaded lazily.
+else if (new URLSearchParams(location.search).has('dev'))
+  void installWebPlatform()
+    .then(() => import('./settings/dev_settings_screen'))
+    .then((d) => d.showDevSettings(mount()));
 // The development page that rings the test alarm (`?ring-test`, or `?ring-test=insistent`).
 else if (new URLSearchParams(location.search).has('ring-test'))
   void import('./reminders/ring_test_page').then((m) =>

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import {
+  launchBrowser,
+  phoneContext,
+  removeData,
+  screenshot,
+  startStandIn,
+  type StandInProcess,
+} from './harness';
+
+let standIn: StandInProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.stop();
+  if (standIn) removeData(standIn.dataDir);
+});
+
+describe('development settings', () => {
+  it('switches a module on the phone and locks the book behind a PIN', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(standIn.url + '/?dev');
+    await page.getByRole('heading', { name: 'تنظیمات توسعه' }).waitFor();
+
+    const note = page.getByRole('switch', { name: 'نوت' });
+    expect(await note.isChecked()).toBe(false);
+    await note.check();
+    await page.reload();
+    await page.getByRole('heading', { name: 'تنظیمات توسعه' }).waitFor();
+    expect(await page.getByRole('switch', { name: 'نوت' }).isChecked()).toBe(true);
+
+    await page.getByRole('button', { name: 'قفلِ 📖 کتاب شخصی' }).click();
+    await page.getByLabel('رمز', { exact: true }).fill('2468');
+    await page.getByLabel('تکرارِ رمز').fill('2468');
+    await page.getByRole('button', { name: 'قفل کن' }).click();
+    await page.getByText('📖 کتاب شخصی 🔒').waitFor();
+
+    await page.getByRole('button', { name: 'بازکردنِ 📖 کتاب شخصی' }).click();
+    await page.getByText('این بخش قفله').waitFor();
+    await page.getByLabel('رمز', { exact: true }).fill('1111');
+    await page.getByRole('button', { name: 'باز کن' }).click();
+    await page.getByText('رمز اشتباه است').waitFor();
+    await screenshot(page, 'module-lock');
+    await page.getByLabel('رمز', { exact: true }).fill('2468');
+    await page.getByRole('button', { name: 'باز کن' }).click();
+    await page.getByText('باز شد ✅').waitFor();
+    await context.close();
+  });
+});
