@@ -154,7 +154,16 @@ export function memoryNotifier(c: Clock = clock()): MemoryNotifier {
       n.shown.delete(notice.id);
       if (!n.channels.has(notice.details.channel.id))
         n.channels.set(notice.details.channel.id, notice.details.channel);
-      const p: PendingNotice = { ...notice, at: at.epochMs, timeZone: at.timeZone, mode };
+      const p: PendingNotice = {
+        id: notice.id,
+        title: notice.title,
+        body: notice.body,
+        details: notice.details,
+        payload: notice.payload,
+        at: at.epochMs,
+        timeZone: at.timeZone,
+        mode,
+      };
       n.pendingMap.set(notice.id, p);
       timers.set(
         notice.id,

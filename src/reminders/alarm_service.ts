@@ -64,13 +64,30 @@ const mainActions = [
   { id: SNOOZE_ACTION, title: 'بعداً یادم بنداز ⏰', opensApp: false },
 ] as const;
 
+const plainGentle: NoticeDetails = { channel: Channels.gentle, autoCancel: true, showWhen: true };
+const plainUrgent: NoticeDetails = { channel: Channels.urgent, autoCancel: true, showWhen: true };
+const mainByChannel = new Map<string, NoticeDetails>(
+  [Channels.silent, Channels.gentle, Channels.urgent].map((channel) => [
+    channel.id,
+    { channel, bigText: true, actions: mainActions, autoCancel: true, showWhen: true },
+  ]),
+);
+
 /** Plain details: the gentle channel, or the urgent one when `urgent`; no buttons. */
 export function _details(urgent: boolean): NoticeDetails {
-  return { channel: urgent ? Channels.urgent : Channels.gentle, autoCancel: true, showWhen: true };
+  return urgent ? plainUrgent : plainGentle;
 }
 
 function mainDetails(channel: NoticeChannel): NoticeDetails {
-  return { channel, bigText: true, actions: mainActions, autoCancel: true, showWhen: true };
+  return (
+    mainByChannel.get(channel.id) ?? {
+      channel,
+      bigText: true,
+      actions: mainActions,
+      autoCancel: true,
+      showWhen: true,
+    }
+  );
 }
 
 /**
@@ -247,8 +264,16 @@ export async function occurrencesOf(r: Reminder, now: number): Promise<Occurrenc
   return out;
 }
 
+// A moment's conversion is a zoned one; a reminder is asked several times per scheduling.
+const atCache = new WeakMap<object, { zone: string; ms: number }>();
 function atMs(r: Reminder): number | null {
-  return r.at ? r.at.epochMs(appZone()) : null;
+  if (!r.at) return null;
+  const zone = appZone();
+  const hit = atCache.get(r.at);
+  if (hit && hit.zone === zone) return hit.ms;
+  const ms = r.at.epochMs(zone);
+  atCache.set(r.at, { zone, ms });
+  return ms;
 }
 
 export const LATE_ONCE_GRACE_MS = 300_000;

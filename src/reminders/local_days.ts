@@ -17,7 +17,7 @@ interface DayOffsets {
   start: number;
   end: number;
 }
-const offsets = new Map<string, DayOffsets>();
+const offsets = new Map<string, Map<number, DayOffsets>>();
 
 function offsetAt(wallUtc: number, zone: string): number {
   const dt = new Date(wallUtc);
@@ -35,12 +35,14 @@ function offsetAt(wallUtc: number, zone: string): number {
 }
 
 function dayOffsets(zone: string, c: CivilDate): DayOffsets {
-  const key = `${zone}|${c.y}-${c.m}-${c.d}`;
-  let o = offsets.get(key);
+  let days = offsets.get(zone);
+  if (!days) offsets.set(zone, (days = new Map<number, DayOffsets>()));
+  const key = c.y * 10_000 + c.m * 100 + c.d;
+  let o = days.get(key);
   if (!o) {
     const midnight = Date.UTC(c.y, c.m - 1, c.d);
     o = { start: offsetAt(midnight, zone), end: offsetAt(midnight + DAY - MINUTE, zone) };
-    offsets.set(key, o);
+    days.set(key, o);
   }
   return o;
 }
@@ -53,20 +55,34 @@ export function localToEpoch(zone: string, c: CivilDate, hour: number, minute: n
   return wallToEpochMs({ year: c.y, month: c.m, day: c.d, hour, minute }, zone);
 }
 
-// The day window that "now" fell in last time, per zone, so repeated calls within one day are free.
-const lastDay = new Map<string, { from: number; to: number; date: CivilDate }>();
+// The last offset seen per zone gives a first guess of an instant's date, checked against the
+// cached day bounds; only a zone never seen before pays for a zoned conversion.
+const lastOffset = new Map<string, number>();
+
+function utcDate(ms: number): CivilDate {
+  const t = new Date(ms);
+  return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() };
+}
 
 /** The calendar date of the instant in the zone. */
 export function dateOf(ms: number, zone: string): CivilDate {
-  const w = lastDay.get(zone);
-  if (w && ms >= w.from && ms < w.to) return w.date;
+  let off = lastOffset.get(zone);
+  if (off === undefined) {
+    const z = zoned(ms, zone);
+    off = z.offsetNanoseconds / 1e6;
+    lastOffset.set(zone, off);
+  }
+  let c = utcDate(ms + off);
+  for (let k = 0; k < 3; k++) {
+    if (ms < localToEpoch(zone, c, 0, 0)) c = addDays(c, -1);
+    else if (ms >= localToEpoch(zone, addDays(c, 1), 0, 0)) c = addDays(c, 1);
+    else {
+      lastOffset.set(zone, dayOffsets(zone, c).end);
+      return c;
+    }
+  }
   const z = zoned(ms, zone);
-  const date = { y: z.year, m: z.month, d: z.day };
-  const from = localToEpoch(zone, date, 0, 0);
-  const next = addDays(date, 1);
-  const to = localToEpoch(zone, next, 0, 0);
-  if (ms >= from && ms < to) lastDay.set(zone, { from, to, date });
-  return date;
+  return { y: z.year, m: z.month, d: z.day };
 }
 
 /** The date `n` calendar days after `c` (rolling over months and years). */

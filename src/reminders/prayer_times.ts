@@ -1,14 +1,28 @@
 // Prayer times for the scheduler, cached per place and date: a day's five times cost a full
 // astronomical calculation, and a prayer reminder asks for 14 days at every start.
 import * as Prayer from '../calendar/prayer';
+import { clock } from '../platform/clock';
 import type { CivilDate } from './local_days';
 
 export type Place = Prayer.Coordinates;
 
 const cache = new Map<string, Record<string, number>>();
 
+// One look-up of the place serves every prayer reminder of a reschedule pass: each look-up reads
+// the store afresh and starts a background fix.
+const PLACE_TTL_MS = 60_000;
+let recent: { at: number; place: Promise<Place> } | null = null;
+
 export function place(): Promise<Place> {
-  return Prayer.getCoordinates();
+  const now = clock().now();
+  if (!recent || now - recent.at > PLACE_TTL_MS || now < recent.at) {
+    const p = Prayer.getCoordinates();
+    recent = { at: now, place: p };
+    p.catch(() => {
+      if (recent?.place === p) recent = null;
+    });
+  }
+  return recent.place;
 }
 
 /** Epoch ms of the prayer on the date at the place, or null for a key that is not a prayer. */

@@ -1,0 +1,99 @@
+// The full reschedule at start: 500 stored reminders of mixed types expanded over the 14-day
+// horizon onto the in-memory notifier and ringer (limit 50 ms).
+import { performance } from 'node:perf_hooks';
+import { installMemoryPlatform } from '../../src/platform/memory';
+import { memoryPrefsBackend } from '../../src/platform/prefs';
+import { setAppZone } from '../../src/calendar/jalali';
+import * as AlarmService from '../../src/reminders/alarm_service';
+
+const COUNT = 500;
+const START = Date.UTC(2025, 3, 21, 3, 30);
+const PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'];
+const MODES = ['silent', 'gentle', 'normal', 'firm', 'insistent'];
+
+export function reminder(i: number): Record<string, unknown> {
+  const id = i + 1;
+  const base = {
+    id,
+    label: `یادآور ${id}`,
+    prayerKey: null,
+    at: null,
+    hour: null,
+    minute: null,
+    month: null,
+    day: null,
+    daysOfWeek: null,
+    giftIdeas: null,
+    escalate: i % 3 !== 0,
+    active: true,
+    leadMinutes: null,
+    leadMinutesList: i % 4 === 0 ? [10, 60] : null,
+    urgentMain: false,
+    kind: '',
+    followUp: false,
+    aiMessage: false,
+    wakeMode: MODES[i % MODES.length],
+    taskId: null,
+    calendarId: null,
+  };
+  const hour = 6 + (i % 16);
+  const minute = (i * 7) % 60;
+  switch (i % 10) {
+    case 0:
+    case 1:
+    case 2:
+    case 3:
+      return { ...base, type: 'daily', hour, minute };
+    case 4:
+    case 5:
+      return { ...base, type: 'weekly', daysOfWeek: [1 + (i % 7), 1 + ((i + 3) % 7)], hour, minute };
+    case 6:
+    case 7: {
+      const at = new Date(START + 3.5 * 3_600_000 + (i + 1) * 3_600_000).toISOString().slice(0, 19);
+      return { ...base, type: 'once', at };
+    }
+    case 8:
+      return {
+        ...base,
+        type: 'annual',
+        label: i % 20 === 8 ? `تولد ${id}` : `سالگرد ${id}`,
+        month: 1 + (i % 12),
+        day: 1 + (i % 28),
+        hour: 11,
+        minute: 0,
+        leadMinutesList: [27480, 10080, 1440],
+      };
+    default:
+      return { ...base, type: 'prayer', prayerKey: PRAYERS[i % PRAYERS.length], escalate: true };
+  }
+}
+
+export async function run(): Promise<void> {
+  setAppZone('Asia/Tehran');
+  const list = Array.from({ length: COUNT }, (_, i) => reminder(i));
+  const times: number[] = [];
+  let notices = 0;
+  let alarms = 0;
+  for (let round = 0; round < 6; round++) {
+    const store = memoryPrefsBackend({
+      reminders: { t: 's', v: JSON.stringify(list) },
+      lat: { t: 'd', v: 35.6892 },
+      lng: { t: 'd', v: 51.389 },
+    });
+    const p = installMemoryPlatform({ store, startMs: START });
+    const t0 = performance.now();
+    await AlarmService.rescheduleAll();
+    times.push(performance.now() - t0);
+    notices = p.notifier.pendingMap.size;
+    alarms = p.ringer.scheduled().length;
+  }
+  const [first, ...rest] = times;
+  const sorted = [...rest].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  console.log(
+    `rescheduleAll of ${COUNT} reminders: ${median.toFixed(1)} ms median of ${rest.length} runs ` +
+      `(first run ${first!.toFixed(1)} ms, cold caches); ${notices} notices and ${alarms} alarms; limit 50 ms`,
+  );
+}
+
+if (process.argv[1]?.endsWith('reschedule.ts')) await run();
