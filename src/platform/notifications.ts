@@ -313,13 +313,18 @@ export function webNotifier(): Notifier {
     },
     createChannel: () => Promise.resolve(),
     deleteChannel: () => Promise.resolve(),
-    async requestPermission() {
-      if (typeof Notification === 'undefined') return false;
-      try {
-        return (await Notification.requestPermission()) === 'granted';
-      } catch {
-        return false;
-      }
+    // Browsers ignore or hold a permission prompt that no tap started (and a held prompt would hold
+    // start-up), so without a tap in progress the prompt waits for the first tap on the page.
+    requestPermission() {
+      if (typeof Notification === 'undefined') return Promise.resolve(false);
+      if (Notification.permission !== 'default')
+        return Promise.resolve(Notification.permission === 'granted');
+      const ask = () => Notification.requestPermission().catch(() => 'denied' as const);
+      const active = typeof navigator !== 'undefined' ? navigator.userActivation?.isActive : undefined;
+      if (active === true) return ask().then((p) => p === 'granted');
+      if (typeof document !== 'undefined')
+        document.addEventListener('pointerdown', () => void ask(), { once: true, capture: true });
+      return Promise.resolve(false);
     },
     requestExactAlarms: () => Promise.resolve(true),
     show: (n) => showNow(n),

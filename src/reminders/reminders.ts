@@ -91,6 +91,8 @@ async function reportBad(slots: readonly Slot[]): Promise<void> {
   const fresh = bad.filter((b) => !seen.includes(hash(b)));
   if (fresh.length === 0) return;
   Log.warn(`reminders: ${fresh.length} stored reminder(s) unreadable; kept as they are`);
+  // signed out the event cannot leave the phone, so it waits for a load while signed in
+  if (Api.token === null) return;
   try {
     Api.reportClientEvent(
       `${fresh.length} unreadable stored reminder(s)`,
