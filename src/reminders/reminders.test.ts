@@ -12,6 +12,9 @@ function fakeService(ctx: Context, opts: { skewMs?: number } = {}) {
   const puts: { account: string; labels: string[] }[] = [];
   const events: string[] = [];
   const delays: number[] = [];
+  /** PUTs (in order) that answer 500. */
+  const failing = new Set<number>();
+  let putCount = 0;
   const accountOf = (req: HttpRequest) => req.headers?.Authorization?.replace('Bearer ', '') ?? '';
   const json = (o: unknown) => ({
     status: 200,
@@ -24,6 +27,7 @@ function fakeService(ctx: Context, opts: { skewMs?: number } = {}) {
     if (path === '/me/reminders' && req.method === 'GET')
       return json(lists.get(who) ?? { reminders: [], syncedAt: 0 });
     if (path === '/me/reminders' && req.method === 'PUT') {
+      if (failing.has(++putCount)) return { status: 500 };
       const body = JSON.parse(req.body as string) as { reminders: { label: string }[] };
       const wait = delays.shift() ?? 0;
       if (wait) await ctx.platform.clock.sleep(wait);
@@ -38,7 +42,7 @@ function fakeService(ctx: Context, opts: { skewMs?: number } = {}) {
     }
     return { status: 404 };
   };
-  return { lists, puts, events, delays };
+  return { lists, puts, events, delays, failing };
 }
 
 async function signIn(ctx: Context, account: string) {
@@ -275,18 +279,21 @@ describe('Store.syncWithServer', () => {
     const service = fakeService(ctx);
     await signIn(ctx, 'sara');
     service.delays.push(5000);
+    service.failing.add(2);
     await ctx.Store.add(build({ label: 'یک' }));
     await ctx.platform.clock.advance(100);
     await ctx.Store.add(build({ label: 'دو', hour: 21 }));
-    await ctx.platform.clock.advance(5000);
-    // the first answer is in; the second list is still the changed one
-    expect(service.puts[0]?.labels).toEqual(['یک']);
-    await ctx.platform.clock.advance(1000);
+    await ctx.platform.clock.advance(6000);
+    await ctx.Store._pushesSettled();
+    // the first answer came in after the second save, and the second push failed
+    expect(service.puts.map((p) => p.labels)).toEqual([['یک']]);
+    expect(stored(store, 'reminders_dirty_v1')).toBe(true);
+    // so the next sync still pushes the change, even though the service's stamp is the one it gave
+    expect(await ctx.Store.syncWithServer()).toBe(false);
     await ctx.Store._pushesSettled();
     expect(service.puts.at(-1)?.labels).toEqual(['یک', 'دو']);
     expect(stored(store, 'reminders_dirty_v1')).toBe(false);
     expect(stored(store, 'reminders_local_ts')).toBe(service.lists.get('sara')?.syncedAt);
-    expect(await ctx.Store.syncWithServer()).toBe(false);
     expect(storedLabels(store)).toEqual(['یک', 'دو']);
   });
 

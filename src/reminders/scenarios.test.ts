@@ -61,6 +61,22 @@ describe('a reminder over days and restarts', () => {
     },
   );
 
+  it('a daily alarm ringing at a cold start keeps ringing, and its later days are set again', async () => {
+    const { store, ctx } = await freshInstall();
+    await ctx.Store.add((id) =>
+      ctx.Reminder.fromJson(
+        remJson({ id, type: 'daily', hour: 7, minute: 1, escalate: true, wakeMode: 'firm' }),
+      ),
+    );
+    await ctx.platform.clock.advance(60_000);
+    expect(ctx.platform.ringer.isRinging(1002)).toBe(true);
+    const after = await restart(store, ctx);
+    expect(after.platform.ringer.isRinging(1002)).toBe(true);
+    expect(after.platform.ringer.scheduled().map((a) => a.id)).toEqual(
+      Array.from({ length: 13 }, (_, i) => 1012 + i * 10),
+    );
+  });
+
   it('a once reminder whose grace alarm is still pending at a restart still rings', async () => {
     const { store, ctx } = await freshInstall();
     const at = tehranIso(NOW - 60_000);
