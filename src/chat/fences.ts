@@ -36,18 +36,26 @@ function isWordChar(c: number): boolean {
 
 const WS = /\s/;
 
+function isSpace(c: number): boolean {
+  if (c === 32 || (c >= 9 && c <= 13)) return true;
+  return c > 127 && WS.test(String.fromCharCode(c));
+}
+
 /** Index after the whitespace starting at i; line breaks included when `lines`. */
 function skipSpace(text: string, i: number, lines: boolean): number {
   while (i < text.length) {
-    const ch = text[i]!;
-    if (lines ? !WS.test(ch) : ch !== ' ' && ch !== '\t') break;
+    const c = text.charCodeAt(i);
+    if (lines ? !isSpace(c) : c !== 32 && c !== 9) break;
     i++;
   }
   return i;
 }
 
+const TAG_STARTS = new Set(TOOL_TAGS.map((t) => t.charCodeAt(0)));
+
 /** The tool tag written as a whole word at i, with the index after it. */
 function toolTagAt(text: string, i: number): { tag: ToolTag; end: number } | null {
+  if (!TAG_STARTS.has(text.charCodeAt(i))) return null;
   for (const tag of TOOL_TAGS) {
     if (text.startsWith(tag, i)) {
       const after = i + tag.length;
@@ -57,15 +65,23 @@ function toolTagAt(text: string, i: number): { tag: ToolTag; end: number } | nul
   return null;
 }
 
+// The cleaner asks about the same text many times over while its steps change nothing.
+let lastPositions: { text: string; out: number[] } | null = null;
+let lastBlocks: { text: string; out: FenceBlock[] } | null = null;
+
 export function fencePositions(text: string): number[] {
+  if (lastPositions?.text === text) return lastPositions.out;
   const out: number[] = [];
+  lastPositions = { text, out };
   for (let i = text.indexOf(FENCE); i >= 0; i = text.indexOf(FENCE, i + 3)) out.push(i);
   return out;
 }
 
 /** The blocks of `text`, in order; the last one may be unterminated. */
-export function fenceBlocks(text: string): FenceBlock[] {
+export function fenceBlocks(text: string): readonly FenceBlock[] {
+  if (lastBlocks?.text === text) return lastBlocks.out;
   const blocks: FenceBlock[] = [];
+  lastBlocks = { text, out: blocks };
   let open: { start: number; tag: ToolTag | null; tagEnd: number } | null = null;
   for (const f of fencePositions(text)) {
     if (open === null) {
@@ -80,10 +96,11 @@ export function fenceBlocks(text: string): FenceBlock[] {
         continue;
       }
     }
-    blocks.push({ ...open, close: f, end: f + 3 });
+    blocks.push({ start: open.start, tag: open.tag, tagEnd: open.tagEnd, close: f, end: f + 3 });
     open = null;
   }
-  if (open) blocks.push({ ...open, close: -1, end: text.length });
+  if (open)
+    blocks.push({ start: open.start, tag: open.tag, tagEnd: open.tagEnd, close: -1, end: text.length });
   return blocks;
 }
 

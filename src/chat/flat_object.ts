@@ -10,8 +10,53 @@ export interface Occurrences {
   ends: number[];
 }
 
+// The steps of one cleaning ask for the same key patterns over the same text many times.
+let cachedText: string | null = null;
+const cached = new Map<string, Occurrences>();
+
 /** Every match of `re` (which must be global) in `text`, overlapping ones included. */
 export function occurrences(text: string, re: RegExp): Occurrences {
+  if (cachedText !== text) {
+    cachedText = text;
+    cached.clear();
+  }
+  const hit = cached.get(re.source);
+  if (hit) return hit;
+  const found = scan(text, re);
+  cached.set(re.source, found);
+  return found;
+}
+
+/**
+ * The literal texts one of which every match of a key pattern starts with: the patterns scan far
+ * faster when a native search finds the candidates and the pattern only confirms them.
+ */
+function anchorsOf(source: string): string[] | null {
+  const alt = /^"\(\?:([a-z_]+(?:\|[a-z_]+)*)\)"/.exec(source);
+  if (alt) return alt[1]!.split('|').map((w) => `"${w}"`);
+  const word = /^"([a-z_]+)"/.exec(source);
+  if (word) return [`"${word[1]}"`];
+  if (source.startsWith('"(?:module"')) return ['"module"', '"type"'];
+  return null;
+}
+
+function scan(text: string, re: RegExp): Occurrences {
+  const anchors = anchorsOf(re.source);
+  if (anchors) {
+    const sticky = new RegExp(re.source, re.flags.replace('g', '') + 'y');
+    const hits = positionsOfStrings(text, anchors);
+    const starts: number[] = [];
+    const ends: number[] = [];
+    for (const h of hits) {
+      sticky.lastIndex = h;
+      const m = sticky.exec(text);
+      if (m) {
+        starts.push(h);
+        ends.push(h + m[0].length);
+      }
+    }
+    return { starts, ends };
+  }
   const starts: number[] = [];
   const ends: number[] = [];
   re.lastIndex = 0;
@@ -35,8 +80,6 @@ export function lowerBound(arr: readonly number[], x: number): number {
   return lo;
 }
 
-const STRUCTURAL = /[{}[\]]/g;
-
 /**
  * Braces and brackets of one text. A closed group is "[" … "]" with no bracket between; a brace
  * inside one is soft (a segment holding the whole group may hold it), any other brace is hard
@@ -50,21 +93,19 @@ export class Structure {
   readonly groupR: number[] = [];
 
   constructor(readonly text: string) {
-    let lastBracket = ''; // '[' or ']' or ''
+    let lastBracket = 0; // the code of the last '[' or ']', 0 before any
     let lastBracketPos = -1;
     let pending: number[] = [];
-    STRUCTURAL.lastIndex = 0;
     const hardSet: number[] = [];
-    for (let m = STRUCTURAL.exec(text); m; m = STRUCTURAL.exec(text)) {
-      const p = m.index;
-      const c = text[p]!;
-      if (c === '{' || c === '}') {
+    for (const p of positionsOfAny(text, '{}[]')) {
+      const c = text.charCodeAt(p);
+      if (c === 123 || c === 125) {
         this.braces.push(p);
-        if (lastBracket === '[') pending.push(p);
+        if (lastBracket === 91) pending.push(p);
         else hardSet.push(p);
         continue;
       }
-      if (c === ']' && lastBracket === '[') {
+      if (c === 93 && lastBracket === 91) {
         if (pending.length) {
           this.groupL.push(lastBracketPos);
           this.groupR.push(p);
@@ -162,11 +203,19 @@ export function flatSpans(st: Structure, s: number, end: number, key: Occurrence
   return false;
 }
 
+let lastStructure: Structure | null = null;
+
+/** The structure of a text, kept for the next question about the same text. */
+export function structureOf(text: string): Structure {
+  if (lastStructure?.text !== text) lastStructure = new Structure(text);
+  return lastStructure;
+}
+
 /** Every non-overlapping flat match, left to right, as [start, end) spans. */
 export function flatMatches(text: string, keys: readonly Occurrences[]): [number, number][] {
   const out: [number, number][] = [];
   if (keys.some((k) => k.starts.length === 0)) return out;
-  const st = new Structure(text);
+  const st = structureOf(text);
   let pos = 0;
   const lastKey = keys[0]!.starts[keys[0]!.starts.length - 1]!;
   for (const s of st.braces) {
@@ -187,12 +236,44 @@ export function flatMatches(text: string, keys: readonly Occurrences[]): [number
  */
 export function openObjectStart(text: string, key: Occurrences): number {
   if (key.starts.length === 0) return -1;
-  const braces: number[] = [];
-  const re = /[{}]/g;
-  for (let m = re.exec(text); m; m = re.exec(text)) braces.push(m.index);
+  const braces = bracePositions(text);
   for (const k of key.starts) {
     const i = lowerBound(braces, k) - 1;
     if (i >= 0 && text[braces[i]!] === '{') return braces[i]!;
   }
   return -1;
+}
+
+/** Positions of every "{" and "}". */
+export function bracePositions(text: string): number[] {
+  return positionsOfAny(text, '{}');
+}
+
+/** Sorted positions of every occurrence of any of the given characters, found by native search. */
+export function positionsOfAny(text: string, chars: string): number[] {
+  const lists = [...chars].map((ch) => {
+    const out: number[] = [];
+    for (let i = text.indexOf(ch); i >= 0; i = text.indexOf(ch, i + 1)) out.push(i);
+    return out;
+  });
+  return lists.reduce(merge, []);
+}
+
+function merge(a: readonly number[], b: readonly number[]): number[] {
+  if (a.length === 0) return b as number[];
+  if (b.length === 0) return a as number[];
+  const out: number[] = new Array<number>(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) out[k++] = a[i]! < b[j]! ? a[i++]! : b[j++]!;
+  while (i < a.length) out[k++] = a[i++]!;
+  while (j < b.length) out[k++] = b[j++]!;
+  return out;
+}
+
+function positionsOfStrings(text: string, words: readonly string[]): number[] {
+  const all: number[] = [];
+  for (const w of words) for (let i = text.indexOf(w); i >= 0; i = text.indexOf(w, i + 1)) all.push(i);
+  return words.length > 1 ? [...new Set(all)].sort((a, b) => a - b) : all;
 }

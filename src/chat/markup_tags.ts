@@ -5,8 +5,12 @@ import { lowerBound } from './flat_object';
 
 export type Span = [number, number];
 
-function positionsOf(text: string, ch: string): number[] {
+let lastGts: { text: string; out: number[] } | null = null;
+
+function positionsOf(text: string, ch: '>'): number[] {
+  if (lastGts?.text === text) return lastGts.out;
   const out: number[] = [];
+  lastGts = { text, out };
   for (let i = text.indexOf(ch); i >= 0; i = text.indexOf(ch, i + 1)) out.push(i);
   return out;
 }

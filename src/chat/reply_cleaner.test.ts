@@ -173,3 +173,26 @@ describe('while a reply streams', () => {
     expect(shown(`سلام\n${F}remx`, 99)).toBe(`سلام\n${F}remx`);
   });
 });
+
+describe('replies built to defeat a backtracking matcher', () => {
+  const link = (i: number) => `[پیوند ${i}](https://example.com/${i})`;
+  it.each([
+    [
+      'one stray brace and two dozen links',
+      `باشه { ${Array.from({ length: 24 }, (_, i) => link(i)).join(' ')}`,
+    ],
+    [
+      'a thousand unclosed braces',
+      Array.from({ length: 1000 }, (_, i) => `{ "type":"daily" ${link(i)}`).join(''),
+    ],
+    [
+      'a thousand unclosed tags',
+      Array.from({ length: 1000 }, (_, i) => `<think> ${i} <b x="${i}" `).join(''),
+    ],
+    ['a thousand unclosed envelopes', '{"reminder": {"type":"once"'.repeat(1000)],
+  ])('cleans %s at once', (_, text) => {
+    const t0 = performance.now();
+    clean(text);
+    expect(performance.now() - t0).toBeLessThan(100);
+  });
+});

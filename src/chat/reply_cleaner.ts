@@ -25,15 +25,17 @@ import {
 } from './tool_blocks';
 import { firstOpenTag, namedPairs, namedTags, otherPairs, strayTags } from './markup_tags';
 
+// Joined rather than concatenated, so that the next step scans a flat string.
 function cut(text: string, spans: readonly Span[]): string {
   if (spans.length === 0) return text;
-  let out = '';
+  const parts: string[] = [];
   let i = 0;
   for (const [a, b] of spans) {
-    out += text.slice(i, a);
+    parts.push(text.slice(i, a));
     i = b;
   }
-  return out + text.slice(i);
+  parts.push(text.slice(i));
+  return parts.join('');
 }
 
 const cutOne = (text: string, span: Span | null) =>

@@ -10,11 +10,12 @@ import {
   type ToolTag,
 } from './fences';
 import {
+  bracePositions,
   flatMatches,
   flatSpans,
   occurrences,
   openObjectStart,
-  Structure,
+  structureOf,
   type Occurrences,
 } from './flat_object';
 
@@ -126,12 +127,12 @@ function anyFenceObject(text: string, b: FenceBlock): Span | null {
 /** Blocks of any letters-only tag whose whole content is one flat object with an azan key. */
 export function azanAnyFence(text: string): { block: Span; object: Span }[] {
   const out: { block: Span; object: Span }[] = [];
-  let st: Structure | null = null;
+  let st: ReturnType<typeof structureOf> | null = null;
   let key: Occurrences | null = null;
   for (const b of fenceBlocks(text)) {
     const o = anyFenceObject(text, b);
     if (!o) continue;
-    st ??= new Structure(text);
+    st ??= structureOf(text);
     key ??= occurrences(text, AZAN_FENCE_KEY);
     if (flatSpans(st, o[0], o[1], key)) out.push({ block: [b.start, b.end], object: o });
   }
@@ -177,8 +178,7 @@ export function bareTheme(text: string): Span[] {
   const key = occurrences(text, THEME_BARE_KEY);
   if (key.starts.length === 0) return [];
   const out: Span[] = [];
-  const braces: number[] = [];
-  for (let m = /[{}]/g, r = m.exec(text); r; r = m.exec(text)) braces.push(r.index);
+  const braces = bracePositions(text);
   let pos = 0;
   let bi = 0;
   for (let bIdx = 0; bIdx < braces.length; bIdx++) {
