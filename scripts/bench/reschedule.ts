@@ -74,7 +74,7 @@ export async function run(): Promise<void> {
   const times: number[] = [];
   let notices = 0;
   let alarms = 0;
-  for (let round = 0; round < 6; round++) {
+  for (let round = 0; round < 12; round++) {
     const store = memoryPrefsBackend({
       reminders: { t: 's', v: JSON.stringify(list) },
       lat: { t: 'd', v: 35.6892 },
@@ -91,8 +91,9 @@ export async function run(): Promise<void> {
   const sorted = [...rest].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)]!;
   console.log(
-    `rescheduleAll of ${COUNT} reminders: ${median.toFixed(1)} ms median of ${rest.length} runs ` +
-      `(first run ${first!.toFixed(1)} ms, cold caches); ${notices} notices and ${alarms} alarms; limit 50 ms`,
+    `rescheduleAll of ${COUNT} reminders: ${median.toFixed(1)} ms median, ${sorted[0]!.toFixed(1)} ms best ` +
+      `of ${rest.length} runs (first run ${first!.toFixed(1)} ms, before the code is warm); ` +
+      `${notices} notices and ${alarms} alarms; limit 50 ms`,
   );
 }
 

@@ -182,7 +182,7 @@ export function memoryNotifier(c: Clock = clock()): MemoryNotifier {
     },
     cancelMany(ids) {
       for (const id of ids) {
-        drop(id);
+        if (n.pendingMap.has(id)) drop(id);
         n.shown.delete(id);
       }
       return Promise.resolve();

@@ -485,8 +485,20 @@ export function alarmSettings(
     backgroundAudio: true,
     stopOnTaskRemoved: true,
     preferConnectedDevice: false,
-    payload: JSON.stringify({ wm, sc: opts.snoozeCount ?? 0, g: guard, ph: DEFAULT_PHRASE }),
+    payload: alarmPayload(wm, opts.snoozeCount ?? 0, guard),
   };
+}
+
+// Most alarms share one of a few payloads; each is written once.
+const payloads = new Map<string, string>();
+function alarmPayload(wm: string, sc: number, g: boolean): string {
+  const key = `${wm}|${sc}|${g}`;
+  let p = payloads.get(key);
+  if (p === undefined) {
+    p = JSON.stringify({ wm, sc, g, ph: DEFAULT_PHRASE });
+    if (payloads.size < 64) payloads.set(key, p);
+  }
+  return p;
 }
 
 export async function _ring(
