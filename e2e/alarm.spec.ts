@@ -71,4 +71,72 @@ describe('the test alarm', () => {
     await screenshot(page, 'alarm-dismissed');
     await context.close();
   });
+
+  it('a stored reminder is scheduled at start and its alarm opens the ring screen over the app', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(standIn.url);
+    await page.getByRole('heading', { name: 'تولوان' }).first().waitFor();
+    // a once reminder 12 s from now, escalating in normal mode: a full alarm and no notice
+    await page.evaluate(async () => {
+      const t = new Date(Date.now() + 12_000);
+      const p2 = (n: number) => String(n).padStart(2, '0');
+      const at = `${t.getFullYear()}-${p2(t.getMonth() + 1)}-${p2(t.getDate())}T${p2(t.getHours())}:${p2(t.getMinutes())}:${p2(t.getSeconds())}`;
+      const reminder = {
+        id: 7,
+        label: 'قرص شب',
+        type: 'once',
+        prayerKey: null,
+        at,
+        hour: null,
+        minute: null,
+        month: null,
+        day: null,
+        daysOfWeek: null,
+        giftIdeas: null,
+        escalate: true,
+        active: true,
+        leadMinutes: null,
+        leadMinutesList: null,
+        urgentMain: false,
+        kind: '',
+        followUp: false,
+        aiMessage: false,
+        wakeMode: 'normal',
+        taskId: null,
+        calendarId: null,
+      };
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tolvane');
+        open.onupgradeneeded = () => open.result.createObjectStore('prefs');
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('prefs', 'readwrite');
+          tx.objectStore('prefs').put({ t: 's', v: JSON.stringify([reminder]) }, 'reminders');
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+        };
+      });
+    });
+    await page.reload();
+    await page.getByRole('heading', { name: 'تولوان' }).first().waitFor();
+    await page.keyboard.press('Shift'); // the first key or tap lets the page start sound
+
+    const screen = page.getByRole('main', { name: 'آلارم' });
+    await screen.waitFor({ timeout: 30_000 });
+    await screen.getByRole('heading', { name: 'قرص شب' }).waitFor();
+    await page.waitForFunction(() => {
+      const a = document.querySelector<HTMLAudioElement>('audio[data-tolvane-alarm]');
+      return a !== null && !a.paused;
+    });
+    await screenshot(page, 'alarm-from-store');
+    await screen.getByRole('button', { name: 'حل شد — خاموش' }).click();
+    await screen.waitFor({ state: 'detached' });
+    expect((await page.evaluate(alarmAudio))?.paused).toBe(true);
+    await context.close();
+  });
 });
