@@ -69,8 +69,9 @@ export async function run(): Promise<void> {
       ms.sort((a, b) => a - b);
       const p95 = ms[Math.floor(ms.length * 0.95)] ?? 0;
       const median = ms[Math.floor(ms.length / 2)] ?? 0;
+      const late = (100 * ms.filter((x) => x > 20).length) / Math.max(1, ms.length);
       console.log(
-        `glass list scroll, ${lang}: p95 frame ${p95.toFixed(1)} ms, median ${median.toFixed(1)} ms (${ms.length} frames, 4× CPU throttle, software compositing)`,
+        `glass list scroll, ${lang}: p95 frame ${p95.toFixed(1)} ms, median ${median.toFixed(1)} ms, ${late.toFixed(1)}% frames late (${ms.length} frames, 4× CPU throttle, software compositing)`,
       );
     }
     await context.close();
