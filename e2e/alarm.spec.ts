@@ -1,26 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  phoneContext,
-  removeData,
-  screenshot,
-  startStandIn,
-  type StandInProcess,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, screenshot, useStandInAndBrowser } from './harness';
 
-let standIn: StandInProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-  if (standIn) removeData(standIn.dataDir);
-});
+const env = useStandInAndBrowser();
 
 const alarmAudio = () => {
   const a = document.querySelector<HTMLAudioElement>('audio[data-tolvane-alarm]');
@@ -29,9 +10,9 @@ const alarmAudio = () => {
 
 describe('the test alarm', () => {
   it('rings on its own screen with sound and, in insistent mode, stops only for the typed sentence', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    await page.goto(standIn.url + '/?ring-test=insistent');
+    await page.goto(env.standIn.url + '/?ring-test=insistent');
     await page.getByRole('button', { name: 'زنگ بزن' }).click();
 
     const screen = page.getByRole('main', { name: 'آلارم' });
@@ -73,9 +54,9 @@ describe('the test alarm', () => {
   });
 
   it('a stored reminder is scheduled at start and its alarm opens the ring screen over the app', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    await page.goto(standIn.url);
+    await page.goto(env.standIn.url);
     await page.getByRole('heading', { name: 'تولوان' }).first().waitFor();
     // a once reminder 12 s from now, escalating in normal mode: a full alarm and no notice
     await page.evaluate(async () => {

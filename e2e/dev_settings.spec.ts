@@ -1,32 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import {
-  launchBrowser,
-  phoneContext,
-  removeData,
-  screenshot,
-  startStandIn,
-  type StandInProcess,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, screenshot, useStandInAndBrowser } from './harness';
 
-let standIn: StandInProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-  if (standIn) removeData(standIn.dataDir);
-});
+const env = useStandInAndBrowser();
 
 describe('development settings', () => {
   it('switches a module on the phone and locks the book behind a PIN', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    await page.goto(standIn.url + '/?dev');
+    await page.goto(env.standIn.url + '/?dev');
     await page.getByRole('heading', { name: 'تنظیمات توسعه' }).waitFor();
 
     const note = page.getByRole('switch', { name: 'نوت' });

@@ -1,26 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  phoneContext,
-  removeData,
-  screenshot,
-  startStandIn,
-  type StandInProcess,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext, screenshot, useStandInAndBrowser } from './harness';
 
-let standIn: StandInProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-  if (standIn) removeData(standIn.dataDir);
-});
+const env = useStandInAndBrowser();
 
 /** A swipe on the pager to slide `i` (from 0): it scrolls right to left, like the page. */
 async function swipeTo(page: Page, i: number) {
@@ -31,10 +13,10 @@ async function swipeTo(page: Page, i: number) {
 
 describe('a newcomer', () => {
   it('swipes the slides, signs in by code, answers the first-run sheets and reaches the chat', async () => {
-    await standIn.control('reset', {});
-    const context = await phoneContext(browser);
+    await env.standIn.control('reset', {});
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    await page.goto(standIn.url);
+    await page.goto(env.standIn.url);
 
     await page.getByRole('heading', { name: 'به تولوان خوش‌آمدید' }).waitFor();
     await expect.poll(() => page.getByText('1 / 5').count()).toBe(1);
@@ -66,7 +48,7 @@ describe('a newcomer', () => {
     await page.getByText('ارسال دوباره (', { exact: false }).waitFor();
     await screenshot(page, 'first-run-code');
 
-    const { code } = await standIn.control<{ code: string }>('last-code?phone=09123456789');
+    const { code } = await env.standIn.control<{ code: string }>('last-code?phone=09123456789');
     expect(code).toMatch(/^\d{4}$/);
     await page.getByLabel('کد تأیید').fill(code);
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
@@ -100,15 +82,15 @@ describe('a newcomer', () => {
   });
 
   it('a wrong code keeps the code entry with the message and an active button', async () => {
-    await standIn.control('reset', {});
-    const context = await phoneContext(browser);
+    await env.standIn.control('reset', {});
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    await page.goto(standIn.url);
+    await page.goto(env.standIn.url);
     await page.getByRole('button', { name: 'رد کردن' }).click();
     await page.getByLabel('شماره موبایل').fill('09350000000');
     await page.getByRole('button', { name: 'دریافت کد' }).click();
     await page.getByRole('heading', { name: 'کد تأیید رو وارد کن' }).waitFor();
-    const { code } = await standIn.control<{ code: string }>('last-code?phone=09350000000');
+    const { code } = await env.standIn.control<{ code: string }>('last-code?phone=09350000000');
     await page.getByLabel('کد تأیید').fill(code === '0000' ? '1111' : '0000');
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
     await page.getByRole('alert').waitFor();

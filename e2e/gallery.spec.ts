@@ -1,31 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  phoneContext,
-  removeData,
-  screenshot,
-  startStandIn,
-  type StandInProcess,
-} from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phoneContext, screenshot, useStandInAndBrowser } from './harness';
 
-let standIn: StandInProcess;
-let browser: Browser;
+const env = useStandInAndBrowser();
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
+  context = await phoneContext(env.browser);
   page = await context.newPage();
 });
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await standIn?.stop();
-  if (standIn) removeData(standIn.dataDir);
 });
 
 const pick = (group: string, name: string) =>
@@ -35,7 +22,7 @@ const rootVar = (name: string) =>
 
 describe('the gallery', () => {
   it('opens only under ?gallery, right to left', async () => {
-    await page.goto(standIn.url + '/?gallery');
+    await page.goto(env.standIn.url + '/?gallery');
     await page.getByRole('heading', { name: /نمایشگاهِ اجزا/ }).waitFor();
     expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('rtl');
     // the reading start is on the right: the first mood sits right of the second
@@ -134,7 +121,7 @@ describe('the gallery', () => {
     fresh.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(r.url());
     });
-    await fresh.goto(standIn.url + '/');
+    await fresh.goto(env.standIn.url + '/');
     await fresh.waitForLoadState('networkidle');
     expect(scripts.filter((u) => /gallery|tolvane_share_card/.test(u))).toEqual([]);
     await fresh.close();

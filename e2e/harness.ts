@@ -4,6 +4,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -124,4 +125,25 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, name + '.png') });
+}
+
+export interface E2eEnv {
+  /** May be replaced by a test (a restart on the same port and data folder); teardown stops the current one. */
+  standIn: StandInProcess;
+  browser: Browser;
+}
+
+/** A spec file's set-up: one stand-in with a fresh data folder and one browser, both gone afterwards. */
+export function useStandInAndBrowser(): E2eEnv {
+  const env = {} as Partial<E2eEnv>;
+  beforeAll(async () => {
+    env.standIn = await startStandIn();
+    env.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.standIn?.stop();
+    if (env.standIn) removeData(env.standIn.dataDir);
+  });
+  return env as E2eEnv;
 }

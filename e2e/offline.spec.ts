@@ -1,32 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, phoneContext, removeData, startStandIn, type StandInProcess } from './harness';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, startStandIn, useStandInAndBrowser } from './harness';
 
-let standIn: StandInProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-  if (standIn) removeData(standIn.dataDir);
-});
+const env = useStandInAndBrowser();
 
 describe('going offline', () => {
   it('stopping the service shows the offline notice; the same service coming back hides it', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    await page.goto(standIn.url);
+    await page.goto(env.standIn.url);
     await page.getByRole('button', { name: 'رد کردن' }).click();
     await page.getByRole('heading', { name: 'ورود با شماره موبایل' }).waitFor();
     const notice = page.getByRole('alertdialog', { name: 'ارتباط قطع شد' });
     expect(await notice.count()).toBe(0);
 
-    const { port, dataDir } = standIn;
-    await standIn.stop();
+    const { port, dataDir } = env.standIn;
+    await env.standIn.stop();
     // Two failed probes in a row, 6 s apart.
     await notice.waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'تلاش دوباره' }).waitFor();
@@ -41,7 +29,7 @@ describe('going offline', () => {
     });
     expect(covered).toBe(true);
 
-    standIn = await startStandIn({ port, dataDir });
+    env.standIn = await startStandIn({ port, dataDir });
     await page.getByRole('button', { name: 'تلاش دوباره' }).click();
     await notice.waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByRole('button', { name: 'دریافت کد' }).waitFor();
