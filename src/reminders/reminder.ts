@@ -4,7 +4,8 @@
 import { Temporal } from 'temporal-polyfill';
 import { clock } from '../platform/clock';
 import { faNum } from '../core/utils';
-import { appZone, jalaliAt, wallToEpochMs, zoned } from '../calendar/jalali';
+import { appZone, jalaliAt, satFirstFromIso, wallToEpochMs, zoned } from '../calendar/jalali';
+import { jalaliMonthNames, weekdayNames } from '../calendar/hijri';
 
 // ---------------------------------------------------------------------------------------------
 // Moments
@@ -401,25 +402,10 @@ export function reminderNextFire(r: Reminder, zone: string = appZone()): number 
   }
 }
 
-const JALALI_MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
-
 /** Jalali day, month name and year of an instant, in Persian digits. */
 export function faDate(epochMs: number, zone: string = appZone()): string {
   const j = jalaliAt(epochMs, zone);
-  return faNum(`${j.jd} ${JALALI_MONTHS[j.jm - 1]} ${j.jy}`);
+  return faNum(`${j.jd} ${jalaliMonthNames[j.jm - 1]} ${j.jy}`);
 }
 
 /** hh:mm of an instant, 24-hour, in Persian digits. */
@@ -439,19 +425,9 @@ export function reminderDayLabel(epochMs: number, zone: string = appZone()): str
   return faDate(epochMs, zone);
 }
 
-const WEEKDAYS: Record<number, string> = {
-  1: 'دوشنبه',
-  2: 'سه‌شنبه',
-  3: 'چهارشنبه',
-  4: 'پنج‌شنبه',
-  5: 'جمعه',
-  6: 'شنبه',
-  7: 'یکشنبه',
-};
-
 /** Persian name of an ISO weekday (1 Monday … 7 Sunday); "" for any other number. */
 export function faWeekdayName(n: number): string {
-  return WEEKDAYS[n] ?? '';
+  return Number.isInteger(n) && n >= 1 && n <= 7 ? (weekdayNames[satFirstFromIso(n)] ?? '') : '';
 }
 
 const ZWNJ = /\u200c/g;
