@@ -3,12 +3,13 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { MemoryPlatform } from '../platform/memory';
 import type { MemoryLifecycle } from '../platform/lifecycle';
 import type { MemoryNavChannel } from '../platform/nav_channel';
+import type { AlarmSettings } from '../platform/alarm_ringer';
 
 let platform: MemoryPlatform;
 let life: MemoryLifecycle;
 let channel: MemoryNavChannel;
 
-async function bootApp(opts: { token?: boolean; launch?: string | null } = {}) {
+async function bootApp(opts: { token?: boolean; launch?: string | null; rangBefore?: AlarmSettings } = {}) {
   vi.resetModules();
   const { installMemoryPlatform } = await import('../platform/memory');
   const { memoryPrefsBackend } = await import('../platform/prefs');
@@ -34,12 +35,42 @@ async function bootApp(opts: { token?: boolean; launch?: string | null } = {}) {
   const { TolvaneApp } = await import('./app');
   const Nav = await import('./nav');
   const Connectivity = await import('./connectivity');
+  const Handoffs = await import('./handoffs');
+  const Subsystems = await import('./subsystems');
+  if (opts.rangBefore) Handoffs._onRing(opts.rangBefore);
   render(<TolvaneApp />);
   await act(() => platform.clock.advance(0));
-  return { Api, Nav, Connectivity };
+  return { Api, Nav, Connectivity, Handoffs, Subsystems };
 }
 const pings = () => platform.http.requests.filter((r) => r.url.endsWith('/me/streak/ping')).length;
 
+const ringing = (id: number): AlarmSettings => ({
+  id,
+  at: platform.clock.now(),
+  asset: 'sfx/ring.wav',
+  loop: true,
+  vibrate: true,
+  volume: 1,
+  volumeSteps: [],
+  volumeEnforced: false,
+  showSystemVolume: true,
+  notice: { title: 'تولوان', body: 'قرص شب', stopButton: null },
+  fullScreen: true,
+  warnOnKill: false,
+  allowOverlap: false,
+  backgroundAudio: true,
+  stopOnTaskRemoved: true,
+  preferConnectedDevice: false,
+  payload: null,
+});
+
+/** The ring screen's module is fetched on demand; let it arrive and the push draw. */
+async function ringScreenLoaded(Subsystems: { alarmScreen: () => Promise<unknown> }) {
+  await act(async () => {
+    await Subsystems.alarmScreen();
+    await platform.clock.advance(0);
+  });
+}
 afterEach(() => {
   cleanup();
 });
@@ -75,6 +106,26 @@ describe('the app view', () => {
     channel.call('navTo', 42);
     await act(() => platform.clock.advance(0));
     expect(Nav.depth()).toBe(1);
+    Connectivity.stop();
+  });
+});
+
+describe('a ringing alarm', () => {
+  it('opens its ring screen over the app when it rings with the app open', async () => {
+    const { Nav, Connectivity, Handoffs, Subsystems } = await bootApp({ token: true });
+    Handoffs._onRing(ringing(7));
+    await ringScreenLoaded(Subsystems);
+    expect(screen.getByRole('main', { name: 'آلارم' })).toBeTruthy();
+    expect(Nav.depth()).toBe(2);
+    expect(Handoffs.takePendingRing()).toBeNull();
+    Connectivity.stop();
+  });
+
+  it('that rang before the navigator existed is opened once the root has drawn', async () => {
+    const { Nav, Connectivity, Subsystems } = await bootApp({ token: true, rangBefore: ringing(8) });
+    await ringScreenLoaded(Subsystems);
+    expect(screen.getByRole('main', { name: 'آلارم' })).toBeTruthy();
+    expect(Nav.depth()).toBe(2);
     Connectivity.stop();
   });
 });

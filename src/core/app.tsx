@@ -3,13 +3,11 @@
 import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { lifecycle } from '../platform/lifecycle';
 import { navChannel } from '../platform/nav_channel';
-import * as AlarmService from '../reminders/alarm_service';
-import * as AlarmScreen from '../reminders/alarm_screen';
-import * as Announcements from '../learning/announcements';
 import { ChatScreen } from '../chat/chat_screen';
 import * as Api from './api';
 import * as Nav from './nav';
 import * as Log from './log';
+import * as Subsystems from './subsystems';
 import * as Updater from './updater';
 import { ConnectivityGate } from './connectivity_gate';
 import { NavigatorView } from './navigator_view';
@@ -29,22 +27,30 @@ export function pingStreak(): void {
 
 /** What a return to the foreground does; a pending course waits for a start or its route. */
 export function onResume(): void {
-  const consumers = [
-    AlarmService.consumePendingDmFlag,
-    AlarmService.consumePendingBriefing,
-    AlarmService.consumePendingEngWord,
-    AlarmService.consumePendingReminderChat,
-    AlarmService.consumePendingCalendar,
-    Announcements.consumePendingUrl,
-  ];
-  for (const c of consumers) c().catch((e: unknown) => Log.warn('resume: ' + String(e)));
+  const warn = (e: unknown) => Log.warn('resume: ' + String(e));
+  Promise.all([Subsystems.alarmService(), Subsystems.announcements()])
+    .then(([AlarmService, Announcements]) => {
+      const consumers = [
+        AlarmService.consumePendingDmFlag,
+        AlarmService.consumePendingBriefing,
+        AlarmService.consumePendingEngWord,
+        AlarmService.consumePendingReminderChat,
+        AlarmService.consumePendingCalendar,
+        Announcements.consumePendingUrl,
+      ];
+      for (const c of consumers) c().catch(warn);
+    })
+    .catch(warn);
   pingStreak();
 }
 
 /** The root's four steps after its first frame, in this order. */
 export function rootPostFrame(): void {
   const ring = takePendingRing();
-  if (ring) void Nav.navKey.current?.push(AlarmScreen.fromSettings(ring));
+  if (ring)
+    Subsystems.alarmScreen()
+      .then((AlarmScreen) => void Nav.navKey.current?.push(AlarmScreen.fromSettings(ring)))
+      .catch((e: unknown) => Log.warn('ring screen: ' + String(e)));
   if (Nav.navKey.current) void Updater.checkAndPrompt({ mounted: () => Nav.exists() });
   pingStreak();
   navChannel()

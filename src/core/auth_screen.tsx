@@ -4,29 +4,29 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Lock, LogIn, MessageSquareText, Phone, Sparkles, User } from 'lucide-react';
 import { clock, type TimerHandle } from '../platform/clock';
 import { codeRetriever } from '../platform/code_retriever';
-import * as AlarmService from '../reminders/alarm_service';
-import * as Store from '../reminders/reminders';
-import * as WidgetService from '../reminders/widget_service';
-import * as DmService from '../learning/dm_service';
 import { ChatScreen } from '../chat/chat_screen';
 import * as Api from './api';
 import * as Connectivity from './connectivity';
 import * as Nav from './nav';
+import * as Subsystems from './subsystems';
 import { _phoneLooksValid, digitsOnly, resendLabel } from './sign_in_fields';
 import { Card, Logo, PrimaryButton, Scene, Wordmark } from './shell_parts';
 import { useMounted } from './use_mounted';
 
 /** After a sign-in: widgets, the reminder sync and the message service, none of them awaited. */
 export function postSignIn(): void {
-  WidgetService.refresh().catch(() => {});
+  Subsystems.widgetService()
+    .then((WidgetService) => WidgetService.refresh())
+    .catch(() => {});
   void (async () => {
     try {
-      if (await Store.syncWithServer()) await AlarmService.rescheduleAll();
+      const Store = await Subsystems.reminders();
+      if (await Store.syncWithServer()) await (await Subsystems.alarmService()).rescheduleAll();
     } catch {
       // the message service starts all the same
     }
     try {
-      await DmService.start();
+      await (await Subsystems.dmService()).start();
     } catch {
       // its own failures are its own
     }

@@ -1,8 +1,9 @@
 // The two values start-up hands to the root after its first frame (whether to show the
 // onboarding slides, and an alarm that rang before a navigator existed), and the ring listener.
 import type { AlarmSettings } from '../platform/alarm_ringer';
-import * as AlarmScreen from '../reminders/alarm_screen';
 import * as Nav from './nav';
+import * as Log from './log';
+import * as Subsystems from './subsystems';
 
 export let _showOnboarding = false;
 export let _pendingRing: AlarmSettings | null = null;
@@ -20,9 +21,17 @@ export function takePendingRing(): AlarmSettings | null {
 
 /** Every ringing alarm opens its own ring screen; before a navigator exists the latest is parked. */
 export function _onRing(settings: AlarmSettings): void {
-  const nav = Nav.navKey.current;
-  if (nav) void nav.push(AlarmScreen.fromSettings(settings));
-  else _pendingRing = settings;
+  if (!Nav.navKey.current) {
+    _pendingRing = settings;
+    return;
+  }
+  Subsystems.alarmScreen()
+    .then((AlarmScreen) => {
+      const nav = Nav.navKey.current;
+      if (nav) void nav.push(AlarmScreen.fromSettings(settings));
+      else _pendingRing = settings;
+    })
+    .catch((e: unknown) => Log.warn('ring screen: ' + String(e)));
 }
 
 let firstFrameDrawn = false;

@@ -1,9 +1,9 @@
 // `_navTo`: a route text from the host turned into a screen. Routes through a pending-open flag
 // survive a missing navigator; routes that push a screen do nothing without one.
 import { createElement, type ComponentType } from 'react';
-import * as AlarmService from '../reminders/alarm_service';
 import * as Nav from './nav';
 import * as Log from './log';
+import * as Subsystems from './subsystems';
 import { routeAction } from './route_table';
 
 // Screens of other subsystems, loaded on first use; one not built yet simply does not open.
@@ -31,6 +31,12 @@ async function pushScreen(which: keyof typeof screens): Promise<void> {
 
 async function run(route: string): Promise<void> {
   const a = routeAction(route);
+  if (a.kind === 'none') return;
+  if (a.kind === 'push') {
+    await pushScreen(a.screen);
+    return;
+  }
+  const AlarmService = await Subsystems.alarmService();
   switch (a.kind) {
     case 'dm':
       await AlarmService.requestOpenDm();
@@ -46,11 +52,6 @@ async function run(route: string): Promise<void> {
     case 'academy':
       await AlarmService.requestOpenAcademy(a.reference);
       await AlarmService.consumePendingAcademy();
-      return;
-    case 'push':
-      await pushScreen(a.screen);
-      return;
-    case 'none':
       return;
   }
 }

@@ -1,23 +1,14 @@
 // The app's own start-up operations, in the order `main` runs them: what the first frame needs,
-// then the background steps of every subsystem with their guard labels.
+// then the background steps of every subsystem with their guard labels. Subsystem modules are
+// reached through `Subsystems`, so none of them is part of the first screen's download.
 import type { ErrorInfo } from 'react';
 import { alarmRinger } from '../platform/alarm_ringer';
 import { navChannel } from '../platform/nav_channel';
-import { setAppZone, TEHRAN } from '../calendar/jalali';
-import * as AlarmService from '../reminders/alarm_service';
-import * as Store from '../reminders/reminders';
-import * as WidgetService from '../reminders/widget_service';
-import * as widget_bg from '../reminders/widget_bg';
-import * as GeofenceService from '../reminders/geofence';
-import * as BriefingScheduler from '../calendar/briefing_scheduler';
-import * as Azan from '../calendar/azan';
-import * as Prayer from '../calendar/prayer';
-import * as announcements from '../learning/announcements';
-import * as DmService from '../learning/dm_service';
 import * as Api from './api';
 import * as net from './net';
 import * as Fx from './feedback_service';
 import * as Log from './log';
+import * as Subsystems from './subsystems';
 import { P } from './theme';
 import { onboardingSeen } from './onboarding_screen';
 import { _onRing, afterFirstFrame, _setShowOnboarding } from './handoffs';
@@ -45,7 +36,8 @@ export function crashReporter(kind: 'caught' | 'uncaught') {
 }
 
 /** The device's zone, else Tehran, else whatever the context already has. */
-export function initTimeZones(): void {
+export async function initTimeZones(): Promise<void> {
+  const { setAppZone, TEHRAN } = await Subsystems.jalali();
   try {
     setAppZone(Intl.DateTimeFormat().resolvedOptions().timeZone);
   } catch {
@@ -66,20 +58,35 @@ export function listenNav(): void {
 
 /** The first-frame consumers of the pending-open flags, started together, none awaited. */
 export function consumeAllPending(): void {
-  const consumers = [
-    AlarmService.consumePendingBriefing,
-    AlarmService.consumePendingEngWord,
-    AlarmService.consumePendingAcademy,
-    AlarmService.consumePendingDmFlag,
-    AlarmService.consumePendingReminderChat,
-    AlarmService.consumePendingCalendar,
-    announcements.consumePendingUrl,
-  ];
-  for (const c of consumers) c().catch((e: unknown) => Log.warn('pending open: ' + errorText(e)));
+  const warn = (e: unknown) => Log.warn('pending open: ' + errorText(e));
+  Promise.all([Subsystems.alarmService(), Subsystems.announcements()])
+    .then(([AlarmService, announcements]) => {
+      const consumers = [
+        AlarmService.consumePendingBriefing,
+        AlarmService.consumePendingEngWord,
+        AlarmService.consumePendingAcademy,
+        AlarmService.consumePendingDmFlag,
+        AlarmService.consumePendingReminderChat,
+        AlarmService.consumePendingCalendar,
+        announcements.consumePendingUrl,
+      ];
+      for (const c of consumers) c().catch(warn);
+    })
+    .catch(warn);
+}
+
+/**
+ * The ring listener. The ring screen's chunk is fetched now, while the page is surely online,
+ * so an alarm that rings later opens its screen without a download.
+ */
+function listenRing(): void {
+  Subsystems.alarmScreen().catch((e: unknown) => Log.warn('ring screen: ' + errorText(e)));
+  void alarmRinger().onRing(_onRing);
 }
 
 /** A place for the prayer times: the device's, unless one is saved already. */
 async function prayerBootstrap(): Promise<void> {
+  const Prayer = await Subsystems.prayer();
   if (!(await Prayer.hasLocation())) await Prayer.useDeviceLocation();
 }
 
@@ -88,24 +95,35 @@ export function backgroundSteps(): BackgroundStep[] {
   return [
     { guard: 'silent', run: initTimeZones },
     { guard: g('Alarm.init failed: '), run: () => alarmRinger().init() },
-    { guard: g('AlarmService.init failed: '), run: AlarmService.init },
+    { guard: g('AlarmService.init failed: '), run: async () => (await Subsystems.alarmService()).init() },
     { guard: 'none', run: () => afterFirstFrame(consumeAllPending) },
-    { guard: 'none', run: () => void alarmRinger().onRing(_onRing) },
-    { guard: g('reminders sync: '), run: Store.syncWithServer },
-    { guard: g('birthday-leads migration: '), run: Store.migrateBirthdayLeadsV1 },
-    { guard: g('compactAlarmsV1: '), run: Store.compactAlarmsV1 },
-    { guard: g('rescheduleAll: '), run: AlarmService.rescheduleAll },
-    { guard: g('briefing sweep: '), run: BriefingScheduler.sweep },
-    { guard: g('widget refresh: '), run: WidgetService.refresh },
-    { guard: g('widget workmanager init: '), run: widget_bg.initWidgetWorkmanager },
-    { guard: g('announce poll on launch: '), signedInOnly: true, run: announcements.pollAndNotify },
+    { guard: 'none', run: listenRing },
+    { guard: g('reminders sync: '), run: async () => (await Subsystems.reminders()).syncWithServer() },
+    {
+      guard: g('birthday-leads migration: '),
+      run: async () => (await Subsystems.reminders()).migrateBirthdayLeadsV1(),
+    },
+    { guard: g('compactAlarmsV1: '), run: async () => (await Subsystems.reminders()).compactAlarmsV1() },
+    { guard: g('rescheduleAll: '), run: async () => (await Subsystems.alarmService()).rescheduleAll() },
+    { guard: g('briefing sweep: '), run: async () => (await Subsystems.briefingScheduler()).sweep() },
+    { guard: g('widget refresh: '), run: async () => (await Subsystems.widgetService()).refresh() },
+    {
+      guard: g('widget workmanager init: '),
+      run: async () => (await Subsystems.widgetBg()).initWidgetWorkmanager(),
+    },
+    {
+      guard: g('announce poll on launch: '),
+      signedInOnly: true,
+      run: async () => (await Subsystems.announcements()).pollAndNotify(),
+    },
     { guard: g('finance sms drain: '), signedInOnly: true, run: Api.drainFinanceSmsQueue },
     { guard: g('prayer location bootstrap: '), signedInOnly: true, run: prayerBootstrap },
-    { guard: g('azan reschedule: '), run: Azan.reschedule },
-    { guard: g('geofence register: '), run: GeofenceService.registerAll },
+    { guard: g('azan reschedule: '), run: async () => (await Subsystems.azan()).reschedule() },
+    { guard: g('geofence register: '), run: async () => (await Subsystems.geofence()).registerAll() },
     {
       guard: g('DM service init: '),
       run: async () => {
+        const DmService = await Subsystems.dmService();
         await DmService.init();
         if (Api.token !== null) await DmService.start();
       },
@@ -131,7 +149,7 @@ export function appStartup(showApp: (showOnboarding: boolean) => void): Startup 
     loadToken: Api.loadToken,
     loadAppearance: () => P.load(),
     onboardingSeen,
-    renderPlaceholders: WidgetService.renderPlaceholders,
+    renderPlaceholders: async () => (await Subsystems.widgetService()).renderPlaceholders(),
     loadFx: Fx.load,
     listenNav,
     showApp: (show) => {
