@@ -3,7 +3,7 @@
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import './app.css';
 import { createRoot, type Root } from 'react-dom/client';
-import { installWebPlatform } from './platform/web';
+import { installWebDevice, installWebPlatform, installWebShell } from './platform/web';
 import { registerServiceWorker } from './platform/service_worker';
 import { installNavChannel, webNavChannel } from './platform/nav_channel';
 import { installLifecycle, webLifecycle } from './platform/lifecycle';
@@ -12,6 +12,7 @@ import { installBackStack, webBackStack } from './platform/back_stack';
 import { installAppReloader, webAppReloader } from './platform/app_reload';
 import * as Api from './core/api';
 import * as Log from './core/log';
+import * as Subsystems from './core/subsystems';
 import { main } from './core/main';
 import { appStartup, rootErrorHooks } from './core/startup';
 import { StartupError, TolvaneApp } from './core/app';
@@ -27,7 +28,8 @@ function mount(): Root {
 
 async function start() {
   try {
-    await installWebPlatform();
+    await installWebShell();
+    Subsystems.beforeLoading(installWebDevice);
     installNavChannel(webNavChannel());
     installLifecycle(webLifecycle());
     installCodeRetriever(webCodeRetriever());

@@ -2,7 +2,6 @@
 // then the background steps of every subsystem with their guard labels. Subsystem modules are
 // reached through `Subsystems`, so none of them is part of the first screen's download.
 import type { ErrorInfo } from 'react';
-import { alarmRinger } from '../platform/alarm_ringer';
 import { navChannel } from '../platform/nav_channel';
 import * as Api from './api';
 import * as net from './net';
@@ -79,9 +78,9 @@ export function consumeAllPending(): void {
  * The ring listener. The ring screen's chunk is fetched now, while the page is surely online,
  * so an alarm that rings later opens its screen without a download.
  */
-function listenRing(): void {
+async function listenRing(): Promise<void> {
   Subsystems.alarmScreen().catch((e: unknown) => Log.warn('ring screen: ' + errorText(e)));
-  void alarmRinger().onRing(_onRing);
+  void (await Subsystems.alarmRinger()).alarmRinger().onRing(_onRing);
 }
 
 /** A place for the prayer times: the device's, unless one is saved already. */
@@ -94,7 +93,10 @@ export function backgroundSteps(): BackgroundStep[] {
   const g = (label: string) => ({ label });
   return [
     { guard: 'silent', run: initTimeZones },
-    { guard: g('Alarm.init failed: '), run: () => alarmRinger().init() },
+    {
+      guard: g('Alarm.init failed: '),
+      run: async () => (await Subsystems.alarmRinger()).alarmRinger().init(),
+    },
     { guard: g('AlarmService.init failed: '), run: async () => (await Subsystems.alarmService()).init() },
     { guard: 'none', run: () => afterFirstFrame(consumeAllPending) },
     { guard: 'none', run: listenRing },

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { existsSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { once } from './subsystems';
 
 describe('a lazily loaded module', () => {
@@ -22,6 +22,44 @@ describe('a lazily loaded module', () => {
     await expect(load()).rejects.toThrow('offline');
     await expect(load()).resolves.toBe('module');
     expect(loads).toBe(2);
+  });
+});
+
+describe('loading a subsystem', () => {
+  it('waits for the device facilities to be installed, which happens once for all loads', async () => {
+    vi.resetModules();
+    const Subsystems = await import('./subsystems');
+    // Already fetched, so only the wait for the install can hold the loads back.
+    await Promise.all([import('../reminders/widget_service'), import('../platform/alarm_ringer')]);
+    const order: string[] = [];
+    let finish!: () => void;
+    Subsystems.beforeLoading(async () => {
+      order.push('install');
+      await new Promise<void>((r) => (finish = r));
+      order.push('installed');
+    });
+    const loads = [
+      Subsystems.widgetService().then(() => order.push('widgets')),
+      Subsystems.alarmRinger().then(() => order.push('ringer')),
+    ];
+    await new Promise((r) => setImmediate(r));
+    expect(order).toEqual(['install']);
+    finish();
+    await Promise.all(loads);
+    expect(order.slice(0, 2)).toEqual(['install', 'installed']);
+    expect(order.slice(2).sort()).toEqual(['ringer', 'widgets']);
+  });
+
+  it('whose facilities failed to install tries the install again next time', async () => {
+    vi.resetModules();
+    const Subsystems = await import('./subsystems');
+    let tries = 0;
+    Subsystems.beforeLoading(() =>
+      ++tries === 1 ? Promise.reject(new Error('no prefs')) : Promise.resolve(),
+    );
+    await expect(Subsystems.dmService()).rejects.toThrow('no prefs');
+    await expect(Subsystems.dmService()).resolves.toHaveProperty('start');
+    expect(tries).toBe(2);
   });
 });
 
@@ -73,6 +111,9 @@ describe('the first screen', () => {
 
   it('imports no subsystem module statically; they load after the first frame', () => {
     expect(local.filter((f) => /^src\/(reminders|calendar|learning)\//.test(f))).toEqual([]);
+    expect(local.filter((f) => /^src\/platform\/(notifications|alarm_ringer|location)\.ts$/.test(f))).toEqual(
+      [],
+    );
     expect([...packages].filter((p) => ['temporal-polyfill', 'adhan', 'jalaali-js'].includes(p))).toEqual([]);
   });
 });
