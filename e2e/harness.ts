@@ -26,7 +26,10 @@ export async function startStandIn(opts: { port?: number; dataDir?: string } = {
   const child: ChildProcess = spawn(
     process.execPath,
     [
-      join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+      // tsx as a loader inside this one process: its CLI would run the server in a child that a
+      // kill of the CLI can leave behind, still answering.
+      '--import',
+      'tsx',
       join(ROOT, 'service/main.ts'),
       '--test',
       '--port',
@@ -67,7 +70,7 @@ export async function startStandIn(opts: { port?: number; dataDir?: string } = {
       return (await res.json()) as T;
     },
     async stop() {
-      if (child.exitCode !== null) return;
+      if (child.exitCode !== null || child.signalCode !== null) return;
       await new Promise<void>((r) => {
         child.once('exit', () => r());
         child.kill('SIGTERM');

@@ -22,6 +22,11 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`tolvane stand-in listening on http://${host}:${info.port}${testMode ? ' (test mode)' : ''}`);
 });
 
-const stop = () => server.close(() => process.exit(0));
+// Open keep-alive connections (a browser's) would hold close() open, and the service must be
+// gone at once when stopped.
+const stop = () => {
+  server.close(() => process.exit(0));
+  if ('closeAllConnections' in server) server.closeAllConnections();
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
