@@ -54,4 +54,24 @@ describe('home data', () => {
     const out = todaysReminders([{ id: 1, label: 'x', ...r }], now);
     expect(out.map((x) => x.at)).toEqual(at === null ? [] : [at]);
   });
+
+  // The phone writes a once reminder's wall time without a zone; the server's own zone must not
+  // shift it.
+  it.each([
+    ['late tonight', '2025-03-21T23:30:00.000', ['23:30']],
+    ['early this morning', '2025-03-21T00:15', ['00:15']],
+    ['tomorrow just after midnight', '2025-03-22T00:10:00.000', []],
+    ['not a moment', 'soon', []],
+  ])('a once reminder %s reads as Tehran wall time in every server zone', (_, at, want) => {
+    const saved = process.env.TZ;
+    try {
+      for (const zone of ['UTC', 'America/New_York', 'Asia/Tehran']) {
+        process.env.TZ = zone;
+        const out = todaysReminders([{ id: 1, label: 'x', type: 'once', at }], now);
+        expect({ zone, at: out.map((x) => x.at) }).toEqual({ zone, at: want });
+      }
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
 });

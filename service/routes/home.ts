@@ -33,6 +33,18 @@ export const MODULE_DEFAULTS: Record<string, boolean> = {
 const OFFSET_MS = 12_600_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/**
+ * A once reminder's "at": the phone writes its local wall time without a zone, which is read as
+ * Tehran's wall time here; a text with "Z" or an offset names its instant. Reading a zone-less
+ * text with Date.parse would take the server's own zone instead.
+ */
+function onceMoment(at: string): number {
+  const t = at.trim();
+  if (/(?:Z|[+-]\d{2}:?\d{2})$/i.test(t)) return Date.parse(t);
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(t)) return NaN;
+  return Date.parse(t + 'Z') - OFFSET_MS;
+}
+
 /** The reminders of the mirrored list that fall on today's Tehran date, as "at" and "label". */
 export function todaysReminders(list: Json[], now: number): JsonObject[] {
   const local = new Date(now + OFFSET_MS);
@@ -59,7 +71,7 @@ export function todaysReminders(list: Json[], now: number): JsonObject[] {
           out.push({ label, at: `${pad(h ?? 9)}:${pad(m)}`, sort: (h ?? 9) * 60 + m });
         break;
       case 'once': {
-        const at = Date.parse(text(r.at));
+        const at = onceMoment(text(r.at));
         if (Number.isFinite(at) && dayKey(at) === today) {
           const d = new Date(at + OFFSET_MS);
           out.push({
