@@ -95,6 +95,22 @@ describe.each(forms)('alarm ringer: %s', (_, make) => {
     await f.r.stop(10); // harmless a second time
   });
 
+  it('reports an alarm that began ringing before anyone listened to the first listener only', async () => {
+    platform = installMemoryPlatform();
+    const f = make();
+    await f.r.init();
+    await f.r.set(settings(11, 1000));
+    await f.r.set(settings(12, 2000, { allowOverlap: true }));
+    await f.r.set(settings(13, 3000, { allowOverlap: true }));
+    await platform.clock.advance(5000);
+    await f.r.stop(13); // stopped before anyone listened: nothing to show
+    const first: number[] = [];
+    const second: number[] = [];
+    f.r.onRing((s) => first.push(s.id));
+    f.r.onRing((s) => second.push(s.id));
+    expect([first, second]).toEqual([[11, 12], []]);
+  });
+
   it('lets a second alarm wait while one rings, then rings it', async () => {
     platform = installMemoryPlatform();
     const f = make();

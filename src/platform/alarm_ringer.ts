@@ -44,7 +44,10 @@ export interface AlarmRinger {
   isRinging(id: number): boolean;
   ringing(): AlarmSettings[];
   scheduled(): AlarmSettings[];
-  /** The stream of alarms as they start ringing; returns the unsubscribe. */
+  /**
+   * The stream of alarms as they start ringing; one that began before anyone listened is reported
+   * to the first listener while it still rings. Returns the unsubscribe.
+   */
   onRing(listener: (s: AlarmSettings) => void): () => void;
 }
 
@@ -77,6 +80,16 @@ function ringCore(hooks: {
   const ringing = new Map<number, AlarmSettings>();
   const waiting: AlarmSettings[] = [];
   const listeners = new Set<(s: AlarmSettings) => void>();
+  // An alarm that fell due while the app was closed rings as the ringer starts, before the app
+  // listens; the first listener still hears it, or its ring screen would never open.
+  const unheard = new Set<number>();
+  const tell = (l: (s: AlarmSettings) => void, s: AlarmSettings) => {
+    try {
+      l(s);
+    } catch {
+      // a failing listener must not silence the alarm
+    }
+  };
   const ring = (s: AlarmSettings) => {
     if (!s.allowOverlap && ringing.size > 0) {
       waiting.push(s);
@@ -84,13 +97,8 @@ function ringCore(hooks: {
     }
     ringing.set(s.id, s);
     hooks.startSound(s);
-    for (const l of [...listeners]) {
-      try {
-        l(s);
-      } catch {
-        // a failing listener must not silence the alarm
-      }
-    }
+    if (listeners.size === 0) unheard.add(s.id);
+    for (const l of [...listeners]) tell(l, s);
   };
   const core: Core = {
     set: (s) => {
@@ -102,6 +110,7 @@ function ringCore(hooks: {
       const wi = waiting.findIndex((w) => w.id === id);
       if (wi >= 0) waiting.splice(wi, 1);
       const s = ringing.get(id) ?? null;
+      unheard.delete(id);
       if (s) {
         ringing.delete(id);
         hooks.stopSound(s);
@@ -115,6 +124,11 @@ function ringCore(hooks: {
     scheduled: () => [...hooks.list(), ...waiting],
     onRing: (l) => {
       listeners.add(l);
+      for (const id of [...unheard]) {
+        unheard.delete(id);
+        const s = ringing.get(id);
+        if (s) tell(l, s);
+      }
       return () => listeners.delete(l);
     },
     due: ring,
