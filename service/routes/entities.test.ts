@@ -92,6 +92,8 @@ describe('records', () => {
     const j = (
       await alice('POST', '/me/entities', { module: 'diary', type: 'journal', payload: { title: 'سفر' } })
     ).body.entity.id;
+    const empty = await alice('GET', `/me/diary/${j}/export`);
+    expect(empty.body).toMatchObject({ count: 0, content: '' });
     await alice('POST', '/me/entities', {
       module: 'diary',
       type: 'entry',

@@ -429,7 +429,8 @@ export const entityRoutes: RouteModule = (api, ctx) => {
     return c.json({
       format: 'html',
       count: entries.length,
-      content: collectionHtml(title, entries),
+      // The diary reads an empty "content" as nothing to export, rather than saving a bare title.
+      content: entries.length > 0 ? collectionHtml(title, entries) : '',
       filename: fileName(title, 'diary'),
     });
   });
