@@ -8,6 +8,9 @@ import { installHttp, webHttp } from '../src/platform/http';
 import { configureNet } from '../src/core/net';
 import * as Api from '../src/core/api';
 
+const PNG_1PX =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
 let server: ServerType;
 let origin = '';
 const lines: string[] = [];
@@ -85,6 +88,28 @@ describe('signing in and streaming a reply against the stand-in', () => {
     const deltas: string[] = [];
     await expect(Api.chatStream(id, 'y', (r) => deltas.push(r))).rejects.toThrow();
     expect(deltas).toEqual(['یک', 'یکدو']);
+  });
+
+  it('a photo sent with a message is stored, and the message names the file the chat loads', async () => {
+    const id = (await Api.newConversation())!;
+    await control('/replies', { replies: [{ pieces: ['دیدم'] }] });
+    const png = Buffer.from(PNG_1PX, 'base64');
+    expect(await Api.chatStream(id, 'این را ببین', () => {}, { image: new Uint8Array(png) })).toBe('دیدم');
+    const msgs = (await Api.messages(id)) as { role: string; image: string | null }[];
+    expect(msgs.map((m) => [m.role, typeof m.image])).toEqual([
+      ['user', 'string'],
+      ['assistant', 'object'],
+    ]);
+    expect(msgs[0]!.image).toMatch(/^[\w-]{1,40}\.png$/);
+    expect(msgs[1]!.image).toBeNull();
+    const res = await fetch(Api.uploadUrl(msgs[0]!.image!), { headers: Api.authHeaders() });
+    expect(res.status).toBe(200);
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(png);
+
+    const notAPicture = new TextEncoder().encode('not a picture');
+    await expect(Api.chatStream(id, 'x', () => {}, { image: notAPicture })).rejects.toThrow(
+      /[\u0600-\u06FF]/,
+    );
   });
 
   it('a stream to a conversation of nobody fails with the service text', async () => {

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { stream } from 'hono/streaming';
 import { migrate } from '../db';
 import { pieces, respond } from '../assistant';
+import { imageType } from './entities';
 import type { ScriptedReply } from '../controls';
 import type { RouteModule, StandInContext } from '../types';
 
@@ -39,6 +40,27 @@ function addMessage(
     )
     .run(convId, role, content, image, now);
   ctx.db.prepare('UPDATE conversations SET updated_at = ? WHERE id = ?').run(now, convId);
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+
+/**
+ * A chat photo is kept as one of the user's uploads, so its message names the stored file (what the
+ * chat loads under "/uploads/") rather than carrying the picture's base64 in every message list.
+ * Null when the text is not a picture in base64.
+ */
+function storePhoto(ctx: StandInContext, userId: number, base64: string): string | null {
+  const b64 = base64.replace(/\s+/g, '');
+  if (!BASE64.test(b64) || b64.length % 4 !== 0 || (b64.length / 4) * 3 > MAX_PHOTO_BYTES + 2) return null;
+  const bytes = Buffer.from(b64, 'base64');
+  const type = imageType(bytes);
+  if (!type) return null;
+  const fname = `p${randomBytes(8).toString('hex')}.${type.ext}`;
+  ctx.db
+    .prepare('INSERT INTO uploads (fname, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(fname, userId, type.mime, bytes, ctx.now());
+  return fname;
 }
 
 /** The lines of one reply: scripted by a test, or the responder's. */
@@ -129,7 +151,7 @@ export const conversationRoutes: RouteModule = (api, ctx) => {
       messages: msgs.map((m) => ({
         role: m.role,
         content: m.content,
-        ...(m.image ? { image: m.image } : {}),
+        image: m.image,
         createdAt: m.created_at,
       })),
     });
@@ -154,8 +176,10 @@ export const conversationRoutes: RouteModule = (api, ctx) => {
       // handled below as a missing message
     }
     const content = typeof b.content === 'string' ? b.content : '';
-    const image = typeof b.image === 'string' && b.image !== '' ? b.image : null;
-    if (content.trim() === '' && !image) return c.json({ error: 'پیام خالی است' }, 400);
+    const photo = typeof b.image === 'string' && b.image !== '' ? b.image : null;
+    if (content.trim() === '' && !photo) return c.json({ error: 'پیام خالی است' }, 400);
+    const image = photo === null ? null : storePhoto(ctx, user.id, photo);
+    if (photo !== null && image === null) return c.json({ error: 'عکس خوانا نیست' }, 415);
 
     addMessage(ctx, conv.id, 'user', content, image);
     if (!conv.title && content.trim())
