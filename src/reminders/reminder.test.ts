@@ -195,7 +195,11 @@ describe('texts', () => {
   it.each([
     [{ type: 'prayer', prayerKey: 'fajr' }, 'هر روز سرِ نماز صبح'],
     [{ type: 'prayer', prayerKey: 'tahajjud' }, 'هر روز سرِ tahajjud'],
+    [{ type: 'prayer', prayerKey: 'constructor' }, 'هر روز سرِ constructor'],
+    [{ type: 'prayer' }, ''],
     [{ type: 'daily', hour: 7, minute: 5 }, 'هر روز ساعت ' + faNum('07:05')],
+    [{ type: 'daily', hour: 7 }, ''],
+    [{ type: 'daily', minute: 5 }, ''],
     [{ type: 'weekly', daysOfWeek: [6, 2], hour: 8, minute: 5 }, 'شنبه، سه‌شنبه — ساعت ' + faNum('08:05')],
     [{ type: 'weekly', daysOfWeek: [9], hour: 8, minute: 5 }, 'هفتگی ساعت ' + faNum('08:05')],
     [

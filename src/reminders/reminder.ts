@@ -299,8 +299,15 @@ export class Reminder {
       faNum(`${String(h ?? 0).padStart(2, '0')}:${String(m ?? 0).padStart(2, '0')}`);
     switch (this.type) {
       case 'prayer':
-        return 'هر روز سرِ ' + (PRAYER_NAMES[this.prayerKey ?? ''] ?? this.prayerKey ?? '');
+        // The key comes from the assistant, so only the table's own keys are looked up in it.
+        if (this.prayerKey === null) return '';
+        return (
+          'هر روز سرِ ' +
+          (Object.hasOwn(PRAYER_NAMES, this.prayerKey) ? PRAYER_NAMES[this.prayerKey] : this.prayerKey)
+        );
       case 'daily':
+        // A daily reminder without its time never fires, so it has no time to tell.
+        if (this.hour === null || this.minute === null) return '';
         return 'هر روز ساعت ' + hm(this.hour, this.minute);
       case 'weekly': {
         const names = (this.daysOfWeek ?? []).map(faWeekdayName).filter((n) => n !== '');
