@@ -326,6 +326,21 @@ describe('Store.syncWithServer', () => {
     expect(storedLabels(store)).toEqual(['درست']);
   });
 
+  it.each([
+    ['a text', 'oops'],
+    ['an object', { 1: remJson({ id: 1, label: 'نو' }) }],
+  ])('a service list that is %s leaves the local list and its notices as they are', async (_, odd) => {
+    const service = fakeService(ctx);
+    await signIn(ctx, 'sara');
+    await ctx.Store.add(build({ label: 'ماندنی' }));
+    await ctx.Store._pushesSettled();
+    const pending = [...ctx.platform.notifier.pendingMap.keys()];
+    service.lists.set('sara', { reminders: odd as unknown as unknown[], syncedAt: 99_999_999_999_999 });
+    expect(await ctx.Store.syncWithServer()).toBe(false);
+    expect(storedLabels(store)).toEqual(['ماندنی']);
+    expect([...ctx.platform.notifier.pendingMap.keys()]).toEqual(pending);
+  });
+
   it("another account's sign-in sets the list aside, cancels its notices and pulls its own list", async () => {
     const service = fakeService(ctx);
     await signIn(ctx, 'sara');

@@ -374,6 +374,12 @@ export async function syncWithServer(): Promise<boolean> {
   if (me !== null) await claimForAccount(me);
   const answer = await Api.pullReminders();
   if (!answer || typeof answer !== 'object') return false;
+  // A list that is not a list at all is an odd answer, not an empty list to replace ours with.
+  const pulled: unknown = answer.reminders;
+  if (pulled !== undefined && pulled !== null && !Array.isArray(pulled)) {
+    Log.warn('reminders sync: the service sent a reminder list that is not a list; nothing changed');
+    return false;
+  }
   const S = stampOf(answer.syncedAt);
   const decision = await locked(async (): Promise<'push' | 'none' | 'took'> => {
     const p = prefs();
@@ -388,8 +394,7 @@ export async function syncWithServer(): Promise<boolean> {
     if (S === 0) return local.length > 0 ? 'push' : 'none';
     if (S === L) return 'none';
     const incoming: Reminder[] = [];
-    const list: unknown = answer.reminders;
-    for (const v of Array.isArray(list) ? list : []) {
+    for (const v of Array.isArray(pulled) ? pulled : []) {
       try {
         incoming.push(decode(v));
       } catch (e) {
