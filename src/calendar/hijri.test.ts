@@ -88,6 +88,13 @@ describe('occasion tables', () => {
     expect(holidays).toEqual([101, 102, 103, 104, 112, 113, 314, 315, 1122, 1229]);
   });
 
+  it('holds exactly these Hijri holidays', () => {
+    const holidays = [...Hijri.hijriOccasions].flatMap(([k, e]) => e.filter((x) => x.holiday).map(() => k));
+    expect(holidays).toEqual([
+      109, 110, 220, 228, 230, 308, 317, 317, 603, 713, 727, 815, 921, 1001, 1002, 1025, 1210, 1218,
+    ]);
+  });
+
   it('writes compound words with the non-joiner, never joined or with a space', () => {
     const all = [Hijri.jalaliOccasions, Hijri.hijriOccasions, Hijri.gregorianOccasions].flatMap((t) =>
       [...t.values()].flat().map((e) => e.title),

@@ -366,6 +366,22 @@ describe('nextOccurrence', () => {
     expect(f.equals(Prayer.timesFor(TEHRAN, tomorrow).fajr)).toBe(true);
   });
 
+  it.each<[string, string, string]>([
+    // now, the civil date of the answer; 30 March 2025 has 23 hours in Madrid, so now + 24 h
+    // would land on the 31st and skip a day.
+    ['2025-03-29T23:30', 'fajr', '2025-03-30'],
+    ['2025-03-29T23:30', 'isha', '2025-03-30'],
+  ])('from %s in a zone with daylight saving gives %s on %s', async (wall, name, on) => {
+    const madrid = { latitude: 40.42, longitude: -3.7 };
+    const now = Temporal.ZonedDateTime.from(`${wall}[Europe/Madrid]`);
+    setup({ startMs: now.epochMilliseconds, permission: 'deniedForever' });
+    Jalali.setAppZone('Europe/Madrid');
+    await Prayer.setCity('مادرید', madrid.latitude, madrid.longitude);
+    const got = await Prayer.nextOccurrence(name as Prayer.PrayerName);
+    const want = Prayer.timesFor(madrid, Temporal.PlainDate.from(on))[name as Prayer.PrayerName];
+    expect(got.toString()).toBe(want.toString());
+  });
+
   it('uses the default place when nothing is saved and fails on an unknown name', async () => {
     setup({ permission: 'deniedForever' });
     const f = await Prayer.nextOccurrence('fajr');
