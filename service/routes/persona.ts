@@ -13,7 +13,8 @@ export const PRESETS = [
   { id: 'custom', label: 'لحنِ دلخواه', description: 'خودت بنویس دوست داری تولوان چطور حرف بزنه.' },
 ];
 
-const CUSTOM_MAX = 600;
+// As long as the tone screen lets the user write.
+const CUSTOM_MAX = 2000;
 
 export interface ArchetypeChoice {
   selected: string[];
