@@ -205,7 +205,10 @@ export async function drawStreakCard(best: number, streak: number): Promise<HTML
   x -= 4 + 16;
   font(ctx, 40, 500);
   ctx.fillStyle = cssColour(s.inkSecondary);
+  // The address is a Latin fragment: in a right-to-left run a trailing "/" would jump to its start.
+  ctx.direction = 'ltr';
   ctx.fillText(url, x, top + (rowH - addr.height) / 2 + addr.baseline);
+  ctx.direction = 'rtl';
   return canvas;
 }
 
