@@ -238,6 +238,30 @@ describe('AlarmService.schedule at a fixed clock', () => {
   });
 });
 
+describe('ids outside the store range', () => {
+  it.each([0, -3, 9001, 10_000, 100_000])(
+    "a reminder with id %i schedules and cancels nothing, so other owners' notices stay",
+    async (id) => {
+      const others = [Ids.DM_THREAD_ID, Ids.briefingId(0), Ids.briefingId(1_000_010)];
+      for (const other of others)
+        await platform.notifier.schedule(
+          { id: other, title: 'x', body: 'x', details: AlarmService._details(false) },
+          { epochMs: NOW + 3_600_000, timeZone: Z },
+          'exact',
+        );
+      const r = rem({ id, type: 'daily', hour: 20, minute: 0 });
+      const mine = () => [...platform.notifier.pendingMap.keys()].filter((n) => !others.includes(n));
+      await AlarmService.schedule(r);
+      expect(mine()).toEqual([]);
+      await AlarmService.schedule(rem({ id, type: 'daily', hour: 20, minute: 0, escalate: true }));
+      expect(platform.ringer.scheduled()).toEqual([]);
+      await AlarmService.cancel(r);
+      expect([...platform.notifier.pendingMap.keys()].sort()).toEqual([...others].sort());
+      expect(platform.ringer.scheduled()).toEqual([]);
+    },
+  );
+});
+
 describe('the horizon across a daylight-saving change', () => {
   it('keeps a daily 08:00 at 08:00 wall time on both sides of the change', async () => {
     setAppZone('Europe/Berlin');

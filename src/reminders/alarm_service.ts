@@ -321,7 +321,18 @@ export interface ScheduleOptions {
   startup?: boolean;
 }
 
+// Only ids the store gives (1 to 9000) map into the reminders' id band; any other id (from the
+// service's list or an old store) would land on the message thread, a briefing or a snoozed
+// notice, so such a reminder owns no ids: nothing is scheduled or cancelled for it.
+function ownsIds(r: Reminder): boolean {
+  return Number.isInteger(r.id) && r.id >= Ids.MIN_REMINDER_ID && r.id <= Ids.MAX_REMINDER_ID;
+}
+
 export async function schedule(r: Reminder, opts: ScheduleOptions = {}): Promise<void> {
+  if (!ownsIds(r)) {
+    Log.warn(`schedule: reminder id ${r.id} is outside 1 to ${Ids.MAX_REMINDER_ID}; not scheduled`);
+    return;
+  }
   const now = clock().now();
   // Late within the grace at start: its notice or alarm was already set (or has rung) when it was
   // added; leave that alone rather than cancel it and set nothing.
@@ -417,6 +428,7 @@ interface CancelOptions {
 }
 
 async function cancelOwned(r: Reminder, o: CancelOptions): Promise<void> {
+  if (!ownsIds(r)) return;
   const ids = Ids.reminderNoticeIds(r.id);
   if (o.snoozed) ids.push(...Ids.reminderSnoozedIds(r.id));
   await plugin().cancelMany(ids);
