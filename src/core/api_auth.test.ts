@@ -53,6 +53,24 @@ describe('sign-in retry', () => {
     expect(platform.http.requests.every((r) => r.timeoutMs === 12000)).toBe(true);
   });
 
+  it.each<[string, FakeAnswer[], string | null, number]>([
+    ['an object at once', [json(200, { ok: true })], null, 1],
+    ['a 200 answer that is not an object is retried', [json(200, [1]), json(200, {})], null, 2],
+    ['four 200 answers that are not objects', Array(4).fill(json(200, '"sent"')), 'خطای اتصال', 4],
+    [
+      'a refusal whose body is not an object is retried',
+      [json(429, [1]), json(400, {})],
+      'خطا در ارسال کد',
+      2,
+    ],
+  ])('requestCode: %s', async (_, script, want, attempts) => {
+    const Api = await fresh();
+    const queue = [...script];
+    platform.http.handler = () => queue.shift() ?? json(500, {});
+    expect(await settle(Api.requestCode('0912'))).toBe(want);
+    expect(platform.http.requests).toHaveLength(attempts);
+  });
+
   it('waits 400, 1000 and 1600 ms between attempts', async () => {
     const Api = await fresh();
     const at: number[] = [];

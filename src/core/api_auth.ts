@@ -40,6 +40,10 @@ export const requestCode = defineCall({
   timeoutMs: SIGN_IN_TIMEOUT_MS,
   retryWaitsMs: SIGN_IN_RETRY_WAITS_MS,
   fallback: 'خطا در ارسال کد',
+  // Nothing is read from a sent code's answer, but one that is not an object is a failed attempt.
+  onOk: (answer) => {
+    asObject(answer);
+  },
 });
 
 export const verifyCode = defineCall({
