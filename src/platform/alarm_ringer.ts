@@ -107,7 +107,7 @@ function ringCore(hooks: {
     },
     stop: (id) => {
       hooks.disarm(id);
-      const wi = waiting.findIndex((w) => w.id === id);
+      const wi = waiting.length ? waiting.findIndex((w) => w.id === id) : -1;
       if (wi >= 0) waiting.splice(wi, 1);
       const s = ringing.get(id) ?? null;
       unheard.delete(id);

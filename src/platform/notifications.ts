@@ -109,8 +109,11 @@ export interface MemoryNotifier extends Notifier {
 export function memoryNotifier(c: Clock = clock()): MemoryNotifier {
   const timers = new Map<number, TimerHandle>();
   const drop = (id: number) => {
-    c.clearTimeout(timers.get(id));
-    timers.delete(id);
+    const t = timers.get(id);
+    if (t) {
+      c.clearTimeout(t);
+      timers.delete(id);
+    }
     n.pendingMap.delete(id);
   };
   const deliver = (notice: Notice) => {
@@ -151,7 +154,7 @@ export function memoryNotifier(c: Clock = clock()): MemoryNotifier {
       if (n.failSchedule) return Promise.reject(new Error('notifications unavailable'));
       if (mode === 'exact' && !n.exactAllowed) return Promise.reject(new Error('exact alarms not permitted'));
       drop(notice.id);
-      n.shown.delete(notice.id);
+      if (n.shown.size > 0) n.shown.delete(notice.id);
       if (!n.channels.has(notice.details.channel.id))
         n.channels.set(notice.details.channel.id, notice.details.channel);
       const p: PendingNotice = {
@@ -181,9 +184,11 @@ export function memoryNotifier(c: Clock = clock()): MemoryNotifier {
       return Promise.resolve();
     },
     cancelMany(ids) {
+      // A full reschedule cancels every id each reminder could own, most of them not in use.
+      const anyShown = n.shown.size > 0;
       for (const id of ids) {
         if (n.pendingMap.has(id)) drop(id);
-        n.shown.delete(id);
+        if (anyShown) n.shown.delete(id);
       }
       return Promise.resolve();
     },

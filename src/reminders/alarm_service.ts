@@ -11,7 +11,7 @@ import { prefs } from '../platform/prefs';
 import { notifier, type NoticeChannel, type NoticeDetails, type Notifier } from '../platform/notifications';
 import { alarmRinger, type AlarmSettings } from '../platform/alarm_ringer';
 import * as Ids from './notification_ids';
-import { addDays, dateOf, isoWeekday, localToEpoch, nextAnnual, type CivilDate } from './local_days';
+import { dateOf, localDays, nextAnnual, wallTimeToEpoch, type LocalDay } from './local_days';
 import * as PrayerTimes from './prayer_times';
 import { WakeMode, type Reminder } from './reminder';
 import * as Store from './reminders';
@@ -178,9 +178,17 @@ function sameMonthFirstDay(lead: number, t: number): boolean {
   return l.d === 1 && l.m === o.m && l.y === o.y;
 }
 
-function leadText(r: Reminder, c: number, i: number, list: readonly number[], lead: number, t: number) {
+function leadText(
+  r: Reminder,
+  bday: boolean,
+  c: number,
+  i: number,
+  list: readonly number[],
+  lead: number,
+  t: number,
+) {
   const R = _faRemaining(c);
-  const bday = birthdayLike(r);
+  const name = () => _birthdayName(r.label);
   const gifts = r.giftIdeas ?? [];
   if (r.type === 'annual' && gifts.length > 0 && i === list.length - 1)
     return {
@@ -189,10 +197,9 @@ function leadText(r: Reminder, c: number, i: number, list: readonly number[], le
     };
   if (r.type === 'annual' && bday && sameMonthFirstDay(lead, t))
     return { title: '🎂 تولد‌های این ماه', text: `این ماه ${r.label} رو در پیش داریم.` };
-  const name = _birthdayName(r.label);
-  if (bday && c >= 1380 && c <= 1500) return { title: '🎂 فردا تولد', text: `فردا تولد ${name} هست.` };
+  if (bday && c >= 1380 && c <= 1500) return { title: '🎂 فردا تولد', text: `فردا تولد ${name()} هست.` };
   if (bday && c >= 9960 && c <= 10200)
-    return { title: '🎂 یه هفته دیگه تولد', text: `یه هفته دیگه تولد ${name} هست.` };
+    return { title: '🎂 یه هفته دیگه تولد', text: `یه هفته دیگه تولد ${name()} هست.` };
   if (bday) return { title: '🎂 تولدِ پیش‌رو', text: `${R}: ${r.label}` };
   return { title: 'یادآور تولوان', text: `یادت باشه — ${R}: ${r.label}` };
 }
@@ -203,8 +210,14 @@ function defaultBody(r: Reminder): string {
   return r.label;
 }
 
-const remPayload = (base: number, title: string, body: string) =>
-  JSON.stringify({ t: 'rem', occ: base, ttl: title, bdy: body });
+// A reminder's occurrences share their texts, so their quoted form is kept from the last call.
+let quoted = { title: '', body: '', ttl: '""', bdy: '""' };
+function remPayload(base: number, title: string, body: string): string {
+  if (!Number.isFinite(base)) return JSON.stringify({ t: 'rem', occ: base, ttl: title, bdy: body });
+  if (quoted.title !== title || quoted.body !== body)
+    quoted = { title, body, ttl: JSON.stringify(title), bdy: JSON.stringify(body) };
+  return `{"t":"rem","occ":${base},"ttl":${quoted.ttl},"bdy":${quoted.bdy}}`;
+}
 const notePayload = (r: Reminder, base: number) => `NOTE:${r.id}:${base}`;
 
 // ---------------------------------------------------------------------------------------------
@@ -222,9 +235,10 @@ export async function occurrencesOf(r: Reminder, now: number): Promise<Occurrenc
   const out: Occurrence[] = [];
   // The horizon counts calendar days of the zone, so a daily 08:00 stays at 08:00 on the days
   // after a daylight-saving change instead of drifting by the hour that 24-hour steps would give.
-  const eachDay = (fn: (date: CivilDate, day: number) => number | null) => {
-    for (let day = 0; day < Ids.HORIZON_DAYS; day++) {
-      const t = fn(addDays(today, day), day);
+  const eachDay = (fn: (day: LocalDay) => number | null) => {
+    const days = localDays(zone, today, Ids.HORIZON_DAYS);
+    for (let day = 0; day < days.length; day++) {
+      const t = fn(days[day]!);
       if (t !== null && t > now) out.push({ t, base: Ids.occurrenceBase(r.id, day) });
     }
   };
@@ -233,7 +247,7 @@ export async function occurrencesOf(r: Reminder, now: number): Promise<Occurrenc
       const key = r.prayerKey;
       if (key === null) break;
       const place = await PrayerTimes.place();
-      eachDay((date) => PrayerTimes.timeOf(place, date, key, zone));
+      eachDay((day) => PrayerTimes.timeOf(place, day.date, key, zone));
       break;
     }
     case 'daily':
@@ -242,9 +256,7 @@ export async function occurrencesOf(r: Reminder, now: number): Promise<Occurrenc
       if (hour === null || minute === null) break;
       const days = r.type === 'weekly' ? new Set(r.daysOfWeek ?? []) : null;
       if (days && days.size === 0) break;
-      eachDay((date) =>
-        days && !days.has(isoWeekday(date)) ? null : localToEpoch(zone, date, hour, minute),
-      );
+      eachDay((day) => (days && !days.has(day.weekday) ? null : day.at(hour, minute)));
       break;
     }
     case 'once': {
@@ -271,7 +283,10 @@ function atMs(r: Reminder): number | null {
   const zone = appZone();
   const hit = atCache.get(r.at);
   if (hit && hit.zone === zone) return hit.ms;
-  const ms = r.at.epochMs(zone);
+  const a = r.at;
+  const ms = a.utc
+    ? a.epochMs(zone)
+    : wallTimeToEpoch(zone, { y: a.year, m: a.month, d: a.day }, a.hour, a.minute, a.second, a.millisecond);
   atCache.set(r.at, { zone, ms });
   return ms;
 }
@@ -362,49 +377,38 @@ export async function _scheduleOccurrence(
   now: number = clock().now(),
 ): Promise<void> {
   const B = r.aiMessage && fetched ? fetched : defaultBody(r);
-  const list = r.leadMinutesList
-    ? [...r.leadMinutesList]
+  const list: readonly number[] = r.leadMinutesList
+    ? r.leadMinutesList
     : r.leadMinutes && r.leadMinutes > 0
       ? [r.leadMinutes]
       : [];
+  const note = notePayload(r, b);
+  let bday: boolean | null = null;
   for (let i = 0; i < list.length && i < 5; i++) {
     const c = list[i]!;
     if (c <= 0) continue;
     const lead = t - c * 60_000;
     if (lead <= now) continue;
-    const { title, text } = leadText(r, c, i, list, lead, t);
+    bday ??= birthdayLike(r);
+    const { title, text } = leadText(r, bday, c, i, list, lead, t);
     const urgent = c <= 1440 || (c >= 9960 && c <= 10200);
-    await _zoned(b + Ids.Slot.leads + i, title, text, lead, _details(urgent), notePayload(r, b));
+    await _zoned(b + Ids.Slot.leads + i, title, text, lead, _details(urgent), note);
   }
   const wm = WakeMode.normalize(r.wakeMode);
   if (r.type === 'prayer' && r.escalate) {
-    await _zoned(b, 'تولوان', B, t, _details(false), notePayload(r, b));
+    await _zoned(b, 'تولوان', B, t, _details(false), note);
     if (WakeMode.ringsFull(wm)) {
       await _ring(b + Ids.Slot.alarm, t + 120_000, B, wm);
     } else {
-      await _zoned(
-        b + Ids.Slot.escalation1,
-        'تولوان — یادت نره!',
-        B,
-        t + 180_000,
-        _details(true),
-        notePayload(r, b),
-      );
-      await _zoned(
-        b + Ids.Slot.escalation2,
-        `تولوان — وقتِ ${r.label}`,
-        B,
-        t + 480_000,
-        _details(true),
-        notePayload(r, b),
-      );
+      await _zoned(b + Ids.Slot.escalation1, 'تولوان — یادت نره!', B, t + 180_000, _details(true), note);
+      await _zoned(b + Ids.Slot.escalation2, `تولوان — وقتِ ${r.label}`, B, t + 480_000, _details(true), note);
     }
     return;
   }
   if (!r.escalate) {
     let title = 'تولوان';
     let body = B;
-    if (r.type === 'annual' && birthdayLike(r)) {
+    if (r.type === 'annual' && (bday ?? birthdayLike(r))) {
       title = '🎉 تولد مبارک';
       body = `امروز تولدِ ${_birthdayName(r.label)} هست. تبریک یادت نره 🎂`;
     }
@@ -435,14 +439,18 @@ async function cancelOwned(r: Reminder, o: CancelOptions): Promise<void> {
   const ringer = alarmRinger();
   const alarms = Ids.reminderAlarmIds(r.id);
   if (o.snoozed) alarms.push(...(await snoozeAlarmsOf(r.id, true)));
+  // Started in order and awaited together: a full reschedule stops 14 alarms per reminder, and a
+  // turn of the event loop for each was most of its cost.
+  const stops: Promise<void>[] = [];
   for (const id of alarms) {
     if (!o.stopRinging && ringer.isRinging(id)) continue;
     try {
-      await ringer.stop(id);
+      stops.push(ringer.stop(id));
     } catch {
       // stopping an alarm that cannot be stopped must not keep the rest scheduled
     }
   }
+  await Promise.allSettled(stops);
 }
 
 /** Cancels everything the reminder owns: notices, alarms (a ringing one too) and snoozes. */
@@ -465,6 +473,7 @@ const STAIRCASE = [
   { atMs: 8000, volume: 0.6 },
   { atMs: 20_000, volume: 1 },
 ];
+const NO_STEPS: readonly { atMs: number; volume: number }[] = [];
 
 export function alarmSettings(
   id: number,
@@ -483,7 +492,7 @@ export function alarmSettings(
     loop: true,
     vibrate: true,
     volume: 1,
-    volumeSteps: fade ? STAIRCASE : [],
+    volumeSteps: fade ? STAIRCASE : NO_STEPS,
     volumeEnforced: fade,
     showSystemVolume: true,
     notice: {
@@ -501,15 +510,23 @@ export function alarmSettings(
   };
 }
 
-// Most alarms share one of a few payloads; each is written once.
+// Most alarms share one of a few payloads (a reminder's own: no snooze, no guard); each is
+// written once.
 const payloads = new Map<string, string>();
+const plainPayloads = new Map<string, string>();
 function alarmPayload(wm: string, sc: number, g: boolean): string {
+  const plain = sc === 0 && !g;
+  if (plain) {
+    const hit = plainPayloads.get(wm);
+    if (hit !== undefined) return hit;
+  }
   const key = `${wm}|${sc}|${g}`;
   let p = payloads.get(key);
   if (p === undefined) {
     p = JSON.stringify({ wm, sc, g, ph: DEFAULT_PHRASE });
     if (payloads.size < 64) payloads.set(key, p);
   }
+  if (plain && plainPayloads.size < 16) plainPayloads.set(wm, p);
   return p;
 }
 

@@ -55,6 +55,54 @@ export function localToEpoch(zone: string, c: CivilDate, hour: number, minute: n
   return wallToEpochMs({ year: c.y, month: c.m, day: c.d, hour, minute }, zone);
 }
 
+/** As `localToEpoch`, with seconds and milliseconds; the wall time must be a valid one. */
+export function wallTimeToEpoch(
+  zone: string,
+  c: CivilDate,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+): number {
+  const o = dayOffsets(zone, c);
+  if (o.start === o.end) return Date.UTC(c.y, c.m - 1, c.d, hour, minute, second, millisecond) - o.start;
+  return wallToEpochMs({ year: c.y, month: c.m, day: c.d, hour, minute, second, millisecond }, zone);
+}
+
+/** One calendar day of a zone, with what scheduling asks of it most. */
+export interface LocalDay {
+  readonly date: CivilDate;
+  /** 1 Monday to 7 Sunday. */
+  readonly weekday: number;
+  /** Epoch ms of hour:minute on this day, as `localToEpoch` gives it. */
+  at(hour: number, minute: number): number;
+}
+
+function localDay(zone: string, date: CivilDate): LocalDay {
+  const o = dayOffsets(zone, date);
+  const { y, m, d } = date;
+  return {
+    date,
+    weekday: new Date(Date.UTC(y, m - 1, d)).getUTCDay() || 7,
+    at:
+      o.start === o.end
+        ? (hour, minute) => Date.UTC(y, m - 1, d, hour, minute) - o.start
+        : (hour, minute) => localToEpoch(zone, date, hour, minute),
+  };
+}
+
+// Every reminder of a reschedule walks the same days from the same today; the walk is made once.
+let lastRun: { zone: string; key: number; count: number; days: readonly LocalDay[] } | null = null;
+
+/** `count` consecutive days of the zone from `from` on (shared; callers must not change them). */
+export function localDays(zone: string, from: CivilDate, count: number): readonly LocalDay[] {
+  const key = from.y * 10_000 + from.m * 100 + from.d;
+  if (lastRun && lastRun.zone === zone && lastRun.key === key && lastRun.count === count) return lastRun.days;
+  const days = Array.from({ length: count }, (_, i) => localDay(zone, addDays(from, i)));
+  lastRun = { zone, key, count, days };
+  return days;
+}
+
 // The last offset seen per zone gives a first guess of an instant's date, checked against the
 // cached day bounds; only a zone never seen before pays for a zoned conversion.
 const lastOffset = new Map<string, number>();
@@ -64,8 +112,18 @@ function utcDate(ms: number): CivilDate {
   return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() };
 }
 
-/** The calendar date of the instant in the zone. */
-export function dateOf(ms: number, zone: string): CivilDate {
+// A reschedule asks for the date of one same instant once per reminder.
+let lastDate: { ms: number; zone: string; date: Readonly<CivilDate> } | null = null;
+
+/** The calendar date of the instant in the zone (shared; callers must not change it). */
+export function dateOf(ms: number, zone: string): Readonly<CivilDate> {
+  if (lastDate && lastDate.ms === ms && lastDate.zone === zone) return lastDate.date;
+  const date = computeDateOf(ms, zone);
+  lastDate = { ms, zone, date };
+  return date;
+}
+
+function computeDateOf(ms: number, zone: string): CivilDate {
   let off = lastOffset.get(zone);
   if (off === undefined) {
     const z = zoned(ms, zone);

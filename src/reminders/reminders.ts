@@ -137,7 +137,18 @@ async function saveLocal(slots: readonly Slot[]): Promise<void> {
 
 /** Two reminders with the same key are the same reminder entered twice. */
 export function duplicateKey(r: Reminder): string {
-  const j = encode(r);
+  // The fields as the stored form writes them, without building the whole stored form.
+  const j = {
+    type: r.type,
+    label: r.label,
+    month: r.month,
+    day: r.day,
+    hour: r.hour,
+    minute: r.minute,
+    prayerKey: r.prayerKey,
+    at: r.at ? r.at.toIso() : null,
+    daysOfWeek: r.daysOfWeek,
+  };
   const part = (v: unknown): string =>
     v === null || v === undefined
       ? 'null'
