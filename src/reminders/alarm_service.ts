@@ -352,7 +352,8 @@ export async function schedule(r: Reminder, opts: ScheduleOptions = {}): Promise
   // Late within the grace at start: its notice or alarm was already set (or has rung) when it was
   // added; leave that alone rather than cancel it and set nothing.
   if (opts.startup && lateOnce(r, now)) return;
-  await cancelOwned(r, { stopRinging: false, snoozed: !opts.startup });
+  const keep = opts.startup ? await followUpsStillDue(r, now) : null;
+  await cancelOwned(r, { stopRinging: false, snoozed: !opts.startup, keep });
   if (!r.active) return;
   let occ = await occurrencesOf(r, now);
   if (!opts.startup && lateOnce(r, now)) occ = occ.map((o) => ({ ...o, t: now + 3000 }));
@@ -429,12 +430,30 @@ interface CancelOptions {
   stopRinging: boolean;
   /** Also cancel its snoozed notices and snoozed alarms. */
   snoozed: boolean;
+  /** Ids (notices and alarms alike) to leave as they are. */
+  keep?: ReadonlySet<number> | null;
+}
+
+// A prayer reminder's alarm and escalation notices follow its main notice by up to 8 minutes.
+// A start inside that window must leave the ones still pending: today's occurrence is past and is
+// not set again, and whatever the user already acknowledged is no longer pending to be kept.
+const FOLLOW_UP_WINDOW_MS = 480_000;
+
+async function followUpsStillDue(r: Reminder, now: number): Promise<ReadonlySet<number> | null> {
+  if (r.type !== 'prayer' || !r.escalate || !r.active || r.prayerKey === null) return null;
+  const zone = appZone();
+  const t = PrayerTimes.timeOf(await PrayerTimes.place(), dateOf(now, zone), r.prayerKey, zone);
+  if (t === null || t > now || t <= now - FOLLOW_UP_WINDOW_MS) return null;
+  const b = Ids.occurrenceBase(r.id, 0);
+  return new Set([b + Ids.Slot.alarm, b + Ids.Slot.escalation1, b + Ids.Slot.escalation2]);
 }
 
 async function cancelOwned(r: Reminder, o: CancelOptions): Promise<void> {
   if (!ownsIds(r)) return;
-  const ids = Ids.reminderNoticeIds(r.id);
+  let ids = Ids.reminderNoticeIds(r.id);
   if (o.snoozed) ids.push(...Ids.reminderSnoozedIds(r.id));
+  const keep = o.keep;
+  if (keep) ids = ids.filter((id) => !keep.has(id));
   await plugin().cancelMany(ids);
   const ringer = alarmRinger();
   const alarms = Ids.reminderAlarmIds(r.id);
@@ -443,7 +462,7 @@ async function cancelOwned(r: Reminder, o: CancelOptions): Promise<void> {
   // turn of the event loop for each was most of its cost.
   const stops: Promise<void>[] = [];
   for (const id of alarms) {
-    if (!o.stopRinging && ringer.isRinging(id)) continue;
+    if ((!o.stopRinging && ringer.isRinging(id)) || o.keep?.has(id)) continue;
     try {
       stops.push(ringer.stop(id));
     } catch {

@@ -130,4 +130,46 @@ describe('a reminder over days and restarts', () => {
       [...ctx.platform.notifier.pendingMap.keys()].filter((id) => Math.floor(id / 1000) === 2),
     ).toHaveLength(14);
   });
+  describe('a start within minutes after a prayer time', () => {
+    async function prayerJustPassed(wakeMode: string) {
+      const { store, ctx } = await freshInstall();
+      const r = await ctx.Store.add((id) =>
+        ctx.Reminder.fromJson(
+          remJson({ id, type: 'prayer', prayerKey: 'dhuhr', label: 'نماز ظهر', escalate: true, wakeMode }),
+        ),
+      );
+      const PrayerTimes = await import('./prayer_times');
+      const dhuhr = PrayerTimes.timeOf(
+        await PrayerTimes.place(),
+        { y: 2025, m: 4, d: 21 },
+        'dhuhr',
+        'Asia/Tehran',
+      )!;
+      await ctx.platform.clock.advance(dhuhr + 60_000 - NOW);
+      return { store, ctx, base: r.id * 1000 };
+    }
+
+    it('keeps the escalation notices still to come', async () => {
+      const { store, ctx, base } = await prayerJustPassed('gentle');
+      expect(ctx.platform.notifier.delivered.map((d) => d.notice.id)).toEqual([base]);
+      const after = await restart(store, ctx);
+      await after.platform.clock.advance(10 * 60_000);
+      expect(after.platform.notifier.delivered.map((d) => d.notice.id)).toEqual([base, base + 1, base + 3]);
+    });
+
+    it('keeps the full-screen alarm still to come', async () => {
+      const { store, ctx, base } = await prayerJustPassed('firm');
+      const after = await restart(store, ctx);
+      await after.platform.clock.advance(10 * 60_000);
+      expect(after.platform.ringer.rang.map((x) => x.settings.id)).toEqual([base + 2]);
+    });
+
+    it('does not bring back escalations that were already taken away', async () => {
+      const { store, ctx, base } = await prayerJustPassed('gentle');
+      await ctx.AlarmService.plugin().cancelMany([base + 1, base + 3]);
+      const after = await restart(store, ctx);
+      await after.platform.clock.advance(10 * 60_000);
+      expect(after.platform.notifier.delivered.map((d) => d.notice.id)).toEqual([base]);
+    });
+  });
 });
