@@ -33,6 +33,7 @@ const answers: Record<string, FakeAnswer> = {
   refusedBare: json(500, {}),
   htmlError: { status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>Bad gateway</h1>' },
   notJson: json(200, 'not json'),
+  okUnreadable: { status: 200, headers: { 'content-type': 'application/json' }, body: 'ok, saved' },
   list: json(200, [1, 2]),
   network: { networkError: true },
 };
@@ -64,6 +65,7 @@ describe('result styles', () => {
 
   const errorTextCases: Case[] = [
     ['200 is success', pick('ok'), null],
+    ['200 is success even when its body cannot be read', pick('okUnreadable'), null],
     ['201 is a failure with the fallback', pick('created'), 'FALLBACK'],
     ['another status gives the error text', pick('refusedWithText'), 'شماره نادرست است'],
     ['an error that is not text is a failed request', pick('refusedWithNumber'), 'خطای اتصال'],

@@ -256,12 +256,12 @@ async function errorText<A extends unknown[]>(d: ErrorTextCall<A>, a: A): Promis
   for (let attempt = 0; ; attempt++) {
     try {
       const ans = await exchange(requestOf(d, a));
-      const decoded = ans.json();
+      // Success is the status alone; the body is read only by a call that uses the answer.
       if (ans.status === 200) {
-        await d.onOk?.(decoded, ...a);
+        if (d.onOk) await d.onOk(ans.json(), ...a);
         return null;
       }
-      return errorMember(decoded) ?? d.fallback;
+      return errorMember(ans.json()) ?? d.fallback;
     } catch {
       const wait = waits[attempt];
       if (wait === undefined) return CONNECTION_ERROR;
