@@ -67,7 +67,9 @@ function toolTagAt(text: string, i: number): { tag: ToolTag; end: number } | nul
 
 // The cleaner asks about the same text many times over while its steps change nothing.
 let lastPositions: { text: string; out: number[] } | null = null;
-let lastBlocks: { text: string; out: FenceBlock[] } | null = null;
+/** The pairing state just before the last fence: no block open, an untagged one, or a tool one. */
+type OpenState = ToolTag | null | undefined;
+let lastBlocks: { text: string; out: FenceBlock[]; beforeLast: OpenState } | null = null;
 
 export function fencePositions(text: string): number[] {
   if (lastPositions?.text === text) return lastPositions.out;
@@ -79,11 +81,19 @@ export function fencePositions(text: string): number[] {
 
 /** The blocks of `text`, in order; the last one may be unterminated. */
 export function fenceBlocks(text: string): readonly FenceBlock[] {
-  if (lastBlocks?.text === text) return lastBlocks.out;
+  return pairing(text).out;
+}
+
+function pairing(text: string): NonNullable<typeof lastBlocks> {
+  if (lastBlocks?.text === text) return lastBlocks;
   const blocks: FenceBlock[] = [];
-  lastBlocks = { text, out: blocks };
+  const result: NonNullable<typeof lastBlocks> = { text, out: blocks, beforeLast: undefined };
+  lastBlocks = result;
   let open: { start: number; tag: ToolTag | null; tagEnd: number } | null = null;
-  for (const f of fencePositions(text)) {
+  const fences = fencePositions(text);
+  const last = fences[fences.length - 1];
+  for (const f of fences) {
+    if (f === last) result.beforeLast = open === null ? undefined : open.tag;
     if (open === null) {
       const t = toolTagAt(text, skipSpace(text, f + 3, true));
       open = { start: f, tag: t?.tag ?? null, tagEnd: t?.end ?? f + 3 };
@@ -101,7 +111,7 @@ export function fenceBlocks(text: string): readonly FenceBlock[] {
   }
   if (open)
     blocks.push({ start: open.start, tag: open.tag, tagEnd: open.tagEnd, close: -1, end: text.length });
-  return blocks;
+  return result;
 }
 
 /** Content of a closed block: after the rest of its head line, up to the closing fence. */
@@ -125,16 +135,8 @@ export function openFenceHeadStart(text: string, words: readonly string[]): numb
   const fences = fencePositions(text);
   const last = fences[fences.length - 1];
   if (last === undefined) return -1;
-  // Whether the last fence opens: replay the pairing up to it.
-  let open: ToolTag | null | undefined = undefined; // undefined: nothing open
-  for (const f of fences) {
-    if (f === last) break;
-    if (open === undefined) {
-      open = toolTagAt(text, skipSpace(text, f + 3, true))?.tag ?? null;
-    } else if (open === null && toolTagAt(text, skipSpace(text, f + 3, false))) {
-      open = toolTagAt(text, skipSpace(text, f + 3, false))!.tag;
-    } else open = undefined;
-  }
+  // Whether the last fence opens: the pairing's state just before it.
+  const open = pairing(text).beforeLast;
   if (open !== undefined && open !== null) return -1;
   const i = skipSpace(text, last + 3, open === undefined);
   const rest = text.slice(i);
