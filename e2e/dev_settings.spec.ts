@@ -13,6 +13,23 @@ describe('development settings', () => {
     const note = page.getByRole('switch', { name: 'نوت' });
     expect(await note.isChecked()).toBe(false);
     await note.check();
+    // The switch is written to the shared store in the background; reload once it is there.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('tolvane');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const get = open.result.transaction('prefs').objectStore('prefs').get('suite_features_v1');
+            get.onsuccess = () => {
+              const v = get.result as { v?: string } | undefined;
+              resolve(typeof v?.v === 'string' && v.v.includes('"note":true'));
+              open.result.close();
+            };
+            get.onerror = () => resolve(false);
+          };
+        }),
+    );
     await page.reload();
     await page.getByRole('heading', { name: 'تنظیمات توسعه' }).waitFor();
     expect(await page.getByRole('switch', { name: 'نوت' }).isChecked()).toBe(true);
