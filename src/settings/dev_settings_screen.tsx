@@ -43,6 +43,8 @@ export function DevSettingsScreen() {
   }, []);
 
   const toggle = async (key: string, on: boolean) => {
+    // The switch follows the finger at once; the settled state comes back from the set.
+    setSwitches((prev) => ({ ...prev, [key]: on }));
     setBusy(key);
     const result = await SuiteFeatures.set({ [key]: on });
     if (!view.mounted()) return;
