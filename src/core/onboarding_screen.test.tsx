@@ -54,4 +54,12 @@ describe('the onboarding slides', () => {
     expect(seen()).toEqual({ t: 'b', v: true });
     expect(done).toHaveBeenCalledTimes(1);
   });
+  it('a store that cannot be written still lets the user through', async () => {
+    const { done } = await slides();
+    platform.store.failWrites = true;
+    fireEvent.click(screen.getByRole('button', { name: 'رد کردن' }));
+    await act(() => platform.clock.advance(0));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(seen()).toBeUndefined();
+  });
 });

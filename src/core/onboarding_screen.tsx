@@ -17,6 +17,7 @@ import { clock } from '../platform/clock';
 import { prefs } from '../platform/prefs';
 import { Logo, PrimaryButton, Scene, Wordmark } from './shell_parts';
 import { useMounted } from './use_mounted';
+import * as Log from './log';
 
 export const ONBOARDING_KEY = 'onboarding_seen_v3';
 
@@ -125,7 +126,13 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   };
 
   const finish = async () => {
-    await markOnboardingSeen();
+    try {
+      await markOnboardingSeen();
+    } catch (e) {
+      // A store that cannot be written must not keep the user on the slides; they come back
+      // at the next start instead.
+      Log.warn('onboarding flag not saved', e);
+    }
     if (alive.mounted()) onDone();
   };
 
