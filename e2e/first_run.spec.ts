@@ -99,4 +99,29 @@ describe('a newcomer', () => {
     expect(await page.getByLabel('شماره موبایل').inputValue()).toBe('09350000000');
     await context.close();
   });
+  it("the phone's back button closes a first-run sheet instead of leaving the chat", async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await page.goto(env.standIn.url);
+    await page.getByRole('button', { name: 'رد کردن' }).click();
+    await page.getByLabel('شماره موبایل').fill('09350000000');
+    await page.getByRole('button', { name: 'دریافت کد' }).click();
+    await page.getByRole('heading', { name: 'کد تأیید رو وارد کن' }).waitFor();
+    const { code } = await env.standIn.control<{ code: string }>('last-code?phone=09350000000');
+    await page.getByLabel('کد تأیید').fill(code);
+    await page.getByRole('button', { name: 'ورود', exact: true }).click();
+
+    const nameSheet = page.getByRole('dialog', { name: 'اسم' });
+    await nameSheet.getByText('خوش اومدی 🌿').waitFor();
+    await page.goBack();
+    await nameSheet.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'گفتگو با تولوان' }).waitFor();
+    const archetype = page.getByRole('dialog', { name: 'بیشتر سرت به چی گرمه؟' });
+    await archetype.waitFor();
+    await page.goBack();
+    await archetype.waitFor({ state: 'detached' });
+    expect(await page.getByRole('heading', { name: 'گفتگو با تولوان' }).count()).toBe(1);
+    expect(new URL(page.url()).origin).toBe(env.standIn.url);
+    await context.close();
+  });
 });

@@ -63,4 +63,25 @@ describe('the navigator', () => {
     Nav.replace('chat');
     expect(names(Nav)).toEqual(['chat']);
   });
+  it('the back button closes an open sheet first, keeps one that must be answered, and then pops', async () => {
+    const Nav = await fresh();
+    const Overlays = await import('./overlays');
+    Nav.attach('root');
+    void Nav.push('a');
+    const sheet = Overlays.showSheet(() => 'sheet');
+    expect(back.depth).toBe(2);
+    back.back();
+    expect(await sheet).toBeUndefined();
+    expect([names(Nav), back.depth]).toEqual([['root', 'a'], 1]);
+
+    const must = Overlays.showDialog(() => 'update', { dismissible: false });
+    back.back();
+    expect([names(Nav), back.depth]).toEqual([['root', 'a'], 2]);
+    // closed by the app (answered): its entry goes with it
+    Overlays.closeAll();
+    expect(await must).toBeUndefined();
+    expect(back.depth).toBe(1);
+    back.back();
+    expect(names(Nav)).toEqual(['root']);
+  });
 });

@@ -3,6 +3,7 @@
 // reach it; it is null until the view is first drawn.
 import type { ReactNode } from 'react';
 import { backStack } from '../platform/back_stack';
+import { handleBack } from './overlays';
 
 export interface Route {
   readonly key: number;
@@ -86,7 +87,9 @@ export function attach(home: ReactNode): void {
   attached = true;
   // key 0 is the one the view drew the home screen under before attaching, so it is not remounted
   if (stack.length === 0) stack = [{ key: 0, element: home }];
-  stopBack = backStack().onBack(() => void popQuietly());
+  stopBack = backStack().onBack(() => {
+    if (!handleBack()) popQuietly();
+  });
   emit();
 }
 

@@ -2,6 +2,7 @@
 // A sheet or dialog is a promise that settles when it closes, with the value it closed with.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '../platform/clock';
+import { backStack } from '../platform/back_stack';
 
 export type Close<T> = (value?: T) => void;
 
@@ -12,6 +13,8 @@ interface Layer {
   /** Whether a tap outside (or Escape) closes it. */
   dismissible: () => boolean;
   close: Close<unknown>;
+  /** Closes it for a back press, whose history entry the browser has already taken. */
+  onBack: () => void;
   label?: string;
 }
 
@@ -45,12 +48,19 @@ function open<T>(
   return new Promise<T | undefined>((resolve) => {
     const key = nextKey++;
     let closed = false;
+    // Each open sheet or dialog holds one history entry, so the back button closes it first.
+    let entryHeld = true;
     const close: Close<unknown> = (value) => {
       if (closed) return;
       closed = true;
       layers = layers.filter((l) => l.key !== key);
+      if (entryHeld) backStack().drop(1);
       emit();
       resolve(value as T | undefined);
+    };
+    const onBack = () => {
+      entryHeld = false;
+      close();
     };
     const d = opts.dismissible ?? true;
     layers = [
@@ -61,9 +71,11 @@ function open<T>(
         render: render as (close: Close<unknown>) => ReactNode,
         dismissible: typeof d === 'function' ? d : () => d,
         close,
+        onBack,
         label: opts.label,
       },
     ];
+    backStack().push();
     emit();
   });
 }
@@ -103,6 +115,18 @@ export function hideSnack(): void {
   if (snack === null) return;
   snack = null;
   emit();
+}
+
+/**
+ * A back press while a sheet or dialog is open is its own: a dismissible one closes, one that
+ * must be answered stays (its history entry is put back). False when nothing is open.
+ */
+export function handleBack(): boolean {
+  const top = layers[layers.length - 1];
+  if (!top) return false;
+  if (top.dismissible()) top.onBack();
+  else backStack().push();
+  return true;
 }
 
 /** Closes every sheet and dialog and the snack bar (a test or a sign-out starts clean). */
