@@ -11,6 +11,19 @@ async function swipeTo(page: Page, i: number) {
     .evaluate((el, i) => el.scrollTo({ left: -i * el.clientWidth, behavior: 'instant' }), i);
 }
 
+/** A fresh page past the slides, with a code sent to `phone`; gives the code the stand-in made. */
+async function skipToCodeEntry(phone: string) {
+  const context = await phoneContext(env.browser);
+  const page = await context.newPage();
+  await page.goto(env.standIn.url);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await page.getByLabel('شماره موبایل').fill(phone);
+  await page.getByRole('button', { name: 'دریافت کد' }).click();
+  await page.getByRole('heading', { name: 'کد تأیید رو وارد کن' }).waitFor();
+  const { code } = await env.standIn.control<{ code: string }>(`last-code?phone=${phone}`);
+  return { context, page, code };
+}
+
 describe('a newcomer', () => {
   it('swipes the slides, signs in by code, answers the first-run sheets and reaches the chat', async () => {
     await env.standIn.control('reset', {});
@@ -83,14 +96,7 @@ describe('a newcomer', () => {
 
   it('a wrong code keeps the code entry with the message and an active button', async () => {
     await env.standIn.control('reset', {});
-    const context = await phoneContext(env.browser);
-    const page = await context.newPage();
-    await page.goto(env.standIn.url);
-    await page.getByRole('button', { name: 'رد کردن' }).click();
-    await page.getByLabel('شماره موبایل').fill('09350000000');
-    await page.getByRole('button', { name: 'دریافت کد' }).click();
-    await page.getByRole('heading', { name: 'کد تأیید رو وارد کن' }).waitFor();
-    const { code } = await env.standIn.control<{ code: string }>('last-code?phone=09350000000');
+    const { context, page, code } = await skipToCodeEntry('09350000000');
     await page.getByLabel('کد تأیید').fill(code === '0000' ? '1111' : '0000');
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
     await page.getByRole('alert').waitFor();
@@ -99,15 +105,9 @@ describe('a newcomer', () => {
     expect(await page.getByLabel('شماره موبایل').inputValue()).toBe('09350000000');
     await context.close();
   });
+
   it("the phone's back button closes a first-run sheet instead of leaving the chat", async () => {
-    const context = await phoneContext(env.browser);
-    const page = await context.newPage();
-    await page.goto(env.standIn.url);
-    await page.getByRole('button', { name: 'رد کردن' }).click();
-    await page.getByLabel('شماره موبایل').fill('09350000000');
-    await page.getByRole('button', { name: 'دریافت کد' }).click();
-    await page.getByRole('heading', { name: 'کد تأیید رو وارد کن' }).waitFor();
-    const { code } = await env.standIn.control<{ code: string }>('last-code?phone=09350000000');
+    const { context, page, code } = await skipToCodeEntry('09350000000');
     await page.getByLabel('کد تأیید').fill(code);
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
 
