@@ -84,4 +84,12 @@ describe('the navigator', () => {
     back.back();
     expect(names(Nav)).toEqual(['root']);
   });
+  it('without a navigator, the back button still closes an open sheet', async () => {
+    await fresh();
+    const Overlays = await import('./overlays');
+    const sheet = Overlays.showSheet(() => 'sheet');
+    back.back();
+    expect(await sheet).toBeUndefined();
+    expect(back.depth).toBe(0);
+  });
 });

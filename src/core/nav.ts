@@ -3,7 +3,7 @@
 // reach it; it is null until the view is first drawn.
 import type { ReactNode } from 'react';
 import { backStack } from '../platform/back_stack';
-import { handleBack } from './overlays';
+import { handleBack, setNavigatorRoutesBack } from './overlays';
 
 export interface Route {
   readonly key: number;
@@ -87,6 +87,7 @@ export function attach(home: ReactNode): void {
   attached = true;
   // key 0 is the one the view drew the home screen under before attaching, so it is not remounted
   if (stack.length === 0) stack = [{ key: 0, element: home }];
+  setNavigatorRoutesBack(true);
   stopBack = backStack().onBack(() => {
     if (!handleBack()) popQuietly();
   });
@@ -95,6 +96,7 @@ export function attach(home: ReactNode): void {
 
 export function detach(): void {
   attached = false;
+  setNavigatorRoutesBack(false);
   stopBack?.();
   stopBack = null;
   const gone = stack;

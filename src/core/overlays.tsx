@@ -75,6 +75,7 @@ function open<T>(
         label: opts.label,
       },
     ];
+    listenForBackWithoutNavigator();
     backStack().push();
     emit();
   });
@@ -115,6 +116,21 @@ export function hideSnack(): void {
   if (snack === null) return;
   snack = null;
   emit();
+}
+
+// The navigator routes back presses here first while it is drawn; a page without one (the
+// development pages) has the overlays listen for themselves, so their entries stay in step.
+let navigatorRoutesBack = false;
+let ownBackListener = false;
+export function setNavigatorRoutesBack(on: boolean): void {
+  navigatorRoutesBack = on;
+}
+function listenForBackWithoutNavigator() {
+  if (ownBackListener) return;
+  ownBackListener = true;
+  backStack().onBack(() => {
+    if (!navigatorRoutesBack) handleBack();
+  });
 }
 
 /**
