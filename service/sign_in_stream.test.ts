@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { createStandIn } from './app';
 import { installClock, systemClock } from '../src/platform/clock';
 import { installHttp, webHttp } from '../src/platform/http';
-import { configureNet } from '../src/core/net';
+import { configureNet } from '../src/core/api/net';
 import * as Api from '../src/core/api';
 
 const PNG_1PX =

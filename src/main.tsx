@@ -12,10 +12,10 @@ import { installBackStack, webBackStack } from './platform/back_stack';
 import { installAppReloader, webAppReloader } from './platform/app_reload';
 import * as Api from './core/api';
 import * as Log from './core/log';
-import * as Subsystems from './core/subsystems';
-import { main } from './core/main';
-import { appStartup, rootErrorHooks } from './core/startup';
-import { StartupError, TolvaneApp } from './core/app';
+import * as Subsystems from './core/shell/subsystems';
+import { main } from './core/shell/main';
+import { appStartup, rootErrorHooks } from './core/shell/startup';
+import { StartupError, TolvaneApp } from './core/shell/app';
 
 const container = document.getElementById('root')!;
 let root: Root | null = null;
@@ -50,16 +50,16 @@ async function start() {
 // The component gallery (`?gallery`) is a lazily loaded screen of its own, never linked.
 if (new URLSearchParams(location.search).has('gallery'))
   void installWebPlatform()
-    .then(() => import('./core/gallery'))
+    .then(() => import('./dev/gallery'))
     .then((g) => g.showGallery(mount()));
 // The development settings (`?dev`): module switches and module locks, loaded lazily.
 else if (new URLSearchParams(location.search).has('dev'))
   void installWebPlatform()
-    .then(() => import('./settings/dev_settings_screen'))
+    .then(() => import('./dev/dev_settings_screen'))
     .then((d) => d.showDevSettings(mount()));
 // The development page that rings the test alarm (`?ring-test`, or `?ring-test=insistent`).
 else if (new URLSearchParams(location.search).has('ring-test'))
-  void import('./reminders/ring_test_page').then((m) =>
+  void import('./dev/ring_test_page').then((m) =>
     m.mountRingTest(container, new URLSearchParams(location.search)),
   );
 else void start();

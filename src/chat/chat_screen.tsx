@@ -1,9 +1,9 @@
 // The chat, the app's home screen. A placeholder that the chat itself replaces; like the chat it
 // offers the first-run sheets after its first frame.
 import { useEffect } from 'react';
-import * as NameOnboard from '../core/name_onboard';
-import * as ArchetypeOnboard from '../core/archetype_onboard';
-import { useMounted } from '../core/use_mounted';
+import * as NameOnboard from '../core/first_run/name_onboard';
+import * as ArchetypeOnboard from '../core/first_run/archetype_onboard';
+import { useMounted } from '../core/ui/use_mounted';
 
 export function ChatScreen() {
   const ctx = useMounted();

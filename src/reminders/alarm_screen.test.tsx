@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { OverlayHost } from '../core/overlays';
-import { NavigatorView } from '../core/navigator_view';
-import * as Nav from '../core/nav';
+import { OverlayHost } from '../core/shell/overlays';
+import { NavigatorView } from '../core/shell/navigator_view';
+import * as Nav from '../core/shell/nav';
 import { backStack, type MemoryBackStack } from '../platform/back_stack';
 import * as AlarmService from './alarm_service';
 import { AlarmScreen, _normalize, durationText, readPayload, type AlarmScreenProps } from './alarm_screen';

@@ -6,7 +6,7 @@ import { memoryPrefsBackend } from '../platform/prefs';
 import * as AlarmService from './alarm_service';
 import * as Ids from './notification_ids';
 import { Reminder } from './reminder';
-import { remJson, tehranIso } from './testing';
+import { remJson, tehranIso } from '../testing/reminders_kit';
 
 const Z = 'Asia/Tehran';
 const at = (month: number, day: number, hour: number, minute = 0, year = 2025) =>

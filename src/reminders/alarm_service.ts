@@ -4,14 +4,14 @@
 // state kept here is the per-context zone and the registry of snoozed alarms in the store.
 import * as Api from '../core/api';
 import * as Log from '../core/log';
-import { navKey as navigatorKey } from '../core/nav';
+import { navKey as navigatorKey } from '../core/shell/nav';
 import { appZone } from '../calendar/jalali';
 import { clock } from '../platform/clock';
 import { prefs } from '../platform/prefs';
 import { notifier, type NoticeChannel, type NoticeDetails, type Notifier } from '../platform/notifications';
 import { alarmRinger, type AlarmSettings } from '../platform/alarm_ringer';
 import * as Ids from './notification_ids';
-import { dateOf, localDays, nextAnnual, wallTimeToEpoch, type LocalDay } from './local_days';
+import { dateOf, localDays, nextAnnual, wallTimeToEpoch, type LocalDay } from '../calendar/local_days';
 import * as PrayerTimes from './prayer_times';
 import { WakeMode, type Reminder } from './reminder';
 import * as Store from './reminders';

@@ -2,7 +2,7 @@
 // astronomical calculation, and a prayer reminder asks for 14 days at every start.
 import * as Prayer from '../calendar/prayer';
 import { clock } from '../platform/clock';
-import type { CivilDate } from './local_days';
+import type { CivilDate } from '../calendar/local_days';
 
 export type Place = Prayer.Coordinates;
 

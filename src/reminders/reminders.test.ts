@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../platform/http';
 import { memoryPrefsBackend, type MemoryPrefsBackend } from '../platform/prefs';
-import { bootContext, remJson, type Context } from './testing';
+import { bootContext, remJson, type Context } from '../testing/reminders_kit';
 
 // Sunday 20 April 2025, 09:00 in Tehran
 const NOW = Date.UTC(2025, 3, 20, 5, 30);

@@ -1,7 +1,7 @@
 // Whole roads of a reminder on the virtual clock, across app restarts on the same device.
 import { describe, expect, it } from 'vitest';
 import { memoryPrefsBackend } from '../platform/prefs';
-import { bootContext, remJson, tehranIso, type Context } from './testing';
+import { bootContext, remJson, tehranIso, type Context } from '../testing/reminders_kit';
 
 // Monday 21 April 2025, 07:00 in Tehran
 const NOW = Date.UTC(2025, 3, 21, 3, 30);

@@ -1,0 +1,174 @@
+// Conversations kept on the service and the reply stream: newline-delimited JSON, each line a
+// status ({"tolvane_status"}) or a content piece ({"message": {"content"}}), read as it arrives.
+// Unlike most calls these report request failures to the caller.
+import { http } from '../../platform/http';
+import { _headers, asList, asObject, baseUrl, bodyText, defineCall, isObject, path } from './api_transport';
+
+export const CHAT_MODEL = 'gemma3:12b';
+
+export const conversations = defineCall({
+  style: 'raw',
+  method: 'GET',
+  path: () => '/conversations',
+  timeoutMs: null,
+  empty: (): unknown[] => [],
+  read: (v) => {
+    const list = asObject(v).conversations;
+    return list === undefined ? [] : asList(list, 'conversations');
+  },
+});
+
+export const messages = defineCall({
+  style: 'raw',
+  method: 'GET',
+  path: (conversationId: string) => path`/conversations/${conversationId}`,
+  timeoutMs: null,
+  empty: (): unknown[] => [],
+  read: (v) => {
+    const list = asObject(v).messages;
+    return list === undefined ? [] : asList(list, 'messages');
+  },
+});
+
+export const newConversation = defineCall({
+  style: 'raw',
+  method: 'POST',
+  path: () => '/conversations',
+  timeoutMs: null,
+  empty: (): string | null => null,
+  read: (v) => {
+    const id = asObject(v).id;
+    if (id === undefined || id === null) return null;
+    if (typeof id !== 'string') throw new TypeError('conversation id is not a text');
+    return id;
+  },
+});
+
+export const deleteConversation = defineCall<[conversationId: string], undefined>({
+  style: 'raw',
+  method: 'DELETE',
+  path: (conversationId: string) => path`/conversations/${conversationId}`,
+  timeoutMs: null,
+  decode: false,
+  empty: () => undefined,
+  read: () => undefined,
+});
+
+export interface ChatStreamOptions {
+  /** Photo bytes; sent only when not empty. */
+  image?: Uint8Array | null;
+  /** Called once, before the request goes out, with the action that stops this stream. */
+  onCancelReady?: (cancel: () => void) => void;
+  onStatus?: (status: string) => void;
+}
+
+function base64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 8192)
+    bin += String.fromCharCode(...bytes.subarray(i, Math.min(i + 8192, bytes.length)));
+  return btoa(bin);
+}
+
+/** An error the stream fails with: the service's "error" text, else "HTTP " and the status. */
+export class ChatStreamError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | null,
+  ) {
+    super(message);
+    this.name = 'ChatStreamError';
+  }
+}
+
+/**
+ * Posts one message and reads the reply as it streams. `onDelta` gets the whole reply so far after
+ * each piece. A stop before the answer's head fails the call; a stop while the body is read returns
+ * what arrived, with no callback after the stop.
+ */
+export async function chatStream(
+  conversationId: string,
+  content: string,
+  onDelta: (reply: string) => void,
+  opts: ChatStreamOptions = {},
+): Promise<string> {
+  const body: Record<string, string> = { content };
+  if (opts.image && opts.image.length > 0) body.image = base64(opts.image);
+  body.model = CHAT_MODEL;
+  const headers = _headers();
+  headers['Content-Type'] = 'application/json; charset=utf-8';
+
+  const abort = new AbortController();
+  let cancelled = false;
+  opts.onCancelReady?.(() => {
+    cancelled = true;
+    abort.abort();
+  });
+
+  const res = await http().request({
+    method: 'POST',
+    url: baseUrl() + path`/conversations/${conversationId}/chat`,
+    headers,
+    body: JSON.stringify(body),
+    signal: abort.signal,
+  });
+
+  if (res.status !== 200) {
+    let message = 'HTTP ' + res.status;
+    try {
+      const v: unknown = JSON.parse(bodyText(await res.bytes(), res.header('content-type')));
+      if (isObject(v) && typeof v.error === 'string') message = v.error;
+    } catch {
+      // the status alone is the message
+    }
+    res.close();
+    throw new ChatStreamError(message, res.status);
+  }
+
+  let reply = '';
+  const handleLine = (line: string) => {
+    if (cancelled || line.trim() === '') return;
+    let v: unknown;
+    try {
+      v = JSON.parse(line);
+    } catch {
+      return;
+    }
+    if (!isObject(v)) return;
+    const status = v.tolvane_status;
+    if (typeof status === 'string' && status.trim() !== '') {
+      opts.onStatus?.(status);
+      return;
+    }
+    const message = v.message;
+    if (isObject(message) && typeof message.content === 'string') {
+      reply += message.content;
+      onDelta(reply);
+    }
+  };
+
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let carry = '';
+  const take = (text: string) => {
+    carry += text;
+    const lines = carry.split('\n');
+    carry = lines.pop() ?? '';
+    for (const line of lines) handleLine(line);
+  };
+  try {
+    for await (const chunk of res.chunks()) {
+      if (cancelled) break;
+      take(decoder.decode(chunk, { stream: true }));
+      if (cancelled) break;
+    }
+    if (!cancelled) {
+      take(decoder.decode());
+      handleLine(carry);
+    }
+  } catch (e) {
+    res.close();
+    if (cancelled) return reply;
+    throw e;
+  }
+  res.close();
+  return reply;
+}

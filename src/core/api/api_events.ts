@@ -1,0 +1,151 @@
+// Reports the phone sends on its own: client events (fire and forget) and the upload of the bank
+// text messages that native capture queues in "finance_sms_queue".
+import { clock } from '../../platform/clock';
+import { prefs } from '../../platform/prefs';
+import * as Log from '../log';
+import * as Session from './api_session';
+import { asObject, defineCall, isObject, textForm, type JsonObject } from './api_transport';
+
+const sendClientEvent = defineCall<[text: string, topic: string, context?: unknown], undefined>({
+  style: 'quiet',
+  guard: true,
+  method: 'POST',
+  path: (_text: string, _topic: string, _context?: unknown) => '/me/client-event',
+  body: (text: string, topic: string, context?: unknown) => ({
+    topic,
+    text,
+    kind: 'bug',
+    severity: 'high',
+    context,
+  }),
+  timeoutMs: 8000,
+  decode: false,
+  empty: () => undefined,
+  read: () => undefined,
+});
+
+/** Sends a report to the developers when signed in; never waits, never fails. */
+export function reportClientEvent(text: string, topic: string, context?: unknown): void {
+  void sendClientEvent(text, topic, context);
+}
+
+export const financeSms = defineCall({
+  style: 'quiet',
+  method: 'POST',
+  path: (_text: string, _sender?: string, _ts?: number, _smsId?: string) => '/me/finance/sms',
+  body: (text: string, sender?: string, ts?: number, smsId?: string) => ({
+    text,
+    sender,
+    ts: ts ?? clock().now(),
+    smsId,
+  }),
+  timeoutMs: 15_000,
+  empty: (): JsonObject | null => null,
+  read: (answer) => asObject(answer),
+});
+
+export const SMS_QUEUE_KEY = 'finance_sms_queue';
+
+/** The entries of a stored queue, or null when the text is not a JSON list. */
+function parseQueue(raw: string | null): unknown[] | null {
+  if (raw === null || raw === '') return [];
+  try {
+    const v: unknown = JSON.parse(raw);
+    return Array.isArray(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** An unreadable queue is kept under a key of its own, so no captured message is destroyed. */
+async function moveAside(raw: string): Promise<void> {
+  const key = `${SMS_QUEUE_KEY}_unreadable_${clock().now()}`;
+  await prefs().setString(key, raw);
+  Log.warn('finance sms queue unreadable; moved to ' + key);
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+function timeStamp(v: unknown): number | undefined {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (!present(v)) return undefined;
+  const t = textForm(v).trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
+}
+
+async function upload(entry: JsonObject): Promise<boolean> {
+  try {
+    const text =
+      typeof entry.text === 'string' ? entry.text : present(entry.text) ? textForm(entry.text) : '';
+    const answer = await financeSms(
+      text,
+      present(entry.sender) ? textForm(entry.sender) : undefined,
+      timeStamp(entry.ts),
+      present(entry.smsId) ? textForm(entry.smsId) : undefined,
+    );
+    return answer !== null && answer.ok === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Posts every queued bank message, one after the other, and returns how many the service accepted.
+ * What the service refused stays for the next drain, and whatever native capture appended while
+ * the drain ran is kept: the entries read at the start are taken out of the queue as it stands at
+ * the end one for one by their stored form, so an appended entry survives with or without an id.
+ */
+export async function drainFinanceSmsQueue(): Promise<number> {
+  if (Session.token === null) return 0;
+  try {
+    const p = prefs();
+    const raw = p.getString(SMS_QUEUE_KEY);
+    if (raw === null || raw === '') return 0;
+    const read = parseQueue(raw);
+    if (read === null) {
+      await moveAside(raw);
+      if (p.getString(SMS_QUEUE_KEY) === raw) await p.remove(SMS_QUEUE_KEY);
+      return 0;
+    }
+    if (read.length === 0) {
+      await p.remove(SMS_QUEUE_KEY);
+      return 0;
+    }
+
+    let sent = 0;
+    const failed: unknown[] = [];
+    // Entries that are not objects carry no message: they are dropped.
+    for (const entry of read.filter(isObject)) {
+      if (await upload(entry)) sent++;
+      else failed.push(entry);
+    }
+
+    const now = p.getString(SMS_QUEUE_KEY);
+    let later = parseQueue(now);
+    if (later === null) {
+      await moveAside(now!);
+      later = [];
+    }
+    const taken = new Map<string, number>();
+    for (const e of read) taken.set(JSON.stringify(e), (taken.get(JSON.stringify(e)) ?? 0) + 1);
+    const arrived = later.filter((e) => {
+      const k = JSON.stringify(e);
+      const n = taken.get(k) ?? 0;
+      if (n > 0) {
+        taken.set(k, n - 1);
+        return false;
+      }
+      return isObject(e);
+    });
+
+    const next = [...failed, ...arrived];
+    if (next.length > 0) await p.setString(SMS_QUEUE_KEY, JSON.stringify(next));
+    else await p.remove(SMS_QUEUE_KEY);
+    return sent;
+  } catch (e) {
+    Log.warn('finance sms drain', e);
+    return 0;
+  }
+}

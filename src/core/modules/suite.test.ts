@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { FakeAnswer } from '../../platform/http';
+import type { MemoryPlatform } from '../../platform/memory';
+
+let platform: MemoryPlatform;
+async function fresh(opts: { stored?: string; signedIn?: boolean } = {}) {
+  vi.resetModules();
+  const { installMemoryPlatform } = await import('../../platform/memory');
+  const { memoryPrefsBackend } = await import('../../platform/prefs');
+  const init: Record<string, { t: 's'; v: string }> = {};
+  if (opts.stored !== undefined) init.suite_features_v1 = { t: 's', v: opts.stored };
+  if (opts.signedIn) init.token = { t: 's', v: 'tok' };
+  platform = installMemoryPlatform({ store: memoryPrefsBackend(init) });
+  const Api = await import('../api');
+  await Api.loadToken();
+  return import('./suite');
+}
+const json = (body: unknown, status = 200): FakeAnswer => ({
+  status,
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+const stored = () => JSON.parse((platform.store.data.get('suite_features_v1') as { v: string }).v) as unknown;
+
+describe('module table', () => {
+  it('labels a module with its emoji, and an unknown key as itself', async () => {
+    const S = await fresh();
+    expect(S.suiteModuleLabel('diary')).toBe('\u2708\uFE0F خاطره');
+    expect(S.suiteModuleLabel('book')).toBe('📖 کتاب شخصی');
+    expect(S.suiteModuleLabel('experience')).toBe('🌱 تجربه\u200cی زندگی');
+    expect(S.suiteModuleLabel('academy')).toBe('🎓 کلاس\u0650 درس');
+    expect(S.suiteModuleLabel('xyz')).toBe('xyz');
+    expect(S.suiteModuleByKey('xyz')).toBeNull();
+    expect(S.SUITE_MODULES.map((m) => m.key)).toEqual([
+      'note',
+      'task',
+      'reminder',
+      'calendar',
+      'goal',
+      'idea',
+      'habit',
+      'experience',
+      'book',
+      'diary',
+      'academy',
+    ]);
+  });
+});
+
+describe('SuiteFeatures', () => {
+  it('with nothing stored and no token: task on, note off, an unknown key off', async () => {
+    const S = await fresh();
+    await S.loadCache();
+    expect([S.isEnabled('task'), S.isEnabled('note'), S.isEnabled('mirror')]).toEqual([true, false, false]);
+  });
+
+  it.each([
+    ['{"note": true}', true, 11],
+    ['{"note": 1}', false, 11],
+    ['{"note": "true", "beta": true}', false, 12],
+    ['[true]', false, 11],
+    ['{not json', false, 11],
+  ])('a stored %s gives note %s over the defaults', async (raw, note, keys) => {
+    const S = await fresh({ stored: raw });
+    await S.loadCache();
+    expect(S.isEnabled('note')).toBe(note);
+    expect(S.isEnabled('task')).toBe(true);
+    expect(Object.keys(S.all())).toHaveLength(keys);
+    expect((platform.store.data.get('suite_features_v1') as { v: string }).v).toBe(raw);
+  });
+
+  it('hands out copies that change nothing', async () => {
+    const S = await fresh();
+    await S.loadCache();
+    const copy = S.all();
+    copy.note = true;
+    expect(S.isEnabled('note')).toBe(false);
+  });
+
+  it("refresh returns the service's map as sent and stores it over the defaults", async () => {
+    const S = await fresh({ signedIn: true });
+    platform.http.handler = () => json({ features: { idea: true, beta: false, note: 'yes' } });
+    expect(await S.refresh()).toEqual({ idea: true, beta: false, note: false });
+    expect(S.all()).toMatchObject({ idea: true, beta: false, task: true, note: false });
+    expect(Object.keys(S.all())).toHaveLength(12);
+    expect(stored()).toEqual(S.all());
+  });
+
+  it.each([
+    ['signed out', false, json({ features: { note: true } })],
+    ['a failure', true, json({}, 500)],
+    ['an answer without features', true, json({ ok: true })],
+  ])('refresh on %s changes nothing', async (_, signedIn, answer) => {
+    const S = await fresh({ signedIn, stored: '{"note": true}' });
+    await S.loadCache();
+    platform.http.handler = () => answer;
+    expect(await S.refresh()).toBeNull();
+    expect(S.isEnabled('note')).toBe(true);
+    expect(platform.store.data.get('suite_features_v1')).toEqual({ t: 's', v: '{"note": true}' });
+  });
+
+  it('set while offline keeps the change on the phone', async () => {
+    const S = await fresh({ signedIn: true, stored: '{"idea": true}' });
+    await S.loadCache();
+    platform.http.handler = () => ({ networkError: true });
+    const result = await S.set({ habit: true });
+    expect(result).toMatchObject({ idea: true, habit: true, task: true });
+    expect(stored()).toEqual(result);
+    expect(S.isEnabled('habit')).toBe(true);
+  });
+
+  it("set stores the service's answer, and drops the change when the answer has no switches", async () => {
+    const S = await fresh({ signedIn: true });
+    await S.loadCache();
+    platform.http.handler = () => json({ features: { habit: true } });
+    expect(await S.set({ habit: true })).toEqual({ habit: true });
+    expect(S.isEnabled('habit')).toBe(true);
+    platform.http.handler = () => json({ ok: true });
+    expect(await S.set({ note: true })).toBeNull();
+    expect(S.isEnabled('note')).toBe(false);
+    expect(platform.http.requests.at(-1)?.body).toBe('{"features":{"note":true}}');
+  });
+
+  it('a store that refuses writes keeps the switch in memory', async () => {
+    const S = await fresh({ signedIn: true });
+    platform.store.failWrites = true;
+    platform.http.handler = () => json({ features: { note: true } });
+    expect(await S.refresh()).toEqual({ note: true });
+    expect(S.isEnabled('note')).toBe(true);
+  });
+});

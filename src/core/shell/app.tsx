@@ -1,0 +1,142 @@
+// The top of the view tree: `TolvaneApp` (appearance, the connectivity gate around the one
+// navigator, the error boundary) and `_Root`, which picks onboarding, sign-in or the chat.
+import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { lifecycle } from '../../platform/lifecycle';
+import { navChannel } from '../../platform/nav_channel';
+import { ChatScreen } from '../../chat/chat_screen';
+import * as Api from '../api';
+import * as Nav from './nav';
+import * as Log from '../log';
+import * as Subsystems from './subsystems';
+import * as Updater from './updater';
+import { ConnectivityGate } from './connectivity_gate';
+import { NavigatorView } from './navigator_view';
+import { useAppearance } from '../look/theme';
+import { _firstFrame, _showOnboarding, takePendingRing } from './handoffs';
+import { _navTo } from './nav_to';
+import { OnboardingScreen } from '../first_run/onboarding_screen';
+import { AuthScreen } from '../first_run/auth_screen';
+import './update_dialog';
+import './shell.css';
+
+/** The streak ping of the reward state; started without waiting, its failures are its own. */
+export function pingStreak(): void {
+  if (Api.token === null) return;
+  Api.streakPing().catch(() => {});
+}
+
+/** What a return to the foreground does; a pending course waits for a start or its route. */
+export function onResume(): void {
+  const warn = (e: unknown) => Log.warn('resume: ' + String(e));
+  Promise.all([Subsystems.alarmService(), Subsystems.announcements()])
+    .then(([AlarmService, Announcements]) => {
+      const consumers = [
+        AlarmService.consumePendingDmFlag,
+        AlarmService.consumePendingBriefing,
+        AlarmService.consumePendingEngWord,
+        AlarmService.consumePendingReminderChat,
+        AlarmService.consumePendingCalendar,
+        Announcements.consumePendingUrl,
+      ];
+      for (const c of consumers) c().catch(warn);
+    })
+    .catch(warn);
+  pingStreak();
+}
+
+/** The root's four steps after its first frame, in this order. */
+export function rootPostFrame(): void {
+  const ring = takePendingRing();
+  if (ring)
+    Subsystems.alarmScreen()
+      .then((AlarmScreen) => void Nav.navKey.current?.push(AlarmScreen.fromSettings(ring)))
+      .catch((e: unknown) => Log.warn('ring screen: ' + String(e)));
+  if (Nav.navKey.current) void Updater.checkAndPrompt({ mounted: () => Nav.exists() });
+  pingStreak();
+  navChannel()
+    .consumeLaunchRoute()
+    .then((r) => {
+      if (typeof r === 'string' && r !== '') _navTo(r);
+    })
+    .catch(() => {});
+}
+
+export function _Root() {
+  const [onboarding, setOnboarding] = useState(_showOnboarding);
+  const ran = useRef(false);
+  useEffect(() => {
+    if (ran.current) return;
+    ran.current = true;
+    rootPostFrame();
+  }, []);
+  if (onboarding) return <OnboardingScreen onDone={() => setOnboarding(false)} />;
+  if (Api.token === null) return <AuthScreen />;
+  return <ChatScreen />;
+}
+
+export function TolvaneApp() {
+  const look = useAppearance();
+  useEffect(() => {
+    _firstFrame();
+    // Resume handling lives with the app view, not the root, so it outlasts the root's route
+    // being replaced by a sign-in or a sign-out.
+    return lifecycle().onResume(onResume);
+  }, []);
+  return (
+    <div className="tv-app" data-mode={look.mode} data-lang={look.lang}>
+      <ConnectivityGate>
+        <AppErrorBoundary>
+          <NavigatorView home={<_Root />} />
+        </AppErrorBoundary>
+      </ConnectivityGate>
+    </div>
+  );
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** A screen that throws while drawing shows a short card with a retry instead of a blank page. */
+export class AppErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    // reported by the root's onCaughtError
+  }
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return <ErrorCard title="مشکلی پیش آمد" onRetry={() => this.setState({ failed: false })} />;
+  }
+}
+
+export function ErrorCard({ title, onRetry }: { title: string; onRetry: () => void }) {
+  return (
+    <main className="tv-error-screen">
+      <div className="tv-error-card" role="alert">
+        <h2>{title}</h2>
+        <p>این بخش درست بارگذاری نشد. دوباره امتحان کن.</p>
+        <button type="button" className="tv-shell-button" onClick={onRetry}>
+          تلاش دوباره
+        </button>
+      </div>
+    </main>
+  );
+}
+
+/** Shown when start-up fails before the first frame. */
+export function StartupError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <main className="tv-error-screen">
+      <div className="tv-error-card" role="alert">
+        <h2>تولوان باز نشد</h2>
+        <p>در آماده‌سازی برنامه خطایی رخ داد. دوباره امتحان کن.</p>
+        <button type="button" className="tv-shell-button" onClick={onRetry}>
+          تلاش دوباره
+        </button>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MemoryBackStack } from '../../platform/back_stack';
+import type * as NavModule from './nav';
+
+let back: MemoryBackStack;
+async function fresh() {
+  vi.resetModules();
+  const bs = await import('../../platform/back_stack');
+  back = bs.memoryBackStack();
+  bs.installBackStack(back);
+  return import('./nav');
+}
+const names = (Nav: typeof NavModule) => Nav.routes().map((r) => r.element as string);
+
+describe('the navigator', () => {
+  beforeEach(() => vi.resetModules());
+
+  it('has no handle until it is drawn, then starts at its home screen', async () => {
+    const Nav = await fresh();
+    expect(Nav.navKey.current).toBeNull();
+    Nav.attach('root');
+    expect(Nav.navKey.current).not.toBeNull();
+    expect(names(Nav)).toEqual(['root']);
+  });
+
+  it('push, replace, pop and pop to first keep the browser history in step', async () => {
+    const Nav = await fresh();
+    Nav.attach('root');
+    const a = Nav.push('a');
+    void Nav.push('b');
+    expect([names(Nav), back.depth]).toEqual([['root', 'a', 'b'], 2]);
+    Nav.replace('c');
+    expect([names(Nav), back.depth]).toEqual([['root', 'a', 'c'], 2]);
+    expect(Nav.pop('done')).toBe(true);
+    expect([names(Nav), back.depth]).toEqual([['root', 'a'], 1]);
+    Nav.popToFirst();
+    expect([names(Nav), back.depth]).toEqual([['root'], 0]);
+    expect(await a).toBeUndefined();
+    expect(Nav.pop()).toBe(false);
+  });
+
+  it('the promise of a push gives what the screen was popped with', async () => {
+    const Nav = await fresh();
+    Nav.attach('root');
+    const p = Nav.push<string>('picker');
+    Nav.pop('chosen');
+    expect(await p).toBe('chosen');
+  });
+
+  it("the browser's back button pops one screen and never the first", async () => {
+    const Nav = await fresh();
+    Nav.attach('root');
+    void Nav.push('a');
+    back.back();
+    expect(names(Nav)).toEqual(['root']);
+    back.back();
+    expect(names(Nav)).toEqual(['root']);
+  });
+
+  it('replacing the first route gives the navigator a new home', async () => {
+    const Nav = await fresh();
+    Nav.attach('sign-in');
+    Nav.replace('chat');
+    expect(names(Nav)).toEqual(['chat']);
+  });
+  it('the back button closes an open sheet first, keeps one that must be answered, and then pops', async () => {
+    const Nav = await fresh();
+    const Overlays = await import('./overlays');
+    Nav.attach('root');
+    void Nav.push('a');
+    const sheet = Overlays.showSheet(() => 'sheet');
+    expect(back.depth).toBe(2);
+    back.back();
+    expect(await sheet).toBeUndefined();
+    expect([names(Nav), back.depth]).toEqual([['root', 'a'], 1]);
+
+    const must = Overlays.showDialog(() => 'update', { dismissible: false });
+    back.back();
+    expect([names(Nav), back.depth]).toEqual([['root', 'a'], 2]);
+    // closed by the app (answered): its entry goes with it
+    Overlays.closeAll();
+    expect(await must).toBeUndefined();
+    expect(back.depth).toBe(1);
+    back.back();
+    expect(names(Nav)).toEqual(['root']);
+  });
+  it('without a navigator, the back button still closes an open sheet', async () => {
+    await fresh();
+    const Overlays = await import('./overlays');
+    const sheet = Overlays.showSheet(() => 'sheet');
+    back.back();
+    expect(await sheet).toBeUndefined();
+    expect(back.depth).toBe(0);
+  });
+});

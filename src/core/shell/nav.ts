@@ -1,0 +1,121 @@
+// The app's one navigator: a stack of full-page screens held here, drawn by `NavigatorView`.
+// Its handle (`navKey.current`) is how start-up, notification handlers and host route requests
+// reach it; it is null until the view is first drawn.
+import type { ReactNode } from 'react';
+import { backStack } from '../../platform/back_stack';
+import { handleBack, setNavigatorRoutesBack } from './overlays';
+
+export interface Route {
+  readonly key: number;
+  readonly element: ReactNode;
+  /** Settles the promise that `push` gave, when the route leaves the stack. */
+  readonly done?: (value: unknown) => void;
+}
+
+let stack: Route[] = [];
+let nextKey = 1;
+let attached = false;
+let stopBack: (() => void) | null = null;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const l of [...listeners]) l();
+}
+function settle(routes: Route[], value?: unknown) {
+  for (const r of routes) r.done?.(value);
+}
+
+export function subscribe(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => listeners.delete(fn);
+}
+export function routes(): readonly Route[] {
+  return stack;
+}
+export function depth(): number {
+  return stack.length;
+}
+export function exists(): boolean {
+  return attached;
+}
+
+/** Pushes a screen; the promise gives what it was popped with. */
+export function push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    stack = [...stack, { key: nextKey++, element, done: resolve as (v: unknown) => void }];
+    backStack().push();
+    emit();
+  });
+}
+
+/** Pops the top screen, never the first one; false when there was nothing to pop. */
+export function pop(value?: unknown): boolean {
+  if (!popQuietly(value)) return false;
+  backStack().drop(1);
+  return true;
+}
+
+function popQuietly(value?: unknown): boolean {
+  if (stack.length < 2) return false;
+  const top = stack[stack.length - 1]!;
+  stack = stack.slice(0, -1);
+  emit();
+  settle([top], value);
+  return true;
+}
+
+/** Puts a screen in the place of the top one. */
+export function replace(element: ReactNode): void {
+  const old = stack[stack.length - 1];
+  const fresh: Route = { key: nextKey++, element, done: old?.done };
+  stack = old ? [...stack.slice(0, -1), fresh] : [fresh];
+  emit();
+}
+
+export function popToFirst(): void {
+  const gone = stack.slice(1).reverse();
+  if (gone.length === 0) return;
+  stack = stack.slice(0, 1);
+  emit();
+  settle(gone);
+  backStack().drop(gone.length);
+}
+
+/** Called by the view when it is first drawn; the home screen becomes the first route. */
+export function attach(home: ReactNode): void {
+  if (attached) return;
+  attached = true;
+  // key 0 is the one the view drew the home screen under before attaching, so it is not remounted
+  if (stack.length === 0) stack = [{ key: 0, element: home }];
+  setNavigatorRoutesBack(true);
+  stopBack = backStack().onBack(() => {
+    if (!handleBack()) popQuietly();
+  });
+  emit();
+}
+
+export function detach(): void {
+  attached = false;
+  setNavigatorRoutesBack(false);
+  stopBack?.();
+  stopBack = null;
+  const gone = stack;
+  stack = [];
+  settle(gone);
+  emit();
+}
+
+export interface NavigatorHandle {
+  push: typeof push;
+  pop: typeof pop;
+  replace: typeof replace;
+  popToFirst: typeof popToFirst;
+}
+const handle: NavigatorHandle = { push, pop, replace, popToFirst };
+
+/** The global key of the navigator: `current` is null while no navigator is drawn. */
+export const navKey = {
+  get current(): NavigatorHandle | null {
+    return attached ? handle : null;
+  },
+};

@@ -1,0 +1,209 @@
+// Sheets, dialogs and snack bars: one helper each, drawn above the navigator by `OverlayHost`.
+// A sheet or dialog is a promise that settles when it closes, with the value it closed with.
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { clock, type TimerHandle } from '../../platform/clock';
+import { backStack } from '../../platform/back_stack';
+
+export type Close<T> = (value?: T) => void;
+
+interface Layer {
+  key: number;
+  kind: 'sheet' | 'dialog';
+  render: (close: Close<unknown>) => ReactNode;
+  /** Whether a tap outside (or Escape) closes it. */
+  dismissible: () => boolean;
+  close: Close<unknown>;
+  /** Closes it for a back press, whose history entry the browser has already taken. */
+  onBack: () => void;
+  label?: string;
+}
+
+export interface Snack {
+  key: number;
+  text: string;
+  action?: { label: string; run: () => void };
+}
+
+let layers: Layer[] = [];
+let snack: Snack | null = null;
+let snackTimer: TimerHandle | null = null;
+let nextKey = 1;
+const listeners = new Set<() => void>();
+let snapshot: { layers: Layer[]; snack: Snack | null } = { layers, snack };
+
+function emit() {
+  snapshot = { layers, snack };
+  for (const l of [...listeners]) l();
+}
+function subscribe(fn: () => void) {
+  listeners.add(fn);
+  return () => listeners.delete(fn);
+}
+
+function open<T>(
+  kind: Layer['kind'],
+  render: (close: Close<T>) => ReactNode,
+  opts: { dismissible?: boolean | (() => boolean); label?: string },
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const key = nextKey++;
+    let closed = false;
+    // Each open sheet or dialog holds one history entry, so the back button closes it first.
+    let entryHeld = true;
+    const close: Close<unknown> = (value) => {
+      if (closed) return;
+      closed = true;
+      layers = layers.filter((l) => l.key !== key);
+      if (entryHeld) backStack().drop(1);
+      emit();
+      resolve(value as T | undefined);
+    };
+    const onBack = () => {
+      entryHeld = false;
+      close();
+    };
+    const d = opts.dismissible ?? true;
+    layers = [
+      ...layers,
+      {
+        key,
+        kind,
+        render: render as (close: Close<unknown>) => ReactNode,
+        dismissible: typeof d === 'function' ? d : () => d,
+        close,
+        onBack,
+        label: opts.label,
+      },
+    ];
+    listenForBackWithoutNavigator();
+    backStack().push();
+    emit();
+  });
+}
+
+/** A bottom sheet; a tap outside it closes it with no value unless `dismissible` is false. */
+export function showSheet<T = unknown>(
+  render: (close: Close<T>) => ReactNode,
+  opts: { dismissible?: boolean | (() => boolean); label?: string } = {},
+): Promise<T | undefined> {
+  return open('sheet', render, opts);
+}
+
+export function showDialog<T = unknown>(
+  render: (close: Close<T>) => ReactNode,
+  opts: { dismissible?: boolean | (() => boolean); label?: string } = {},
+): Promise<T | undefined> {
+  return open('dialog', render, opts);
+}
+
+/** Shows a snack bar in place of the one before; one with an action stays until it is used. */
+export function showSnack(text: string, opts: { durationMs?: number; action?: Snack['action'] } = {}): void {
+  clock().clearTimeout(snackTimer);
+  snackTimer = null;
+  const mine: Snack = { key: nextKey++, text, action: opts.action };
+  snack = mine;
+  emit();
+  if (!opts.action) {
+    snackTimer = clock().setTimeout(() => {
+      if (snack === mine) hideSnack();
+    }, opts.durationMs ?? 4000);
+  }
+}
+
+export function hideSnack(): void {
+  clock().clearTimeout(snackTimer);
+  snackTimer = null;
+  if (snack === null) return;
+  snack = null;
+  emit();
+}
+
+// The navigator routes back presses here first while it is drawn; a page without one (the
+// development pages) has the overlays listen for themselves, so their entries stay in step.
+let navigatorRoutesBack = false;
+let ownBackListener = false;
+export function setNavigatorRoutesBack(on: boolean): void {
+  navigatorRoutesBack = on;
+}
+function listenForBackWithoutNavigator() {
+  if (ownBackListener) return;
+  ownBackListener = true;
+  backStack().onBack(() => {
+    if (!navigatorRoutesBack) handleBack();
+  });
+}
+
+/**
+ * A back press while a sheet or dialog is open is its own: a dismissible one closes, one that
+ * must be answered stays (its history entry is put back). False when nothing is open.
+ */
+export function handleBack(): boolean {
+  const top = layers[layers.length - 1];
+  if (!top) return false;
+  if (top.dismissible()) top.onBack();
+  else backStack().push();
+  return true;
+}
+
+/** Closes every sheet and dialog and the snack bar (a test or a sign-out starts clean). */
+export function closeAll(): void {
+  for (const l of [...layers].reverse()) l.close();
+  hideSnack();
+}
+
+export function OverlayHost() {
+  const { layers: shown, snack: s } = useSyncExternalStore(
+    subscribe,
+    () => snapshot,
+    () => snapshot,
+  );
+  const top = shown[shown.length - 1];
+  useEffect(() => {
+    if (!top) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && top.dismissible()) top.close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [top]);
+  return (
+    <>
+      {shown.map((l) => (
+        <div
+          key={l.key}
+          className={`tv-scrim tv-scrim-${l.kind}`}
+          onClick={(e) => {
+            if (e.target === e.currentTarget && l.dismissible()) l.close();
+          }}
+        >
+          <div
+            className={`tv-${l.kind}`}
+            role="dialog"
+            aria-modal="true"
+            aria-label={l.label}
+            onClick={(e) => e.stopPropagation()}
+          >
+            {l.render(l.close)}
+          </div>
+        </div>
+      ))}
+      {s && (
+        <div key={s.key} className="tv-snack" role="status">
+          <span>{s.text}</span>
+          {s.action && (
+            <button
+              type="button"
+              onClick={() => {
+                const run = s.action!.run;
+                hideSnack();
+                run();
+              }}
+            >
+              {s.action.label}
+            </button>
+          )}
+        </div>
+      )}
+    </>
+  );
+}

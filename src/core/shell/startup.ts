@@ -1,0 +1,163 @@
+// The app's own start-up operations, in the order `main` runs them: what the first frame needs,
+// then the background steps of every subsystem with their guard labels. Subsystem modules are
+// reached through `Subsystems`, so none of them is part of the first screen's download.
+import type { ErrorInfo } from 'react';
+import { navChannel } from '../../platform/nav_channel';
+import * as Api from '../api';
+import * as net from '../api/net';
+import * as Fx from '../feedback_service';
+import * as Log from '../log';
+import * as Subsystems from './subsystems';
+import { P } from '../look/theme';
+import { onboardingSeen } from '../first_run/onboarding_screen';
+import { _onRing, afterFirstFrame, _setShowOnboarding } from './handoffs';
+import { _navTo } from './nav_to';
+import { errorText, type BackgroundStep, type Startup } from './main';
+
+/**
+ * The crash hook: React's own error reporting (caught by a boundary, or uncaught), first to the
+ * log as before, then to the service as an "app-crash" event while signed in. Errors React does
+ * not report, such as unhandled rejections, are not sent.
+ */
+export function crashReporter(kind: 'caught' | 'uncaught') {
+  return (error: unknown, info?: ErrorInfo) => {
+    Log.error(
+      'react ' + kind + ' error',
+      info?.componentStack ? { error, stack: info.componentStack } : error,
+    );
+    try {
+      if (Api.token === null) return;
+      Api.reportClientEvent('خطای فریمورک در اپ: ' + errorText(error), 'app-crash', 'react-dom');
+    } catch {
+      // reporting never fails the app
+    }
+  };
+}
+
+/** The device's zone, else Tehran, else whatever the context already has. */
+export async function initTimeZones(): Promise<void> {
+  const { setAppZone, TEHRAN } = await Subsystems.jalali();
+  try {
+    setAppZone(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  } catch {
+    try {
+      setAppZone(TEHRAN);
+    } catch {
+      // carry on in the context's zone
+    }
+  }
+}
+
+/** The host's "navTo" with a text argument opens that route; anything else is ignored. */
+export function listenNav(): void {
+  navChannel().setHandler((method, arg) => {
+    if (method === 'navTo' && typeof arg === 'string') _navTo(arg);
+  });
+}
+
+/** The first-frame consumers of the pending-open flags, started together, none awaited. */
+export function consumeAllPending(): void {
+  const warn = (e: unknown) => Log.warn('pending open: ' + errorText(e));
+  Promise.all([Subsystems.alarmService(), Subsystems.announcements()])
+    .then(([AlarmService, announcements]) => {
+      const consumers = [
+        AlarmService.consumePendingBriefing,
+        AlarmService.consumePendingEngWord,
+        AlarmService.consumePendingAcademy,
+        AlarmService.consumePendingDmFlag,
+        AlarmService.consumePendingReminderChat,
+        AlarmService.consumePendingCalendar,
+        announcements.consumePendingUrl,
+      ];
+      for (const c of consumers) c().catch(warn);
+    })
+    .catch(warn);
+}
+
+/**
+ * The ring listener. The ring screen's chunk is fetched now, while the page is surely online,
+ * so an alarm that rings later opens its screen without a download.
+ */
+async function listenRing(): Promise<void> {
+  Subsystems.alarmScreen().catch((e: unknown) => Log.warn('ring screen: ' + errorText(e)));
+  void (await Subsystems.alarmRinger()).alarmRinger().onRing(_onRing);
+}
+
+/** A place for the prayer times: the device's, unless one is saved already. */
+async function prayerBootstrap(): Promise<void> {
+  const Prayer = await Subsystems.prayer();
+  if (!(await Prayer.hasLocation())) await Prayer.useDeviceLocation();
+}
+
+export function backgroundSteps(): BackgroundStep[] {
+  const g = (label: string) => ({ label });
+  return [
+    { guard: 'silent', run: initTimeZones },
+    {
+      guard: g('Alarm.init failed: '),
+      run: async () => (await Subsystems.alarmRinger()).alarmRinger().init(),
+    },
+    { guard: g('AlarmService.init failed: '), run: async () => (await Subsystems.alarmService()).init() },
+    { guard: 'none', run: () => afterFirstFrame(consumeAllPending) },
+    { guard: 'none', run: listenRing },
+    { guard: g('reminders sync: '), run: async () => (await Subsystems.reminders()).syncWithServer() },
+    {
+      guard: g('birthday-leads migration: '),
+      run: async () => (await Subsystems.reminders()).migrateBirthdayLeadsV1(),
+    },
+    { guard: g('compactAlarmsV1: '), run: async () => (await Subsystems.reminders()).compactAlarmsV1() },
+    { guard: g('rescheduleAll: '), run: async () => (await Subsystems.alarmService()).rescheduleAll() },
+    { guard: g('briefing sweep: '), run: async () => (await Subsystems.briefingScheduler()).sweep() },
+    { guard: g('widget refresh: '), run: async () => (await Subsystems.widgetService()).refresh() },
+    {
+      guard: g('widget workmanager init: '),
+      run: async () => (await Subsystems.widgetBg()).initWidgetWorkmanager(),
+    },
+    {
+      guard: g('announce poll on launch: '),
+      signedInOnly: true,
+      run: async () => (await Subsystems.announcements()).pollAndNotify(),
+    },
+    { guard: g('finance sms drain: '), signedInOnly: true, run: Api.drainFinanceSmsQueue },
+    { guard: g('prayer location bootstrap: '), signedInOnly: true, run: prayerBootstrap },
+    { guard: g('azan reschedule: '), run: async () => (await Subsystems.azan()).reschedule() },
+    { guard: g('geofence register: '), run: async () => (await Subsystems.geofence()).registerAll() },
+    {
+      guard: g('DM service init: '),
+      run: async () => {
+        const DmService = await Subsystems.dmService();
+        await DmService.init();
+        if (Api.token !== null) await DmService.start();
+      },
+    },
+  ];
+}
+
+let crashHooks: {
+  onCaughtError?: ReturnType<typeof crashReporter>;
+  onUncaughtError?: ReturnType<typeof crashReporter>;
+} = {};
+/** The error hooks the React root is created with; empty until the crash hook is installed. */
+export function rootErrorHooks() {
+  return crashHooks;
+}
+
+export function appStartup(showApp: (showOnboarding: boolean) => void): Startup {
+  return {
+    installPinnedDns: net.installPinnedDns,
+    installCrashHook: () => {
+      crashHooks = { onCaughtError: crashReporter('caught'), onUncaughtError: crashReporter('uncaught') };
+    },
+    loadToken: Api.loadToken,
+    loadAppearance: () => P.load(),
+    onboardingSeen,
+    renderPlaceholders: async () => (await Subsystems.widgetService()).renderPlaceholders(),
+    loadFx: Fx.load,
+    listenNav,
+    showApp: (show) => {
+      _setShowOnboarding(show);
+      showApp(show);
+    },
+    background: backgroundSteps,
+  };
+}

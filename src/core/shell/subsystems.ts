@@ -1,0 +1,44 @@
+// The one door from the first frame's code to the subsystem modules. Each is a lazily loaded
+// chunk, so the first screen downloads only what it draws; a load is shared by every caller.
+export function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    // A chunk that failed to arrive (offline, a deploy in between) is asked for again next time.
+    loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
+    return loading;
+  };
+}
+
+let prepare: () => Promise<void> = () => Promise.resolve();
+
+/**
+ * Work every subsystem load waits for first: the page installs its device facilities (location,
+ * notices, alarms) here, so they too stay out of the first screen. Tests have theirs installed.
+ */
+export function beforeLoading(install: () => Promise<void>): void {
+  prepare = once(install);
+}
+
+function subsystem<T>(load: () => Promise<T>): () => Promise<T> {
+  return once(async () => {
+    await prepare();
+    return load();
+  });
+}
+
+export const alarmRinger = subsystem(() => import('../../platform/alarm_ringer'));
+export const alarmService = subsystem(() => import('../../reminders/alarm_service'));
+export const alarmScreen = subsystem(() => import('../../reminders/alarm_screen'));
+export const reminders = subsystem(() => import('../../reminders/reminders'));
+export const widgetService = subsystem(() => import('../../reminders/widget_service'));
+export const widgetBg = subsystem(() => import('../../reminders/widget_bg'));
+export const geofence = subsystem(() => import('../../reminders/geofence'));
+export const briefingScheduler = subsystem(() => import('../../calendar/briefing_scheduler'));
+export const azan = subsystem(() => import('../../calendar/azan'));
+export const prayer = subsystem(() => import('../../calendar/prayer'));
+export const jalali = subsystem(() => import('../../calendar/jalali'));
+export const announcements = subsystem(() => import('../../learning/announcements'));
+export const dmService = subsystem(() => import('../../learning/dm_service'));

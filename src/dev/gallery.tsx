@@ -1,0 +1,274 @@
+// The component gallery, opened only by `?gallery`: every shared component, the mascot's moods
+// and stages and the logo, in the design language, brightness and palette chosen at the top.
+// It is loaded lazily and is never linked from the app.
+import { useState, type ReactNode } from 'react';
+import type { Root } from 'react-dom/client';
+import { Bell, Check, Sparkles as SparklesIcon, Sun, Moon } from 'lucide-react';
+import {
+  Lang,
+  Mode,
+  P,
+  Palette,
+  cssColour,
+  decorationStyle,
+  kProactiveCardDecoration,
+  useAppearance,
+} from '../core/look/theme';
+import {
+  Glass,
+  GlassChip,
+  GreenButton,
+  GreenScene,
+  ProactiveDismissButton,
+  SoftDivider,
+  Sparkle,
+} from '../core/look/glass';
+import { TolvaneAvatar, TolvaneMood, TolvaneStage, growthForBest } from '../core/look/tolvane_avatar';
+import { GrowthJourneyStrip } from '../core/look/growth_journey';
+import { TolvaneLogo } from '../core/look/tolvane_logo';
+import { shareStreakCard } from '../core/look/tolvane_share_card';
+import * as Log from '../core/log';
+import './gallery.css';
+
+const langNames: Record<Lang, string> = { luminous: 'درخشان', calm: 'آرام', liquid: 'روان' };
+const modeNames: Record<Mode, string> = { light: 'روشن', dark: 'تیره' };
+const moodNames: Record<TolvaneMood, string> = {
+  idle: 'آرام',
+  happy: 'شاد',
+  celebrate: 'جشن',
+  longing: 'دلتنگ',
+  glowing: 'درخشان',
+};
+
+const kStageStarts = [0, 1, 7, 30, 100, 365];
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const { surfaces } = useAppearance();
+  return (
+    <section className="tv-gallery-section" aria-label={title}>
+      <h2 style={{ color: cssColour(surfaces.inkSecondary) }}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function Segmented<T extends string>({
+  label,
+  values,
+  names,
+  current,
+  onPick,
+}: {
+  label: string;
+  values: readonly T[];
+  names: Record<T, string>;
+  current: T;
+  onPick: (v: T) => void;
+}) {
+  return (
+    <div role="group" aria-label={label} className="tv-gallery-segmented">
+      {values.map((v) => (
+        <button key={v} type="button" aria-pressed={v === current} onClick={() => onPick(v)}>
+          {names[v]}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Controls() {
+  const a = useAppearance();
+  return (
+    <Glass radius={18} blur={14} opacity={0.8} padding="10px 12px" className="tv-gallery-controls">
+      <Segmented
+        label="زبانِ طراحی"
+        values={Lang.values}
+        names={langNames}
+        current={a.lang}
+        onPick={(l) => void P.setLang(l)}
+      />
+      <Segmented
+        label="روشنایی"
+        values={Mode.values}
+        names={modeNames}
+        current={a.mode}
+        onPick={(m) => void P.setMode(m)}
+      />
+      <label className="tv-gallery-palette">
+        <span>رنگ‌مایه</span>
+        <select value={a.palette.id} onChange={(e) => void P.setPalette(Palette.byId(e.target.value))}>
+          {Palette.builtIns.map((p) => (
+            <option key={p.id} value={p.id}>
+              {p.name} — {p.description}
+            </option>
+          ))}
+        </select>
+      </label>
+    </Glass>
+  );
+}
+
+function ShareCardDemo() {
+  const [streak, setStreak] = useState(12);
+  const [best, setBest] = useState(40);
+  const [busy, setBusy] = useState(false);
+  const run = async () => {
+    setBusy(true);
+    try {
+      await shareStreakCard(best, streak);
+    } catch (e) {
+      Log.error('gallery: share card', e);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const num = (v: string) => Math.max(0, Math.trunc(Number(v) || 0));
+  return (
+    <div className="tv-gallery-row">
+      <label>
+        پیاپی <input type="number" min={0} value={streak} onChange={(e) => setStreak(num(e.target.value))} />
+      </label>
+      <label>
+        بهترین <input type="number" min={0} value={best} onChange={(e) => setBest(num(e.target.value))} />
+      </label>
+      <GreenButton label="دانلودِ کارتِ پیاپی" busy={busy} onTap={() => void run()} />
+    </div>
+  );
+}
+
+export function Gallery() {
+  const a = useAppearance();
+  const ink = cssColour(a.surfaces.inkPrimary);
+  const [taps, setTaps] = useState(0);
+  const [offerShown, setOfferShown] = useState(true);
+  return (
+    <GreenScene className="tv-gallery">
+      <main className="tv-gallery-page" style={{ color: ink }}>
+        <h1>
+          نمایشگاهِ اجزا <Sparkle size={22} />
+        </h1>
+        <Controls />
+
+        <Section title="کارتِ شیشه‌ای">
+          <div className="tv-gallery-stack">
+            <Glass radius={22} blur={14} opacity={0.7} padding={16}>
+              کارتی با گوشه‌ی ۲۲ و تاری ۱۴
+            </Glass>
+            <Glass radius={18} blur={30} opacity={0.5} padding={16}>
+              کارتی کم‌رنگ‌تر با گوشه‌ی ۱۸
+            </Glass>
+            <Glass radius={22} blur={14} opacity={0.8} padding={16} borderRadius="6px 28px">
+              گوشه‌های دلخواه، بی‌تغییر در هر سه زبان
+            </Glass>
+          </div>
+        </Section>
+
+        <Section title="دکمه‌ها">
+          <div className="tv-gallery-stack">
+            <GreenButton label="ادامه" icon={<Check />} onTap={() => setTaps((n) => n + 1)} />
+            <GreenButton label={`زده شد: ${taps}`} onTap={() => setTaps(0)} />
+            <GreenButton label="غیرفعال" />
+            <GreenButton label="در حالِ ذخیره" busy onTap={() => undefined} />
+          </div>
+        </Section>
+
+        <Section title="تراشه‌ها و جداکننده">
+          <div className="tv-gallery-row">
+            <GlassChip onTap={() => setTaps((n) => n + 1)} padding="8px 14px">
+              <span className="tv-gallery-chip">
+                <Bell size={16} /> یادآور
+              </span>
+            </GlassChip>
+            <GlassChip onTap={() => setTaps((n) => n + 1)} padding="8px 14px">
+              <span className="tv-gallery-chip">
+                {a.mode === 'dark' ? <Moon size={16} /> : <Sun size={16} />} {modeNames[a.mode]}
+              </span>
+            </GlassChip>
+          </div>
+          <SoftDivider />
+          <div className="tv-gallery-row">
+            <Sparkle size={15} />
+            <Sparkle size={24} />
+            <Sparkle size={40} />
+          </div>
+        </Section>
+
+        <Section title="کارتِ پیشنهاد">
+          {offerShown ? (
+            <div style={{ ...decorationStyle(kProactiveCardDecoration()), padding: 16, color: '#F3EFE5' }}>
+              <p style={{ marginBlock: '0 12px' }}>
+                <SparklesIcon size={16} /> امروز ده دقیقه پیاده‌روی کنیم؟
+              </p>
+              <ProactiveDismissButton label="بعداً" onTap={() => setOfferShown(false)} />
+            </div>
+          ) : (
+            <GreenButton label="نمایشِ دوباره" onTap={() => setOfferShown(true)} />
+          )}
+        </Section>
+
+        <Section title="حال‌های تولوان">
+          <div className="tv-gallery-grid">
+            {TolvaneMood.values.map((m) => (
+              <figure key={m}>
+                <TolvaneAvatar size={72} mood={m} animate />
+                <figcaption>{moodNames[m]}</figcaption>
+              </figure>
+            ))}
+          </div>
+        </Section>
+
+        <Section title="مرحله‌های رشد">
+          <div className="tv-gallery-grid">
+            {TolvaneStage.values.map((s, i) => (
+              <figure key={s}>
+                <TolvaneAvatar size={56} stage={s} />
+                <figcaption>{growthForBest(kStageStarts[i]!).label}</figcaption>
+              </figure>
+            ))}
+          </div>
+          <GrowthJourneyStrip best={0} />
+          <GrowthJourneyStrip best={12} />
+          <GrowthJourneyStrip best={400} />
+        </Section>
+
+        <Section title="اندازه‌ها">
+          <div className="tv-gallery-row">
+            <TolvaneAvatar size={28} mood="happy" />
+            <TolvaneAvatar size={360} mood="celebrate" stage="radiant" animate />
+          </div>
+        </Section>
+
+        <Section title="نشان">
+          <div className="tv-gallery-row">
+            <TolvaneLogo size={140} glow glowStrength={0.4} animate />
+            <TolvaneLogo size={86} glow glowStrength={0.3} />
+            <TolvaneLogo size={46} />
+            <TolvaneLogo size={26} />
+          </div>
+        </Section>
+
+        <Section title="کارتِ پیاپی">
+          <ShareCardDemo />
+        </Section>
+
+        <Section title="فهرستِ کارت‌ها">
+          <div className="tv-gallery-stack" data-testid="glass-list">
+            {Array.from({ length: 20 }, (_, i) => (
+              <Glass key={i} radius={22} blur={14} opacity={0.7} padding={16}>
+                <strong>کارتِ {i + 1}</strong>
+                <SoftDivider />
+                <span>متنی برای دیدنِ تاری پشتِ شیشه هنگامِ پیمایش.</span>
+              </Glass>
+            ))}
+          </div>
+        </Section>
+      </main>
+    </GreenScene>
+  );
+}
+
+/** Loads the appearance and shows the gallery in place of the app. */
+export async function showGallery(root: Root): Promise<void> {
+  await P.load();
+  root.render(<Gallery />);
+}

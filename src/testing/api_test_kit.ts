@@ -1,0 +1,67 @@
+// For the call families' contract tests: a fresh `Api` over the in-memory facilities with a fake
+// transport, and the last request read back as method, path under the base, body and time-out.
+import { vi } from 'vitest';
+import type { FakeAnswer, HttpRequest } from '../platform/http';
+import type { MemoryPlatform } from '../platform/memory';
+import type * as ApiNamespace from '../core/api';
+
+export type ApiModule = typeof ApiNamespace;
+
+export interface Sent {
+  method: string;
+  path: string;
+  /** The decoded JSON body; undefined when nothing was sent; the raw text when it is not JSON. */
+  body: unknown;
+  rawBody: string | undefined;
+  timeoutMs: number | undefined;
+  headers: Record<string, string>;
+}
+
+export const json = (body: unknown, status = 200, contentType = 'application/json'): FakeAnswer => ({
+  status,
+  headers: { 'content-type': contentType },
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+export async function freshApi(opts: { signedIn?: boolean } = {}) {
+  vi.resetModules();
+  const { installMemoryPlatform } = await import('../platform/memory');
+  const { memoryPrefsBackend } = await import('../platform/prefs');
+  const store = memoryPrefsBackend(opts.signedIn === false ? {} : { token: { t: 's', v: 'tok' } });
+  const platform: MemoryPlatform = installMemoryPlatform({ store });
+  const Api = await import('../core/api');
+  await Api.loadToken();
+  const base = Api.baseUrl();
+  const read = (r: HttpRequest): Sent => {
+    const raw = typeof r.body === 'string' ? r.body : undefined;
+    let body: unknown = raw;
+    if (raw !== undefined && raw !== '') {
+      try {
+        body = JSON.parse(raw);
+      } catch {
+        // kept as text
+      }
+    }
+    return {
+      method: r.method,
+      path: r.url.startsWith(base) ? r.url.slice(base.length) : r.url,
+      body,
+      rawBody: raw,
+      timeoutMs: r.timeoutMs,
+      headers: r.headers ?? {},
+    };
+  };
+  return {
+    Api,
+    platform,
+    answer(a: FakeAnswer | ((r: HttpRequest) => FakeAnswer)) {
+      platform.http.handler = typeof a === 'function' ? a : () => a;
+    },
+    requests: () => platform.http.requests.map(read),
+    last: () => {
+      const r = platform.http.requests.at(-1);
+      if (!r) throw new Error('no request was sent');
+      return read(r);
+    },
+  };
+}
