@@ -8,6 +8,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 const build = Number(process.env.TOLVANE_BUILD ?? pkg.tolvane.buildNumber);
 const standIn = process.env.TOLVANE_STANDIN ?? 'http://127.0.0.1:8787';
+// The development pages (`?gallery`, `?dev`, `?ring-test`) are built only on request.
+const devPages = process.env.TOLVANE_DEV_PAGES === '1';
 
 export default defineConfig({
   plugins: [
@@ -27,6 +29,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(build),
+    __DEV_PAGES__: JSON.stringify(devPages),
   },
   server: { proxy: { '/tolvane-chat': standIn } },
   build: {

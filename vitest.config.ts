@@ -6,7 +6,7 @@ process.env.TZ = 'Asia/Tehran';
 
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_VERSION__: '"0.1.0"', __APP_BUILD__: '1' },
+  define: { __APP_VERSION__: '"0.1.0"', __APP_BUILD__: '1', __DEV_PAGES__: 'true' },
   test: {
     projects: [
       {

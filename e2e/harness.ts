@@ -21,7 +21,14 @@ export interface StandInProcess {
   output(): string;
 }
 
-export async function startStandIn(opts: { port?: number; dataDir?: string } = {}): Promise<StandInProcess> {
+export interface StandInOptions {
+  port?: number;
+  dataDir?: string;
+  /** The built app to serve; by default the build the browser tests run against. */
+  dist?: string;
+}
+
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandInProcess> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
@@ -37,7 +44,7 @@ export async function startStandIn(opts: { port?: number; dataDir?: string } = {
       '--data',
       dataDir,
       '--static',
-      process.env.TOLVANE_E2E_DIST ?? join(ROOT, 'dist'),
+      opts.dist ?? process.env.TOLVANE_E2E_DIST ?? join(ROOT, 'dist'),
     ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -137,10 +144,10 @@ export interface E2eEnv {
 }
 
 /** A spec file's set-up: one stand-in with a fresh data folder and one browser, both gone afterwards. */
-export function useStandInAndBrowser(): E2eEnv {
+export function useStandInAndBrowser(opts: StandInOptions = {}): E2eEnv {
   const env = {} as Partial<E2eEnv>;
   beforeAll(async () => {
-    env.standIn = await startStandIn();
+    env.standIn = await startStandIn(opts);
     env.browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -47,19 +47,21 @@ async function start() {
   await registerServiceWorker(import.meta.env.DEV ? '/src/sw.ts' : '/sw.js');
 }
 
+// The development pages exist only in builds made with TOLVANE_DEV_PAGES=1 (`npm run dev`, the
+// browser tests): `?dev` changes module locks without their PIN, so a flagless build drops them.
+declare const __DEV_PAGES__: boolean;
+const query = new URLSearchParams(location.search);
 // The component gallery (`?gallery`) is a lazily loaded screen of its own, never linked.
-if (new URLSearchParams(location.search).has('gallery'))
+if (__DEV_PAGES__ && query.has('gallery'))
   void installWebPlatform()
     .then(() => import('./dev/gallery'))
     .then((g) => g.showGallery(mount()));
 // The development settings (`?dev`): module switches and module locks, loaded lazily.
-else if (new URLSearchParams(location.search).has('dev'))
+else if (__DEV_PAGES__ && query.has('dev'))
   void installWebPlatform()
     .then(() => import('./dev/dev_settings_screen'))
     .then((d) => d.showDevSettings(mount()));
 // The development page that rings the test alarm (`?ring-test`, or `?ring-test=insistent`).
-else if (new URLSearchParams(location.search).has('ring-test'))
-  void import('./dev/ring_test_page').then((m) =>
-    m.mountRingTest(container, new URLSearchParams(location.search)),
-  );
+else if (__DEV_PAGES__ && query.has('ring-test'))
+  void import('./dev/ring_test_page').then((m) => m.mountRingTest(container, query));
 else void start();

@@ -42,8 +42,10 @@ const SCROLL_SCRIPT = `(async () => {
 
 export async function run(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), 'tolvane-bench-'));
+  // the gallery is a development page, built only with the flag
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
     stdio: 'inherit',
+    env: { ...process.env, TOLVANE_DEV_PAGES: '1' },
   });
   process.env.TOLVANE_E2E_DIST = dist;
   const standIn = await startStandIn();
