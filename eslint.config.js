@@ -19,6 +19,82 @@ const deviceGlobals = [
   facility('Audio', 'audio player'),
 ];
 
+// The Date rule shares no-restricted-syntax with the dynamic-import boundaries below.
+const dateSyntax = [
+  {
+    selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+    message: 'Use new Date(clock().now()) so that tests control the time.',
+  },
+];
+
+// Import boundaries, as regexes over relative import paths (no resolver): `../chat/chat_screen`
+// and `../../chat/chat_screen` read alike. ESLint keeps only the last matching options of a rule,
+// so each group of files below gets its whole list; static imports meet no-restricted-imports and
+// dynamic `import()` the same regexes through no-restricted-syntax.
+const SUBSYSTEMS = ['chat', 'reminders', 'planner', 'calendar', 'journals', 'settings', 'learning'];
+const REL = '^\\.{1,2}/(.+/)?';
+const SCREEN = '[^/]+_(screen|page)(\\.\\w+)?$';
+const ban = (regex, message) => ({ regex, message });
+const screensOf = (names, regex = `${REL}(${names.join('|')})/(.+/)?${SCREEN}`) =>
+  ban(regex, "Open another subsystem's screen through the screen map (core/shell/nav_to.ts, subsystems.ts).");
+const devPages = ban(
+  `${REL}dev/`,
+  'src/dev/ holds development pages: only the entry opens them, behind its flag.',
+);
+const testKits = ban(`${REL}testing/`, 'src/testing/ holds test kits: only tests import them.');
+// src/platform/ is flat, so `../` leaves it; its tests may still use the test kits.
+const platformOnly = ban('^\\.\\./(?!testing/)', 'src/platform/ uses nothing of ours outside it.');
+const lookOnly = [
+  ban(`${REL}${SCREEN}`, 'The appearance draws no screen.'),
+  ban(`${REL}(first_run|shell|dev)/`, 'The appearance sits below the shell and the screens.'),
+];
+// The root view and the sign-in screen open the chat screen as home, and no other screen.
+const screensButChatHome = [
+  screensOf(SUBSYSTEMS.filter((s) => s !== 'chat')),
+  screensOf(['chat'], `${REL}chat/(?!chat_screen(\\.\\w+)?$)(.+/)?${SCREEN}`),
+];
+
+const dynamicImport = ({ regex, message }) => ({
+  selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+  message,
+});
+const restrict = (files, bans, { ignores = [], syntax = dateSyntax, dynamicAllowed = [] } = {}) => ({
+  files,
+  ignores,
+  rules: {
+    'no-restricted-imports': ['error', { patterns: bans }],
+    'no-restricted-syntax': [
+      'error',
+      ...syntax,
+      ...bans.filter((b) => !dynamicAllowed.includes(b)).map(dynamicImport),
+    ],
+  },
+});
+// A folder's production files also keep away from the development pages and the test kits; its
+// tests may use the kits.
+const layer = (folder, bans, opts = {}) => {
+  const tests = [`${folder}/**/*.test.ts`, `${folder}/**/*.test.tsx`];
+  return [
+    restrict([`${folder}/**/*.{ts,tsx}`], [...bans, devPages, testKits], { ...opts, ignores: tests }),
+    restrict(tests, bans, opts),
+  ];
+};
+
+const importBoundaries = [
+  ...layer('src', [screensOf(SUBSYSTEMS)]),
+  ...SUBSYSTEMS.flatMap((s) => layer(`src/${s}`, [screensOf(SUBSYSTEMS.filter((o) => o !== s))])),
+  ...layer('src/core/look', lookOnly),
+  restrict(
+    ['src/core/shell/app.tsx', 'src/core/first_run/auth_screen.tsx'],
+    [...screensButChatHome, devPages, testKits],
+  ),
+  restrict(['src/core/shell/nav_to.ts', 'src/core/shell/subsystems.ts'], [devPages, testKits]),
+  // The entry opens the development pages by flag-guarded dynamic imports, and only so.
+  restrict(['src/main.tsx'], [screensOf(SUBSYSTEMS), devPages, testKits], { dynamicAllowed: [devPages] }),
+  restrict(['src/dev/**/*.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'], []),
+  ...layer('src/platform', [platformOnly], { syntax: [] }),
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'public/**', '*.config.js'] },
   js.configs.recommended,
@@ -59,15 +135,9 @@ export default tseslint.config(
         { object: 'window', property: 'localStorage', message: 'Use the preference store instead.' },
         { object: 'globalThis', property: 'fetch', message: 'Use the HTTP facility instead.' },
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
-          message: 'Use new Date(clock().now()) so that tests control the time.',
-        },
-      ],
     },
   },
+  ...importBoundaries,
   {
     files: ['src/core/log.ts', 'service/**', 'e2e/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
