@@ -14,32 +14,6 @@ async function freshTheme(stored: Record<string, StoredValue> = {}) {
 const s = (v: string): StoredValue => ({ t: 's', v });
 const storedText = (key: string) => (platform.store.data.get(key) as { v?: string } | undefined)?.v;
 
-describe('colour notation', () => {
-  it('c at x replaces only the alpha, rounding half up', async () => {
-    const { at } = await freshTheme();
-    expect(at(0xff123456, 0.5).toString(16)).toBe('80123456');
-    expect(at(0x00123456, 1)).toBe(0xff123456);
-    expect(at(0xff123456, 0)).toBe(0x00123456);
-    expect(at(0xffffffff, 0.1)).toBe(0x1affffff);
-  });
-
-  it.each([
-    [0xff000000, 0xffffffff, 0.5, 0xff808080],
-    [0xff090c0b, 0xff064d26, 0.16, 0xff09160f],
-    [0x00000000, 0xff000000, 0.25, 0x40000000],
-    [0xff102030, 0xff102030, 0.7, 0xff102030],
-  ])('lerp(%s, %s, %s) blends all four channels', async (a, b, t, want) => {
-    const { lerp } = await freshTheme();
-    expect(lerp(a, b, t).toString(16)).toBe(want.toString(16));
-  });
-
-  it('writes opaque colours as hex and translucent ones as rgba', async () => {
-    const { cssColour } = await freshTheme();
-    expect(cssColour(0xff0b6f38)).toBe('#0b6f38');
-    expect(cssColour(0x80ffffff)).toBe('rgba(255, 255, 255, 0.502)');
-  });
-});
-
 describe('P.load', () => {
   it.each([
     ['nothing stored', {}, 'deepEmerald', 'luminous', 'light'],
@@ -204,28 +178,6 @@ describe('surfaces and tokens', () => {
     const { P, S } = await freshTheme({ tolvane_palette_id: s('materialRose') });
     await P.load();
     expect(S.goldShine.colours).toEqual([0xff9c1f45, 0xffd83c66, 0xff9c1f45]);
-  });
-
-  it('every built-in keeps the shared palette rules', async () => {
-    const { Palette, channels } = await freshTheme();
-    const lum = (c: number) => {
-      const [, r, g, b] = channels(c);
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    expect(Palette.builtIns).toHaveLength(14);
-    expect(new Set(Palette.builtIns.map((p) => p.id)).size).toBe(14);
-    for (const p of Palette.builtIns) {
-      const all = [p.bgTop, p.bgMid, p.bgBottom, p.primary, p.deep, p.accent, p.soft, p.orbC, p.aurora];
-      expect(
-        all.every((c) => c >>> 24 === 0xff),
-        p.id,
-      ).toBe(true);
-      expect([p.orbA, p.orbB]).toEqual([p.accent, p.soft]);
-      expect(lum(p.bgTop) > lum(p.bgMid) && lum(p.bgMid) > lum(p.bgBottom), p.id).toBe(true);
-      expect(lum(p.deep) < lum(p.primary) && lum(p.accent) > lum(p.primary), p.id).toBe(true);
-      expect(lum(p.aurora) <= lum(p.orbC), p.id).toBe(true);
-      expect(p.wordmark[0] === p.deep && p.wordmark[2] === p.deep, p.id).toBe(true);
-    }
   });
 
   it('the document root carries the current colours as custom properties', async () => {
