@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { stream } from 'hono/streaming';
 import { migrate } from '../db';
 import { pieces, respond } from '../assistant';
-import { imageType } from './entities';
+import { imageType } from './uploads';
 import type { ScriptedReply } from '../controls';
 import type { RouteModule, StandInContext } from '../types';
 

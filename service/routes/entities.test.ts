@@ -1,7 +1,8 @@
 // Answers are read member by member, loosely typed.
 /* eslint-disable @typescript-eslint/no-unsafe-call */
 import { describe, expect, it } from 'vitest';
-import { dayKey, habitAfterTick, imageType } from './entities';
+import { dayKey, habitAfterTick } from './habit_days';
+import { imageType } from './uploads';
 import { standInWithUsers } from './test_fixture';
 
 const PNG_1PX =

@@ -2,7 +2,7 @@
 // reminders from the user's mirrored list, the English word once the coach was accepted) and the
 // per-user switches of the optional modules.
 import type { RouteModule } from '../types';
-import { dayKey } from './entities';
+import { dayKey } from './habit_days';
 import { wordOfDay } from './workflows';
 import {
   BAD_BODY,

@@ -2,7 +2,7 @@
 // them. Accepting one files it as a record of its module.
 import { migrate } from '../db';
 import type { RouteModule } from '../types';
-import { entityJson, entityStore } from './entities';
+import { entityJson, entityStore } from './entity_store';
 import {
   BAD_BODY,
   NOT_FOUND,

@@ -3,7 +3,7 @@
 // Turkish (the user's sentences, a review queue of drafts, recordings, feedback on its replies).
 import { migrate } from '../db';
 import type { RouteModule } from '../types';
-import { dayKey } from './entities';
+import { dayKey } from './habit_days';
 import { WORDS, workflowStore } from './workflows';
 import {
   BAD_BODY,
