@@ -5,11 +5,6 @@ import './app.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { installWebDevice, installWebPlatform, installWebShell } from './platform/web';
 import { registerServiceWorker } from './platform/service_worker';
-import { installNavChannel, webNavChannel } from './platform/nav_channel';
-import { installLifecycle, webLifecycle } from './platform/lifecycle';
-import { installCodeRetriever, webCodeRetriever } from './platform/code_retriever';
-import { installBackStack, webBackStack } from './platform/back_stack';
-import { installAppReloader, webAppReloader } from './platform/app_reload';
 import * as Api from './core/api';
 import * as Log from './core/log';
 import * as Subsystems from './core/shell/subsystems';
@@ -30,11 +25,6 @@ async function start() {
   try {
     await installWebShell();
     Subsystems.beforeLoading(installWebDevice);
-    installNavChannel(webNavChannel());
-    installLifecycle(webLifecycle());
-    installCodeRetriever(webCodeRetriever());
-    installBackStack(webBackStack());
-    installAppReloader(webAppReloader());
     await main(
       appStartup(() => mount().render(<TolvaneApp />)),
       () => Api.token !== null,

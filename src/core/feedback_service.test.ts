@@ -1,16 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory';
+import { freshContext } from '../testing/fresh_context';
 
 let platform: MemoryPlatform;
 // A fresh execution context: new module state over its own in-memory facilities.
 async function freshFx(stored: Record<string, boolean> = {}) {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../platform/memory');
-  const { memoryPrefsBackend } = await import('../platform/prefs');
-  const store = memoryPrefsBackend(
-    Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, { t: 'b' as const, v }])),
-  );
-  platform = installMemoryPlatform({ store });
+  ({ platform } = await freshContext({ stored }));
   return import('./feedback_service');
 }
 const sounds = () => [...platform.players.values()].flatMap((p) => p.played.map((x) => x.asset));

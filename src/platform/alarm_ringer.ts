@@ -4,6 +4,7 @@
 // in-memory form rings from the installed clock and records what it did.
 import { clock, type Clock, type TimerHandle } from './clock';
 import { dueQueue, type DueQueue } from './due_queue';
+import { facility } from './facility';
 
 export interface VolumeStep {
   /** Milliseconds after the alarm started ringing. */
@@ -369,11 +370,6 @@ export function webAlarmRinger(base = '/'): AlarmRinger {
   };
 }
 
-let installed: AlarmRinger | null = null;
-export function installAlarmRinger(r: AlarmRinger): void {
-  installed = r;
-}
-export function alarmRinger(): AlarmRinger {
-  installed ??= memoryAlarmRinger();
-  return installed;
-}
+const slot = facility<AlarmRinger>('alarm ringer');
+export const installAlarmRinger = slot.install;
+export const alarmRinger = slot.get;

@@ -1,4 +1,5 @@
 // The installed app's version and build number, fixed at build time.
+import { facility } from './facility';
 
 export interface AppInfo {
   version: string;
@@ -15,11 +16,11 @@ export function builtAppInfo(): AppInfo {
   };
 }
 
-let installed: AppInfo | null = null;
-export function installAppInfo(a: AppInfo): void {
-  installed = a;
+/** A fixed build for tests; the update check compares against its build number. */
+export function memoryAppInfo(version = '0.1.0', buildNumber = 1): AppInfo {
+  return { version, buildNumber };
 }
-export function appInfo(): AppInfo {
-  installed ??= builtAppInfo();
-  return installed;
-}
+
+const slot = facility<AppInfo>('app info');
+export const installAppInfo = slot.install;
+export const appInfo = slot.get;

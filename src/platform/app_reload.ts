@@ -1,5 +1,6 @@
 // Moves the running page onto the newest published build: the service worker is asked for its
 // update (it takes over at once when installed) and the page loads again.
+import { facility } from './facility';
 
 export interface AppReloader {
   reloadOntoLatest(): Promise<void>;
@@ -34,11 +35,6 @@ export function memoryAppReloader(): MemoryAppReloader {
   return r;
 }
 
-let installed: AppReloader | null = null;
-export function installAppReloader(r: AppReloader): void {
-  installed = r;
-}
-export function appReloader(): AppReloader {
-  installed ??= memoryAppReloader();
-  return installed;
-}
+const slot = facility<AppReloader>('app reloader');
+export const installAppReloader = slot.install;
+export const appReloader = slot.get;

@@ -1,5 +1,6 @@
 // Short asset sounds (effects). The browser may refuse to play before the first user gesture;
 // that refusal is swallowed, as a missing sound must never break the caller.
+import { facility } from './facility';
 
 export interface AudioPlayer {
   /** Plays an asset path such as "sfx/send.wav", cutting short whatever this player was playing. */
@@ -44,18 +45,17 @@ export function memoryAudioPlayer(): MemoryAudioPlayer {
 }
 
 type PlayerFactory = (id: string) => AudioPlayer;
-let factory: PlayerFactory | null = null;
+const slot = facility<PlayerFactory>('audio');
 const players = new Map<string, AudioPlayer>();
 export function installAudio(f: PlayerFactory): void {
-  factory = f;
+  slot.install(f);
   players.clear();
 }
 /** One player per id, made on first use. */
 export function audioPlayer(id: string): AudioPlayer {
   let p = players.get(id);
   if (!p) {
-    if (!factory) throw new Error('audio facility not installed');
-    p = factory(id);
+    p = slot.get()(id);
     players.set(id, p);
   }
   return p;

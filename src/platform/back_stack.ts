@@ -1,5 +1,6 @@
 // The browser's back button as the navigator sees it: each pushed screen adds a history entry,
 // and a press of back pops one screen. Entries the app pops itself are taken off quietly.
+import { facility } from './facility';
 
 export interface BackStack {
   /** Adds one entry for a screen the app pushed. */
@@ -66,11 +67,6 @@ export function memoryBackStack(): MemoryBackStack {
   return s;
 }
 
-let installed: BackStack | null = null;
-export function installBackStack(b: BackStack): void {
-  installed = b;
-}
-export function backStack(): BackStack {
-  installed ??= memoryBackStack();
-  return installed;
-}
+const slot = facility<BackStack>('back stack');
+export const installBackStack = slot.install;
+export const backStack = slot.get;

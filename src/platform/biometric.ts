@@ -1,6 +1,7 @@
 // The phone's biometric check (fingerprint or face). A web page has no local biometric prompt
 // whose yes or no it can trust without a server-side credential, so the web form reports that
 // biometrics are not available and every attempt fails; the PIN is the web's way in.
+import { facility } from './facility';
 
 export interface Biometric {
   /** Whether the device can authenticate the user locally at all. */
@@ -51,11 +52,6 @@ export function memoryBiometric(
   return b;
 }
 
-let installed: Biometric | null = null;
-export function installBiometric(b: Biometric): void {
-  installed = b;
-}
-export function biometric(): Biometric {
-  installed ??= webBiometric();
-  return installed;
-}
+const slot = facility<Biometric>('biometric');
+export const installBiometric = slot.install;
+export const biometric = slot.get;

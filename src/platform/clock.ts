@@ -1,5 +1,6 @@
 // Wall-clock time and timers. Feature code never calls Date.now or setTimeout directly, so tests
 // can run hours of schedule on a virtual clock without sleeping.
+import { facility } from './facility';
 
 export type TimerHandle = { readonly id: number };
 
@@ -154,11 +155,6 @@ export function virtualClock(startMs = Date.UTC(2025, 2, 21, 6, 0, 0)): VirtualC
   return c;
 }
 
-let installed: Clock | null = null;
-export function installClock(c: Clock): void {
-  installed = c;
-}
-export function clock(): Clock {
-  if (!installed) installed = systemClock();
-  return installed;
-}
+const slot = facility<Clock>('clock');
+export const installClock = slot.install;
+export const clock = slot.get;

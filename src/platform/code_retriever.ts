@@ -1,6 +1,7 @@
 // Reads a sign-in code from one incoming text message, with the user's consent. On the web this
 // is WebOTP, which only finds a code when the message ends with the "@host #code" origin line;
 // browsers without it give nothing and the user types the code.
+import { facility } from './facility';
 
 export interface CodeRetriever {
   /** Waits for one message and gives its code (the first run of four ASCII digits), or null. */
@@ -81,11 +82,6 @@ export function memoryCodeRetriever(): MemoryCodeRetriever {
   return r;
 }
 
-let installed: CodeRetriever | null = null;
-export function installCodeRetriever(r: CodeRetriever): void {
-  installed = r;
-}
-export function codeRetriever(): CodeRetriever {
-  installed ??= memoryCodeRetriever();
-  return installed;
-}
+const slot = facility<CodeRetriever>('code retriever');
+export const installCodeRetriever = slot.install;
+export const codeRetriever = slot.get;

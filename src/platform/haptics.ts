@@ -1,5 +1,6 @@
 // Haptic feedback. The web has only navigator.vibrate (absent on iOS and desktop), so the
 // impact strengths become pulse lengths there.
+import { facility } from './facility';
 
 export type HapticKind = 'selection' | 'light' | 'medium' | 'heavy';
 
@@ -36,11 +37,6 @@ export function memoryHaptics(): MemoryHaptics {
   return h;
 }
 
-let installed: Haptics | null = null;
-export function installHaptics(h: Haptics): void {
-  installed = h;
-}
-export function haptics(): Haptics {
-  installed ??= memoryHaptics();
-  return installed;
-}
+const slot = facility<Haptics>('haptics');
+export const installHaptics = slot.install;
+export const haptics = slot.get;

@@ -1,6 +1,7 @@
 // HTTP over fetch. A call's time-out covers the whole exchange, the body included: a clock timer
 // aborts the request, so tests drive time-outs with the virtual clock.
 import { clock } from './clock';
+import { facility } from './facility';
 
 export interface HttpRequest {
   method: string;
@@ -206,11 +207,6 @@ export async function responseText(res: HttpResponse): Promise<string> {
   return new TextDecoder().decode(await res.bytes());
 }
 
-let installed: Http | null = null;
-export function installHttp(h: Http): void {
-  installed = h;
-}
-export function http(): Http {
-  if (!installed) throw new Error('HTTP facility not installed');
-  return installed;
-}
+const slot = facility<Http>('HTTP');
+export const installHttp = slot.install;
+export const http = slot.get;

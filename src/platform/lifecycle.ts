@@ -1,5 +1,6 @@
 // The app's lifecycle as far as the page can tell: it comes back to the foreground when the
 // document becomes visible again.
+import { facility } from './facility';
 
 export interface Lifecycle {
   /** Calls `fn` on every return to the foreground; gives the function that stops it. */
@@ -43,11 +44,6 @@ export function memoryLifecycle(): MemoryLifecycle {
   };
 }
 
-let installed: Lifecycle | null = null;
-export function installLifecycle(l: Lifecycle): void {
-  installed = l;
-}
-export function lifecycle(): Lifecycle {
-  installed ??= memoryLifecycle();
-  return installed;
-}
+const slot = facility<Lifecycle>('lifecycle');
+export const installLifecycle = slot.install;
+export const lifecycle = slot.get;

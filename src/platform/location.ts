@@ -2,6 +2,7 @@
 // The browser form sits on navigator.geolocation and the Permissions API; the memory form plays
 // scripted outcomes for tests.
 import { clock } from './clock';
+import { facility } from './facility';
 
 /**
  * "granted" covers always and while in use; "denied" may still be asked for; "deniedForever" was
@@ -184,11 +185,6 @@ export function memoryLocation(
   return m;
 }
 
-let installed: DeviceLocation | null = null;
-export function installDeviceLocation(l: DeviceLocation): void {
-  installed = l;
-}
-export function deviceLocation(): DeviceLocation {
-  installed ??= memoryLocation();
-  return installed;
-}
+const slot = facility<DeviceLocation>('location');
+export const installDeviceLocation = slot.install;
+export const deviceLocation = slot.get;

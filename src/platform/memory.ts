@@ -4,7 +4,15 @@ import { installClock, virtualClock, type VirtualClock } from './clock';
 import { installHttp, memoryHttp, type MemoryHttp } from './http';
 import { installAudio, memoryAudioPlayer, type MemoryAudioPlayer } from './audio';
 import { installHaptics, memoryHaptics, type MemoryHaptics } from './haptics';
-import { installAppInfo, type AppInfo } from './app_info';
+import { installAppInfo, memoryAppInfo, type AppInfo } from './app_info';
+import { installAppReloader, memoryAppReloader, type MemoryAppReloader } from './app_reload';
+import { installBackStack, memoryBackStack, type MemoryBackStack } from './back_stack';
+import { installBiometric, memoryBiometric, type MemoryBiometric } from './biometric';
+import { installCodeRetriever, memoryCodeRetriever, type MemoryCodeRetriever } from './code_retriever';
+import { installLifecycle, memoryLifecycle, type MemoryLifecycle } from './lifecycle';
+import { installMotion, memoryMotion, type MemoryMotion } from './motion';
+import { installNavChannel, memoryNavChannel, type MemoryNavChannel } from './nav_channel';
+import { installShare, memoryShare, type MemoryShare } from './share';
 import { installDeviceLocation, memoryLocation, type MemoryLocation } from './location';
 import { installNotifier, memoryNotifier, type MemoryNotifier } from './notifications';
 import { installAlarmRinger, memoryAlarmRinger, type MemoryAlarmRinger } from './alarm_ringer';
@@ -20,6 +28,14 @@ export interface MemoryPlatform {
   notifier: MemoryNotifier;
   ringer: MemoryAlarmRinger;
   locks: Locks;
+  reloader: MemoryAppReloader;
+  backStack: MemoryBackStack;
+  biometric: MemoryBiometric;
+  codeRetriever: MemoryCodeRetriever;
+  lifecycle: MemoryLifecycle;
+  motion: MemoryMotion;
+  navChannel: MemoryNavChannel;
+  share: MemoryShare;
 }
 
 export function installMemoryPlatform(
@@ -46,7 +62,7 @@ export function installMemoryPlatform(
   });
   installHaptics(haptics);
   installDeviceLocation(location);
-  installAppInfo(opts.app ?? { version: '0.1.0', buildNumber: 1 });
+  installAppInfo(opts.app ?? memoryAppInfo());
   installPrefs(memoryPrefs(store));
   const notifier = opts.device?.notifier ?? memoryNotifier(clock);
   const ringer = opts.device?.ringer ?? memoryAlarmRinger(clock);
@@ -54,5 +70,23 @@ export function installMemoryPlatform(
   installNotifier(notifier);
   installAlarmRinger(ringer);
   installLocks(locks);
-  return { store, clock, http, players, haptics, location, notifier, ringer, locks };
+  const shell = {
+    reloader: memoryAppReloader(),
+    backStack: memoryBackStack(),
+    biometric: memoryBiometric(),
+    codeRetriever: memoryCodeRetriever(),
+    lifecycle: memoryLifecycle(),
+    motion: memoryMotion(),
+    navChannel: memoryNavChannel(),
+    share: memoryShare(),
+  };
+  installAppReloader(shell.reloader);
+  installBackStack(shell.backStack);
+  installBiometric(shell.biometric);
+  installCodeRetriever(shell.codeRetriever);
+  installLifecycle(shell.lifecycle);
+  installMotion(shell.motion);
+  installNavChannel(shell.navChannel);
+  installShare(shell.share);
+  return { store, clock, http, players, haptics, location, notifier, ringer, locks, ...shell };
 }

@@ -1,5 +1,6 @@
 // Animation frames and the platform's reduce-motion setting. Animated views ask here whether
 // they may move and get their frame callbacks from here, so tests can step frames by hand.
+import { facility } from './facility';
 
 export interface Motion {
   /** True when the platform asks to disable animations. */
@@ -71,12 +72,6 @@ export function memoryMotion(reduced = false): MemoryMotion {
   };
 }
 
-let installed: Motion | null = null;
-export function installMotion(m: Motion): void {
-  installed = m;
-}
-/** The browser form where the page has matchMedia, else a still in-memory one. */
-export function motion(): Motion {
-  installed ??= typeof globalThis.matchMedia === 'function' ? webMotion() : memoryMotion();
-  return installed;
-}
+const slot = facility<Motion>('motion');
+export const installMotion = slot.install;
+export const motion = slot.get;

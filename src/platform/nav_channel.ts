@@ -1,6 +1,7 @@
 // The navigation channel from the host: the route the app was opened with, and "navTo" requests
 // while it runs. On the web the launch route is the page's `route` query parameter, read once,
 // and "navTo" arrives as a window message from the app's own origin.
+import { facility } from './facility';
 
 export type NavCallHandler = (method: string, arg: unknown) => void;
 
@@ -73,11 +74,6 @@ export function memoryNavChannel(launchRoute: string | null = null): MemoryNavCh
   return c;
 }
 
-let installed: NavChannel | null = null;
-export function installNavChannel(c: NavChannel): void {
-  installed = c;
-}
-export function navChannel(): NavChannel {
-  installed ??= memoryNavChannel();
-  return installed;
-}
+const slot = facility<NavChannel>('navigation channel');
+export const installNavChannel = slot.install;
+export const navChannel = slot.get;

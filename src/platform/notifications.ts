@@ -4,6 +4,7 @@
 // service worker; the in-memory form delivers due notices from the installed clock.
 import { clock, type Clock, type TimerHandle } from './clock';
 import { dueQueue, type DueQueue } from './due_queue';
+import { facility } from './facility';
 
 export type Importance = 'low' | 'default' | 'high' | 'max';
 
@@ -367,11 +368,6 @@ export function webNotifier(): Notifier {
   return api;
 }
 
-let installed: Notifier | null = null;
-export function installNotifier(n: Notifier): void {
-  installed = n;
-}
-export function notifier(): Notifier {
-  installed ??= memoryNotifier();
-  return installed;
-}
+const slot = facility<Notifier>('notifier');
+export const installNotifier = slot.install;
+export const notifier = slot.get;

@@ -1,6 +1,7 @@
 // The key-value preference store shared by every execution context (page, service worker).
 // Each context keeps its own cache; `reload` refreshes it from the shared backend.
 import { createStore, entries, set as idbSet, del as idbDel } from 'idb-keyval';
+import { facility } from './facility';
 
 export type StoredValue =
   | { t: 's'; v: string }
@@ -177,11 +178,6 @@ export function memoryPrefs(backend: MemoryPrefsBackend = memoryPrefsBackend()):
   return p;
 }
 
-let installed: Prefs | null = null;
-export function installPrefs(p: Prefs): void {
-  installed = p;
-}
-export function prefs(): Prefs {
-  if (!installed) throw new Error('preference store not installed');
-  return installed;
-}
+const slot = facility<Prefs>('preference store');
+export const installPrefs = slot.install;
+export const prefs = slot.get;

@@ -1,5 +1,6 @@
 // Handing files to the system share sheet. The web has one only where navigator.share accepts
 // files (mostly phones); elsewhere the file is offered as a download instead.
+import { facility } from './facility';
 
 export interface ShareFile {
   name: string;
@@ -70,11 +71,6 @@ export function memoryShare(): MemoryShare {
   return s;
 }
 
-let installed: Share | null = null;
-export function installShare(s: Share): void {
-  installed = s;
-}
-export function share(): Share {
-  installed ??= typeof document === 'undefined' ? memoryShare() : webShare();
-  return installed;
-}
+const slot = facility<Share>('share');
+export const installShare = slot.install;
+export const share = slot.get;

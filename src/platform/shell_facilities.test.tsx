@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryNavChannel, navToFromMessage, webNavChannel, type NavChannel } from './nav_channel';
 import { memoryLifecycle, webLifecycle, type Lifecycle } from './lifecycle';
-import { codeFromText, memoryCodeRetriever, webCodeRetriever } from './code_retriever';
+import { codeFromText, memoryCodeRetriever, webCodeRetriever, type CodeRetriever } from './code_retriever';
 import { memoryBackStack, webBackStack, type BackStack } from './back_stack';
-import { memoryAppReloader, webAppReloader } from './app_reload';
+import { memoryAppReloader, webAppReloader, type AppReloader } from './app_reload';
 
 const flush = () => new Promise((r) => queueMicrotask(() => r(undefined)));
 
@@ -119,18 +119,45 @@ describe('code retriever', () => {
     expect(codeFromText(text)).toBe(code);
   });
 
-  it('the memory form gives the code of a delivered message, and nothing once stopped', async () => {
-    const r = memoryCodeRetriever();
+  it('the web form gives nothing where the browser has no WebOTP', async () => {
+    expect(await webCodeRetriever(navigator).listen()).toBeNull();
+  });
+});
+
+// The web form over a scripted WebOTP: a message delivers its one-time code, an abort ends the wait.
+function webOtpRig(): { r: CodeRetriever; deliver: (text: string) => void } {
+  let deliver: (text: string) => void = () => undefined;
+  const credentials = {
+    get: ({ signal }: { signal: AbortSignal }) =>
+      new Promise((resolve, reject) => {
+        deliver = (text) => resolve({ code: text });
+        signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      }),
+  };
+  vi.stubGlobal('OTPCredential', class {});
+  return { r: webCodeRetriever({ credentials } as unknown as Navigator), deliver: (t) => deliver(t) };
+}
+
+describe.each<[string, () => { r: CodeRetriever; deliver: (text: string) => void }]>([
+  [
+    'memory',
+    () => {
+      const r = memoryCodeRetriever();
+      return { r, deliver: (t) => r.deliver(t) };
+    },
+  ],
+  ['web (WebOTP)', webOtpRig],
+])('code retriever: %s form', (_, make) => {
+  afterEach(() => void vi.unstubAllGlobals());
+
+  it('gives the code of a delivered message, and nothing once stopped', async () => {
+    const { r, deliver } = make();
     const first = r.listen();
-    r.deliver('code 9876');
+    deliver('کد ورود: 9876');
     expect(await first).toBe('9876');
     const second = r.listen();
     await r.stop();
     expect(await second).toBeNull();
-  });
-
-  it('the web form gives nothing where the browser has no WebOTP', async () => {
-    expect(await webCodeRetriever(navigator).listen()).toBeNull();
   });
 });
 
@@ -167,25 +194,52 @@ describe.each<[string, () => { b: BackStack; pressBack: () => Promise<void> }]>(
   });
 });
 
-describe('app reloader', () => {
-  it('the memory form counts reloads', async () => {
-    const r = memoryAppReloader();
+// The web form over a window whose worker registration and reload are scripted.
+function fakeWindow(calls: string[], registration: () => Promise<unknown>): Window {
+  return {
+    navigator: { serviceWorker: { getRegistration: registration } },
+    location: { reload: () => void calls.push('reload') },
+  } as unknown as Window;
+}
+
+describe.each<[string, () => { r: AppReloader; reloads: () => number }]>([
+  [
+    'memory',
+    () => {
+      const r = memoryAppReloader();
+      return { r, reloads: () => r.reloads };
+    },
+  ],
+  [
+    'web',
+    () => {
+      const calls: string[] = [];
+      const r = webAppReloader(fakeWindow(calls, () => Promise.resolve(undefined)));
+      return { r, reloads: () => calls.filter((c) => c === 'reload').length };
+    },
+  ],
+])('app reloader: %s form', (_, make) => {
+  it('loads the app again once per call', async () => {
+    const { r, reloads } = make();
     await r.reloadOntoLatest();
-    expect(r.reloads).toBe(1);
+    await r.reloadOntoLatest();
+    expect(reloads()).toBe(2);
+  });
+});
+
+describe('web app reloader', () => {
+  it('asks the worker for its update before loading the page again', async () => {
+    const calls: string[] = [];
+    const win = fakeWindow(calls, () =>
+      Promise.resolve({ update: () => Promise.resolve(void calls.push('update')) }),
+    );
+    await webAppReloader(win).reloadOntoLatest();
+    expect(calls).toEqual(['update', 'reload']);
   });
 
-  it('the web form asks the worker for its update before loading the page again', async () => {
+  it('still loads the page when the worker cannot be asked', async () => {
     const calls: string[] = [];
-    const fakeWindow = {
-      navigator: {
-        serviceWorker: {
-          getRegistration: () =>
-            Promise.resolve({ update: () => Promise.resolve(void calls.push('update')) }),
-        },
-      },
-      location: { reload: () => void calls.push('reload') },
-    } as unknown as Window;
-    await webAppReloader(fakeWindow).reloadOntoLatest();
-    expect(calls).toEqual(['update', 'reload']);
+    await webAppReloader(fakeWindow(calls, () => Promise.reject(new Error('offline')))).reloadOntoLatest();
+    expect(calls).toEqual(['reload']);
   });
 });

@@ -1,10 +1,18 @@
-// Installs the browser forms of every facility; called once at the page's entry point.
+// Installs the browser forms of every facility; called once at the page's entry point, in two
+// stages so that location, notices, alarms and sharing stay out of the first screen's JavaScript.
 import { installPrefs, webPrefs } from './prefs';
 import { installClock, systemClock } from './clock';
 import { installHttp, webHttp } from './http';
 import { installAudio, webAudioPlayer } from './audio';
 import { installHaptics, webHaptics } from './haptics';
 import { builtAppInfo, installAppInfo } from './app_info';
+import { installAppReloader, webAppReloader } from './app_reload';
+import { installBackStack, webBackStack } from './back_stack';
+import { installBiometric, webBiometric } from './biometric';
+import { installCodeRetriever, webCodeRetriever } from './code_retriever';
+import { installLifecycle, webLifecycle } from './lifecycle';
+import { installMotion, webMotion } from './motion';
+import { installNavChannel, webNavChannel } from './nav_channel';
 import { installLocks, webLocks } from './web_locks';
 
 export async function installWebPlatform(): Promise<void> {
@@ -12,25 +20,37 @@ export async function installWebPlatform(): Promise<void> {
   await installWebDevice();
 }
 
-/** What the first screen uses. */
+/** What the first screen uses, and the small forms any screen may need at once. */
 export async function installWebShell(): Promise<void> {
   installClock(systemClock());
   installHttp(webHttp());
   installAudio(() => webAudioPlayer(import.meta.env.BASE_URL));
   installHaptics(webHaptics());
   installAppInfo(builtAppInfo());
-  installPrefs(await webPrefs());
   installLocks(webLocks());
+  installMotion(webMotion());
+  installNavChannel(webNavChannel());
+  installLifecycle(webLifecycle());
+  installCodeRetriever(webCodeRetriever());
+  installBackStack(webBackStack());
+  installAppReloader(webAppReloader());
+  installBiometric(webBiometric());
+  installPrefs(await webPrefs());
 }
 
-/** Location, notices and alarms: only background work uses them, so they load as a chunk of their own. */
+/**
+ * Location, notices, alarms and the share sheet: only background work and lazily loaded screens
+ * use them, so they load as a chunk of their own, before the first subsystem (`Subsystems`).
+ */
 export async function installWebDevice(): Promise<void> {
-  const [location, notifications, ringer] = await Promise.all([
+  const [location, notifications, ringer, share] = await Promise.all([
     import('./location'),
     import('./notifications'),
     import('./alarm_ringer'),
+    import('./share'),
   ]);
   location.installDeviceLocation(location.webLocation());
   notifications.installNotifier(notifications.webNotifier());
   ringer.installAlarmRinger(ringer.webAlarmRinger(import.meta.env.BASE_URL));
+  share.installShare(share.webShare());
 }

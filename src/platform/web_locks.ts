@@ -1,6 +1,7 @@
 // Named exclusive locks shared by every execution context of the app (page and service worker),
 // so read-modify-write of a stored list cannot interleave. The browser form is the Web Locks API;
 // where a browser lacks it, a queue in this context stands in (then only this context is covered).
+import { facility } from './facility';
 
 export interface Locks {
   /** Runs `fn` while holding the lock `name`; callers queue in order of arrival. */
@@ -38,11 +39,6 @@ export function webLocks(): Locks {
   };
 }
 
-let installed: Locks | null = null;
-export function installLocks(l: Locks): void {
-  installed = l;
-}
-export function locks(): Locks {
-  installed ??= memoryLocks();
-  return installed;
-}
+const slot = facility<Locks>('locks');
+export const installLocks = slot.install;
+export const locks = slot.get;

@@ -1,9 +1,8 @@
 // For the call families' contract tests: a fresh `Api` over the in-memory facilities with a fake
 // transport, and the last request read back as method, path under the base, body and time-out.
-import { vi } from 'vitest';
 import type { FakeAnswer, HttpRequest } from '../platform/http';
-import type { MemoryPlatform } from '../platform/memory';
 import type * as ApiNamespace from '../core/api';
+import { freshContext } from './fresh_context';
 
 export type ApiModule = typeof ApiNamespace;
 
@@ -24,13 +23,7 @@ export const json = (body: unknown, status = 200, contentType = 'application/jso
 });
 
 export async function freshApi(opts: { signedIn?: boolean } = {}) {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../platform/memory');
-  const { memoryPrefsBackend } = await import('../platform/prefs');
-  const store = memoryPrefsBackend(opts.signedIn === false ? {} : { token: { t: 's', v: 'tok' } });
-  const platform: MemoryPlatform = installMemoryPlatform({ store });
-  const Api = await import('../core/api');
-  await Api.loadToken();
+  const { Api, platform } = await freshContext({ stored: opts.signedIn === false ? {} : { token: 'tok' } });
   const base = Api.baseUrl();
   const read = (r: HttpRequest): Sent => {
     const raw = typeof r.body === 'string' ? r.body : undefined;

@@ -1,12 +1,12 @@
 // Test helpers of the reminders subsystem: reminders in their stored form, a snapshot of what the
 // platform holds for a reminder, and a fresh execution context over the same device.
-import { vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory';
 import type { MemoryPrefsBackend } from '../platform/prefs';
 import type * as AlarmServiceModule from '../reminders/alarm_service';
 import type * as StoreModule from '../reminders/reminders';
 import type { Reminder as ReminderClass } from '../reminders/reminder';
 import type * as ApiModule from '../core/api';
+import { freshContext } from './fresh_context';
 
 /** A reminder's stored JSON with every key, the given ones replacing the defaults. */
 export function remJson(over: Record<string, unknown> = {}): Record<string, unknown> {
@@ -58,12 +58,9 @@ export interface Context {
 export async function bootContext(
   opts: { store?: MemoryPrefsBackend; startMs?: number; device?: MemoryPlatform } = {},
 ): Promise<Context> {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../platform/memory');
-  const platform = installMemoryPlatform({ store: opts.store, startMs: opts.startMs, device: opts.device });
+  const { platform, Api } = await freshContext(opts);
   const AlarmService = await import('../reminders/alarm_service');
   const Store = await import('../reminders/reminders');
   const { Reminder } = await import('../reminders/reminder');
-  const Api = await import('../core/api');
   return { platform, AlarmService, Store, Reminder, Api };
 }

@@ -1,17 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../../platform/http';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { StoredValue } from '../../platform/prefs';
+import { freshContext } from '../../testing/fresh_context';
 
 let platform: MemoryPlatform;
 async function fresh(stored: Record<string, StoredValue> = {}) {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../../platform/memory');
-  const { memoryPrefsBackend } = await import('../../platform/prefs');
-  platform = installMemoryPlatform({ store: memoryPrefsBackend(stored) });
-  const Api = await import('../api');
-  await Api.loadToken();
-  return Api;
+  const ctx = await freshContext({ stored });
+  platform = ctx.platform;
+  return ctx.Api;
 }
 const json = (status: number, body: unknown): FakeAnswer => ({
   status,

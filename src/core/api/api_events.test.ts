@@ -1,20 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform/http';
 import type { MemoryPlatform } from '../../platform/memory';
-import type { StoredValue } from '../../platform/prefs';
+import { freshContext } from '../../testing/fresh_context';
 
 let platform: MemoryPlatform;
 async function fresh(stored: Record<string, string> = {}) {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../../platform/memory');
-  const { memoryPrefsBackend } = await import('../../platform/prefs');
-  const store = memoryPrefsBackend(
-    Object.fromEntries(Object.entries(stored).map(([k, v]): [string, StoredValue] => [k, { t: 's', v }])),
-  );
-  platform = installMemoryPlatform({ store });
-  const Api = await import('../api');
-  await Api.loadToken();
-  return Api;
+  const ctx = await freshContext({ stored });
+  platform = ctx.platform;
+  return ctx.Api;
 }
 const answer = (body: unknown) => ({
   status: 200,

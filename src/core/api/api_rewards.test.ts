@@ -1,13 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../../platform/http';
 import type { MemoryPlatform } from '../../platform/memory';
+import { freshContext } from '../../testing/fresh_context';
 
 let platform: MemoryPlatform;
 async function fresh() {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../../platform/memory');
-  platform = installMemoryPlatform();
-  return import('../api');
+  const ctx = await freshContext();
+  platform = ctx.platform;
+  return ctx.Api;
 }
 type Api = Awaited<ReturnType<typeof fresh>>;
 const ok = (body: unknown, status = 200): FakeAnswer => ({

@@ -1,20 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../../platform/http';
 import type { MemoryPlatform } from '../../platform/memory';
+import { freshContext } from '../../testing/fresh_context';
 
 let platform: MemoryPlatform;
 async function fresh(stored: Record<string, string> = {}) {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../../platform/memory');
-  const { memoryPrefsBackend } = await import('../../platform/prefs');
-  const store = memoryPrefsBackend(
-    Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, { t: 's' as const, v }])),
-  );
-  platform = installMemoryPlatform({ store });
-  const T = await import('./api_transport');
-  const Api = await import('../api');
-  await Api.loadToken();
-  return { T, Api };
+  const ctx = await freshContext({ stored });
+  platform = ctx.platform;
+  return { T: await import('./api_transport'), Api: ctx.Api };
 }
 const json = (status: number, body: unknown, ct = 'application/json'): FakeAnswer => ({
   status,

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type * as ApiModule from '../api';
+import { freshContext } from '../../testing/fresh_context';
 
 // Calls that start-up's background steps wait on: one that is never answered gives its empty
 // value after 30 s, so the steps after it still run.
@@ -9,13 +10,8 @@ describe.each<[string, (A: typeof ApiModule) => Promise<unknown>, unknown]>([
   ['gamify', (A) => A.gamify(), null],
 ])('%s', (_, call, empty) => {
   it('gives up on a hung answer after 30 s', async () => {
-    vi.resetModules();
-    const { installMemoryPlatform } = await import('../../platform/memory');
-    const { memoryPrefsBackend } = await import('../../platform/prefs');
-    const platform = installMemoryPlatform({ store: memoryPrefsBackend({ token: { t: 's', v: 't' } }) });
+    const { platform, Api } = await freshContext({ stored: { token: 't' } });
     platform.http.handler = () => ({ hang: true });
-    const Api = await import('../api');
-    await Api.loadToken();
     let result: unknown = 'waiting';
     void call(Api).then((r) => (result = r));
     await platform.clock.advance(29_999);

@@ -1,14 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { StoredValue } from '../../platform/prefs';
+import { freshContext } from '../../testing/fresh_context';
 
 let platform: MemoryPlatform;
 // A fresh execution context over a store holding the given texts.
 async function freshTheme(stored: Record<string, StoredValue> = {}) {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../../platform/memory');
-  const { memoryPrefsBackend } = await import('../../platform/prefs');
-  platform = installMemoryPlatform({ store: memoryPrefsBackend(stored) });
+  ({ platform } = await freshContext({ stored }));
   return import('./theme');
 }
 const s = (v: string): StoredValue => ({ t: 's', v });

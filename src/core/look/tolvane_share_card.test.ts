@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../platform/memory';
 import { memoryPrefsBackend } from '../../platform/prefs';
+import { freshContext } from '../../testing/fresh_context';
 import { cardLook, shareText, streakFileName } from './tolvane_share_card';
 
 describe('streak card', () => {
@@ -90,13 +91,8 @@ function fakeCanvas(png: Blob | null) {
 }
 
 async function cardRig(url: string, png: Blob | null = new Blob([new Uint8Array([137, 80, 78, 71])])) {
-  vi.resetModules();
-  const { installMemoryPlatform: install } = await import('../../platform/memory');
-  const { memoryPrefsBackend: backend } = await import('../../platform/prefs');
-  install({ store: backend({ tolvane_public_url: { t: 's', v: url } }) });
-  const { installShare, memoryShare } = await import('../../platform/share');
-  const shared = memoryShare();
-  installShare(shared);
+  const { platform } = await freshContext({ stored: { tolvane_public_url: url } });
+  const shared = platform.share;
   const card = await import('./tolvane_share_card');
   return { ...fakeCanvas(png), shared, card };
 }

@@ -1,18 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../../platform/http';
 import type { MemoryPlatform } from '../../platform/memory';
+import { freshContext } from '../../testing/fresh_context';
 
 let platform: MemoryPlatform;
 async function fresh(opts: { stored?: string; signedIn?: boolean } = {}) {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../../platform/memory');
-  const { memoryPrefsBackend } = await import('../../platform/prefs');
-  const init: Record<string, { t: 's'; v: string }> = {};
-  if (opts.stored !== undefined) init.suite_features_v1 = { t: 's', v: opts.stored };
-  if (opts.signedIn) init.token = { t: 's', v: 'tok' };
-  platform = installMemoryPlatform({ store: memoryPrefsBackend(init) });
-  const Api = await import('../api');
-  await Api.loadToken();
+  const stored: Record<string, string> = {};
+  if (opts.stored !== undefined) stored.suite_features_v1 = opts.stored;
+  if (opts.signedIn) stored.token = 'tok';
+  ({ platform } = await freshContext({ stored }));
   return import('./suite');
 }
 const json = (body: unknown, status = 200): FakeAnswer => ({

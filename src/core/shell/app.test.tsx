@@ -1,37 +1,29 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { MemoryLifecycle } from '../../platform/lifecycle';
 import type { MemoryNavChannel } from '../../platform/nav_channel';
 import type { AlarmSettings } from '../../platform/alarm_ringer';
+import { freshContext } from '../../testing/fresh_context';
 
 let platform: MemoryPlatform;
 let life: MemoryLifecycle;
 let channel: MemoryNavChannel;
 
 async function bootApp(opts: { token?: boolean; launch?: string | null; rangBefore?: AlarmSettings } = {}) {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../../platform/memory');
-  const { memoryPrefsBackend } = await import('../../platform/prefs');
-  const lc = await import('../../platform/lifecycle');
-  const nc = await import('../../platform/nav_channel');
-  const store = memoryPrefsBackend({
-    onboarding_seen_v3: { t: 'b', v: true },
-    archetype_onboarded: { t: 'b', v: true },
-    ...(opts.token ? { token: { t: 's', v: 'tok' } } : {}),
+  const ctx = await freshContext({
+    stored: { onboarding_seen_v3: true, archetype_onboarded: true, ...(opts.token ? { token: 'tok' } : {}) },
   });
-  platform = installMemoryPlatform({ store });
+  const { Api } = ctx;
+  platform = ctx.platform;
   platform.http.handler = () => ({
     status: 200,
     headers: { 'content-type': 'application/json' },
     body: '{}',
   });
-  life = lc.memoryLifecycle();
-  lc.installLifecycle(life);
-  channel = nc.memoryNavChannel(opts.launch ?? null);
-  nc.installNavChannel(channel);
-  const Api = await import('../api');
-  await Api.loadToken();
+  life = platform.lifecycle;
+  channel = platform.navChannel;
+  channel.launchRoute = opts.launch ?? null;
   const { TolvaneApp } = await import('./app');
   const Nav = await import('./nav');
   const Connectivity = await import('./connectivity');

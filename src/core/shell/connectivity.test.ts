@@ -1,12 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { FakeAnswer } from '../../platform/http';
+import { freshContext } from '../../testing/fresh_context';
 
 let platform: MemoryPlatform;
 async function fresh(answers: (FakeAnswer | 'down')[] = []) {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../../platform/memory');
-  platform = installMemoryPlatform();
+  ({ platform } = await freshContext());
   const queue = [...answers];
   platform.http.handler = () => {
     const a = queue.shift() ?? { status: 200 };
@@ -16,8 +15,6 @@ async function fresh(answers: (FakeAnswer | 'down')[] = []) {
 }
 
 describe('connectivity probe', () => {
-  beforeEach(() => vi.resetModules());
-
   it('sends a HEAD for the update manifest, with no token, every 6 s', async () => {
     const C = await fresh();
     C.start();

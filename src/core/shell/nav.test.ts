@@ -1,20 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { MemoryBackStack } from '../../platform/back_stack';
 import type * as NavModule from './nav';
+import { freshContext } from '../../testing/fresh_context';
 
 let back: MemoryBackStack;
 async function fresh() {
-  vi.resetModules();
-  const bs = await import('../../platform/back_stack');
-  back = bs.memoryBackStack();
-  bs.installBackStack(back);
+  back = (await freshContext()).platform.backStack;
   return import('./nav');
 }
 const names = (Nav: typeof NavModule) => Nav.routes().map((r) => r.element as string);
 
 describe('the navigator', () => {
-  beforeEach(() => vi.resetModules());
-
   it('has no handle until it is drawn, then starts at its home screen', async () => {
     const Nav = await fresh();
     expect(Nav.navKey.current).toBeNull();

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { existsSync } from 'node:fs';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { freshContext } from '../../testing/fresh_context';
 import { once } from './subsystems';
 
 describe('a lazily loaded module', () => {
@@ -27,7 +28,7 @@ describe('a lazily loaded module', () => {
 
 describe('loading a subsystem', () => {
   it('waits for the device facilities to be installed, which happens once for all loads', async () => {
-    vi.resetModules();
+    await freshContext();
     const Subsystems = await import('./subsystems');
     // Already fetched, so only the wait for the install can hold the loads back.
     await Promise.all([import('../../reminders/widget_service'), import('../../platform/alarm_ringer')]);
@@ -51,7 +52,7 @@ describe('loading a subsystem', () => {
   });
 
   it('whose facilities failed to install tries the install again next time', async () => {
-    vi.resetModules();
+    await freshContext();
     const Subsystems = await import('./subsystems');
     let tries = 0;
     Subsystems.beforeLoading(() =>
@@ -115,9 +116,9 @@ describe('the first screen', () => {
 
   it('imports no subsystem module statically; they load after the first frame', () => {
     expect(local.filter((f) => /^src\/(reminders|calendar|learning)\//.test(f))).toEqual([]);
-    expect(local.filter((f) => /^src\/platform\/(notifications|alarm_ringer|location)\.ts$/.test(f))).toEqual(
-      [],
-    );
+    expect(
+      local.filter((f) => /^src\/platform\/(notifications|alarm_ringer|location|share)\.ts$/.test(f)),
+    ).toEqual([]);
     expect([...packages].filter((p) => ['temporal-polyfill', 'adhan', 'jalaali-js'].includes(p))).toEqual([]);
   });
 });

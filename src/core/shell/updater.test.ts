@@ -1,13 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { FakeAnswer } from '../../platform/http';
 import type { Manifest } from './updater';
+import { freshContext } from '../../testing/fresh_context';
 
 let platform: MemoryPlatform;
 async function fresh(manifest: FakeAnswer | ((n: number) => FakeAnswer), build = 5) {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../../platform/memory');
-  platform = installMemoryPlatform({ app: { version: '1.2.0', buildNumber: build } });
+  ({ platform } = await freshContext({ app: { version: '1.2.0', buildNumber: build } }));
   let n = 0;
   platform.http.handler = () => (typeof manifest === 'function' ? manifest(n++) : manifest);
   const Updater = await import('./updater');

@@ -2,18 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { FakeAnswer } from '../../platform/http';
 import type { MemoryPlatform } from '../../platform/memory';
+import { freshContext } from '../../testing/fresh_context';
 
 let platform: MemoryPlatform;
 async function fresh(signedIn = true) {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../../platform/memory');
-  const { memoryPrefsBackend } = await import('../../platform/prefs');
-  platform = installMemoryPlatform({
-    store: memoryPrefsBackend(signedIn ? { token: { t: 's', v: 'tok' } } : {}),
-  });
-  const Api = await import('../api');
-  await Api.loadToken();
-  return { Api, ...(await import('./auth_image')) };
+  const ctx = await freshContext({ stored: signedIn ? { token: 'tok' } : {} });
+  platform = ctx.platform;
+  return { Api: ctx.Api, ...(await import('./auth_image')) };
 }
 const png: FakeAnswer = {
   status: 200,
