@@ -4,7 +4,8 @@ import { clock } from '../../platform/clock';
 import { prefs } from '../../platform/prefs';
 import * as Log from '../log';
 import * as Session from './api_session';
-import { asObject, defineCall, isObject, textForm, type JsonObject } from './api_transport';
+import { defineCall } from './api_transport';
+import { asObject, isObject, textForm, type JsonObject } from '../json';
 
 const sendClientEvent = defineCall<[text: string, topic: string, context?: unknown], undefined>({
   style: 'quiet',
