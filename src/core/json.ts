@@ -49,6 +49,12 @@ export function optInt(v: unknown, what = 'value'): number | null {
   return absent(v) ? null : asInt(v, what);
 }
 
+/** Any JSON number, fractions included. */
+export function optNumber(v: unknown, what = 'value'): number | null {
+  if (absent(v)) return null;
+  return typeof v === 'number' && Number.isFinite(v) ? v : wrong(what, v, 'a number');
+}
+
 export function optBool(v: unknown, what = 'value'): boolean | null {
   if (absent(v)) return null;
   return typeof v === 'boolean' ? v : wrong(what, v, 'a boolean');

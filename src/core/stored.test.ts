@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { memoryPrefsBackend, type StoredValue } from '../platform/prefs';
 import type { KeyOf } from './pref_keys';
-import { elementTexts, readable, slotsOf, storedList, unreadable, type StoredListSpec } from './stored';
+import { elementTexts, readable, slotsOf, storedList, unreadable, type StoredListOptions } from './stored';
 
 type Key = KeyOf<'string'>;
 const KEY = 'test.list' as Key;
@@ -19,7 +19,7 @@ let platform: MemoryPlatform;
 function start(stored: Record<string, StoredValue> = {}) {
   platform = installMemoryPlatform({ store: memoryPrefsBackend(stored), startMs: 1_700_000_000_000 });
 }
-const list = (over: Partial<StoredListSpec<Item>> = {}) =>
+const list = (over: Partial<StoredListOptions<Item>> = {}) =>
   storedList<Item>({
     key: KEY,
     label: 'test',
@@ -82,7 +82,7 @@ describe('a stored list', () => {
     expect([readable(slots), unreadable(slots).map((s) => s.raw.text)]).toEqual([[{ n: 1 }], ['{"n":2}']]);
   });
 
-  it.each<[string, StoredListSpec<Item>['aside'], string]>([
+  it.each<[string, StoredListOptions<Item>['aside'], string]>([
     ['a fixed key', FIXED_ASIDE, FIXED_ASIDE],
     ['a dated key', dated, 'test.list_unreadable_1700000000000'],
   ])('moves a text that is not a list aside under %s before replacing it', async (_, aside, to) => {

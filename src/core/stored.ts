@@ -18,7 +18,7 @@ export interface RawElement {
 /** One stored element, in its place in the list. */
 export type Slot<T> = { ok: T } | { raw: RawElement };
 
-export interface StoredListSpec<T> {
+export interface StoredListOptions<T> {
   key: TextKey;
   /** Names the list in the log. */
   label: string;
@@ -106,12 +106,12 @@ function hash(text: string): string {
   return (h >>> 0).toString(36);
 }
 
-export function storedList<T>(spec: StoredListSpec<T>): StoredList<T> {
-  const { key, label } = spec;
+export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
+  const { key, label } = opts;
 
   function decoded(value: unknown): T | null {
     try {
-      return spec.decode(value);
+      return opts.decode(value);
     } catch {
       return null;
     }
@@ -153,15 +153,15 @@ export function storedList<T>(spec: StoredListSpec<T>): StoredList<T> {
     const odd = notAList();
     if (odd === null) return;
     const p = prefs();
-    const to = typeof spec.aside === 'string' ? spec.aside : spec.aside(clock().now());
+    const to = typeof opts.aside === 'string' ? opts.aside : opts.aside(clock().now());
     // A fixed key already holding an earlier value keeps that one.
-    if (typeof spec.aside === 'string' && p.containsKey(to)) return;
+    if (typeof opts.aside === 'string' && p.containsKey(to)) return;
     await p.setString(to, odd);
     Log.warn(`${label}: the stored value was not a list; moved to ${to}`);
   }
 
   async function report(slots: readonly Slot<T>[]): Promise<void> {
-    const r = spec.report;
+    const r = opts.report;
     if (!r) return;
     // An element is known by the hash of its JSON, not its raw text, so the marks already stored
     // keep matching and spacing alone does not make it new.
@@ -200,17 +200,17 @@ export function storedList<T>(spec: StoredListSpec<T>): StoredList<T> {
     },
     async write(slots) {
       await moveAside();
-      if (slots.length === 0 && spec.removeWhenEmpty) {
+      if (slots.length === 0 && opts.removeWhenEmpty) {
         await prefs().remove(key);
         return;
       }
       const parts = slots.map((s) =>
-        'ok' in s ? (JSON.stringify(spec.encode(s.ok)) ?? 'null') : s.raw.text,
+        'ok' in s ? (JSON.stringify(opts.encode(s.ok)) ?? 'null') : s.raw.text,
       );
       await prefs().setString(key, `[${parts.join(',')}]`);
     },
     locked(fn) {
-      return spec.lock === undefined ? fn() : locks().run(spec.lock, fn);
+      return opts.lock === undefined ? fn() : locks().run(opts.lock, fn);
     },
   };
 }
