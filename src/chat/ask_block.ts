@@ -1,5 +1,6 @@
 // The ask block of a reply: quick-reply choices the chat shows under the reply as buttons.
-import { askJson, isObject } from './tool_blocks';
+import { isObject } from '../core/json';
+import { askJson } from './tool_blocks';
 export { stripAsk } from './reply_cleaner';
 
 export interface Ask {

@@ -1,7 +1,8 @@
 // Capture blocks of an assistant reply: records for one of the journal-like modules, or an offer
 // to switch a module on. The chat files them, sends uncertain ones to the inbox, or shows the offer.
 import * as Log from '../core/log';
-import { captureJsons, isObject } from './tool_blocks';
+import { isObject, textForm } from '../core/json';
+import { captureJsons } from './tool_blocks';
 
 export const CAPTURE_MODULES = ['note', 'idea', 'habit', 'experience', 'book', 'diary', 'calendar'] as const;
 export type CaptureModule = (typeof CAPTURE_MODULES)[number];
@@ -18,12 +19,6 @@ export interface CaptureItem {
   readonly isOffer: boolean;
   /** The module offered; "" for a module capture. */
   readonly offerModule: string;
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
 }
 
 function item(j: Record<string, unknown>): CaptureItem | null {
@@ -55,7 +50,7 @@ function item(j: Record<string, unknown>): CaptureItem | null {
   const links = Array.isArray(j.links)
     ? j.links.flatMap((l) => {
         if (l === null || l === undefined) return [];
-        const t = textOf(l).trim();
+        const t = textForm(l).trim();
         return t === '' ? [] : [t];
       })
     : [];

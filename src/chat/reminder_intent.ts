@@ -4,9 +4,10 @@
 import { clock } from '../platform/clock';
 import { toAsciiDigits } from '../core/utils';
 import * as Log from '../core/log';
-import { Moment, Reminder, WakeMode, textOf, type WakeModeName } from '../reminders/reminder';
+import { isObject, textForm } from '../core/json';
+import { Moment, Reminder, WakeMode, type WakeModeName } from '../reminders/reminder';
 import { appZone } from '../calendar/jalali';
-import { isObject, reminderJsons, hadReminderBlock as hadBlock } from './tool_blocks';
+import { reminderJsons, hadReminderBlock as hadBlock } from './tool_blocks';
 import { clean as cleanReply, stripToolJsonEnvelopes as stripEnvelopes } from './reply_cleaner';
 
 /** What the chat needs of the reminder store: add a record built from the id it gives. */
@@ -138,7 +139,7 @@ export function readBlock(
       if (hour < 0 || hour > 23 || minute < 0 || minute > 59)
         throw new BlockError(`annual time ${hour}:${minute}`);
       const gifts = ((giftValue as unknown[] | null | undefined) ?? [])
-        .map((g) => textOf(g).trim())
+        .map((g) => textForm(g).trim())
         .filter(Boolean);
       let lead = r.leadMinutes;
       const leadDays = num(j, 'lead_days');

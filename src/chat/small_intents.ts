@@ -1,7 +1,8 @@
 // The small intents of a reply: the call-to-prayer and theme decisions, and whether the reply asks
 // for the prayer-place prompt or the calendar import. Each decision is data; `apply` hands it to
 // the settings it changes and gives the confirmation the chat shows.
-import { azanJson, calendarRequested, isObject, prayerRequested, themeJson } from './tool_blocks';
+import { isObject } from '../core/json';
+import { azanJson, calendarRequested, prayerRequested, themeJson } from './tool_blocks';
 
 export type AzanPrayer = 'fajr' | 'dhuhr' | 'maghrib';
 const PRAYER_ORDER: readonly AzanPrayer[] = ['fajr', 'dhuhr', 'maghrib'];

@@ -18,6 +18,7 @@ import {
   structureOf,
   type Occurrences,
 } from './flat_object';
+import { isObject } from '../core/json';
 
 export type Span = [number, number];
 
@@ -351,8 +352,4 @@ export function calendarRequested(text: string): boolean {
     bareMatches(text, CALENDAR.bare).length > 0 ||
     bareMatches(text, CALENDAR_PERMISSION).length > 0
   );
-}
-
-export function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

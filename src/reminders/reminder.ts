@@ -1,11 +1,22 @@
-// One local reminder and its stored JSON form (also the form exchanged with the service), the
-// wake modes, and the read-only texts that describe when a reminder fires. The list itself lives
-// in the reminder store (reminders.ts), in the preference "reminders".
+// One local reminder and its stored JSON form (also the form exchanged with the service) and the
+// wake modes. When a reminder fires and the texts that tell it are in reminder_when.ts; the list
+// itself lives in the reminder store (reminders.ts), in the preference "reminders".
 import { Temporal } from 'temporal-polyfill';
-import { clock } from '../platform/clock';
-import { faNum } from '../core/utils';
-import { appZone, jalaliAt, satFirstFromIso, wallToEpochMs, zoned } from '../calendar/jalali';
-import { jalaliMonthNames, weekdayNames } from '../calendar/hijri';
+import {
+  asInt,
+  asObject,
+  asText,
+  optBool,
+  optInt,
+  optList,
+  optText,
+  optWholeNumbers,
+  ShapeError,
+  textForm,
+  type JsonObject,
+} from '../core/json';
+import { appZone, wallToEpochMs, zoned } from '../calendar/jalali';
+import { whenText } from './reminder_when';
 
 // ---------------------------------------------------------------------------------------------
 // Moments
@@ -155,53 +166,6 @@ export const WakeMode = {
 
 export type ReminderType = 'once' | 'daily' | 'weekly' | 'annual' | 'prayer';
 
-class ReadError extends Error {}
-
-function fail(key: string, why: string): never {
-  throw new ReadError(`reminder "${key}": ${why}`);
-}
-
-type Obj = Record<string, unknown>;
-
-function optInt(j: Obj, key: string): number | null {
-  const v = j[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) fail(key, 'not an integer');
-  return v;
-}
-function reqInt(j: Obj, key: string): number {
-  return optInt(j, key) ?? fail(key, 'missing');
-}
-function optText(j: Obj, key: string): string | null {
-  const v = j[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') fail(key, 'not a text');
-  return v;
-}
-function reqText(j: Obj, key: string): string {
-  return optText(j, key) ?? fail(key, 'missing');
-}
-function bool(j: Obj, key: string, absent: boolean): boolean {
-  const v = j[key];
-  if (v === undefined || v === null) return absent;
-  if (typeof v !== 'boolean') fail(key, 'not a boolean');
-  return v;
-}
-function intList(j: Obj, key: string): number[] | null {
-  const v = j[key];
-  if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) fail(key, 'not a list');
-  return v.map((e) => (typeof e === 'number' ? Math.trunc(e) : fail(key, 'holds a non-number')));
-}
-
-/** A JSON value's text form, as a list of free texts stores it. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === null || v === undefined) return 'null';
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
 export class Reminder {
   id = 0;
   label = '';
@@ -232,41 +196,40 @@ export class Reminder {
   }
 
   /** Reads the stored form strictly: any type violation throws, there is no partial record. */
-  static fromJson(j: Obj): Reminder {
-    if (typeof j !== 'object' || j === null || Array.isArray(j)) fail('', 'not an object');
+  static fromJson(v: unknown): Reminder {
+    const j = asObject(v, 'reminder');
     const r = new Reminder();
-    r.id = reqInt(j, 'id');
-    r.label = reqText(j, 'label');
-    r.type = reqText(j, 'type');
-    r.prayerKey = optText(j, 'prayerKey');
-    const at = optText(j, 'at');
-    if (at !== null) r.at = Moment.parse(at) ?? fail('at', 'not an ISO-8601 moment');
-    r.hour = optInt(j, 'hour');
-    r.minute = optInt(j, 'minute');
-    r.month = optInt(j, 'month');
-    r.day = optInt(j, 'day');
-    r.daysOfWeek = intList(j, 'daysOfWeek');
-    const gifts = j.giftIdeas;
-    if (gifts !== undefined && gifts !== null) {
-      if (!Array.isArray(gifts)) fail('giftIdeas', 'not a list');
-      r.giftIdeas = gifts.map(textOf);
+    r.id = asInt(j.id, 'id');
+    r.label = asText(j.label, 'label');
+    r.type = asText(j.type, 'type');
+    r.prayerKey = optText(j.prayerKey, 'prayerKey');
+    const at = optText(j.at, 'at');
+    if (at !== null) {
+      r.at = Moment.parse(at);
+      if (r.at === null) throw new ShapeError('at is not an ISO-8601 moment');
     }
-    r.escalate = bool(j, 'escalate', true);
-    r.active = bool(j, 'active', true);
-    r.leadMinutes = optInt(j, 'leadMinutes');
-    r.leadMinutesList = intList(j, 'leadMinutesList');
-    r.urgentMain = bool(j, 'urgentMain', false);
-    r.kind = optText(j, 'kind') ?? '';
-    r.followUp = bool(j, 'followUp', false);
-    r.aiMessage = bool(j, 'aiMessage', false);
-    r.wakeMode = WakeMode.normalize(optText(j, 'wakeMode'));
-    r.taskId = optText(j, 'taskId');
-    r.calendarId = optText(j, 'calendarId');
+    r.hour = optInt(j.hour, 'hour');
+    r.minute = optInt(j.minute, 'minute');
+    r.month = optInt(j.month, 'month');
+    r.day = optInt(j.day, 'day');
+    r.daysOfWeek = optWholeNumbers(j.daysOfWeek, 'daysOfWeek');
+    r.giftIdeas = optList(j.giftIdeas, 'giftIdeas')?.map(textForm) ?? null;
+    r.escalate = optBool(j.escalate, 'escalate') ?? true;
+    r.active = optBool(j.active, 'active') ?? true;
+    r.leadMinutes = optInt(j.leadMinutes, 'leadMinutes');
+    r.leadMinutesList = optWholeNumbers(j.leadMinutesList, 'leadMinutesList');
+    r.urgentMain = optBool(j.urgentMain, 'urgentMain') ?? false;
+    r.kind = optText(j.kind, 'kind') ?? '';
+    r.followUp = optBool(j.followUp, 'followUp') ?? false;
+    r.aiMessage = optBool(j.aiMessage, 'aiMessage') ?? false;
+    r.wakeMode = WakeMode.normalize(optText(j.wakeMode, 'wakeMode'));
+    r.taskId = optText(j.taskId, 'taskId');
+    r.calendarId = optText(j.calendarId, 'calendarId');
     return r;
   }
 
   /** All 22 keys, in their fixed order, nulls included. */
-  toJson(): Obj {
+  toJson(): JsonObject {
     return {
       id: this.id,
       label: this.label,
@@ -295,176 +258,6 @@ export class Reminder {
 
   /** When the reminder fires, in Persian, for the reminders screen. */
   when(zone: string = appZone()): string {
-    const hm = (h: number | null, m: number | null) =>
-      faNum(`${String(h ?? 0).padStart(2, '0')}:${String(m ?? 0).padStart(2, '0')}`);
-    switch (this.type) {
-      case 'prayer':
-        // The key comes from the assistant, so only the table's own keys are looked up in it.
-        if (this.prayerKey === null) return '';
-        return (
-          'هر روز سرِ ' +
-          (Object.hasOwn(PRAYER_NAMES, this.prayerKey) ? PRAYER_NAMES[this.prayerKey] : this.prayerKey)
-        );
-      case 'daily':
-        // A daily reminder without its time never fires, so it has no time to tell.
-        if (this.hour === null || this.minute === null) return '';
-        return 'هر روز ساعت ' + hm(this.hour, this.minute);
-      case 'weekly': {
-        const names = (this.daysOfWeek ?? []).map(faWeekdayName).filter((n) => n !== '');
-        const time = hm(this.hour, this.minute);
-        return names.length ? `${names.join('، ')} — ساعت ${time}` : `هفتگی ساعت ${time}`;
-      }
-      case 'once':
-        return this.at
-          ? `${faDate(this.at.epochMs(zone), zone)} ساعت ${faTime(this.at.epochMs(zone), zone)}`
-          : '';
-      case 'annual': {
-        if (this.month === null || this.day === null) return '';
-        const next = nextAnnual(this.month, this.day, this.hour ?? 9, this.minute ?? 0, zone);
-        return 'هر سال — ' + faDate(next, zone) + (this.giftIdeas?.length ? ' 🎁' : '');
-      }
-      default:
-        return '';
-    }
+    return whenText(this, zone);
   }
-}
-
-const PRAYER_NAMES: Record<string, string> = {
-  fajr: 'نماز صبح',
-  dhuhr: 'نماز ظهر',
-  asr: 'نماز عصر',
-  maghrib: 'نماز مغرب',
-  isha: 'نماز عشا',
-};
-
-// ---------------------------------------------------------------------------------------------
-// Descriptions and next fire times
-
-/**
- * Epoch ms of a wall time in `zone`, letting days, hours and minutes past their range roll over
- * into the next month, day or hour as calendar arithmetic does (29 February of a common year is
- * 1 March).
- */
-function rolledWall(year: number, month: number, day: number, hour: number, minute: number, zone: string) {
-  const pdt = new Temporal.PlainDateTime(year, 1, 1).add({
-    months: month - 1,
-    days: day - 1,
-    hours: hour,
-    minutes: minute,
-  });
-  return pdt.toZonedDateTime(zone, { disambiguation: 'compatible' }).epochMilliseconds;
-}
-
-/** The next moment, strictly after now, of an annual date and time. */
-export function nextAnnual(
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  zone = appZone(),
-): number {
-  const now = clock().now();
-  const year = zoned(now, zone).year;
-  const t = rolledWall(year, month, day, hour, minute, zone);
-  return t > now ? t : rolledWall(year + 1, month, day, hour, minute, zone);
-}
-
-/**
- * The next time a reminder fires (epoch ms), or null: a once reminder's moment as it is (also when
- * past), the next annual, daily or weekly moment strictly after now; prayer reminders have none
- * here. Days are calendar days, so a daylight-saving change does not shift the hour.
- */
-export function reminderNextFire(r: Reminder, zone: string = appZone()): number | null {
-  const now = clock().now();
-  switch (r.type) {
-    case 'once':
-      return r.at ? r.at.epochMs(zone) : null;
-    case 'annual':
-      return r.month !== null && r.day !== null
-        ? nextAnnual(r.month, r.day, r.hour ?? 9, r.minute ?? 0, zone)
-        : null;
-    case 'daily': {
-      if (r.hour === null || r.minute === null) return null;
-      const today = zoned(now, zone).toPlainDate();
-      for (let i = 0; i <= 1; i++) {
-        const d = today.add({ days: i });
-        const t = rolledWall(d.year, d.month, d.day, r.hour, r.minute, zone);
-        if (t > now) return t;
-      }
-      return null;
-    }
-    case 'weekly': {
-      if (!r.daysOfWeek?.length || r.hour === null || r.minute === null) return null;
-      const today = zoned(now, zone).toPlainDate();
-      for (let i = 0; i <= 7; i++) {
-        const d = today.add({ days: i });
-        if (!r.daysOfWeek.includes(d.dayOfWeek)) continue;
-        const t = rolledWall(d.year, d.month, d.day, r.hour, r.minute, zone);
-        if (t > now) return t;
-      }
-      return null;
-    }
-    default:
-      return null;
-  }
-}
-
-/** Jalali day, month name and year of an instant, in Persian digits. */
-export function faDate(epochMs: number, zone: string = appZone()): string {
-  const j = jalaliAt(epochMs, zone);
-  return faNum(`${j.jd} ${jalaliMonthNames[j.jm - 1]} ${j.jy}`);
-}
-
-/** hh:mm of an instant, 24-hour, in Persian digits. */
-export function faTime(epochMs: number, zone: string = appZone()): string {
-  const z = zoned(epochMs, zone);
-  return faNum(`${String(z.hour).padStart(2, '0')}:${String(z.minute).padStart(2, '0')}`);
-}
-
-/** "امروز", "فردا", "دیروز" by calendar day, else the Jalali date. */
-export function reminderDayLabel(epochMs: number, zone: string = appZone()): string {
-  const today = zoned(clock().now(), zone).toPlainDate();
-  const day = zoned(epochMs, zone).toPlainDate();
-  const diff = today.until(day, { largestUnit: 'days' }).days;
-  if (diff === 0) return 'امروز';
-  if (diff === 1) return 'فردا';
-  if (diff === -1) return 'دیروز';
-  return faDate(epochMs, zone);
-}
-
-/** Persian name of an ISO weekday (1 Monday … 7 Sunday); "" for any other number. */
-export function faWeekdayName(n: number): string {
-  return Number.isInteger(n) && n >= 1 && n <= 7 ? (weekdayNames[satFirstFromIso(n)] ?? '') : '';
-}
-
-const ZWNJ = /\u200c/g;
-const WEEKDAY_KEYS: [string, number][] = [
-  ['شنبه', 6],
-  ['یکشنبه', 7],
-  ['دوشنبه', 1],
-  ['سه‌شنبه', 2],
-  ['چهارشنبه', 3],
-  ['پنج‌شنبه', 4],
-  ['جمعه', 5],
-  ['saturday', 6],
-  ['sat', 6],
-  ['sunday', 7],
-  ['sun', 7],
-  ['monday', 1],
-  ['mon', 1],
-  ['tuesday', 2],
-  ['tue', 2],
-  ['wednesday', 3],
-  ['wed', 3],
-  ['thursday', 4],
-  ['thu', 4],
-  ['friday', 5],
-  ['fri', 5],
-];
-
-/** ISO weekday of a Persian or English weekday name, spaces and non-joiners ignored; else null. */
-export function weekdayFromName(name: string): number | null {
-  const t = name.trim().replace(ZWNJ, '').replace(/\s/g, '').toLowerCase();
-  for (const [key, n] of WEEKDAY_KEYS) if (key.replace(ZWNJ, '') === t) return n;
-  return null;
 }

@@ -1,6 +1,7 @@
 // The onboarding archetype calls: the user's current archetype, the one onboarding question, and
 // the answer to it. They wait without a time-out, as the persona and archetype calls do.
-import { asObject, defineCall, type JsonObject } from './api_transport';
+import { defineCall } from './api_transport';
+import { asObject, type JsonObject } from '../json';
 
 export const getArchetype = defineCall({
   style: 'quiet',

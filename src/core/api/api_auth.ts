@@ -2,7 +2,8 @@
 // the first name. Each gives null on success or a Persian message for the sign-in screen.
 import { prefs } from '../../platform/prefs';
 import * as Session from './api_session';
-import { asObject, asText, defineCall, optText } from './api_transport';
+import { defineCall } from './api_transport';
+import { asObject, asText, optText } from '../json';
 
 const SIGN_IN_TIMEOUT_MS = 12_000;
 // After the first, second and third failed attempt: 400 + 600 × the attempt's number from 0.

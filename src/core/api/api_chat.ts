@@ -2,7 +2,9 @@
 // status ({"tolvane_status"}) or a content piece ({"message": {"content"}}), read as it arrives.
 // Unlike most calls these report request failures to the caller.
 import { http } from '../../platform/http';
-import { _headers, asList, asObject, baseUrl, bodyText, defineCall, isObject, path } from './api_transport';
+import { base64 } from '../base64';
+import { _headers, baseUrl, bodyText, defineCall, path } from './api_transport';
+import { asList, asObject, isObject } from '../json';
 
 export const CHAT_MODEL = 'gemma3:12b';
 
@@ -60,13 +62,6 @@ export interface ChatStreamOptions {
   /** Called once, before the request goes out, with the action that stops this stream. */
   onCancelReady?: (cancel: () => void) => void;
   onStatus?: (status: string) => void;
-}
-
-function base64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 8192)
-    bin += String.fromCharCode(...bytes.subarray(i, Math.min(i + 8192, bytes.length)));
-  return btoa(bin);
 }
 
 /** An error the stream fails with: the service's "error" text, else "HTTP " and the status. */

@@ -161,6 +161,19 @@ describe('draining the bank-message queue', () => {
     },
   );
 
+  it('a queue stored as another type is moved aside as its JSON and a fresh one starts', async () => {
+    const Api = await fresh({ token: 't' });
+    platform.store.data.set('finance_sms_queue', { t: 'l', v: ['{"text":"a"}'] });
+    const { prefs } = await import('../../platform/prefs');
+    await prefs().reload();
+    expect(await Api.drainFinanceSmsQueue()).toBe(0);
+    expect(platform.store.data.has('finance_sms_queue')).toBe(false);
+    const aside = [...platform.store.data.entries()].filter(([k]) =>
+      k.startsWith('finance_sms_queue_unreadable'),
+    );
+    expect(aside.map(([, v]) => v)).toEqual([{ t: 's', v: '["{\\"text\\":\\"a\\"}"]' }]);
+  });
+
   it('an empty list removes the key', async () => {
     const Api = await fresh(signedIn([]));
     expect(await Api.drainFinanceSmsQueue()).toBe(0);

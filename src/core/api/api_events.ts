@@ -1,10 +1,11 @@
 // Reports the phone sends on its own: client events (fire and forget) and the upload of the bank
 // text messages that native capture queues in "finance_sms_queue".
 import { clock } from '../../platform/clock';
-import { prefs } from '../../platform/prefs';
 import * as Log from '../log';
+import { readable, slotsOf, storedList } from '../stored';
 import * as Session from './api_session';
-import { asObject, defineCall, isObject, textForm, type JsonObject } from './api_transport';
+import { defineCall } from './api_transport';
+import { asObject, isObject, textForm, type JsonObject } from '../json';
 
 const sendClientEvent = defineCall<[text: string, topic: string, context?: unknown], undefined>({
   style: 'quiet',
@@ -46,23 +47,17 @@ export const financeSms = defineCall({
 
 export const SMS_QUEUE_KEY = 'finance_sms_queue';
 
-/** The entries of a stored queue, or null when the text is not a JSON list. */
-function parseQueue(raw: string | null): unknown[] | null {
-  if (raw === null || raw === '') return [];
-  try {
-    const v: unknown = JSON.parse(raw);
-    return Array.isArray(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
-/** An unreadable queue is kept under a key of its own, so no captured message is destroyed. */
-async function moveAside(raw: string): Promise<void> {
-  const key = `${SMS_QUEUE_KEY}_unreadable_${clock().now()}`;
-  await prefs().setString(key, raw);
-  Log.warn('finance sms queue unreadable; moved to ' + key);
-}
+// Entries that are not objects carry no message: they are read as unreadable and dropped at the
+// drain's write. A queue that is not a list is kept under a dated key, so no captured message is
+// destroyed.
+const smsQueue = storedList<JsonObject>({
+  key: SMS_QUEUE_KEY,
+  label: 'finance sms queue',
+  decode: (v) => (isObject(v) ? v : null),
+  encode: (e) => e,
+  aside: (now) => `${SMS_QUEUE_KEY}_unreadable_${now}`,
+  removeWhenEmpty: true,
+});
 
 function present(v: unknown): boolean {
   return v !== undefined && v !== null;
@@ -100,49 +95,32 @@ async function upload(entry: JsonObject): Promise<boolean> {
 export async function drainFinanceSmsQueue(): Promise<number> {
   if (Session.token === null) return 0;
   try {
-    const p = prefs();
-    const raw = p.getString(SMS_QUEUE_KEY);
-    if (raw === null || raw === '') return 0;
-    const read = parseQueue(raw);
-    if (read === null) {
-      await moveAside(raw);
-      if (p.getString(SMS_QUEUE_KEY) === raw) await p.remove(SMS_QUEUE_KEY);
-      return 0;
-    }
+    if (!smsQueue.has()) return 0;
+    const read = readable(smsQueue.read());
     if (read.length === 0) {
-      await p.remove(SMS_QUEUE_KEY);
+      // nothing to send; a queue that is not a list goes aside as the key is cleared
+      await smsQueue.write([]);
       return 0;
     }
 
     let sent = 0;
-    const failed: unknown[] = [];
-    // Entries that are not objects carry no message: they are dropped.
-    for (const entry of read.filter(isObject)) {
+    const failed: JsonObject[] = [];
+    for (const entry of read) {
       if (await upload(entry)) sent++;
       else failed.push(entry);
     }
 
-    const now = p.getString(SMS_QUEUE_KEY);
-    let later = parseQueue(now);
-    if (later === null) {
-      await moveAside(now!);
-      later = [];
-    }
     const taken = new Map<string, number>();
     for (const e of read) taken.set(JSON.stringify(e), (taken.get(JSON.stringify(e)) ?? 0) + 1);
-    const arrived = later.filter((e) => {
+    const arrived = readable(smsQueue.read()).filter((e) => {
       const k = JSON.stringify(e);
       const n = taken.get(k) ?? 0;
-      if (n > 0) {
-        taken.set(k, n - 1);
-        return false;
-      }
-      return isObject(e);
+      if (n > 0) taken.set(k, n - 1);
+      return n === 0;
     });
 
-    const next = [...failed, ...arrived];
-    if (next.length > 0) await p.setString(SMS_QUEUE_KEY, JSON.stringify(next));
-    else await p.remove(SMS_QUEUE_KEY);
+    // a queue that stopped being a list meanwhile goes aside before this replaces it
+    await smsQueue.write(slotsOf([...failed, ...arrived]));
     return sent;
   } catch (e) {
     Log.warn('finance sms drain', e);

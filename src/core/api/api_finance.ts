@@ -1,6 +1,7 @@
 // The personal budget on the service: the finance map, its set-up, transactions, ledgers and the
 // assignment of bank cards to ledgers. None has the token guard; each waits up to 15 s.
-import { asObject, defineCall, path, type JsonObject } from './api_transport';
+import { defineCall, path } from './api_transport';
+import { asObject, type JsonObject } from '../json';
 import { objectMember, statusCall } from './api_shapes';
 
 const T = 15_000;

@@ -1,6 +1,7 @@
 // The chat's home data (the welcome line and the daily board) and the module switches kept on
 // the service.
-import { asObject, defineCall, textForm, type JsonObject } from './api_transport';
+import { defineCall } from './api_transport';
+import { asObject, textForm, type JsonObject } from '../json';
 
 export interface WelcomeLine {
   title: string;

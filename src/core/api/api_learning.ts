@@ -1,7 +1,9 @@
 // Learning on the service: the English coach and the daily offer, and teaching the assistant the
 // Tabrizi dialect (the user's sentences, the review queue, recordings, feedback on its replies).
-import { asObject, defineCall, ShapeError, type JsonObject } from './api_transport';
-import { base64, listMember, statusCall, trimmedOrOut } from './api_shapes';
+import { defineCall } from './api_transport';
+import { asObject, ShapeError, type JsonObject } from '../json';
+import { base64 } from '../base64';
+import { listMember, statusCall, trimmedOrOut } from './api_shapes';
 
 const noObject = (): JsonObject | null => null;
 

@@ -1,7 +1,8 @@
 // The assistant's private messages and the announcements: the long poll, pending messages, the
 // history, replies and seen marks. Only the history and the announcement list tell an empty
 // answer (an empty list) from a failed request (null).
-import { asList, asObject, defineCall, isObject, type JsonObject } from './api_transport';
+import { defineCall } from './api_transport';
+import { asList, asObject, isObject, type JsonObject } from '../json';
 import { statusCall } from './api_shapes';
 
 const noObject = (): JsonObject | null => null;

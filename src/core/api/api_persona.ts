@@ -1,7 +1,8 @@
 // The assistant's conversation tone, the user's archetypes with a self-description, feedback
 // reports and the rating of one assistant reply. The setters report in Persian error texts; none
 // of these has the token guard, and the tone and archetype calls wait without a time-out.
-import { asObject, defineCall, path, type JsonObject } from './api_transport';
+import { defineCall, path } from './api_transport';
+import { asObject, type JsonObject } from '../json';
 import { listMember, statusCall } from './api_shapes';
 
 export const getPersona = defineCall({

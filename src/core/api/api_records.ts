@@ -1,8 +1,10 @@
 // Records of every module kept on the service (journals, habits, calendar events, courses), their
 // exports, the personal book's append, photo uploads, the inbox of unsorted captures, and the
 // mirror of the phone's reminder list with the reminder texts the service writes.
-import { asObject, baseUrl, defineCall, path, textForm, type JsonObject } from './api_transport';
-import { base64, listMember, objectMember, statusCall } from './api_shapes';
+import { baseUrl, defineCall, path } from './api_transport';
+import { asObject, textForm, type JsonObject } from '../json';
+import { base64 } from '../base64';
+import { listMember, objectMember, statusCall } from './api_shapes';
 
 const noObject = (): JsonObject | null => null;
 const noList = (): unknown[] => [];

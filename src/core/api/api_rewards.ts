@@ -1,6 +1,7 @@
 // The reward state (streak, freezes, investment, coins, quests, unlocked palettes) as the service
 // last sent it, held per execution context and never stored; and the reward and shop calls.
-import { defineCall, isObject, textForm, ShapeError, type JsonObject } from './api_transport';
+import { defineCall } from './api_transport';
+import { isObject, textForm, ShapeError, type JsonObject } from '../json';
 
 export let streakCount = 0;
 export let streakBest = 0;

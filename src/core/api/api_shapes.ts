@@ -1,6 +1,7 @@
 // The few answer shapes that most service calls read, so each call names its shape in one word:
 // one object member or one list member; and the body helpers.
-import { asList, asObject, defineCall, type JsonObject, type QuietCall } from './api_transport';
+import { defineCall, type QuietCall } from './api_transport';
+import { asList, asObject, type JsonObject } from '../json';
 
 /** One object member of the body; missing or of another type fails the call. */
 export function objectMember(answer: unknown, key: string): JsonObject {
@@ -14,14 +15,6 @@ export function objectMember(answer: unknown, key: string): JsonObject {
 export function listMember(answer: unknown, key: string): unknown[] {
   const v = asObject(answer)[key];
   return v === undefined || v === null ? [] : asList(v, key);
-}
-
-/** Standard base64 with its closing "=" signs. */
-export function base64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    bin += String.fromCharCode(...bytes.subarray(i, Math.min(i + 0x8000, bytes.length)));
-  return btoa(bin);
 }
 
 /** A text that is blank after trimming is left out of a body (undefined keys are not sent). */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../../platform/http';
 import type { MemoryPlatform } from '../../platform/memory';
 import { freshContext } from '../../testing/fresh_context';
+import { asList, asObject, asText } from '../json';
 
 let platform: MemoryPlatform;
 async function fresh(stored: Record<string, string> = {}) {
@@ -51,7 +52,7 @@ describe('result styles', () => {
       path: () => '/x',
       timeoutMs: 8000,
       empty: () => 'EMPTY',
-      read: (v) => T.asText(T.asObject(v).name),
+      read: (v) => asText(asObject(v).name),
     });
     expect(await call()).toBe(want);
   });
@@ -123,7 +124,7 @@ describe('result styles', () => {
       path: () => '/x',
       timeoutMs: null,
       empty: () => 'EMPTY',
-      read: (v) => T.asText(T.asObject(v).name),
+      read: (v) => asText(asObject(v).name),
     });
     if (want instanceof Error) await expect(call()).rejects.toThrow();
     else expect(await call()).toBe(want);
@@ -141,7 +142,7 @@ describe('requests', () => {
       path: () => '/g',
       timeoutMs: 8000,
       empty: () => [] as unknown[],
-      read: (v) => T.asList(v),
+      read: (v) => asList(v),
     });
     expect(await guarded()).toEqual([]);
     expect(platform.http.requests).toEqual([]);
@@ -222,7 +223,7 @@ describe('requests', () => {
       path: () => '/c',
       timeoutMs: null,
       empty: () => 'EMPTY',
-      read: (v) => T.asText(v),
+      read: (v) => asText(v),
     });
     expect(await call()).toBe('EMPTY');
   });
@@ -241,21 +242,10 @@ describe('requests', () => {
       path: () => '/slow',
       timeoutMs: 8000,
       empty: () => 'EMPTY',
-      read: (v) => T.asText(T.asObject(v).name),
+      read: (v) => asText(asObject(v).name),
     });
     const result = call();
     await platform.clock.advance(8000);
     expect(await result).toBe('EMPTY');
-  });
-
-  it.each([
-    ['text', 'abc', 'abc'],
-    ['number', 5, '5'],
-    ['boolean', false, 'false'],
-    ['object', { a: [1] }, '{"a":[1]}'],
-    ['list', ['x'], '["x"]'],
-  ])('the text form of a %s', async (_, v, want) => {
-    const { T } = await fresh();
-    expect(T.textForm(v)).toBe(want);
   });
 });

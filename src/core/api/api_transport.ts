@@ -5,6 +5,7 @@ import { clock } from '../../platform/clock';
 import { http } from '../../platform/http';
 import { serviceOrigin } from './net';
 import * as Session from './api_session';
+import { asObject, optText, textForm, type JsonObject } from '../json';
 
 export const BASE_PATH = '/tolvane-chat/api';
 
@@ -40,43 +41,6 @@ export function path(strings: TemplateStringsArray, ...values: (string | number)
     out += encodeURIComponent(String(v)) + (strings[i + 1] ?? '');
   });
   return out;
-}
-
-export type JsonObject = Record<string, unknown>;
-
-/** The decoded answer does not have the shape a call reads: the call counts as a failed request. */
-export class ShapeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ShapeError';
-  }
-}
-
-export function isObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-export function asObject(v: unknown, what = 'answer'): JsonObject {
-  if (!isObject(v)) throw new ShapeError(`${what} is not an object`);
-  return v;
-}
-export function asList(v: unknown, what = 'answer'): unknown[] {
-  if (!Array.isArray(v)) throw new ShapeError(`${what} is not a list`);
-  return v;
-}
-export function asText(v: unknown, what = 'value'): string {
-  if (typeof v !== 'string') throw new ShapeError(`${what} is not a text`);
-  return v;
-}
-/** A member that may be absent (or null); present with another type is a shape error. */
-export function optText(v: unknown, what = 'value'): string | null {
-  return v === undefined || v === null ? null : asText(v, what);
-}
-
-/** Text as it is; numbers and booleans through String; anything else as its JSON. */
-export function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v) ?? String(v);
 }
 
 // --- the exchange ---------------------------------------------------------------------------

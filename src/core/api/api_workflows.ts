@@ -1,7 +1,8 @@
 // The user's workflows on the service, the catalogue of tools they may use, and the briefings a
 // run makes. These calls have neither a time-out nor the token guard: signed out they go out
 // without the authorisation header.
-import { asObject, defineCall, path, type JsonObject } from './api_transport';
+import { defineCall, path } from './api_transport';
+import { asObject, type JsonObject } from '../json';
 import { listMember, objectMember, statusCall } from './api_shapes';
 
 const noObject = (): JsonObject | null => null;

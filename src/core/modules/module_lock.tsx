@@ -7,7 +7,8 @@ import { biometric } from '../../platform/biometric';
 import { prefs } from '../../platform/prefs';
 import { Glass, GreenButton, GreenScene } from '../look/glass';
 import { showSheet, type Close } from '../shell/overlays';
-import { base64Url, secureRandomBytes, sha256Hex } from './sha256';
+import { base64Url } from '../base64';
+import { secureRandomBytes, sha256Hex } from './sha256';
 import { useMounted } from '../ui/use_mounted';
 import './module_lock.css';
 

@@ -1,6 +1,6 @@
 import { createHash, webcrypto } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { base64Url, secureRandomBytes, sha256Bytes, sha256Hex } from './sha256';
+import { secureRandomBytes, sha256Bytes, sha256Hex } from './sha256';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 
@@ -33,9 +33,7 @@ describe('SHA-256', () => {
     expect(withSubtle).toBe(createHash('sha256').update('salt::1234').digest('hex'));
   });
 
-  it('writes base64url with its padding, and draws fresh random bytes', () => {
-    expect(base64Url(new Uint8Array([0xfb, 0xff, 0xfe]))).toBe('-__-');
-    expect(base64Url(new Uint8Array(16))).toBe('AAAAAAAAAAAAAAAAAAAAAA==');
+  it('draws fresh random bytes', () => {
     expect(hex(secureRandomBytes(16))).not.toBe(hex(secureRandomBytes(16)));
   });
 });

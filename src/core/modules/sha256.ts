@@ -89,10 +89,3 @@ export function secureRandomBytes(n: number): Uint8Array {
   globalThis.crypto.getRandomValues(out);
   return out;
 }
-
-/** base64url with its trailing "=" signs. */
-export function base64Url(bytes: Uint8Array): string {
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_');
-}

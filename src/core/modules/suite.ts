@@ -4,7 +4,7 @@
 import { prefs } from '../../platform/prefs';
 import * as Api from '../api';
 import * as Log from '../log';
-import { isObject } from '../api/api_transport';
+import { isObject } from '../json';
 
 export interface SuiteModule {
   readonly key: string;

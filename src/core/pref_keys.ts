@@ -1,0 +1,138 @@
+// Every key the app keeps in the preference store and the type of value it holds, so a key is read
+// and written with one type everywhere; keys with a variable part (per module, per account, dated)
+// are families named by their prefix. `get`, `set` and `remove` reach the store through it.
+import { prefs } from '../platform/prefs';
+
+interface Types {
+  string: string;
+  bool: boolean;
+  int: number;
+  double: number;
+  stringList: string[];
+}
+export type PrefType = keyof Types;
+
+export const PREF_KEYS = {
+  // the session
+  token: 'string',
+  username: 'string',
+  firstName: 'string',
+  isAdmin: 'bool',
+  // the reminder store
+  reminders: 'string',
+  reminders_local_ts: 'int',
+  reminders_dirty_v1: 'bool',
+  reminders_rev_v1: 'int',
+  reminders_owner_v1: 'string',
+  reminders_corrupt_v1: 'string',
+  reminders_bad_reported_v1: 'string',
+  rid: 'int',
+  birthday_leads_v1_done: 'bool',
+  compact_alarms_v1_done: 'bool',
+  alarm_snoozes_v1: 'string',
+  // bank text messages queued by native capture
+  finance_sms_queue: 'string',
+  // module switches, updates, feedback
+  suite_features_v1: 'string',
+  updater_skipped_build: 'int',
+  fx_sound_enabled: 'bool',
+  fx_haptic_enabled: 'bool',
+  // appearance and first run
+  tolvane_palette_id: 'string',
+  tolvane_lang: 'string',
+  tolvane_mode: 'string',
+  tolvane_public_url: 'string',
+  archetype_onboarded: 'bool',
+  onboarding_seen_v3: 'bool',
+  // the prayer place
+  lat: 'double',
+  lng: 'double',
+  loc_source: 'string',
+  prayer_city: 'string',
+  // the browser schedules of notices and alarms (src/platform/ names these itself)
+  'platform.notices.v1': 'string',
+  'platform.alarms.v1': 'string',
+} as const satisfies Record<string, PrefType>;
+
+export const PREF_FAMILIES = {
+  module_lock_on_: 'bool',
+  module_lock_bio_: 'bool',
+  module_lock_hash_: 'string',
+  module_lock_salt_: 'string',
+  /** An account's reminder list set aside while another account is signed in. */
+  'reminders_aside_v1.': 'string',
+  /** A bank-message queue that was not a list, by the time it was moved aside. */
+  finance_sms_queue_unreadable_: 'string',
+} as const satisfies Record<string, PrefType>;
+
+type Fixed = keyof typeof PREF_KEYS;
+type Family = keyof typeof PREF_FAMILIES;
+export type PrefKey = Fixed | `${Family}${string}`;
+
+type FamilyValue<K extends string> = {
+  [F in Family]: K extends `${F}${string}` ? Types[(typeof PREF_FAMILIES)[F]] : never;
+}[Family];
+export type PrefValue<K extends PrefKey> = K extends Fixed ? Types[(typeof PREF_KEYS)[K]] : FamilyValue<K>;
+
+type FixedOf<T extends PrefType> = { [K in Fixed]: (typeof PREF_KEYS)[K] extends T ? K : never }[Fixed];
+type FamilyOf<T extends PrefType> = {
+  [F in Family]: (typeof PREF_FAMILIES)[F] extends T ? `${F}${string}` : never;
+}[Family];
+/** The keys that hold a value of type T. */
+export type KeyOf<T extends PrefType> = FixedOf<T> | FamilyOf<T>;
+
+/** The registered type of a key, or null for a key the app does not know. */
+export function typeOf(key: string): PrefType | null {
+  if (Object.hasOwn(PREF_KEYS, key)) return PREF_KEYS[key as Fixed];
+  for (const f of Object.keys(PREF_FAMILIES) as Family[]) if (key.startsWith(f)) return PREF_FAMILIES[f];
+  return null;
+}
+
+function typeOfKnown(key: PrefKey): PrefType {
+  const t = typeOf(key);
+  if (t === null) throw new Error(`preference key "${key}" is not registered`);
+  return t;
+}
+
+/** The value in this context's cache, or null when absent or stored with another type. */
+export function get<K extends PrefKey>(key: K): PrefValue<K> | null {
+  const p = prefs();
+  switch (typeOfKnown(key)) {
+    case 'string':
+      return p.getString(key) as PrefValue<K> | null;
+    case 'bool':
+      return p.getBool(key) as PrefValue<K> | null;
+    case 'int':
+      return p.getInt(key) as PrefValue<K> | null;
+    case 'double':
+      return p.getDouble(key) as PrefValue<K> | null;
+    case 'stringList':
+      return p.getStringList(key) as PrefValue<K> | null;
+  }
+}
+
+export function set<K extends PrefKey>(key: K, value: PrefValue<K>): Promise<void> {
+  const p = prefs();
+  const v: unknown = value;
+  switch (typeOfKnown(key)) {
+    case 'string':
+      return p.setString(key, v as string);
+    case 'bool':
+      return p.setBool(key, v as boolean);
+    case 'int':
+      return p.setInt(key, v as number);
+    case 'double':
+      return p.setDouble(key, v as number);
+    case 'stringList':
+      return p.setStringList(key, v as string[]);
+  }
+}
+
+export function remove(key: PrefKey): Promise<void> {
+  return prefs().remove(key);
+}
+
+/** True when the key holds a value of any type. */
+export function has(key: PrefKey): boolean {
+  return prefs().containsKey(key);
+}
