@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import * as NameOnboard from '../core/first_run/name_onboard';
 import * as ArchetypeOnboard from '../core/first_run/archetype_onboard';
 import { useMounted } from '../core/ui/use_mounted';
+import './chat_screen.css';
 
 export function ChatScreen() {
   const ctx = useMounted();

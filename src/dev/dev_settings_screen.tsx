@@ -9,6 +9,7 @@ import { OverlayHost, showSnack } from '../core/shell/overlays';
 import { SUITE_MODULES, SuiteFeatures, suiteModuleLabel } from '../core/modules/suite';
 import { P } from '../core/look/theme';
 import { useMounted } from '../core/ui/use_mounted';
+import './dev_settings_screen.css';
 
 const LOCKED_MODULES: readonly [key: string, title: string][] = [
   ['book', '📖 کتاب شخصی'],
@@ -57,7 +58,7 @@ export function DevSettingsScreen() {
     return (
       <LockGate module={trying[0]} title={trying[1]}>
         <GreenScene>
-          <main className="tv-dev" dir="rtl" style={{ padding: 24 }}>
+          <main className="tv-dev-tried" dir="rtl">
             <h1>{trying[1]}</h1>
             <p>باز شد ✅</p>
             <GreenButton label="برگشت" onTap={() => setTrying(null)} />
@@ -68,23 +69,13 @@ export function DevSettingsScreen() {
 
   return (
     <GreenScene>
-      <main dir="rtl" style={{ padding: 16, display: 'grid', gap: 16 }}>
-        <h1 style={{ margin: 0, fontSize: 20 }}>تنظیمات توسعه</h1>
-        <p style={{ margin: 0 }}>
-          {Api.token === null ? 'وارد نشده‌اید؛ کلیدها فقط روی گوشی می‌مانند.' : 'وارد شده‌اید.'}
-        </p>
+      <main className="tv-dev" dir="rtl">
+        <h1>تنظیمات توسعه</h1>
+        <p>{Api.token === null ? 'وارد نشده‌اید؛ کلیدها فقط روی گوشی می‌مانند.' : 'وارد شده‌اید.'}</p>
         <Glass radius={18} padding={12}>
-          <h2 style={{ marginBlock: '0 8px', fontSize: 16 }}>بخش‌ها</h2>
+          <h2>بخش‌ها</h2>
           {SUITE_MODULES.map((m) => (
-            <label
-              key={m.key}
-              style={{
-                display: 'flex',
-                justifyContent: 'space-between',
-                alignItems: 'center',
-                paddingBlock: 6,
-              }}
-            >
+            <label key={m.key} className="tv-dev-row">
               <span>{suiteModuleLabel(m.key)}</span>
               <input
                 type="checkbox"
@@ -98,10 +89,10 @@ export function DevSettingsScreen() {
           ))}
         </Glass>
         <Glass radius={18} padding={12}>
-          <h2 style={{ marginBlock: '0 8px', fontSize: 16 }}>قفل بخش‌ها</h2>
+          <h2>قفل بخش‌ها</h2>
           {LOCKED_MODULES.map(([key, title]) => (
-            <div key={key} style={{ display: 'flex', gap: 8, alignItems: 'center', paddingBlock: 6 }}>
-              <span style={{ flex: 1 }}>
+            <div key={key} className="tv-dev-row">
+              <span>
                 {title} {locks[key] ? '🔒' : ''}
               </span>
               <button

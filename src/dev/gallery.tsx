@@ -9,7 +9,6 @@ import {
   Mode,
   P,
   Palette,
-  cssColour,
   decorationStyle,
   kProactiveCardDecoration,
   useAppearance,
@@ -43,10 +42,9 @@ const moodNames: Record<TolvaneMood, string> = {
 const kStageStarts = [0, 1, 7, 30, 100, 365];
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
-  const { surfaces } = useAppearance();
   return (
     <section className="tv-gallery-section" aria-label={title}>
-      <h2 style={{ color: cssColour(surfaces.inkSecondary) }}>{title}</h2>
+      <h2>{title}</h2>
       {children}
     </section>
   );
@@ -138,12 +136,11 @@ function ShareCardDemo() {
 
 export function Gallery() {
   const a = useAppearance();
-  const ink = cssColour(a.surfaces.inkPrimary);
   const [taps, setTaps] = useState(0);
   const [offerShown, setOfferShown] = useState(true);
   return (
     <GreenScene className="tv-gallery">
-      <main className="tv-gallery-page" style={{ color: ink }}>
+      <main className="tv-gallery-page">
         <h1>
           نمایشگاهِ اجزا <Sparkle size={22} />
         </h1>
@@ -195,8 +192,8 @@ export function Gallery() {
 
         <Section title="کارتِ پیشنهاد">
           {offerShown ? (
-            <div style={{ ...decorationStyle(kProactiveCardDecoration()), padding: 16, color: '#F3EFE5' }}>
-              <p style={{ marginBlock: '0 12px' }}>
+            <div className="tv-gallery-offer" style={decorationStyle(kProactiveCardDecoration())}>
+              <p>
                 <SparklesIcon size={16} /> امروز ده دقیقه پیاده‌روی کنیم؟
               </p>
               <ProactiveDismissButton label="بعداً" onTap={() => setOfferShown(false)} />

@@ -7,6 +7,7 @@ import { alarmRinger, type AlarmSettings } from '../platform/alarm_ringer';
 import { OverlayHost } from '../core/shell/overlays';
 import * as AlarmService from '../reminders/alarm_service';
 import { fromSettings } from '../reminders/alarm_screen';
+import { P } from '../core/look/theme';
 
 const MODES = ['silent', 'gentle', 'normal', 'firm', 'insistent'] as const;
 const DELAY_MS = 2000;
@@ -58,6 +59,8 @@ function RingTestPage({ initialMode }: { initialMode: string }) {
 export async function mountRingTest(container: HTMLElement, query: URLSearchParams): Promise<void> {
   await installWebPlatform();
   await alarmRinger().init();
+  // the ring screen takes its colours from the appearance, as over the app
+  await P.load();
   const asked = query.get('ring-test') ?? '';
   const initialMode = (MODES as readonly string[]).includes(asked) ? asked : 'normal';
   createRoot(container).render(<RingTestPage initialMode={initialMode} />);

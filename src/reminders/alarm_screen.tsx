@@ -8,7 +8,6 @@ import { alarmRinger } from '../platform/alarm_ringer';
 import * as Nav from '../core/shell/nav';
 import { showSheet, showSnack } from '../core/shell/overlays';
 import { useMounted } from '../core/ui/use_mounted';
-import { cssGradient, useAppearance } from '../core/look/theme';
 import * as AlarmService from './alarm_service';
 import { WakeMode } from './reminder';
 import './alarm_screen.css';
@@ -109,7 +108,6 @@ function SnoozeSheet({ close }: { close: (minutes?: number) => void }) {
 
 export function AlarmScreen(props: AlarmScreenProps) {
   const { alarmId, body, wakeMode, phrase, snoozeCount, isGuard } = props;
-  const a = useAppearance();
   const mounted = useMounted();
   const [typed, setTyped] = useState('');
   const [busy, setBusy] = useState(false);
@@ -191,11 +189,7 @@ export function AlarmScreen(props: AlarmScreenProps) {
         <div className="ring-icon" aria-hidden="true">
           {isGuard ? <BadgeCheck size={44} /> : <AlarmClock size={44} />}
         </div>
-        <h1
-          className="ring-body"
-          style={{ backgroundImage: cssGradient(a.palette.wordmarkShine) }}
-          dir="auto"
-        >
+        <h1 className="ring-body" dir="auto">
           {body}
         </h1>
         <div className="ring-rule" />

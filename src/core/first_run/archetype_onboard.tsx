@@ -6,6 +6,7 @@ import * as Api from '../api';
 import * as Overlays from '../shell/overlays';
 import type { Mounted } from '../ui/use_mounted';
 import { useMounted } from '../ui/use_mounted';
+import './first_run_sheet.css';
 
 export const ONBOARDED_KEY = 'archetype_onboarded';
 

@@ -1,266 +1,32 @@
 // The sign-in screen: a code sent by text message to the user's number (read from the message
 // where the browser can, with consent), or a user name and password for old accounts.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Lock, LogIn, MessageSquareText, Phone, Sparkles, User } from 'lucide-react';
-import { clock, type TimerHandle } from '../../platform/clock';
-import { codeRetriever } from '../../platform/code_retriever';
-import { ChatScreen } from '../../chat/chat_screen';
-import * as Api from '../api';
-import * as Connectivity from '../shell/connectivity';
-import * as Nav from '../shell/nav';
-import * as Subsystems from '../shell/subsystems';
-import { _phoneLooksValid, digitsOnly, resendLabel } from './sign_in_fields';
-import { Card, Logo, PrimaryButton, Scene, Wordmark } from './shell_parts';
-import { useMounted } from '../ui/use_mounted';
+import { LogIn, MessageSquareText, Sparkles } from 'lucide-react';
+import { Glass, GreenButton, GreenScene } from '../look/glass';
+import { TolvaneLogo } from '../look/tolvane_logo';
+import { CodeField, PasswordField, PhoneField, UserNameField } from '../ui/sign_in_fields';
+import { resendLabel } from '../ui/sign_in_rules';
+import { Wordmark } from '../ui/wordmark';
+import { useAuth, type AuthForm } from './use_auth';
+import './auth_screen.css';
 
-/** After a sign-in: widgets, the reminder sync and the message service, none of them awaited. */
-export function postSignIn(): void {
-  Subsystems.widgetService()
-    .then((WidgetService) => WidgetService.refresh())
-    .catch(() => {});
-  void (async () => {
-    try {
-      const Store = await Subsystems.reminders();
-      if (await Store.syncWithServer()) await (await Subsystems.alarmService()).rescheduleAll();
-    } catch {
-      // the message service starts all the same
-    }
-    try {
-      await (await Subsystems.dmService()).start();
-    } catch {
-      // its own failures are its own
-    }
-  })();
-  // A sign-out stopped the probe; a new session needs the offline notice again.
-  Connectivity.start();
-}
-
-interface InputProps {
-  value: string;
-  onChange: (v: string) => void;
-  hint: string;
-  icon?: ReactNode;
-  center?: boolean;
-  digits?: boolean;
-  ltr?: boolean;
-  maxLength?: number;
-  obscure?: boolean;
-  inputMode?: 'tel' | 'numeric' | 'text';
-  onSubmitted?: () => void;
-  label: string;
-  autoComplete?: string;
-}
-
-function Input(p: InputProps) {
-  return (
-    <label className={'tv-field' + (p.center ? ' tv-field-center' : '')}>
-      {!p.center && p.icon}
-      <input
-        aria-label={p.label}
-        value={p.value}
-        placeholder={p.hint}
-        dir={p.ltr || p.center ? 'ltr' : undefined}
-        type={p.obscure ? 'password' : 'text'}
-        inputMode={p.inputMode}
-        autoComplete={p.autoComplete}
-        enterKeyHint={p.onSubmitted ? 'done' : 'next'}
-        onChange={(e) => {
-          const raw = e.target.value;
-          const v = p.digits ? digitsOnly(raw, p.maxLength) : raw.slice(0, p.maxLength ?? raw.length);
-          p.onChange(v);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && p.onSubmitted) {
-            e.preventDefault();
-            p.onSubmitted();
-          }
-        }}
-      />
-    </label>
-  );
-}
+const titles: Record<AuthForm, readonly [string, string | null]> = {
+  phone: ['ورود با شماره موبایل', 'یه کد تأیید برات پیامک می‌کنیم'],
+  code: ['کد تأیید رو وارد کن', null],
+  legacy: ['ورود با نام کاربری', 'مخصوصِ حساب‌های قدیمی'],
+};
 
 export function AuthScreen() {
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [user, setUser] = useState('');
-  const [pass, setPass] = useState('');
-  const [legacy, setLegacy] = useState(false);
-  const [step, setStep] = useState(0);
-  const [busy, setBusyState] = useState(false);
-  const [msg, setMsgText] = useState('');
-  const [msgOk, setMsgOk] = useState(false);
-  const [sentPhone, setSentPhone] = useState('');
-  const [resendIn, setResendIn] = useState(0);
-  const alive = useMounted();
-  // Mirrors of state read by async continuations, which must see the latest values.
-  const live = useRef({ step: 0, busy: false, phone: '', sentPhone: '', code: '' });
-  const timer = useRef<TimerHandle | null>(null);
-  const otpListening = useRef(false);
-  const retriever = useRef(codeRetriever());
-
-  const setBusy = (b: boolean) => {
-    live.current.busy = b;
-    setBusyState(b);
-  };
-  const setStepBoth = (s: number) => {
-    live.current.step = s;
-    setStep(s);
-  };
-  const setCodeBoth = (c: string) => {
-    live.current.code = c;
-    setCode(c);
-  };
-  const say = (text: string, ok = false) => {
-    setMsgText(text);
-    setMsgOk(ok);
-  };
-
-  const stopCountdown = () => {
-    clock().clearInterval(timer.current);
-    timer.current = null;
-  };
-  const startResendCountdown = () => {
-    stopCountdown();
-    let left = 60;
-    setResendIn(left);
-    timer.current = clock().setInterval(() => {
-      if (left > 1) left -= 1;
-      else {
-        left = 0;
-        stopCountdown();
-      }
-      if (alive.mounted()) setResendIn(left);
-    }, 1000);
-  };
-
-  const stopOtpListener = async () => {
-    otpListening.current = false;
-    try {
-      await retriever.current.stop();
-    } catch {
-      // nothing to stop
-    }
-  };
-
-  const enterChat = () => {
-    postSignIn();
-    if (alive.mounted()) Nav.replace(<ChatScreen />);
-  };
-
-  const verify = async () => {
-    const c = live.current.code.trim();
-    if (c.length < 4) {
-      say('کد رو کامل وارد کن');
-      return;
-    }
-    setBusy(true);
-    say('');
-    const err = await Api.verifyCode(live.current.sentPhone, c);
-    if (!alive.mounted()) return;
-    if (err === null) {
-      void stopOtpListener();
-      enterChat();
-    } else {
-      setBusy(false);
-      say(err);
-    }
-  };
-
-  const listenForOtp = async () => {
-    await stopOtpListener();
-    if (!alive.mounted()) return;
-    otpListening.current = true;
-    try {
-      const got = await retriever.current.listen();
-      if (!alive.mounted() || !otpListening.current) return;
-      if (got && live.current.step === 1 && !live.current.busy) {
-        setCodeBoth(got);
-        say('');
-        await verify();
-      }
-    } catch {
-      // the user types the code
-    }
-  };
-
-  const sendCode = async () => {
-    const number = live.current.phone.trim();
-    if (!_phoneLooksValid(number)) {
-      say('شماره موبایلت رو درست وارد کن');
-      return;
-    }
-    setBusy(true);
-    say('');
-    const err = await Api.requestCode(number);
-    if (!alive.mounted()) return;
-    setBusy(false);
-    if (err === null) {
-      say('کد تأیید برات پیامک شد', true);
-      live.current.sentPhone = number;
-      setSentPhone(number);
-      setStepBoth(1);
-      setCodeBoth('');
-      startResendCountdown();
-      void listenForOtp();
-    } else {
-      say(err);
-    }
-  };
-
-  const resend = () => {
-    if (resendIn < 1 && !live.current.busy) void sendCode();
-  };
-
-  const editPhone = () => {
-    stopCountdown();
-    void stopOtpListener();
-    setStepBoth(0);
-    say('');
-    setResendIn(0);
-    setCodeBoth('');
-  };
-
-  const legacyLogin = async () => {
-    const u = user.trim();
-    if (u === '' || pass === '') {
-      say('نام کاربری و رمز رو وارد کن');
-      return;
-    }
-    setBusy(true);
-    say('');
-    const err = await Api.login(u, pass);
-    if (!alive.mounted()) return;
-    if (err === null) enterChat();
-    else {
-      setBusy(false);
-      say(err);
-    }
-  };
-
-  useEffect(
-    () => () => {
-      stopCountdown();
-      void stopOtpListener();
-    },
-    // cleanup on leaving only
-    [],
-  );
-
-  const mode = legacy ? 'legacy' : step === 1 ? 'code' : 'phone';
-  const titles = {
-    phone: ['ورود با شماره موبایل', 'یه کد تأیید برات پیامک می‌کنیم'],
-    code: ['کد تأیید رو وارد کن', null],
-    legacy: ['ورود با نام کاربری', 'مخصوصِ حساب‌های قدیمی'],
-  } as const;
-  const [title, subtitle] = titles[mode];
+  const { state, busy, actions } = useAuth();
+  const { form, message, messageOk, resendIn } = state;
+  const [title, subtitle] = titles[form];
+  const signInIcon = <LogIn size={18} aria-hidden />;
 
   return (
-    <Scene className="tv-auth">
+    <GreenScene className="tv-auth">
       <div className="tv-auth-scroll">
-        <Card>
+        <Glass radius={28} blur={32} opacity={0.78} className="tv-auth-card">
           <div className="tv-crest">
-            <Logo size={140} glow glowStrength={0.45} animate />
+            <TolvaneLogo size={140} glow glowStrength={0.45} animate />
           </div>
           <h1 className="tv-auth-name">
             <Wordmark />
@@ -271,63 +37,46 @@ export function AuthScreen() {
             {subtitle ?? (
               <>
                 {'کدِ پیامک‌شده به '}
-                <bdi>{sentPhone}</bdi>
+                <bdi>{state.sentPhone}</bdi>
               </>
             )}
           </p>
 
-          {mode === 'phone' && (
+          {form === 'phone' && (
             <div className="tv-form">
-              <Input
-                label="شماره موبایل"
-                value={phone}
-                onChange={(v) => {
-                  live.current.phone = v;
-                  setPhone(v);
-                }}
-                hint="موبایل : ۰۹۱۲۳۴۵۶۷۸۹"
-                icon={<Phone size={18} aria-hidden />}
-                digits
-                ltr
-                inputMode="tel"
-                autoComplete="tel"
-                onSubmitted={() => void sendCode()}
+              <PhoneField
+                value={state.phone}
+                onChange={(v) => actions.edit('phone', v)}
+                onSubmitted={actions.sendCode}
               />
-              <PrimaryButton
+              <GreenButton
                 label="دریافت کد"
                 icon={<MessageSquareText size={18} aria-hidden />}
                 busy={busy}
-                onTap={busy ? undefined : () => void sendCode()}
+                onTap={busy ? undefined : actions.sendCode}
               />
             </div>
           )}
 
-          {mode === 'code' && (
+          {form === 'code' && (
             <div className="tv-form">
-              <Input
-                label="کد تأیید"
-                value={code}
-                onChange={setCodeBoth}
-                hint="–  –  –  –"
-                center
-                digits
-                maxLength={4}
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                onSubmitted={() => void verify()}
+              <CodeField
+                value={state.code}
+                onChange={(v) => actions.edit('code', v)}
+                onSubmitted={actions.verify}
               />
               <div className="tv-note">
                 <Sparkles size={14} aria-hidden />
                 <span>کد رو خودکار از پیامک می‌خونم</span>
               </div>
-              <PrimaryButton
+              <GreenButton
                 label="ورود"
-                icon={<LogIn size={18} aria-hidden />}
+                icon={signInIcon}
                 busy={busy}
-                onTap={busy ? undefined : () => void verify()}
+                onTap={busy ? undefined : actions.verify}
               />
               <div className="tv-row">
-                <button type="button" className="tv-text-button" onClick={editPhone}>
+                <button type="button" className="tv-text-button" onClick={actions.editPhone}>
                   ویرایش شماره
                 </button>
                 <span className="tv-grow" />
@@ -335,7 +84,7 @@ export function AuthScreen() {
                   type="button"
                   className={'tv-text-button' + (resendIn < 1 ? ' tv-resend-ready' : ' tv-resend-wait')}
                   disabled={resendIn !== 0 || busy}
-                  onClick={resend}
+                  onClick={actions.resend}
                 >
                   {resendLabel(resendIn)}
                 </button>
@@ -343,38 +92,29 @@ export function AuthScreen() {
             </div>
           )}
 
-          {mode === 'legacy' && (
+          {form === 'legacy' && (
             <div className="tv-form">
-              <Input
-                label="نام کاربری"
-                value={user}
-                onChange={setUser}
-                hint="نام کاربری"
-                icon={<User size={18} aria-hidden />}
-                autoComplete="username"
+              <UserNameField value={state.user} onChange={(v) => actions.edit('user', v)} />
+              <PasswordField
+                value={state.pass}
+                onChange={(v) => actions.edit('pass', v)}
+                onSubmitted={actions.login}
               />
-              <Input
-                label="رمز عبور"
-                value={pass}
-                onChange={setPass}
-                hint="رمز عبور"
-                icon={<Lock size={18} aria-hidden />}
-                obscure
-                autoComplete="current-password"
-                onSubmitted={() => void legacyLogin()}
-              />
-              <PrimaryButton
+              <GreenButton
                 label="ورود"
-                icon={<LogIn size={18} aria-hidden />}
+                icon={signInIcon}
                 busy={busy}
-                onTap={busy ? undefined : () => void legacyLogin()}
+                onTap={busy ? undefined : actions.login}
               />
             </div>
           )}
 
-          {msg !== '' && (
-            <p className={'tv-msg ' + (msgOk ? 'tv-msg-ok' : 'tv-msg-err')} role={msgOk ? 'status' : 'alert'}>
-              {msg}
+          {message !== '' && (
+            <p
+              className={'tv-msg ' + (messageOk ? 'tv-msg-ok' : 'tv-msg-err')}
+              role={messageOk ? 'status' : 'alert'}
+            >
+              {message}
             </p>
           )}
 
@@ -382,16 +122,12 @@ export function AuthScreen() {
             type="button"
             className="tv-text-button tv-mode-switch"
             disabled={busy}
-            onClick={() => {
-              setLegacy(!legacy);
-              setStepBoth(0);
-              say('');
-            }}
+            onClick={actions.switchForm}
           >
-            {legacy ? 'بازگشت به ورود با موبایل' : 'حساب قدیمی؟ ورود با رمز'}
+            {form === 'legacy' ? 'بازگشت به ورود با موبایل' : 'حساب قدیمی؟ ورود با رمز'}
           </button>
-        </Card>
+        </Glass>
       </div>
-    </Scene>
+    </GreenScene>
   );
 }

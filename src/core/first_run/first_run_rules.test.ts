@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _phoneLooksValid, digitsOnly, resendLabel } from './sign_in_fields';
+import { _phoneLooksValid, digitsOnly, resendLabel } from '../ui/sign_in_rules';
 import { isPersianName } from './name_onboard';
 
 describe('sign-in fields', () => {

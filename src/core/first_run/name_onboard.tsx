@@ -5,6 +5,7 @@ import * as Api from '../api';
 import * as Overlays from '../shell/overlays';
 import type { Mounted } from '../ui/use_mounted';
 import { useMounted } from '../ui/use_mounted';
+import './first_run_sheet.css';
 
 const NAME_MAX = 40;
 let _faNameRe: RegExp | null = null;

@@ -15,9 +15,12 @@ import {
 } from 'lucide-react';
 import { clock } from '../../platform/clock';
 import { prefs } from '../../platform/prefs';
-import { Logo, PrimaryButton, Scene, Wordmark } from './shell_parts';
+import { GreenButton, GreenScene } from '../look/glass';
+import { TolvaneLogo } from '../look/tolvane_logo';
 import { useMounted } from '../ui/use_mounted';
+import { Wordmark } from '../ui/wordmark';
 import * as Log from '../log';
+import './onboarding_screen.css';
 
 export const ONBOARDING_KEY = 'onboarding_seen_v3';
 
@@ -158,9 +161,9 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   }, []);
 
   return (
-    <Scene className="tv-onboarding">
+    <GreenScene className="tv-onboarding">
       <header className="tv-onboarding-top">
-        <Logo size={46} glow={false} animate={false} />
+        <TolvaneLogo size={46} glow={false} animate={false} />
         <h1 className="tv-onboarding-name">
           <Wordmark />
         </h1>
@@ -188,11 +191,11 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
       </div>
       <footer className="tv-onboarding-bottom">
         {page === LAST ? (
-          <PrimaryButton label="وارد می‌شویم" icon={<ArrowLeft size={18} aria-hidden />} onTap={next} />
+          <GreenButton label="وارد می‌شویم" icon={<ArrowLeft size={18} aria-hidden />} onTap={next} />
         ) : (
-          <PrimaryButton label="بعدی" icon={<ChevronLeft size={18} aria-hidden />} onTap={next} />
+          <GreenButton label="بعدی" icon={<ChevronLeft size={18} aria-hidden />} onTap={next} />
         )}
       </footer>
-    </Scene>
+    </GreenScene>
   );
 }

@@ -1,6 +1,6 @@
 // The six growth stages in a row with the user's progress toward the next one.
-import { useAppearance, cssColour } from './theme';
 import { TolvaneAvatar, TolvaneStage, growthForBest, type TolvaneGrowth } from './tolvane_avatar';
+import './mascot.css';
 
 export function journeyCaption(g: TolvaneGrowth, best: number): string {
   if (g.nextAt === null) return 'به بالاترین مرحله رسیدی: ' + g.label + ' ✨';
@@ -8,30 +8,18 @@ export function journeyCaption(g: TolvaneGrowth, best: number): string {
 }
 
 export function GrowthJourneyStrip({ best }: { best: number }) {
-  const { palette } = useAppearance();
   const g = growthForBest(best);
   const current = TolvaneStage.values.indexOf(g.stage);
   return (
-    <div className="tv-journey" style={{ width: '100%' }}>
-      <div style={{ height: 54, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <div className="tv-journey">
+      <div className="tv-journey-stages">
         {TolvaneStage.values.map((stage, i) => (
           <div key={stage} data-stage={stage} style={{ opacity: i > current ? 0.3 : 1 }}>
             <TolvaneAvatar size={i === current ? 50 : 34} mood="idle" stage={stage} />
           </div>
         ))}
       </div>
-      <p
-        style={{
-          margin: 0,
-          marginBlockStart: 6,
-          textAlign: 'center',
-          color: cssColour(palette.primary),
-          fontSize: 11,
-          fontWeight: 700,
-        }}
-      >
-        {journeyCaption(g, best)}
-      </p>
+      <p className="tv-journey-caption">{journeyCaption(g, best)}</p>
     </div>
   );
 }

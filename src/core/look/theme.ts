@@ -171,6 +171,18 @@ export function cssVariables(): Record<string, string> {
     'orb-c': p.orbC,
     background: s.bgMid,
     text: s.inkPrimary,
+    // Fixed colours, the same under every palette and brightness: the brand gold family, the
+    // cream text of dark cards, text on brand fills, the error red, and white and black for
+    // veils and shadows (mixed to a strength with color-mix).
+    gold: 0xffb8893a,
+    'gold-light': 0xffd9b26e,
+    'gold-pale': 0xfff1d77a,
+    'gold-deep': 0xff806026,
+    cream: 0xfff3efe5,
+    'on-primary': WHITE,
+    danger: 0xffe5564b,
+    highlight: WHITE,
+    shade: BLACK,
   };
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(colours)) out[`--tv-${k}`] = cssColour(v);
@@ -196,3 +208,7 @@ export function applyToDocument(): void {
   root.dataset.lang = P.lang;
   root.dataset.mode = P.mode;
 }
+
+// The defaults stand on the root from the first import, so a page drawn before `P.load` (the
+// start-up error, a development page) has its colours too.
+applyToDocument();

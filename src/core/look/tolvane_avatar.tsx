@@ -8,6 +8,7 @@ import { at, cssColour, useAppearance, type Colour, type Palette } from './theme
 import idleUrl from './art/mascot_idle.svg';
 import happyUrl from './art/mascot_happy.svg';
 import celebrateUrl from './art/mascot_celebrate.svg';
+import './mascot.css';
 
 // ---- Animation clock ----
 
@@ -288,20 +289,17 @@ export function TolvaneAvatar({ size, mood = 'idle', animate = false, stage = 'a
       data-mood={mood}
       data-stage={stage}
       data-reaction={s.react.value.toFixed(2)}
-      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
+      style={{ width: size, height: size }}
     >
       <div
-        className="tv-avatar-halo"
+        className="tv-avatar-halo tv-fill"
         data-strength={strength.toFixed(3)}
         style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: '50%',
           background: `radial-gradient(closest-side, ${cssColour(at(colour, strength))}, ${cssColour(at(colour, 0))})`,
         }}
       />
       {longing && (
-        <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true">
+        <svg className="tv-avatar-filter" width="0" height="0" aria-hidden="true">
           <filter id={filterId} colorInterpolationFilters="sRGB">
             <feColorMatrix type="matrix" values={LONGING_MATRIX} />
           </filter>
@@ -312,12 +310,8 @@ export function TolvaneAvatar({ size, mood = 'idle', animate = false, stage = 'a
         src={moodImage(mood)}
         alt=""
         draggable={false}
+        className="tv-avatar-image tv-fill"
         style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
           transform,
           filter: longing ? `url(#${filterId})` : undefined,
           opacity: longing ? 0.93 : 1,
@@ -325,11 +319,10 @@ export function TolvaneAvatar({ size, mood = 'idle', animate = false, stage = 'a
       />
       {stars && (
         <svg
-          className="tv-avatar-stars"
+          className="tv-avatar-stars tv-fill"
           width={size}
           height={size}
           viewBox={`0 0 ${size} ${size}`}
-          style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}
           aria-hidden="true"
         >
           <path d={stars.map(starPath).join('')} fill={cssColour(colour)} />

@@ -5,6 +5,7 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import { cssColour, useAppearance } from './theme';
 import { Anim, Ticker, useReduceMotion } from './tolvane_avatar';
 import markUrl from './art/tolvane_mark.svg';
+import './mascot.css';
 
 const c1 = 1.70158;
 export const easeOutBack = (x: number) => 1 + (c1 + 1) * (x - 1) ** 3 + c1 * (x - 1) ** 2;
@@ -156,32 +157,23 @@ export function TolvaneLogo({
       role="img"
       aria-label="تولوان"
       data-glance-side={s.side}
-      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
+      style={{ width: size, height: size }}
     >
-      <div style={{ position: 'absolute', inset: 0, transform, opacity: pose.opacity }}>
+      <div className="tv-fill" style={{ transform, opacity: pose.opacity }}>
         {glow && (
           <div
-            className="tv-logo-glow"
-            style={{ position: 'absolute', inset: 0, filter: `blur(${0.1 * size}px)`, opacity: glowOpacity }}
+            className="tv-logo-glow tv-fill"
+            style={{ filter: `blur(${0.1 * size}px)`, opacity: glowOpacity }}
           >
             <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                background: cssColour(palette.accent),
-                ...maskStyle(markUrl),
-              }}
+              className="tv-fill"
+              style={{ background: cssColour(palette.accent), ...maskStyle(markUrl) }}
             />
           </div>
         )}
         <div
-          className="tv-logo-mark"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: cssColour(palette.primary),
-            ...maskStyle(markUrl),
-          }}
+          className="tv-logo-mark tv-fill"
+          style={{ background: cssColour(palette.primary), ...maskStyle(markUrl) }}
         />
       </div>
     </div>

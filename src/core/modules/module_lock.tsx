@@ -101,10 +101,7 @@ export const ModuleLock = {
 function Spinner() {
   return (
     <div className="tv-spinner-center" role="progressbar" aria-label="در حال بارگذاری">
-      <span
-        className="tv-spinner"
-        style={{ borderColor: 'currentColor', borderBlockStartColor: 'transparent' }}
-      />
+      <span className="tv-spinner" />
     </div>
   );
 }

@@ -126,7 +126,7 @@ describe('after a sign-out', () => {
   it('signing in again starts the connectivity probe again', async () => {
     const { Connectivity } = await bootApp({ token: true });
     Connectivity.stop();
-    const { postSignIn } = await import('../first_run/auth_screen');
+    const { postSignIn } = await import('../first_run/post_sign_in');
     postSignIn();
     expect(Connectivity.running()).toBe(true);
     Connectivity.stop();

@@ -16,8 +16,12 @@ import { _firstFrame, _showOnboarding, takePendingRing } from './handoffs';
 import { _navTo } from './nav_to';
 import { OnboardingScreen } from '../first_run/onboarding_screen';
 import { AuthScreen } from '../first_run/auth_screen';
+import { ErrorCard } from './error_screen';
 import './update_dialog';
 import './shell.css';
+
+// The start-up error is drawn by the page's entry point, which takes it from here.
+export { StartupError } from './error_screen';
 
 /** The streak ping of the reward state; started without waiting, its failures are its own. */
 export function pingStreak(): void {
@@ -110,33 +114,4 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, Boundar
     if (!this.state.failed) return this.props.children;
     return <ErrorCard title="مشکلی پیش آمد" onRetry={() => this.setState({ failed: false })} />;
   }
-}
-
-export function ErrorCard({ title, onRetry }: { title: string; onRetry: () => void }) {
-  return (
-    <main className="tv-error-screen">
-      <div className="tv-error-card" role="alert">
-        <h2>{title}</h2>
-        <p>این بخش درست بارگذاری نشد. دوباره امتحان کن.</p>
-        <button type="button" className="tv-shell-button" onClick={onRetry}>
-          تلاش دوباره
-        </button>
-      </div>
-    </main>
-  );
-}
-
-/** Shown when start-up fails before the first frame. */
-export function StartupError({ onRetry }: { onRetry: () => void }) {
-  return (
-    <main className="tv-error-screen">
-      <div className="tv-error-card" role="alert">
-        <h2>تولوان باز نشد</h2>
-        <p>در آماده‌سازی برنامه خطایی رخ داد. دوباره امتحان کن.</p>
-        <button type="button" className="tv-shell-button" onClick={onRetry}>
-          تلاش دوباره
-        </button>
-      </div>
-    </main>
-  );
 }

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CloudOff, RefreshCw } from 'lucide-react';
 import * as Connectivity from './connectivity';
+import './connectivity_gate.css';
 
 export function ConnectivityGate({ children }: { children?: ReactNode }) {
   useEffect(() => {
@@ -43,7 +44,7 @@ function OfflineOverlay({ offline }: { offline: boolean }) {
       aria-label={offline ? 'ارتباط قطع شد' : undefined}
     >
       <div className="tv-offline-card">
-        <CloudOff size={44} color="#B8893A" aria-hidden />
+        <CloudOff size={44} className="tv-offline-icon" aria-hidden />
         <h2>ارتباط قطع شد</h2>
         <p>در حال تلاش برای اتصال مجدد به سرور…</p>
         <button type="button" className="tv-offline-retry" disabled={checking} onClick={() => void retry()}>

@@ -3,6 +3,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { backStack } from '../../platform/back_stack';
+import './overlays.css';
 
 export type Close<T> = (value?: T) => void;
 

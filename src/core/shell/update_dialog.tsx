@@ -4,6 +4,7 @@ import { appReloader } from '../../platform/app_reload';
 import * as Overlays from './overlays';
 import * as Updater from './updater';
 import type { Manifest } from './updater';
+import './update_dialog.css';
 
 function UpdateDialog({ m, close }: { m: Manifest; close: () => void }) {
   return (

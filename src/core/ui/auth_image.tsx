@@ -6,6 +6,7 @@ import { ImageOff } from 'lucide-react';
 import { http } from '../../platform/http';
 import * as Api from '../api';
 import * as Log from '../log';
+import './auth_image.css';
 
 const FETCH_TIMEOUT_MS = 25_000;
 
@@ -64,18 +65,12 @@ export function AuthImage({ src, alt, className, style }: AuthImageProps) {
     };
   }, [src]);
 
-  const box: CSSProperties = {
-    display: 'grid',
-    placeItems: 'center',
-    background: 'var(--tv-glass-lo, rgb(0 0 0 / 6%))',
-    color: 'var(--tv-ink-soft, #8a958e)',
-    ...style,
-  };
   if (state.kind === 'shown') return <img src={state.url} alt={alt} className={className} style={style} />;
+  const box = 'tv-photo-box' + (className ? ' ' + className : '');
   if (state.kind === 'loading')
-    return <div className={className} style={box} role="img" aria-label={alt} aria-busy="true" />;
+    return <div className={box} style={style} role="img" aria-label={alt} aria-busy="true" />;
   return (
-    <div className={className} style={box} role="img" aria-label={alt + ' (باز نشد)'}>
+    <div className={box} style={style} role="img" aria-label={alt + ' (باز نشد)'}>
       <ImageOff size={22} aria-hidden="true" />
     </div>
   );

@@ -1,4 +1,4 @@
-// What the sign-in screen's fields accept.
+// What the sign-in fields accept, and the resend button's label.
 import { toAsciiDigits } from '../utils';
 
 /**
@@ -9,6 +9,9 @@ export function digitsOnly(text: string, maxLength?: number): string {
   const d = toAsciiDigits(text).replace(/[^0-9]/g, '');
   return maxLength === undefined ? d : d.slice(0, maxLength);
 }
+
+/** The texted sign-in code's digits. */
+export const CODE_LENGTH = 4;
 
 export function _phoneLooksValid(trimmed: string): boolean {
   const n = trimmed.replace(/\D/g, '').length;

@@ -1,0 +1,25 @@
+// What follows every sign-in, by code or by password, before the chat opens.
+import * as Connectivity from '../shell/connectivity';
+import * as Subsystems from '../shell/subsystems';
+
+/** After a sign-in: widgets, the reminder sync and the message service, none of them awaited. */
+export function postSignIn(): void {
+  Subsystems.widgetService()
+    .then((WidgetService) => WidgetService.refresh())
+    .catch(() => {});
+  void (async () => {
+    try {
+      const Store = await Subsystems.reminders();
+      if (await Store.syncWithServer()) await (await Subsystems.alarmService()).rescheduleAll();
+    } catch {
+      // the message service starts all the same
+    }
+    try {
+      await (await Subsystems.dmService()).start();
+    } catch {
+      // its own failures are its own
+    }
+  })();
+  // A sign-out stopped the probe; a new session needs the offline notice again.
+  Connectivity.start();
+}
