@@ -85,7 +85,7 @@ const importBoundaries = [
   ...SUBSYSTEMS.flatMap((s) => layer(`src/${s}`, [screensOf(SUBSYSTEMS.filter((o) => o !== s))])),
   ...layer('src/core/look', lookOnly),
   restrict(
-    ['src/core/shell/app.tsx', 'src/core/first_run/auth_screen.tsx'],
+    ['src/core/shell/app.tsx', 'src/core/first_run/use_auth.ts'],
     [...screensButChatHome, devPages, testKits],
   ),
   restrict(['src/core/shell/nav_to.ts', 'src/core/shell/subsystems.ts'], [devPages, testKits]),

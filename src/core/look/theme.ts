@@ -5,7 +5,7 @@
 import { useSyncExternalStore } from 'react';
 import { prefs } from '../../platform/prefs';
 import * as Log from '../log';
-import { cssColour, cssGradient, cssShadows, type Colour } from './colour';
+import { BLACK, WHITE, cssColour, cssGradient, cssShadows, type Colour } from './colour';
 import { Lang, Palette, Surfaces, type Appearance, type Mode } from './surfaces';
 import { proactiveCardDecoration, styleTokens, type Decoration } from './style_tokens';
 
