@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { MemoryPlatform } from '../../platform/memory';
+import { freshContext } from '../../testing/fresh_context';
 import type { MemoryCodeRetriever } from '../../platform/code_retriever';
 import type { FakeAnswer, HttpRequest } from '../../platform/http';
 
@@ -17,12 +18,8 @@ const json = (o: unknown, status = 200): FakeAnswer => ({
 async function signInScreen(
   routes: Record<string, (req: HttpRequest) => FakeAnswer | Promise<FakeAnswer>> = {},
 ) {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../../platform/memory');
-  platform = installMemoryPlatform();
-  const cr = await import('../../platform/code_retriever');
-  retriever = cr.memoryCodeRetriever();
-  cr.installCodeRetriever(retriever);
+  platform = (await freshContext()).platform;
+  retriever = platform.codeRetriever;
   const defaults: typeof routes = {
     'POST /auth/request-code': () => json({ ok: true }),
     'POST /auth/verify-code': (req) =>

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { MemoryPlatform } from '../../platform/memory';
+import { freshContext } from '../../testing/fresh_context';
 import type { FakeAnswer, HttpRequest } from '../../platform/http';
 
 let platform: MemoryPlatform;
@@ -10,14 +11,7 @@ async function fresh(
   routes: Record<string, (req: HttpRequest) => FakeAnswer>,
   stored: Record<string, boolean> = {},
 ) {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../../platform/memory');
-  const { memoryPrefsBackend } = await import('../../platform/prefs');
-  const store = memoryPrefsBackend({
-    token: { t: 's', v: 'tok' },
-    ...Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, { t: 'b' as const, v }])),
-  });
-  platform = installMemoryPlatform({ store });
+  platform = (await freshContext({ stored: { token: 'tok', ...stored } })).platform;
   platform.http.handler = (req) => {
     const path = new URL(req.url).pathname.replace('/tolvane-chat/api', '');
     const r = routes[req.method + ' ' + path];

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { MemoryPlatform } from '../../platform/memory';
+import { freshContext } from '../../testing/fresh_context';
 
 let platform: MemoryPlatform;
 
 async function slides() {
-  vi.resetModules();
-  const { installMemoryPlatform } = await import('../../platform/memory');
-  platform = installMemoryPlatform();
+  platform = (await freshContext()).platform;
   const { OnboardingScreen, onboardingSeen } = await import('./onboarding_screen');
   const done = vi.fn();
   render(<OnboardingScreen onDone={done} />);
