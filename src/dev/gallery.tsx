@@ -1,3 +1,5 @@
+// src/dev/: development pages, built only with TOLVANE_DEV_PAGES=1 and never linked from the app:
+// this gallery, the development settings and the ring test page.
 // The component gallery, opened only by `?gallery`: every shared component, the mascot's moods
 // and stages and the logo, in the design language, brightness and palette chosen at the top.
 // It is loaded lazily and is never linked from the app.

@@ -1,3 +1,5 @@
+// src/testing/: what tests share: this fresh-context helper, the test set-up, the service-client
+// kit and the reminders kit. No production module imports them.
 // A fresh execution context for tests: new module state over the in-memory facilities, as an app
 // start would give it, and further contexts on the same store and device (page and worker, restart).
 import { vi } from 'vitest';

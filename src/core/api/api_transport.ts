@@ -1,3 +1,5 @@
+// core/api/: the service client. Here the transport every call shares; beside it one api_*.ts per
+// family of calls, the answer shapes, the service origin (net.ts) and the opening of exports.
 // What every service call shares: URLs, headers, JSON bodies, body charsets, time-outs, the token
 // guard and the four result styles. A call is declared as data with `defineCall`; each family of
 // calls lives in its own api_*.ts file and `api.ts` re-exports them all as the `Api` namespace.

@@ -1,3 +1,5 @@
+// core/first_run/: what a new user meets. Here the sign-in screen; beside it its hook and styles,
+// the introduction slides, the first-name and archetype sheets and what follows a sign-in.
 // The sign-in screen: a code sent by text message to the user's number (read from the message
 // where the browser can, with consent), or a user name and password for old accounts.
 import { LogIn, MessageSquareText, Sparkles } from 'lucide-react';

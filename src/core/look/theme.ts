@@ -1,3 +1,5 @@
+// core/look/: how the app looks. Here the appearance state; beside it colours, palettes, surfaces,
+// style tokens, the shared glass components, the mascot, the logo, the growth journey and the share card.
 // The appearance state: palette, design language and brightness, kept in the preference store
 // under "tolvane_palette_id", "tolvane_lang" and "tolvane_mode". Colours are 0xAARRGGBB numbers;
 // the current surfaces and brand colours also reach CSS as custom properties on the document

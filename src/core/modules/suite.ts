@@ -1,3 +1,5 @@
+// core/modules/: the optional modules. Here their switches; beside it the per-module lock and the
+// hashing it keeps its PIN with.
 // The eleven optional modules and their on/off switches. The service keeps the switches of
 // record; this context holds a copy in memory and in the preference store ("suite_features_v1")
 // so they are known at once and offline.

@@ -1,3 +1,5 @@
+// core/shell/: the app around the screens. Here start-up's runner; beside it the steps, the root
+// view, navigation and overlays, the connectivity gate, self-update, hand-offs and the subsystem loader.
 // Start-up of the UI context: what the first frame needs, in a fixed order, then the long
 // background set-up that never holds up the first frame. The operations come in as `Startup`
 // so the order and the guards are the same code in the app and in its tests.

@@ -1,3 +1,5 @@
+// core/ui/: parts that several screens share: form fields and their rules, the service photo, the
+// wordmark and the mounted-screen hook.
 // A labelled one-line text field with an optional leading icon, as the sign-in forms draw it.
 import type { ReactNode } from 'react';
 import { digitsOnly } from './sign_in_rules';
