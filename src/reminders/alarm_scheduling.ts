@@ -10,6 +10,7 @@ import * as Ids from './notification_ids';
 import * as PrayerTimes from './prayer_times';
 import { _ring } from './alarms';
 import { ALL_CHANNELS, RETIRED_CHANNEL_IDS } from './notice_channels';
+import { _onResponse } from './notification_routing';
 import { _zoned, plugin } from './notice_schedule';
 import {
   expandOccurrences,
@@ -33,9 +34,6 @@ const FETCH_PARALLEL = 4;
 
 // ---------------------------------------------------------------------------------------------
 // Initialisation
-
-/** The foreground handler of taps and buttons; the routing of responses comes with the screens. */
-export function _onResponse(): void {}
 
 export async function init(): Promise<void> {
   const p = plugin();

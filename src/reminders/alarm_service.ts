@@ -1,6 +1,6 @@
 // AlarmService: the reminders' notifications and alarms as one namespace, over its parts here in
-// src/reminders/ (channels and texts, occurrences, payloads, alarms, snoozes, scheduling, the
-// pending-open flags). The only part of its own is the full reschedule of the stored list.
+// src/reminders/ (channels and texts, occurrences, payloads, alarms, snoozes, scheduling,
+// notification routing). Its own part is the full reschedule of the stored list.
 import { navKey as navigatorKey } from '../core/shell/nav';
 import { rescheduleList } from './alarm_scheduling';
 import * as Store from './reminders';
@@ -18,7 +18,6 @@ export {
   type AlarmOptions,
 } from './alarms';
 export {
-  _onResponse,
   _scheduleOccurrence,
   cancel,
   cancelEach,
@@ -33,6 +32,7 @@ export { _zoned, plugin } from './notice_schedule';
 export { _birthdayName, _faRemaining, _labelLooksBirthday } from './notice_texts';
 export { LATE_ONCE_GRACE_MS, type Occurrence } from './occurrences';
 export {
+  _onResponse,
   consumePendingAcademy,
   consumePendingBriefing,
   consumePendingCalendar,
@@ -43,7 +43,7 @@ export {
   requestOpenAcademy,
   requestOpenDm,
   requestOpenEngWord,
-} from './pending_open';
+} from './notification_routing';
 export { _rescheduleSnooze, snooze } from './snoozes';
 
 /** The one global key of the app's navigator. */

@@ -1,5 +1,9 @@
-// The pending-open flags: a screen that a notification tap or the host asked for, opened once the
-// app is up. The notification routing fills these in; until then each one is a no-op.
+// Notification routing: the handler of taps and buttons on notices, and the pending-open flags
+// that carry a screen asked for (by a tap or the host) until the app is up. The routing of
+// responses comes with the screens; until then each entry here is a no-op.
+
+/** The foreground handler of taps and buttons. */
+export function _onResponse(): void {}
 
 export function consumePendingBriefing(): Promise<void> {
   return Promise.resolve();
