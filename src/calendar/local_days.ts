@@ -1,6 +1,7 @@
 // Wall times in a zone, fast enough to expand hundreds of reminders at each start. A zoned
 // conversion costs tens of microseconds, so each calendar day's offset is computed once per zone
 // and date; only a day on which the offset changes pays for an exact conversion per time.
+import { memoize } from '../core/memo';
 import { wallToEpochMs, zoned } from './jalali';
 
 export interface CivilDate {
@@ -9,15 +10,28 @@ export interface CivilDate {
   d: number;
 }
 
-const MINUTE = 60_000;
-const DAY = 86_400_000;
+/** A time of day; seconds and milliseconds default to 0. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+  second?: number;
+  millisecond?: number;
+}
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+// A guessed date is at most a day off, so a few steps find it; more means the zone is unusual
+// and the exact conversion decides.
+const MAX_DATE_STEPS = 3;
+
+/** A date as one number (yyyymmdd), for keys. */
+const dayNumber = (c: CivilDate) => c.y * 10_000 + c.m * 100 + c.d;
 
 interface DayOffsets {
   /** Offset (local minus UTC, ms) at the day's first and last minute. */
   start: number;
   end: number;
 }
-const offsets = new Map<string, Map<number, DayOffsets>>();
 
 function offsetAt(wallUtc: number, zone: string): number {
   const dt = new Date(wallUtc);
@@ -34,18 +48,13 @@ function offsetAt(wallUtc: number, zone: string): number {
   return wallUtc - epoch;
 }
 
-function dayOffsets(zone: string, c: CivilDate): DayOffsets {
-  let days = offsets.get(zone);
-  if (!days) offsets.set(zone, (days = new Map<number, DayOffsets>()));
-  const key = c.y * 10_000 + c.m * 100 + c.d;
-  let o = days.get(key);
-  if (!o) {
+const dayOffsets = memoize(
+  (zone: string, c: CivilDate): DayOffsets => {
     const midnight = Date.UTC(c.y, c.m - 1, c.d);
-    o = { start: offsetAt(midnight, zone), end: offsetAt(midnight + DAY - MINUTE, zone) };
-    days.set(key, o);
-  }
-  return o;
-}
+    return { start: offsetAt(midnight, zone), end: offsetAt(midnight + DAY_MS - MINUTE_MS, zone) };
+  },
+  { key: (zone, c) => `${zone}|${dayNumber(c)}` },
+);
 
 /** Epoch ms of hour:minute on a date in the zone; a skipped wall time moves forward by the jump. */
 export function localToEpoch(zone: string, c: CivilDate, hour: number, minute: number): number {
@@ -56,14 +65,8 @@ export function localToEpoch(zone: string, c: CivilDate, hour: number, minute: n
 }
 
 /** As `localToEpoch`, with seconds and milliseconds; the wall time must be a valid one. */
-export function wallTimeToEpoch(
-  zone: string,
-  c: CivilDate,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-): number {
+export function wallTimeToEpoch(zone: string, c: CivilDate, time: TimeOfDay): number {
+  const { hour, minute, second = 0, millisecond = 0 } = time;
   const o = dayOffsets(zone, c);
   if (o.start === o.end) return Date.UTC(c.y, c.m - 1, c.d, hour, minute, second, millisecond) - o.start;
   return wallToEpochMs({ year: c.y, month: c.m, day: c.d, hour, minute, second, millisecond }, zone);
@@ -83,7 +86,7 @@ function localDay(zone: string, date: CivilDate): LocalDay {
   const { y, m, d } = date;
   return {
     date,
-    weekday: new Date(Date.UTC(y, m - 1, d)).getUTCDay() || 7,
+    weekday: isoWeekday(date),
     at:
       o.start === o.end
         ? (hour, minute) => Date.UTC(y, m - 1, d, hour, minute) - o.start
@@ -91,53 +94,38 @@ function localDay(zone: string, date: CivilDate): LocalDay {
   };
 }
 
-// Every reminder of a reschedule walks the same days from the same today; the walk is made once.
-let lastRun: { zone: string; key: number; count: number; days: readonly LocalDay[] } | null = null;
-
 /** `count` consecutive days of the zone from `from` on (shared; callers must not change them). */
-export function localDays(zone: string, from: CivilDate, count: number): readonly LocalDay[] {
-  const key = from.y * 10_000 + from.m * 100 + from.d;
-  if (lastRun && lastRun.zone === zone && lastRun.key === key && lastRun.count === count) return lastRun.days;
-  const days = Array.from({ length: count }, (_, i) => localDay(zone, addDays(from, i)));
-  lastRun = { zone, key, count, days };
-  return days;
-}
+export const localDays: (zone: string, from: CivilDate, count: number) => readonly LocalDay[] = memoize(
+  (zone: string, from: CivilDate, count: number): readonly LocalDay[] =>
+    Array.from({ length: count }, (_, i) => localDay(zone, addDays(from, i))),
+  // Every reminder of a reschedule walks the same days from the same today: one walk is kept.
+  { key: (zone, from, count) => `${zone}|${dayNumber(from)}|${count}`, limit: 1 },
+);
 
-// The last offset seen per zone gives a first guess of an instant's date, checked against the
-// cached day bounds; only a zone never seen before pays for a zoned conversion.
-const lastOffset = new Map<string, number>();
+// The zone's offset at the first instant asked gives a first guess of an instant's date, checked
+// against the cached day bounds; only that first instant pays for a zoned conversion.
+const firstOffset = memoize((zone: string, ms: number) => zoned(ms, zone).offsetNanoseconds / 1e6, {
+  key: (zone) => zone,
+});
 
 function utcDate(ms: number): CivilDate {
   const t = new Date(ms);
   return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() };
 }
 
-// A reschedule asks for the date of one same instant once per reminder.
-let lastDate: { ms: number; zone: string; date: Readonly<CivilDate> } | null = null;
-
 /** The calendar date of the instant in the zone (shared; callers must not change it). */
-export function dateOf(ms: number, zone: string): Readonly<CivilDate> {
-  if (lastDate && lastDate.ms === ms && lastDate.zone === zone) return lastDate.date;
-  const date = computeDateOf(ms, zone);
-  lastDate = { ms, zone, date };
-  return date;
-}
+export const dateOf: (ms: number, zone: string) => Readonly<CivilDate> = memoize(
+  (ms: number, zone: string): Readonly<CivilDate> => computeDateOf(ms, zone),
+  // A reschedule asks for the date of one same instant once per reminder.
+  { key: (ms, zone) => `${ms}|${zone}`, limit: 1 },
+);
 
 function computeDateOf(ms: number, zone: string): CivilDate {
-  let off = lastOffset.get(zone);
-  if (off === undefined) {
-    const z = zoned(ms, zone);
-    off = z.offsetNanoseconds / 1e6;
-    lastOffset.set(zone, off);
-  }
-  let c = utcDate(ms + off);
-  for (let k = 0; k < 3; k++) {
+  let c = utcDate(ms + firstOffset(zone, ms));
+  for (let step = 0; step < MAX_DATE_STEPS; step++) {
     if (ms < localToEpoch(zone, c, 0, 0)) c = addDays(c, -1);
     else if (ms >= localToEpoch(zone, addDays(c, 1), 0, 0)) c = addDays(c, 1);
-    else {
-      lastOffset.set(zone, dayOffsets(zone, c).end);
-      return c;
-    }
+    else return c;
   }
   const z = zoned(ms, zone);
   return { y: z.year, m: z.month, d: z.day };
@@ -154,18 +142,19 @@ export function isoWeekday(c: CivilDate): number {
   return new Date(Date.UTC(c.y, c.m - 1, c.d)).getUTCDay() || 7;
 }
 
+/** A yearly date and time of day. */
+export interface AnnualTime {
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
 /**
  * The first moment of month/day at hour:minute that is strictly after `now`, this year or the
  * next; a day past the month's end rolls over as calendar arithmetic does (29 Feb → 1 Mar).
  */
-export function nextAnnual(
-  now: number,
-  zone: string,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-) {
+export function nextAnnual(now: number, zone: string, { month, day, hour, minute }: AnnualTime): number {
   const { y } = dateOf(now, zone);
   for (const year of [y, y + 1]) {
     const c = addDays({ y: year, m: month, d: 1 }, day - 1);

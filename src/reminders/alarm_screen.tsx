@@ -8,55 +8,21 @@ import { alarmRinger } from '../platform/alarm_ringer';
 import * as Nav from '../core/shell/nav';
 import { showSheet, showSnack } from '../core/shell/overlays';
 import { useMounted } from '../core/ui/use_mounted';
+import { faNum } from '../core/utils';
 import * as AlarmService from './alarm_service';
+import { readPayload, type AlarmPayload } from './alarm_payload';
 import { WakeMode } from './reminder';
 import './alarm_screen.css';
 
-export interface AlarmScreenProps {
+export interface AlarmScreenProps extends AlarmPayload {
   alarmId: number;
   body: string;
-  wakeMode: string;
-  phrase: string;
-  snoozeCount: number;
-  isGuard: boolean;
   /** Where the screen goes when it is done; by default it leaves the navigator. */
   onLeave?: () => void;
 }
 
-export type AlarmPayload = Pick<AlarmScreenProps, 'wakeMode' | 'phrase' | 'snoozeCount' | 'isGuard'>;
-
-/**
- * Reads the alarm's payload key by key; the first key of the wrong type stops the reading, and
- * what was not read keeps its default. A payload that is not a JSON object keeps every default.
- */
-export function readPayload(payload: string | null | undefined): AlarmPayload {
-  const out: AlarmPayload = {
-    wakeMode: 'normal',
-    phrase: AlarmService.DEFAULT_PHRASE,
-    snoozeCount: 0,
-    isGuard: false,
-  };
-  if (!payload || !payload.startsWith('{')) return out;
-  let o: unknown;
-  try {
-    o = JSON.parse(payload);
-  } catch {
-    return out;
-  }
-  if (!o || typeof o !== 'object' || Array.isArray(o)) return out;
-  const m = o as Record<string, unknown>;
-  const wm = m.wm;
-  if (wm !== undefined && wm !== null && typeof wm !== 'string') return out;
-  out.wakeMode = WakeMode.normalize(typeof wm === 'string' ? wm : null);
-  const ph = m.ph;
-  if (ph !== undefined && ph !== null && typeof ph !== 'string') return out;
-  if (typeof ph === 'string' && ph.trim() !== '') out.phrase = ph.trim();
-  const sc = m.sc;
-  if (sc !== undefined && sc !== null && typeof sc !== 'number') return out;
-  out.snoozeCount = typeof sc === 'number' && Number.isFinite(sc) ? Math.trunc(sc) : 0;
-  out.isGuard = m.g === true;
-  return out;
-}
+// The payload is read where it is written; these names stay for callers of the screen.
+export { readPayload, type AlarmPayload } from './alarm_payload';
 
 /** Folds what the user typed and the sentence alike, so keyboards' letter variants still match. */
 export function _normalize(s: string): string {
@@ -82,6 +48,10 @@ export function fromSettings(settings: AlarmSettings, onLeave?: () => void): Rea
 export function durationText(minutes: number): string {
   return minutes < 60 ? `${minutes} دقیقه` : `${Math.floor(minutes / 60)} ساعت`;
 }
+
+// With a snooze cap the snooze takes no choice: 5 minutes the first time, 3 after that.
+const FIRST_SNOOZE_MINUTES = 5;
+const LATER_SNOOZE_MINUTES = 3;
 
 const SNOOZE_CHOICES: [string, number][] = [
   ['۵ دقیقه', 5],
@@ -118,6 +88,7 @@ export function AlarmScreen(props: AlarmScreenProps) {
   const canSnooze = !isGuard && (cap < 0 || snoozeCount < cap);
   const match = _normalize(typed) === _normalize(phrase);
   const dismissEnabled = !requireType || match;
+  const cappedSnoozeMinutes = snoozeCount === 0 ? FIRST_SNOOZE_MINUTES : LATER_SNOOZE_MINUTES;
 
   // The screen leaves only through dismiss or snooze: when something else takes it off the
   // navigator (the back button), it is put back.
@@ -163,7 +134,7 @@ export function AlarmScreen(props: AlarmScreenProps) {
       minutes = await showSheet<number>((close) => <SnoozeSheet close={close} />, { label: 'اسنوز' });
       if (minutes === undefined) return;
     } else {
-      minutes = snoozeCount === 0 ? 5 : 3;
+      minutes = cappedSnoozeMinutes;
     }
     setBusy(true);
     try {
@@ -179,9 +150,7 @@ export function AlarmScreen(props: AlarmScreenProps) {
 
   const dismissLabel = isGuard ? 'بیدارم ✅' : requireType ? 'تأیید و خاموش' : 'حل شد — خاموش';
   const snoozeLabel =
-    cap < 0
-      ? 'یکم بعد یادم بنداز'
-      : `اسنوز (${snoozeCount === 0 ? '۵' : '۳'} دقیقه) — ${snoozesLeft} بار مونده`;
+    cap < 0 ? 'یکم بعد یادم بنداز' : `اسنوز (${faNum(cappedSnoozeMinutes)} دقیقه) — ${snoozesLeft} بار مونده`;
 
   return (
     <main className="ring-screen" aria-label={isGuard ? 'چک بیداری' : 'آلارم'}>

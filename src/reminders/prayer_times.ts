@@ -2,11 +2,26 @@
 // astronomical calculation, and a prayer reminder asks for 14 days at every start.
 import * as Prayer from '../calendar/prayer';
 import { clock } from '../platform/clock';
+import { memoize } from '../core/memo';
 import type { CivilDate } from '../calendar/local_days';
 
 export type Place = Prayer.Coordinates;
 
-const cache = new Map<string, Record<string, number>>();
+// Places and dates a device goes through in a long session stay far below this.
+const KEPT_DAYS = 2000;
+
+// The zone is part of the key: the times are rounded to minutes of the app's zone, which the
+// calculation reads itself.
+const dayTimes = memoize(
+  (p: Place, date: CivilDate, _zone: string): Record<string, number> => {
+    const times = Prayer.timesFor(p, { year: date.y, month: date.m, day: date.d });
+    return Object.fromEntries(Object.entries(times).map(([name, t]) => [name, t.epochMilliseconds]));
+  },
+  {
+    key: (p, date, zone) => `${p.latitude},${p.longitude}|${date.y}-${date.m}-${date.d}|${zone}`,
+    limit: KEPT_DAYS,
+  },
+);
 
 // One look-up of the place serves every prayer reminder of a reschedule pass: each look-up reads
 // the store afresh and starts a background fix.
@@ -27,13 +42,6 @@ export function place(): Promise<Place> {
 
 /** Epoch ms of the prayer on the date at the place, or null for a key that is not a prayer. */
 export function timeOf(p: Place, date: CivilDate, key: string, zone: string): number | null {
-  const k = `${p.latitude},${p.longitude}|${date.y}-${date.m}-${date.d}|${zone}`;
-  let day = cache.get(k);
-  if (!day) {
-    const times = Prayer.timesFor(p, { year: date.y, month: date.m, day: date.d });
-    day = Object.fromEntries(Object.entries(times).map(([name, t]) => [name, t.epochMilliseconds]));
-    if (cache.size > 2000) cache.clear();
-    cache.set(k, day);
-  }
+  const day = dayTimes(p, date, zone);
   return Object.hasOwn(day, key) ? day[key]! : null;
 }

@@ -6,7 +6,10 @@ import * as Pref from '../core/pref_keys';
 import { readable, slotsOf, unreadable } from '../core/stored';
 import { clock } from '../platform/clock';
 import { prefs } from '../platform/prefs';
-import * as AlarmService from './alarm_service';
+// AlarmService's scheduling part, not the service itself, which reads this store.
+import * as AlarmService from './alarm_scheduling';
+import { plugin } from './notice_schedule';
+import { _labelLooksBirthday } from './notice_texts';
 import { MAX_REMINDER_ID } from './notification_ids';
 import type { Reminder } from './reminder';
 import { DIRTY, LOCAL_TS, REV, locked, reminderList, type ReminderSlot } from './reminders_stored';
@@ -189,7 +192,7 @@ export async function migrateBirthdayLeadsV1(): Promise<void> {
       if (!('ok' in s)) continue;
       const r = s.ok;
       if (r.type !== 'annual' || r.month === null || r.day === null) continue;
-      if (!AlarmService._labelLooksBirthday(r.label)) continue;
+      if (!_labelLooksBirthday(r.label)) continue;
       await AlarmService.cancel(r);
       r.hour = 11;
       r.minute = 0;
@@ -208,7 +211,7 @@ export async function migrateBirthdayLeadsV1(): Promise<void> {
 
 export async function compactAlarmsV1(): Promise<void> {
   if (Pref.get(COMPACT_DONE) === true) return;
-  await AlarmService.plugin().cancelAll();
-  await AlarmService.rescheduleAll();
+  await plugin().cancelAll();
+  await AlarmService.rescheduleList(await load());
   await Pref.set(COMPACT_DONE, true);
 }

@@ -5,7 +5,8 @@ import * as Log from '../core/log';
 import * as Pref from '../core/pref_keys';
 import { readable, slotsOf, unreadable } from '../core/stored';
 import { prefs } from '../platform/prefs';
-import * as AlarmService from './alarm_service';
+// AlarmService's scheduling part, not the service itself, which reads the store.
+import * as AlarmService from './alarm_scheduling';
 import { Reminder } from './reminder';
 import { ASIDE_PREFIX, DIRTY, KEY, LOCAL_TS, OWNER, REV, locked, reminderList } from './reminders_stored';
 
