@@ -1,17 +1,22 @@
 // `npm run bench`: measurements that are not part of `npm test`. Each section prints its figures.
-import * as firstScreen from './bench/first_screen';
-import * as cleaner from './bench/cleaner';
-import * as blur from './bench/blur';
-import * as reschedule from './bench/reschedule';
+import { register } from 'node:module';
 
-const sections: { name: string; run: () => void | Promise<void> }[] = [
-  { name: 'bundle', run: firstScreen.run },
-  { name: 'reply cleaner', run: cleaner.run },
-  { name: 'glass blur', run: blur.run },
-  { name: 'reminder reschedule', run: reschedule.run },
+// Screens import their stylesheets, which Node cannot load; the measured code never needs them.
+register(
+  'data:text/javascript,' +
+    encodeURIComponent(
+      "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
+    ),
+);
+
+const sections: { name: string; load: () => Promise<{ run: () => void | Promise<void> }> }[] = [
+  { name: 'bundle', load: () => import('./bench/first_screen') },
+  { name: 'reply cleaner', load: () => import('./bench/cleaner') },
+  { name: 'glass blur', load: () => import('./bench/blur') },
+  { name: 'reminder reschedule', load: () => import('./bench/reschedule') },
 ];
 
 for (const s of sections) {
   console.log(`— ${s.name}`);
-  await s.run();
+  await (await s.load()).run();
 }

@@ -130,11 +130,13 @@ export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
       Log.warn(`${label}: the stored list is not a JSON array; read as empty and kept aside`);
       return [];
     }
-    const texts = elementTexts(text);
-    const exact = texts.length === list.length;
+    // The element texts are cut out only once an element turns out unreadable.
+    let texts: string[] | null = null;
     return list.map((value, i): Slot<T> => {
       const item = decoded(value);
       if (item !== null) return { ok: item };
+      texts ??= elementTexts(text);
+      const exact = texts.length === list.length;
       return { raw: { text: exact ? texts[i]! : (JSON.stringify(value) ?? 'null'), value } };
     });
   }
