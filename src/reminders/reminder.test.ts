@@ -113,4 +113,48 @@ describe('Reminder JSON', () => {
   ])('keeps the moment %s as %s', (text, out) => {
     expect(Reminder.fromJson({ ...stored, at: text }).toJson().at).toBe(out);
   });
+
+  // Forms a standard ISO-8601 reader takes, each written back in the one stored form.
+  it.each([
+    ['2025-03-01 10:00:00', '2025-03-01T10:00:00.000'],
+    ['2025-03-01t10:00', '2025-03-01T10:00:00.000'],
+    ['2025-03-01T10:00:00z', '2025-03-01T10:00:00.000Z'],
+    ['2025-03-01T10:00:00 Z', '2025-03-01T10:00:00.000Z'],
+    ['2025-03-01T10', '2025-03-01T10:00:00.000'],
+    ['2025-03-01T10Z', '2025-03-01T10:00:00.000Z'],
+    ['2025-03-01T10:30', '2025-03-01T10:30:00.000'],
+    ['20250301T100000', '2025-03-01T10:00:00.000'],
+    ['20250301T1030', '2025-03-01T10:30:00.000'],
+    ['20250301', '2025-03-01T00:00:00.000'],
+    ['20250301T100000,5Z', '2025-03-01T10:00:00.500Z'],
+    ['2025-03-01T10:00:00.1234567891', '2025-03-01T10:00:00.123456'],
+    ['2025-03-01T13:30:00+03:30', '2025-03-01T10:00:00.000Z'],
+    ['2025-03-01T13:30:00+0330', '2025-03-01T10:00:00.000Z'],
+    ['2025-03-01T07-03', '2025-03-01T10:00:00.000Z'],
+    ['2025-03-01 10:00:00-00:00', '2025-03-01T10:00:00.000Z'],
+    ['2024-02-29T23:59:59.999', '2024-02-29T23:59:59.999'],
+  ])('reads the stored moment %j as %s', (text, out) => {
+    expect(Reminder.fromJson({ ...stored, at: text }).toJson().at).toBe(out);
+  });
+
+  it.each([
+    ['an impossible day', '2025-02-29T10:00'],
+    ['month 13', '2025-13-01T10:00'],
+    ['hour 24', '2025-03-01T24:00'],
+    ['minute 60', '2025-03-01T10:60'],
+    ['second 60', '2025-03-01T10:00:60'],
+    ['an offset past 23 hours', '2025-03-01T10:00+24:00'],
+    ['a one-digit hour', '2025-03-01T9:00'],
+    ['one-digit month and day', '2025-3-1'],
+    ['a date half basic, half extended', '2025-0301'],
+    ['a time half basic, half extended', '2025-03-01T10:0000'],
+    ['a fraction without seconds', '2025-03-01T10:00.5'],
+    ['a zone on a date alone', '2025-03-01Z'],
+    ['a trailing space', '2025-03-01T10:00 '],
+    ['a number', '1740823200000'],
+    ['garbage', 'فردا ساعت ۱۰'],
+    ['an empty text', ''],
+  ])('refuses a stored moment with %s (%j)', (_, text) => {
+    expect(() => Reminder.fromJson({ ...stored, at: text })).toThrow();
+  });
 });

@@ -21,8 +21,10 @@ import { whenText } from './reminder_when';
 // ---------------------------------------------------------------------------------------------
 // Moments
 
+// Extended ("2025-03-01T10:00:00") or basic ("20250301T100000") date and time, each consistent in
+// itself; "T", "t" or a space between them; the time down to the hour alone; "Z", "z" or an offset.
 const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^(\d{4})(-?)(\d{2})\2(\d{2})(?:[Tt ](\d{2})(?:(:?)(\d{2})(?:\6(\d{2})(?:[.,](\d+))?)?)?(?: ?([Zz]|[+-]\d{2}(?::?\d{2})?))?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   return Temporal.PlainDate.from({ year, month, day: 1 }).daysInMonth;
@@ -66,26 +68,27 @@ export class Moment {
   }
 
   /**
-   * Strict ISO-8601 reader: a date alone is local midnight; a time has two-digit hours and minutes,
-   * optional seconds and fraction; "Z" or a numeric offset makes an absolute moment. Anything else,
-   * an impossible date or time included, gives null.
+   * ISO-8601 reader, as lenient as a standard one: a date alone is local midnight; a time has
+   * two-digit fields down to the hour alone, an optional fraction of a second (kept to the
+   * microsecond); "Z" or a numeric offset makes an absolute moment. Anything else, an impossible
+   * date or time included, gives null.
    */
   static parse(text: string): Moment | null {
     const m = ISO.exec(text);
     if (!m) return null;
-    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    const hour = m[4] === undefined ? 0 : Number(m[4]);
-    const minute = m[5] === undefined ? 0 : Number(m[5]);
-    const second = m[6] === undefined ? 0 : Number(m[6]);
-    const frac = (m[7] ?? '').padEnd(6, '0');
+    const [year, month, day] = [Number(m[1]), Number(m[3]), Number(m[4])];
+    const hour = m[5] === undefined ? 0 : Number(m[5]);
+    const minute = m[7] === undefined ? 0 : Number(m[7]);
+    const second = m[8] === undefined ? 0 : Number(m[8]);
+    const frac = (m[9] ?? '').slice(0, 6).padEnd(6, '0');
     const ms = Number(frac.slice(0, 3));
     const us = Number(frac.slice(3, 6));
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
     if (hour > 23 || minute > 59 || second > 59) return null;
-    const zone = m[8];
+    const zone = m[10];
     if (zone === undefined) return Moment.local(year, month, day, hour, minute, second, ms, us);
     let offsetMin = 0;
-    if (zone !== 'Z') {
+    if (zone !== 'Z' && zone !== 'z') {
       const digits = zone.slice(1).replace(':', '');
       const oh = Number(digits.slice(0, 2));
       const om = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
