@@ -61,6 +61,10 @@ export const PREF_FAMILIES = {
   module_lock_salt_: 'string',
   /** An account's reminder list set aside while another account is signed in. */
   'reminders_aside_v1.': 'string',
+  /** A stored reminder list that was not a list, by the time it was moved aside. */
+  'reminders_corrupt_v1.': 'string',
+  /** A stored prayer place that could not be read, as its raw values, by the time a fix replaced it. */
+  prayer_place_unreadable_: 'string',
   /** A bank-message queue that was not a list, by the time it was moved aside. */
   finance_sms_queue_unreadable_: 'string',
 } as const satisfies Record<string, PrefType>;

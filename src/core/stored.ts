@@ -28,7 +28,7 @@ export interface StoredListOptions<T> {
   /**
    * Where a stored value that is not a list (or holds another type) goes before it is replaced: a
    * fixed key keeps the first such value and no later one; a function of the time gives each its
-   * own dated key.
+   * own dated key (a later millisecond when that key is taken).
    */
   aside: TextKey | ((now: number) => TextKey);
   /** An empty list removes the key instead of storing "[]". */
@@ -52,6 +52,12 @@ export interface StoredList<T> {
   load(): Promise<Slot<T>[]>;
   /** Replaces the list: readable elements encoded, unreadable ones as their raw text, in order. */
   write(slots: readonly Slot<T>[]): Promise<void>;
+  /** Moves a stored value that is not a list aside, as `write` does before writing over it. */
+  keepAside(): Promise<void>;
+  /** The elements as they would go out: readable ones encoded, unreadable ones unchanged, in order. */
+  values(slots: readonly Slot<T>[]): unknown[];
+  /** A slot for a value from outside: decoded when it can be, else kept as an unreadable element. */
+  slotOf(value: unknown): Slot<T>;
   /** Runs `fn` under the list's lock (directly when it has none). */
   locked<R>(fn: () => Promise<R>): Promise<R>;
 }
@@ -61,6 +67,8 @@ export const readable = <T>(slots: readonly Slot<T>[]): T[] =>
 export const unreadable = <T>(slots: readonly Slot<T>[]): { raw: RawElement }[] =>
   slots.filter((s): s is { raw: RawElement } => 'raw' in s);
 export const slotsOf = <T>(items: readonly T[]): Slot<T>[] => items.map((ok) => ({ ok }));
+/** The JSON an unreadable element stands for, the same for equal values whatever their spacing. */
+export const rawJson = (raw: RawElement): string => JSON.stringify(raw.value) ?? 'null';
 
 function parsedList(text: string): unknown[] | null {
   try {
@@ -155,9 +163,16 @@ export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
     const odd = notAList();
     if (odd === null) return;
     const p = prefs();
-    const to = typeof opts.aside === 'string' ? opts.aside : opts.aside(clock().now());
-    // A fixed key already holding an earlier value keeps that one.
-    if (typeof opts.aside === 'string' && p.containsKey(to)) return;
+    let to: TextKey;
+    if (typeof opts.aside === 'string') {
+      to = opts.aside;
+      // A fixed key already holding an earlier value keeps that one.
+      if (p.containsKey(to)) return;
+    } else {
+      let at = clock().now();
+      to = opts.aside(at);
+      while (p.containsKey(to)) to = opts.aside(++at);
+    }
     await p.setString(to, odd);
     Log.warn(`${label}: the stored value was not a list; moved to ${to}`);
   }
@@ -210,6 +225,12 @@ export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
         'ok' in s ? (JSON.stringify(opts.encode(s.ok)) ?? 'null') : s.raw.text,
       );
       await prefs().setString(key, `[${parts.join(',')}]`);
+    },
+    keepAside: moveAside,
+    values: (slots) => slots.map((s) => ('ok' in s ? opts.encode(s.ok) : s.raw.value)),
+    slotOf(value) {
+      const item = decoded(value);
+      return item !== null ? { ok: item } : { raw: { text: JSON.stringify(value) ?? 'null', value } };
     },
     locked(fn) {
       return opts.lock === undefined ? fn() : locks().run(opts.lock, fn);

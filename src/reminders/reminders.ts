@@ -12,10 +12,18 @@ import { plugin } from './notice_schedule';
 import { _labelLooksBirthday } from './notice_texts';
 import { MAX_REMINDER_ID } from './notification_ids';
 import type { Reminder } from './reminder';
-import { DIRTY, LOCAL_TS, REV, locked, reminderList, type ReminderSlot } from './reminders_stored';
+import {
+  DIRTY,
+  LOCAL_TS,
+  REV,
+  locked,
+  reminderList,
+  setBookkeeping,
+  type ReminderSlot,
+} from './reminders_stored';
 import { pushInBackground } from './reminders_sync';
 
-export { ASIDE_PREFIX, CORRUPT, DIRTY, KEY, LOCAL_TS, OWNER, REV } from './reminders_stored';
+export { ASIDE_PREFIX, CORRUPT, CORRUPT_PREFIX, DIRTY, KEY, LOCAL_TS, OWNER, REV } from './reminders_stored';
 export { _pushesSettled, syncWithServer } from './reminders_sync';
 
 export const RID = 'rid';
@@ -25,9 +33,9 @@ export const COMPACT_DONE = 'compact_alarms_v1_done';
 /** Writes the list as a local change: stamped now, marked as not yet pushed; then pushes it. */
 async function saveLocal(slots: readonly ReminderSlot[]): Promise<void> {
   await reminderList.write(slots);
-  await Pref.set(LOCAL_TS, clock().now());
-  await Pref.set(REV, (Pref.get(REV) ?? 0) + 1);
-  await Pref.set(DIRTY, true);
+  await setBookkeeping(LOCAL_TS, clock().now());
+  await setBookkeeping(REV, (Pref.get(REV) ?? 0) + 1);
+  await setBookkeeping(DIRTY, true);
   void pushInBackground();
 }
 

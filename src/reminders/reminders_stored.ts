@@ -2,6 +2,8 @@
 // with it: unreadable elements are kept and reported once, and every read-modify-write of the list
 // runs under one lock that all execution contexts share.
 import * as Api from '../core/api';
+import * as Log from '../core/log';
+import * as Pref from '../core/pref_keys';
 import { storedList, type Slot } from '../core/stored';
 import { Reminder } from './reminder';
 
@@ -15,8 +17,10 @@ export const REV = 'reminders_rev_v1';
 export const OWNER = 'reminders_owner_v1';
 /** A list set aside when another account signed in, per owner. */
 export const ASIDE_PREFIX = 'reminders_aside_v1.';
-/** The stored text when it was not a JSON array at all, kept before the first overwrite. */
+/** Where earlier versions kept the first stored value that was not a list; still kept as it is. */
 export const CORRUPT = 'reminders_corrupt_v1';
+/** A stored value that was not a list, by the time it was moved aside, so none replaces another. */
+export const CORRUPT_PREFIX = 'reminders_corrupt_v1.';
 const BAD_REPORTED = 'reminders_bad_reported_v1';
 
 const LOCK = 'tolvane.reminders';
@@ -44,10 +48,22 @@ export const reminderList = storedList<Reminder>({
   label: 'reminders',
   decode: (v) => Reminder.fromJson(v),
   encode: (r) => r.toJson(),
-  aside: CORRUPT,
+  aside: (now) => `${CORRUPT_PREFIX}${now}`,
   lock: LOCK,
   report: { key: BAD_REPORTED, send: reportUnreadable },
 });
+
+type Bookkeeping = typeof LOCAL_TS | typeof DIRTY | typeof REV | typeof OWNER;
+
+/**
+ * Writes one of the list's bookkeeping values. One stored with another type read as absent, which
+ * loses nothing the list needs, so it is written over; the log says so.
+ */
+export async function setBookkeeping<K extends Bookkeeping>(key: K, value: Pref.PrefValue<K>): Promise<void> {
+  if (Pref.has(key) && Pref.get(key) === null)
+    Log.warn(`reminders: ${key} was stored with another type; written over`);
+  await Pref.set(key, value);
+}
 
 export function locked<T>(fn: () => Promise<T>): Promise<T> {
   return reminderList.locked(fn);

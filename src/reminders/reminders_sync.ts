@@ -1,14 +1,26 @@
 // The reminder list's mirror on the service: pushes in the order the lists were saved, the pull
 // that may replace an unchanged local list, and setting a list aside when another account signs in.
+// The service keeps the whole list, so unreadable elements go out unchanged in their places and
+// unreadable ones that come in are kept, never shown or scheduled.
 import * as Api from '../core/api';
 import * as Log from '../core/log';
 import * as Pref from '../core/pref_keys';
-import { readable, slotsOf, unreadable } from '../core/stored';
+import { rawJson, readable, unreadable } from '../core/stored';
 import { prefs } from '../platform/prefs';
 // AlarmService's scheduling part, not the service itself, which reads the store.
 import * as AlarmService from './alarm_scheduling';
-import { Reminder } from './reminder';
-import { ASIDE_PREFIX, DIRTY, KEY, LOCAL_TS, OWNER, REV, locked, reminderList } from './reminders_stored';
+import {
+  ASIDE_PREFIX,
+  DIRTY,
+  KEY,
+  LOCAL_TS,
+  OWNER,
+  REV,
+  locked,
+  reminderList,
+  setBookkeeping,
+  type ReminderSlot,
+} from './reminders_stored';
 
 // Pushes run one after another, so the service receives the lists in the order they were saved.
 let pushChain: Promise<void> = Promise.resolve();
@@ -29,7 +41,7 @@ async function pushOnce(): Promise<void> {
     const owner = Pref.get(OWNER);
     // another account's list is never sent to this one
     if (owner !== null && account() !== null && owner !== account()) return null;
-    return { list: readable(reminderList.read()).map((r) => r.toJson()), rev: Pref.get(REV) ?? 0 };
+    return { list: reminderList.values(reminderList.read()), rev: Pref.get(REV) ?? 0 };
   });
   if (!snap) return;
   const stamp = await Api.pushReminders(snap.list);
@@ -38,8 +50,8 @@ async function pushOnce(): Promise<void> {
     await prefs().reload();
     // an answer for a list that has since changed must not mark the newer one as pushed
     if ((Pref.get(REV) ?? 0) !== snap.rev) return;
-    await Pref.set(LOCAL_TS, stamp);
-    await Pref.set(DIRTY, false);
+    await setBookkeeping(LOCAL_TS, stamp);
+    await setBookkeeping(DIRTY, false);
   });
 }
 
@@ -58,18 +70,20 @@ interface Aside {
 /**
  * A list belongs to the account it was first synced with. When someone else signs in, that list's
  * notices are cancelled and the list is set aside (restored if its owner signs in again), so one
- * account's reminders never reach another's.
+ * account's reminders never reach another's. True when the stored list was replaced.
  */
-async function claimForAccount(me: string): Promise<void> {
-  await locked(async () => {
+async function claimForAccount(me: string): Promise<boolean> {
+  return locked(async () => {
     await prefs().reload();
     const owner = Pref.get(OWNER);
-    if (owner === me) return;
+    if (owner === me) return false;
     if (owner === null) {
-      await Pref.set(OWNER, me);
-      return;
+      await setBookkeeping(OWNER, me);
+      return false;
     }
     await AlarmService.cancelEach(readable(reminderList.read()));
+    // A value of another type cannot ride in the owner's record as a text; it goes aside instead.
+    await reminderList.keepAside();
     const aside: Aside = {
       reminders: Pref.get(KEY),
       ts: Pref.get(LOCAL_TS),
@@ -85,11 +99,12 @@ async function claimForAccount(me: string): Promise<void> {
       mine = null;
     }
     await Pref.set(KEY, typeof mine?.reminders === 'string' ? mine.reminders : '[]');
-    await Pref.set(LOCAL_TS, typeof mine?.ts === 'number' ? mine.ts : 0);
-    await Pref.set(DIRTY, mine?.dirty === true);
-    await Pref.set(REV, (Pref.get(REV) ?? 0) + 1);
+    await setBookkeeping(LOCAL_TS, typeof mine?.ts === 'number' ? mine.ts : 0);
+    await setBookkeeping(DIRTY, mine?.dirty === true);
+    await setBookkeeping(REV, (Pref.get(REV) ?? 0) + 1);
     if (mine) await Pref.remove(`${ASIDE_PREFIX}${me}`);
-    await Pref.set(OWNER, me);
+    await setBookkeeping(OWNER, me);
+    return true;
   });
 }
 
@@ -97,23 +112,35 @@ function stampOf(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
 }
 
+/** The pulled list in its order, local unreadable elements the service did not hold after it. */
+function merged(pulled: readonly ReminderSlot[], local: readonly ReminderSlot[]): ReminderSlot[] {
+  const held = new Map<string, number>();
+  for (const s of unreadable(pulled)) held.set(rawJson(s.raw), (held.get(rawJson(s.raw)) ?? 0) + 1);
+  const extra = unreadable(local).filter((s) => {
+    const n = held.get(rawJson(s.raw)) ?? 0;
+    if (n > 0) held.set(rawJson(s.raw), n - 1);
+    return n === 0;
+  });
+  return [...pulled, ...extra];
+}
+
 /**
- * Mirrors the list with the service; true only when the service's list replaced the local one.
- * A local list changed since its last confirmed push wins and is pushed, whatever either clock
- * says; an unchanged one takes the service's list whenever the service's stamp differs from the
- * one it last confirmed.
+ * Mirrors the list with the service; true when the stored list was replaced, by the service's
+ * list or by the account claim, so the caller reschedules. A local list changed since its last
+ * confirmed push wins and is pushed, whatever either clock says; an unchanged one takes the
+ * service's list whenever the service's stamp differs from the one it last confirmed.
  */
 export async function syncWithServer(): Promise<boolean> {
   if (Api.token === null) return false;
   const me = account();
-  if (me !== null) await claimForAccount(me);
+  const claimed = me !== null && (await claimForAccount(me));
   const answer = await Api.pullReminders();
-  if (!answer || typeof answer !== 'object') return false;
+  if (!answer || typeof answer !== 'object') return claimed;
   // A list that is not a list at all is an odd answer, not an empty list to replace ours with.
   const pulled: unknown = answer.reminders;
   if (pulled !== undefined && pulled !== null && !Array.isArray(pulled)) {
     Log.warn('reminders sync: the service sent a reminder list that is not a list; nothing changed');
-    return false;
+    return claimed;
   }
   const S = stampOf(answer.syncedAt);
   const decision = await locked(async (): Promise<'push' | 'none' | 'took'> => {
@@ -125,25 +152,20 @@ export async function syncWithServer(): Promise<boolean> {
     // Lists stored before the flag existed follow the stamps: a newer local stamp is a change.
     const dirty = flag ?? S < L;
     if (dirty) return 'push';
-    if (S === 0) return local.length > 0 ? 'push' : 'none';
+    if (S === 0) return slots.length > 0 ? 'push' : 'none';
     if (S === L) return 'none';
-    const incoming: Reminder[] = [];
-    for (const v of Array.isArray(pulled) ? pulled : []) {
-      try {
-        incoming.push(Reminder.fromJson(v));
-      } catch (e) {
-        Log.warn(`reminders sync: skipped a malformed reminder from the service: ${String(e)}`);
-      }
-    }
+    const incoming = (Array.isArray(pulled) ? pulled : []).map((v) => reminderList.slotOf(v));
+    const bad = unreadable(incoming).length;
+    if (bad > 0) Log.warn(`reminders sync: kept ${bad} malformed reminder(s) from the service unread`);
     // What the replaced list scheduled goes with it, unless the same reminder comes back.
-    const kept = new Set(incoming.map((r) => JSON.stringify(r.toJson())));
+    const kept = new Set(readable(incoming).map((r) => JSON.stringify(r.toJson())));
     for (const r of local) if (!kept.has(JSON.stringify(r.toJson()))) await AlarmService.cancel(r);
-    await reminderList.write([...slotsOf(incoming), ...unreadable(slots)]);
-    await Pref.set(LOCAL_TS, S);
-    await Pref.set(REV, (Pref.get(REV) ?? 0) + 1);
-    await Pref.set(DIRTY, false);
+    await reminderList.write(merged(incoming, slots));
+    await setBookkeeping(LOCAL_TS, S);
+    await setBookkeeping(REV, (Pref.get(REV) ?? 0) + 1);
+    await setBookkeeping(DIRTY, false);
     return 'took';
   });
   if (decision === 'push') await pushInBackground();
-  return decision === 'took';
+  return claimed || decision === 'took';
 }

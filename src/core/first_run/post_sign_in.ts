@@ -2,6 +2,15 @@
 import * as Connectivity from '../shell/connectivity';
 import * as Subsystems from '../shell/subsystems';
 
+/**
+ * The reminder sync of a sign-in, then a reschedule whenever the stored list was replaced: by the
+ * service's list, or by handing the phone's list to the account that owns it (offline too).
+ */
+export async function syncReminders(): Promise<void> {
+  const Store = await Subsystems.reminders();
+  if (await Store.syncWithServer()) await (await Subsystems.alarmService()).rescheduleAll();
+}
+
 /** After a sign-in: widgets, the reminder sync and the message service, none of them awaited. */
 export function postSignIn(): void {
   Subsystems.widgetService()
@@ -9,8 +18,7 @@ export function postSignIn(): void {
     .catch(() => {});
   void (async () => {
     try {
-      const Store = await Subsystems.reminders();
-      if (await Store.syncWithServer()) await (await Subsystems.alarmService()).rescheduleAll();
+      await syncReminders();
     } catch {
       // the message service starts all the same
     }
