@@ -131,6 +131,23 @@ describe('a stored list', () => {
     ]);
   });
 
+  it('a dated aside key already taken in the same millisecond moves to the next one', async () => {
+    start({ [KEY]: text('second'), [dated(1_700_000_000_000)]: text('first') });
+    await list({ aside: dated }).write([]);
+    expect([backend(dated(1_700_000_000_000)), backend(dated(1_700_000_000_001))]).toEqual([
+      text('first'),
+      text('second'),
+    ]);
+  });
+
+  it('gives the elements as they go out and keeps an outside value it cannot read', () => {
+    const l = list();
+    const slots = [l.slotOf({ n: 1 }), l.slotOf({ n: 'x', keep: [1] }), l.slotOf(null), l.slotOf({ n: 2 })];
+    expect(readable(slots)).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(unreadable(slots).map((s) => s.raw.text)).toEqual(['{"n":"x","keep":[1]}', 'null']);
+    expect(l.values(slots)).toEqual([{ n: 1 }, { n: 'x', keep: [1] }, null, { n: 2 }]);
+  });
+
   it.each<[string, StoredValue | undefined, boolean]>([
     ['absent', undefined, false],
     ['an empty text', text(''), false],

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../platform/http';
-import { memoryPrefsBackend, type MemoryPrefsBackend } from '../platform/prefs';
+import { memoryPrefsBackend, type MemoryPrefsBackend, type StoredValue } from '../platform/prefs';
 import { bootContext, remJson, type Context } from '../testing/reminders_kit';
 
 // Sunday 20 April 2025, 09:00 in Tehran
@@ -50,6 +50,15 @@ async function signIn(ctx: Context, account: string) {
   await p.setString('token', account);
   await p.setString('username', account);
   await ctx.Api.loadToken();
+}
+
+/** Collects the warnings of the context booted last. */
+async function logged(): Promise<string[]> {
+  const out: string[] = [];
+  (await import('../core/log')).setLogSink((level, label) => {
+    if (level === 'warn') out.push(label);
+  });
+  return out;
 }
 
 const stored = (store: MemoryPrefsBackend, key: string) =>
@@ -146,7 +155,7 @@ describe('Store.load', () => {
     );
   });
 
-  it('skips a malformed element, keeps its text through saves, never pushes it and reports it once', async () => {
+  it('skips a malformed element, keeps its text through saves, pushes it in its place and reports it once', async () => {
     const service = fakeService(ctx);
     await signIn(ctx, 'sara');
     const bad = { id: 5.5, label: 'خراب', type: 'once' };
@@ -158,8 +167,13 @@ describe('Store.load', () => {
     await ctx.Store._pushesSettled();
     const kept = JSON.parse(stored(store, 'reminders') as string) as unknown[];
     expect(kept).toContainEqual(bad);
-    expect(service.puts.map((p) => p.labels)).not.toContainEqual(expect.arrayContaining(['خراب']));
-    expect(service.puts.at(-1)?.labels).toEqual(['تازه']);
+    // the service keeps the whole list, so the unreadable element goes out unchanged, in its place
+    expect(service.puts.at(-1)?.labels).toEqual(['خراب', 'تازه']);
+    expect(service.lists.get('sara')?.reminders[0]).toEqual(bad);
+    expect(ctx.platform.notifier.pendingMap.size).toBeGreaterThan(0);
+    expect([...ctx.platform.notifier.pendingMap.keys()].every((id) => Math.floor(id / 1000) !== 5)).toBe(
+      true,
+    );
     await ctx.platform.clock.advance(10);
     expect(service.events).toHaveLength(1);
     expect(service.events[0]).toContain('reminder-unreadable');
@@ -170,7 +184,48 @@ describe('Store.load', () => {
     ctx = await bootContext({ store, startMs: NOW });
     expect(await ctx.Store.load()).toEqual([]);
     await ctx.Store.add(build({ label: 'نو' }));
-    expect([stored(store, 'reminders_corrupt_v1'), storedLabels(store)]).toEqual(['{oops', ['نو']]);
+    expect([stored(store, `reminders_corrupt_v1.${NOW}`), storedLabels(store)]).toEqual(['{oops', ['نو']]);
+  });
+
+  it('keeps a second unreadable list under its own key, leaving the one kept earlier as it is', async () => {
+    store.data.set('reminders_corrupt_v1', { t: 's', v: 'اولی' });
+    store.data.set('reminders', { t: 's', v: 'دومی' });
+    ctx = await bootContext({ store, startMs: NOW });
+    await ctx.Store.add(build({ label: 'نو' }));
+    store.data.set('reminders', { t: 's', v: '{سومی' });
+    await ctx.platform.clock.advance(1000);
+    await ctx.Store.add(build({ label: 'تازه', hour: 21 }));
+    expect([
+      stored(store, 'reminders_corrupt_v1'),
+      stored(store, `reminders_corrupt_v1.${NOW}`),
+      stored(store, `reminders_corrupt_v1.${NOW + 1000}`),
+    ]).toEqual(['اولی', 'دومی', '{سومی']);
+    expect(storedLabels(store)).toEqual(['تازه']);
+  });
+
+  it.each<[string, StoredValue, string]>([
+    ['a list of texts', { t: 'l', v: ['{"id":1}'] }, '["{\\"id\\":1}"]'],
+    ['a number', { t: 'i', v: 7 }, '7'],
+    ['a switch', { t: 'b', v: true }, 'true'],
+  ])('keeps a list stored as %s aside before a save replaces it', async (_, value, aside) => {
+    store.data.set('reminders', value);
+    ctx = await bootContext({ store, startMs: NOW });
+    expect(await ctx.Store.load()).toEqual([]);
+    await ctx.Store.add(build({ label: 'نو' }));
+    expect([stored(store, `reminders_corrupt_v1.${NOW}`), storedLabels(store)]).toEqual([aside, ['نو']]);
+  });
+
+  it.each<[string, StoredValue]>([
+    ['reminders_local_ts', { t: 's', v: 'دیروز' }],
+    ['reminders_dirty_v1', { t: 'i', v: 1 }],
+    ['reminders_rev_v1', { t: 'd', v: 2.5 }],
+  ])('writes over %s stored with another type and logs it', async (key, value) => {
+    store.data.set(key, value);
+    ctx = await bootContext({ store, startMs: NOW });
+    const warned = await logged();
+    await ctx.Store.add(build());
+    expect(typeof stored(store, key)).toBe(key === 'reminders_dirty_v1' ? 'boolean' : 'number');
+    expect(warned).toContainEqual(expect.stringContaining(key));
   });
 });
 
@@ -315,15 +370,33 @@ describe('Store.syncWithServer', () => {
     expect(owners).toEqual(new Set([7]));
   });
 
-  it('skips malformed reminders in the service list and keeps the rest', async () => {
+  it('keeps malformed reminders from the service as unreadable elements, unscheduled, and pushes them back', async () => {
     const service = fakeService(ctx);
     await signIn(ctx, 'sara');
+    const odd = [{ id: 'x', label: 'بد' }, 'not an object'];
     service.lists.set('sara', {
-      reminders: [remJson({ id: 1, label: 'درست' }), { id: 'x' }, 'not an object'],
+      reminders: [odd[0], remJson({ id: 1, label: 'درست', type: 'daily', hour: 9, minute: 0 }), odd[1]],
       syncedAt: 5,
     });
     expect(await ctx.Store.syncWithServer()).toBe(true);
-    expect(storedLabels(store)).toEqual(['درست']);
+    await ctx.AlarmService.rescheduleAll();
+    expect((await ctx.Store.load()).map((r) => r.label)).toEqual(['درست']);
+    expect(JSON.parse(stored(store, 'reminders') as string)).toEqual([odd[0], expect.anything(), odd[1]]);
+    expect(new Set([...ctx.platform.notifier.pendingMap.keys()].map((id) => Math.floor(id / 1000)))).toEqual(
+      new Set([1]),
+    );
+    // the next push sends them back in their places, and a later pull does not double them
+    await ctx.Store.add(build({ label: 'تازه', hour: 21 }));
+    await ctx.Store._pushesSettled();
+    expect(service.lists.get('sara')?.reminders).toEqual([
+      odd[0],
+      expect.objectContaining({ label: 'درست' }),
+      odd[1],
+      expect.objectContaining({ label: 'تازه' }),
+    ]);
+    service.lists.set('sara', { ...service.lists.get('sara')!, syncedAt: 99_999_999_999_999 });
+    expect(await ctx.Store.syncWithServer()).toBe(true);
+    expect(storedLabels(store)).toEqual(['بد', 'درست', undefined, 'تازه']);
   });
 
   it.each([
@@ -368,6 +441,69 @@ describe('Store.syncWithServer', () => {
       'مال سارا',
       'هنوز نفرستاده',
     ]);
+  });
+});
+
+describe('handing the list over between accounts', () => {
+  const daily = (id: number, label: string, hour: number) =>
+    remJson({ id, label, type: 'daily', hour, minute: 0 });
+  const ownerOf = (id: number) => Math.floor((id % 1e9) / 1000);
+  const pendingOwners = () => new Set([...ctx.platform.notifier.pendingMap.keys()].map(ownerOf));
+
+  /** Reza's phone list, pushed, then Sara signs in on the same phone. */
+  async function rezaThenSara() {
+    const service = fakeService(ctx);
+    service.lists.set('sara', { reminders: [daily(3, 'مال سارا', 7)], syncedAt: 10 });
+    await signIn(ctx, 'reza');
+    await ctx.Store.add(build({ label: 'مال رضا' }));
+    await ctx.Store._pushesSettled();
+    await ctx.Store.syncWithServer();
+    await signIn(ctx, 'sara');
+    await syncReminders();
+    expect(pendingOwners()).toEqual(new Set([3]));
+    return service;
+  }
+
+  let syncReminders: () => Promise<void>;
+  beforeEach(async () => {
+    ({ syncReminders } = await import('../core/first_run/post_sign_in'));
+  });
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('the owner coming back %s has its notices pending again after the sign-in', async (_, online) => {
+    const service = await rezaThenSara();
+    if (!online) ctx.platform.http.handler = () => ({ networkError: true });
+    await signIn(ctx, 'reza');
+    await syncReminders();
+    expect(storedLabels(store)).toEqual(['مال رضا']);
+    expect(pendingOwners()).toEqual(new Set([1]));
+    expect(service.puts.filter((p) => p.account === 'sara')).toEqual([]);
+  });
+
+  it('a list stored as another type goes aside, not lost, when another account signs in', async () => {
+    fakeService(ctx);
+    await signIn(ctx, 'reza');
+    await ctx.Store.syncWithServer();
+    store.data.set('reminders', { t: 'l', v: ['{"id":1}'] });
+    await signIn(ctx, 'sara');
+    await ctx.Store.syncWithServer();
+    expect(stored(store, `reminders_corrupt_v1.${NOW}`)).toBe('["{\\"id\\":1}"]');
+    expect(storedLabels(store)).toEqual([]);
+  });
+
+  it('an owner stored with another type is written over by the signed-in account, and logged', async () => {
+    fakeService(ctx);
+    store.data.set('reminders_owner_v1', { t: 'i', v: 3 });
+    store.data.set('reminders', { t: 's', v: JSON.stringify([daily(1, 'مانده', 8)]) });
+    ctx = await bootContext({ store, startMs: NOW });
+    fakeService(ctx);
+    const warned = await logged();
+    await signIn(ctx, 'sara');
+    await ctx.Store.syncWithServer();
+    expect([stored(store, 'reminders_owner_v1'), storedLabels(store)]).toEqual(['sara', ['مانده']]);
+    expect(warned).toContainEqual(expect.stringContaining('reminders_owner_v1'));
   });
 });
 
