@@ -187,15 +187,31 @@ describe('eventsForJalali and isHolidayJalali', () => {
     expect(() => Hijri.eventsForJalali({ jy: 1404, jm: 13, jd: 1 })).toThrow(RangeError);
   });
 
-  it('yields occasions and a holiday flag for every day of a year without failing', () => {
+  it('yields well-formed occasions and a holiday flag for every day of a year', () => {
     let j = Jalali.jalali(1404, 1, 1);
     let fridays = 0;
+    const count = { occasions: 0, holidays: 0, daysWithOccasions: 0, daysOff: 0 };
+    const bad: string[] = [];
     for (let i = 0; i < 365; i++, j = Jalali.addDays(j, 1)) {
-      expect(Array.isArray(Hijri.eventsForJalali(j))).toBe(true);
-      if (Jalali.weekdaySatFirst(j) === 6) fridays++;
-      if (Jalali.weekdaySatFirst(j) === 6) expect(Hijri.isHolidayJalali(j)).toBe(true);
+      const events = Hijri.eventsForJalali(j);
+      const at = `${j.jm}/${j.jd}`;
+      for (const e of events)
+        if (typeof e.title !== 'string' || e.title.trim() === '' || typeof e.holiday !== 'boolean')
+          bad.push(`${at} ${JSON.stringify(e)}`);
+      if (new Set(events.map((e) => e.title)).size !== events.length) bad.push(`${at} repeats an occasion`);
+      count.occasions += events.length;
+      count.holidays += events.filter((e) => e.holiday).length;
+      if (events.length > 0) count.daysWithOccasions++;
+      if (events.some((e) => e.holiday)) count.daysOff++;
+      const friday = Jalali.weekdaySatFirst(j) === 6;
+      if (friday) fridays++;
+      if (Hijri.isHolidayJalali(j) !== (friday || events.some((e) => e.holiday)))
+        bad.push(`${at} holiday flag`);
     }
+    expect(bad).toEqual([]);
     expect(fridays).toBe(53); // 1404 starts on a Friday and has 365 days
+    // the year's tables as they stand: a lost or doubled table changes these
+    expect(count).toEqual({ occasions: 377, holidays: 32, daysWithOccasions: 226, daysOff: 27 });
   });
 });
 

@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { CalculationMethod } from 'adhan';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { LocationPermission, ScriptedFix } from '../platform/location';
+import type { StoredValue } from '../platform/prefs';
 import { setLogSink } from '../core/log';
 import * as Prayer from './prayer';
 import * as Jalali from './jalali';
@@ -93,6 +94,33 @@ describe('timesFor', () => {
     expect(t.dhuhr.hour).toBe(12);
     Jalali.setAppZone('UTC');
     expect(Prayer.timesFor(TEHRAN, { year: 2025, month: 3, day: 21 }).dhuhr.hour).toBe(8);
+  });
+
+  it('pins the day at the default place on 21 March 2025 to the minute', async () => {
+    await Prayer.setCity('تهران', Prayer.DEFAULT_PLACE.latitude, Prayer.DEFAULT_PLACE.longitude);
+    const day = { year: 2025, month: 3, day: 21 };
+    const t = (await Prayer.notifTimes(day))!;
+    const hm = (z: Temporal.ZonedDateTime) => z.toPlainTime().toString().slice(0, 5);
+    expect({
+      fajr: hm(t.fajr),
+      sunrise: hm(t.sunrise),
+      dhuhr: hm(t.dhuhr),
+      asr: hm(Prayer.timesFor(Prayer.DEFAULT_PLACE, day).asr),
+      sunset: hm(t.sunset),
+      maghrib: hm(t.maghrib),
+      isha: hm(t.isha),
+      midnight: hm(t.midnight),
+    }).toEqual({
+      fajr: '04:43',
+      sunrise: '06:07',
+      dhuhr: '12:12',
+      asr: '15:40',
+      sunset: '18:17',
+      maghrib: '18:35',
+      isha: '19:22',
+      midnight: '23:38',
+    });
+    expect(t.midnight.toPlainDate().toString()).toBe('2025-03-21');
   });
 
   it('takes the civil date as the value reads it, not as UTC reads it', () => {
@@ -260,6 +288,50 @@ describe('getCoordinates', () => {
       loc_source: 'manual',
       prayer_city: SHIRAZ.name,
     });
+  });
+
+  it.each<[string, Record<string, StoredValue>, string]>([
+    [
+      'a latitude stored as text',
+      { lat: { t: 's', v: 'سی و پنج' }, lng: { t: 'd', v: 51.389 } },
+      '{"lat":"سی و پنج","lng":51.389}',
+    ],
+    [
+      'a latitude past the pole',
+      { lat: { t: 'd', v: 135 }, lng: { t: 'd', v: 51.389 } },
+      '{"lat":135,"lng":51.389}',
+    ],
+    ['a latitude without its longitude', { lat: { t: 'd', v: 35.6892 } }, '{"lat":35.6892,"lng":null}'],
+    [
+      'coordinates stored as lists',
+      { lat: { t: 'l', v: ['35'] }, lng: { t: 'b', v: true } },
+      '{"lat":["35"],"lng":true}',
+    ],
+  ])('keeps %s aside before the first fix writes over it', async (_, place, aside) => {
+    setup({ fixes: [{ position: FIX }] });
+    for (const [k, v] of Object.entries(place)) dev.store.data.set(k, v);
+    const at = dev.clock.now();
+    expect(await Prayer.getCoordinates()).toEqual(FIX);
+    expect(stored()).toEqual({ lat: FIX.latitude, lng: FIX.longitude });
+    expect(dev.store.data.get(`${Prayer.UNREADABLE_PREFIX}${at}`)).toEqual({ t: 's', v: aside });
+  });
+
+  it('keeps each unreadable place under its own key, and nothing for a readable one', async () => {
+    setup({ fixes: [{ position: FIX }, { position: FIX2 }, { position: FIX }] });
+    const at = dev.clock.now();
+    dev.store.data.set('lat', { t: 's', v: 'یک' });
+    dev.store.data.set('lng', { t: 'd', v: 51 });
+    await Prayer.getCoordinates();
+    dev.store.data.set('lat', { t: 's', v: 'دو' });
+    await Prayer.getCoordinates();
+    // a readable place moved by a fresh fix is the user's own choice and leaves nothing aside
+    await Prayer.useDeviceLocation();
+    const kept = [...dev.store.data.keys()].filter((k) => k.startsWith(Prayer.UNREADABLE_PREFIX));
+    expect(kept).toEqual([`${Prayer.UNREADABLE_PREFIX}${at}`, `${Prayer.UNREADABLE_PREFIX}${at + 1}`]);
+    expect(kept.map((k) => (dev.store.data.get(k) as { v: string }).v)).toEqual([
+      '{"lat":"یک","lng":51}',
+      '{"lat":"دو","lng":59.6}',
+    ]);
   });
 
   it('reads an unreadable stored place as absent without destroying it', async () => {

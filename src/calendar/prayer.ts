@@ -184,7 +184,28 @@ function isManual(): boolean {
   return prefs().getString(KEY_SOURCE) === 'manual';
 }
 
+/** Dated keys holding a stored place that could not be read, as it was before a fix replaced it. */
+export const UNREADABLE_PREFIX = 'prayer_place_unreadable_';
+
+function rawValue(key: string): unknown {
+  const p = prefs();
+  return p.getString(key) ?? p.getDouble(key) ?? p.getInt(key) ?? p.getBool(key) ?? p.getStringList(key);
+}
+
+/** An unreadable stored place is never destroyed: its raw values go aside before a fix lands. */
+async function keepUnreadablePlace(): Promise<void> {
+  const p = prefs();
+  if (!p.containsKey(KEY_LAT) && !p.containsKey(KEY_LNG)) return;
+  if (readPlace() !== null) return;
+  const raw = JSON.stringify({ [KEY_LAT]: rawValue(KEY_LAT), [KEY_LNG]: rawValue(KEY_LNG) });
+  let at = clock().now();
+  while (p.containsKey(`${UNREADABLE_PREFIX}${at}`)) at++;
+  await p.setString(`${UNREADABLE_PREFIX}${at}`, raw);
+  Log.warn(`prayer place: the unreadable stored place was kept under ${UNREADABLE_PREFIX}${at}`);
+}
+
 async function writeCoordinates(pos: Coordinates): Promise<void> {
+  await keepUnreadablePlace();
   // Both in one turn, so no other write in this context lands between them.
   await Promise.all([prefs().setDouble(KEY_LAT, pos.latitude), prefs().setDouble(KEY_LNG, pos.longitude)]);
 }
