@@ -1,6 +1,6 @@
 // A list kept as one JSON text in the preference store, element by element. Readable elements are
-// decoded; an unreadable one keeps its exact raw text through every save (never shown, scheduled
-// or sent), and a stored value that is not a list is moved aside before anything replaces it.
+// decoded; an unreadable one keeps its exact raw text through every save (never shown or
+// scheduled), and a stored value that is not a list is moved aside before anything replaces it.
 import { clock } from '../platform/clock';
 import { prefs } from '../platform/prefs';
 import { locks } from '../platform/web_locks';
