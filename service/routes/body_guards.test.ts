@@ -1,5 +1,5 @@
 // Answers are read member by member, loosely typed.
-/* eslint-disable @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-member-access */
+/* eslint-disable @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-argument */
 import { describe, expect, it } from 'vitest';
 import { findOrCreateUserByPhone } from '../auth';
 import { nestsWithin } from '../json_guard';
