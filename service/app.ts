@@ -1,6 +1,7 @@
 // The stand-in of the remote service: the app's files at "/", the service under
 // "/tolvane-chat/api", the update manifest, and (in test mode) the controls under "/__test/".
 import { Hono } from 'hono';
+import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -8,6 +9,8 @@ import { openDb, wipe, type Db } from './db';
 import { requireUser } from './auth';
 import { Controls, controlRoutes, faultInjector } from './controls';
 import { routeModules } from './routes';
+import { CONTROLS_BODY_MAX, capBodies } from './body_caps';
+import { refuseDeepJson } from './json_guard';
 import type { Env, StandInContext } from './types';
 
 export const API_BASE = '/tolvane-chat/api';
@@ -65,7 +68,17 @@ export function createStandIn(opts: StandInOptions): StandIn {
     print(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - t0)}ms`);
   });
 
+  // Every refusal carries a Persian "error"; a fault names only its kind on the console.
+  app.notFound((c) => c.json({ error: 'پیدا نشد' }, 404));
+  app.onError((err, c) => {
+    if (err instanceof HTTPException && err.status < 500)
+      return c.json({ error: 'درخواست پذیرفته نشد' }, err.status);
+    print(`${c.req.method} ${c.req.path} failed: ${err.name}`);
+    return c.json({ error: 'خطای داخلی سرویس' }, 500);
+  });
+
   if (testMode) {
+    app.use('/__test/*', capBodies('/__test', CONTROLS_BODY_MAX), refuseDeepJson());
     app.route(
       '/__test',
       controlRoutes(controls, () => wipe(db)),
@@ -90,6 +103,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
 
   const api = new Hono<Env>();
   api.use('*', requireUser(db, API_BASE));
+  api.use('*', capBodies(API_BASE), refuseDeepJson());
   for (const mount of routeModules) mount(api, ctx);
   api.all('*', (c) => c.json({ error: 'مسیر پیدا نشد' }, 404));
   app.route(API_BASE, api);

@@ -11,9 +11,26 @@ export interface AssistantReply {
   text: string;
 }
 
+const isSpace = (ch: string) => /\s/.test(ch);
+const LEADING = (ch: string) => isSpace(ch) || ':،,«'.includes(ch);
+const TRAILING = (ch: string) => isSpace(ch) || ch === '»';
+
+/**
+ * The text without leading spaces, colons, commas and «, and without trailing spaces and ».
+ * Index walks, one look at each character: a regular expression for the trailing run backtracks
+ * over every long run of spaces inside the text.
+ */
+export function trimTitle(s: string): string {
+  let start = 0;
+  let end = s.length;
+  while (start < end && LEADING(s[start]!)) start++;
+  while (end > start && TRAILING(s[end - 1]!)) end--;
+  return s.slice(start, end);
+}
+
 /** What follows the trigger phrase, as the item's title; the whole message when nothing does. */
 function rest(content: string, trigger: RegExp): string {
-  const after = content.replace(trigger, '').replace(/^[\s:،,«]+|[\s»]+$/g, '');
+  const after = trimTitle(content.replace(trigger, ''));
   return (after || content).slice(0, 80);
 }
 

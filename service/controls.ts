@@ -2,6 +2,7 @@
 // skew and the published build. Mounted under "/__test/" only when the stand-in runs in test mode.
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { Env } from './types';
+import { BAD_BODY, objectBody, text } from './routes/user_data';
 
 export interface Fault {
   /** Requests whose path starts with this are affected. */
@@ -71,7 +72,10 @@ export function faultInjector(controls: Controls): MiddlewareHandler<Env> {
     if (f.delayMs) await sleep(f.delayMs);
     if (f.cut) {
       c.env.incoming.socket.destroy();
-      return new Response(null, { status: 499 });
+      return new Response(JSON.stringify({ error: 'اتصال قطع شد' }), {
+        status: 499,
+        headers: { 'content-type': 'application/json' },
+      });
     }
     if (f.status) return c.json({ error: 'خطای ساختگی آزمون' }, f.status as 500);
     return next();
@@ -91,13 +95,15 @@ export function controlRoutes(controls: Controls, onReset: () => void): Hono<Env
     return code ? c.json({ code }) : c.json({ error: 'no code' }, 404);
   });
   r.post('/replies', async (c) => {
-    const body = await c.req.json<{ replies?: ScriptedReply[] }>();
-    controls.replies.push(...(body.replies ?? []));
+    const body = await objectBody(c);
+    if (!body || (body.replies !== undefined && !Array.isArray(body.replies))) return c.json(BAD_BODY, 400);
+    controls.replies.push(...((body.replies ?? []) as unknown as ScriptedReply[]));
     return c.json({ queued: controls.replies.length });
   });
   r.post('/fault', async (c) => {
-    const f = await c.req.json<Fault>();
-    controls.faults.push({ ...f, pathPrefix: f.pathPrefix || '/' });
+    const f = await objectBody(c);
+    if (!f) return c.json(BAD_BODY, 400);
+    controls.faults.push({ ...(f as unknown as Fault), pathPrefix: text(f.pathPrefix) || '/' });
     return c.json({ ok: true });
   });
   r.post('/clear-faults', (c) => {
@@ -105,13 +111,15 @@ export function controlRoutes(controls: Controls, onReset: () => void): Hono<Env
     return c.json({ ok: true });
   });
   r.post('/clock', async (c) => {
-    const { skewMs } = await c.req.json<{ skewMs?: number }>();
-    controls.skewMs = Number(skewMs) || 0;
+    const b = await objectBody(c);
+    if (!b) return c.json(BAD_BODY, 400);
+    controls.skewMs = Number(b.skewMs) || 0;
     return c.json({ ok: true });
   });
   r.post('/build', async (c) => {
-    const { build } = await c.req.json<{ build?: number }>();
-    controls.publishedBuild = typeof build === 'number' ? build : null;
+    const b = await objectBody(c);
+    if (!b) return c.json(BAD_BODY, 400);
+    controls.publishedBuild = typeof b.build === 'number' ? b.build : null;
     return c.json({ ok: true });
   });
   return r;

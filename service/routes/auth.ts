@@ -2,9 +2,11 @@
 // (and the test controls are, in test mode). There are no password accounts and no built-in code.
 // The first name is set by the onboarding family's "/me/name".
 import { randomInt } from 'node:crypto';
+import type { Context } from 'hono';
 import { migrate } from '../db';
 import { findOrCreateUserByPhone, issueToken } from '../auth';
-import type { RouteModule } from '../types';
+import type { Env, RouteModule } from '../types';
+import { signInLimits } from './sign_in_limits';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const MAX_ATTEMPTS = 5;
@@ -17,6 +19,18 @@ export function normalisePhone(v: unknown): string | null {
   if (typeof v !== 'string') return null;
   const p = toAscii(v).replace(/[\s\-()]/g, '');
   return /^\+?\d{6,15}$/.test(p) ? p : null;
+}
+
+const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000)).toLocaleString('fa-IR');
+export const tooManyCodes = (ms: number) =>
+  `برای این شماره به‌تازگی کد فرستاده شد؛ ${minutes(ms)} دقیقه‌ی دیگر دوباره درخواست کنید.`;
+export const tooManyGuesses = (ms: number) =>
+  `تلاش‌های نادرست برای این شماره زیاد شد؛ ${minutes(ms)} دقیقه‌ی دیگر دوباره امتحان کنید.`;
+
+/** A refusal for now, with the seconds to wait as the standard header says them. */
+function tooMany(c: Context<Env>, waitMs: number, error: string) {
+  c.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+  return c.json({ error }, 429);
 }
 
 async function body(c: { req: { json: () => Promise<unknown> } }): Promise<Record<string, unknown>> {
@@ -38,10 +52,17 @@ export const authRoutes: RouteModule = (api, ctx) => {
        attempts INTEGER NOT NULL DEFAULT 0
      );`,
   );
+  const limits = signInLimits(ctx.db, () => ctx.now());
 
   api.post('/auth/request-code', async (c) => {
     const phone = normalisePhone((await body(c)).phone);
     if (!phone) return c.json({ error: 'شماره‌ی تلفن درست نیست.' }, 400);
+    // No code is sent that could not be used.
+    const locked = limits.waitMs(phone, 'wrong');
+    if (locked > 0) return tooMany(c, locked, tooManyGuesses(locked));
+    const wait = limits.waitMs(phone, 'code');
+    if (wait > 0) return tooMany(c, wait, tooManyCodes(wait));
+    limits.record(phone, 'code');
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     ctx.db
       .prepare(
@@ -58,6 +79,9 @@ export const authRoutes: RouteModule = (api, ctx) => {
     const b = await body(c);
     const phone = normalisePhone(b.phone);
     const code = typeof b.code === 'string' ? toAscii(b.code).trim() : '';
+    // Checked before the code, so a locked phone's right guess is refused as well.
+    const locked = phone ? limits.waitMs(phone, 'wrong') : 0;
+    if (locked > 0) return tooMany(c, locked, tooManyGuesses(locked));
     const row = phone
       ? (ctx.db.prepare('SELECT code, expires_at, attempts FROM sign_in_codes WHERE phone = ?').get(phone) as
           { code: string; expires_at: number; attempts: number } | undefined)
@@ -68,12 +92,15 @@ export const authRoutes: RouteModule = (api, ctx) => {
       return c.json({ error: 'کد منقضی شده است؛ دوباره درخواست کنید.' }, 400);
     }
     if (row.code !== code) {
+      limits.record(phone, 'wrong');
       const attempts = row.attempts + 1;
       if (attempts >= MAX_ATTEMPTS) {
         ctx.db.prepare('DELETE FROM sign_in_codes WHERE phone = ?').run(phone);
         return c.json({ error: 'تعداد تلاش‌ها زیاد شد؛ کد تازه‌ای درخواست کنید.' }, 429);
       }
       ctx.db.prepare('UPDATE sign_in_codes SET attempts = ? WHERE phone = ?').run(attempts, phone);
+      const nowLocked = limits.waitMs(phone, 'wrong');
+      if (nowLocked > 0) return tooMany(c, nowLocked, tooManyGuesses(nowLocked));
       return c.json({ error: 'کد نادرست است.' }, 400);
     }
     ctx.db.prepare('DELETE FROM sign_in_codes WHERE phone = ?').run(phone);

@@ -2,7 +2,7 @@
 // the named or first book (making either when asked or missing), and its exact undo.
 import type { Hono } from 'hono';
 import type { Env } from '../types';
-import type { EntityStore } from './entity_store';
+import { payloadOf, type EntityStore } from './entity_store';
 import { chaptersOf, titleOf } from './entity_html';
 import { BAD_BODY, NOT_FOUND, isObject, newId, objectBody, text, userId, type JsonObject } from './user_data';
 
@@ -22,7 +22,7 @@ export function mountBook(api: Hono<Env>, store: EntityStore, now: () => number)
       const ch = chapters.find((x): x is JsonObject => isObject(x) && text(x.id) === text(b.chapterId));
       const body = ch ? text(ch.body) : '';
       if (!ch || !body.endsWith(appended)) return c.json({ error: 'این متن دیگر در فصل نیست' }, 409);
-      ch.body = body.slice(0, body.length - appended.length).replace(/\s+$/, '');
+      ch.body = body.slice(0, body.length - appended.length).trimEnd();
       row.payload = JSON.stringify(p);
       row.updated_at = now();
       store.save(row);
@@ -35,9 +35,7 @@ export function mountBook(api: Hono<Env>, store: EntityStore, now: () => number)
     let row =
       b.newBook === true
         ? null
-        : ((wantedBook
-            ? books.find((r) => titleOf(JSON.parse(r.payload) as JsonObject, '') === wantedBook)
-            : null) ??
+        : ((wantedBook ? books.find((r) => titleOf(payloadOf(r) ?? {}, '') === wantedBook) : null) ??
           books[0] ??
           null);
     if (!row) {

@@ -43,7 +43,7 @@ function addMessage(
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 
 /**
  * A chat photo is kept as one of the user's uploads, so its message names the stored file (what the

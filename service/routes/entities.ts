@@ -4,7 +4,7 @@
 import type { RouteModule } from '../types';
 import { mountBook } from './book_append';
 import { collectionHtml, entityHtml, titleOf } from './entity_html';
-import { entityJson, entityStore } from './entity_store';
+import { entityJson, entityStore, payloadOf, readableEntityJson } from './entity_store';
 import { dayKey, habitAfterTick } from './habit_days';
 import { mountUploads } from './uploads';
 import {
@@ -25,7 +25,9 @@ export const entityRoutes: RouteModule = (api, ctx) => {
 
   api.get('/me/entities', (c) => {
     const module = c.req.query('module');
-    return c.json({ entities: store.list(userId(c), module).map(entityJson) });
+    // A record that cannot be read back is left out rather than failing the whole list.
+    const entities = store.list(userId(c), module).map(readableEntityJson);
+    return c.json({ entities: entities.filter((e) => e !== null) });
   });
 
   api.post('/me/entities', async (c) => {
@@ -103,12 +105,9 @@ export const entityRoutes: RouteModule = (api, ctx) => {
     if (!journal || journal.module !== 'diary' || journal.type !== 'journal') return c.json(NOT_FOUND, 404);
     const entries = store
       .list(uid, 'diary')
-      .filter(
-        (r) =>
-          r.type === 'entry' && text((JSON.parse(r.payload) as JsonObject).journalId).trim() === journal.id,
-      )
+      .filter((r) => r.type === 'entry' && text(payloadOf(r)?.journalId).trim() === journal.id)
       .reverse();
-    const title = titleOf(JSON.parse(journal.payload) as JsonObject, 'دفتر خاطرات');
+    const title = titleOf(payloadOf(journal) ?? {}, 'دفتر خاطرات');
     return c.json({
       format: 'html',
       count: entries.length,

@@ -1,6 +1,6 @@
 // The HTML exports of records: one record (a book as its chapters), or a collection of entries
 // under one title.
-import type { EntityRow } from './entity_store';
+import { payloadOf, type EntityRow } from './entity_store';
 import { dayKey } from './habit_days';
 import { escapeHtml, fileName, htmlDocument, isObject, proseHtml, text, type JsonObject } from './user_data';
 
@@ -47,7 +47,7 @@ function bookHtml(p: JsonObject): string {
 }
 
 export function entityHtml(r: EntityRow): { content: string; filename: string } {
-  const p = JSON.parse(r.payload) as JsonObject;
+  const p = payloadOf(r) ?? {};
   if (r.module === 'book') return { content: bookHtml(p), filename: fileName(titleOf(p, ''), 'book') };
   const title = titleOf(p, r.module);
   const body = `<h1>${escapeHtml(title)}</h1>\n${payloadHtml(p, META_KEYS)}`;
@@ -55,8 +55,9 @@ export function entityHtml(r: EntityRow): { content: string; filename: string } 
 }
 
 export function collectionHtml(title: string, rows: EntityRow[]): string {
-  const sections = rows.map((r) => {
-    const p = JSON.parse(r.payload) as JsonObject;
+  const sections = rows.flatMap((r) => {
+    const p = payloadOf(r);
+    if (!p) return [];
     const heading = titleOf(p, text(p.date).trim() || dayKey(r.created_at));
     return `<section><h2>${escapeHtml(heading)}</h2>\n${payloadHtml(p, META_KEYS)}</section>`;
   });

@@ -2,7 +2,8 @@
 // Every row carries its owner's id, and every read goes through it: another user's record is
 // "not found".
 import { migrate, type Db } from '../db';
-import { newId, type Json, type JsonObject } from './user_data';
+import { readStored } from '../json_guard';
+import { isObject, newId, type Json, type JsonObject } from './user_data';
 
 export interface EntityRow {
   id: string;
@@ -16,17 +17,35 @@ export interface EntityRow {
   updated_at: number;
 }
 
-export function entityJson(r: EntityRow): JsonObject {
+function entityShape(r: EntityRow, payload: Json, links: Json): JsonObject {
   return {
     id: r.id,
     module: r.module,
     type: r.type,
-    payload: JSON.parse(r.payload) as Json,
-    links: JSON.parse(r.links) as Json,
+    payload,
+    links,
     source: r.source,
     createdAt: r.created_at,
     updatedAt: r.updated_at,
   };
+}
+
+/** A row just written, as answers show it. */
+export function entityJson(r: EntityRow): JsonObject {
+  return entityShape(r, JSON.parse(r.payload) as Json, JSON.parse(r.links) as Json);
+}
+
+/** A stored row as lists show it; null when its payload or links cannot be read back. */
+export function readableEntityJson(r: EntityRow): JsonObject | null {
+  const payload = readStored(r.payload);
+  const links = readStored(r.links);
+  return payload === undefined || links === undefined ? null : entityShape(r, payload as Json, links as Json);
+}
+
+/** A row's payload; null when it cannot be read back (such a row is left out of lists and exports). */
+export function payloadOf(r: EntityRow): JsonObject | null {
+  const p = readStored(r.payload);
+  return isObject(p) ? p : null;
 }
 
 /** The table and its statements; the inbox files accepted items through `insert`. */

@@ -2,7 +2,7 @@
 // do) and the up/down rating of one assistant reply.
 import { migrate } from '../db';
 import type { RouteModule } from '../types';
-import { BAD_BODY, isObject, objectBody, text, userId } from './user_data';
+import { BAD_BODY, NOT_FOUND, isObject, objectBody, text, userId } from './user_data';
 
 const KINDS = ['suggestion', 'bug', 'complaint', 'failure'];
 const SEVERITIES = ['high', 'med', 'low'];
@@ -34,6 +34,7 @@ export const feedbackRoutes: RouteModule = (api, ctx) => {
   const list = ctx.db.prepare(
     'SELECT kind, text, created_at FROM feedback WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 50',
   );
+  const owned = ctx.db.prepare('SELECT 1 FROM conversations WHERE id = ? AND user_id = ?');
   const rate = ctx.db.prepare(
     'INSERT INTO reply_ratings (user_id, conversation_id, kind, payload, created_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -61,7 +62,9 @@ export const feedbackRoutes: RouteModule = (api, ctx) => {
     });
   });
 
+  // Only a conversation of the caller's own is rated; any other id is not found.
   api.post('/conversations/:id/feedback', async (c) => {
+    if (!owned.get(c.req.param('id'), userId(c))) return c.json(NOT_FOUND, 404);
     const b = await objectBody(c);
     if (
       !b ||

@@ -2,6 +2,7 @@
 // them. Accepting one files it as a record of its module.
 import { migrate } from '../db';
 import type { RouteModule } from '../types';
+import { readStored } from '../json_guard';
 import { entityJson, entityStore } from './entity_store';
 import {
   BAD_BODY,
@@ -24,14 +25,20 @@ interface InboxRow {
   created_at: number;
 }
 
-const itemJson = (r: InboxRow): JsonObject => ({
+const itemJson = (r: InboxRow, payload: Json): JsonObject => ({
   id: r.id,
   module: r.module,
   type: r.type,
-  payload: JSON.parse(r.payload) as Json,
+  payload,
   confidence: r.confidence,
   createdAt: r.created_at,
 });
+
+/** An item's payload; null when it cannot be read back (the item is then left out). */
+function payloadOf(r: InboxRow): JsonObject | null {
+  const p = readStored(r.payload);
+  return isObject(p) ? p : null;
+}
 
 export const inboxRoutes: RouteModule = (api, ctx) => {
   migrate(
@@ -56,7 +63,13 @@ export const inboxRoutes: RouteModule = (api, ctx) => {
   const move = ctx.db.prepare('UPDATE inbox SET module = ? WHERE id = ? AND user_id = ?');
   const find = (uid: number, id: string) => (one.get(id, uid) as InboxRow | undefined) ?? null;
 
-  api.get('/me/inbox', (c) => c.json({ inbox: (list.all(userId(c)) as InboxRow[]).map(itemJson) }));
+  api.get('/me/inbox', (c) => {
+    const items = (list.all(userId(c)) as InboxRow[]).flatMap((r) => {
+      const p = payloadOf(r);
+      return p ? [itemJson(r, p)] : [];
+    });
+    return c.json({ inbox: items });
+  });
 
   api.post('/me/inbox', async (c) => {
     const b = await objectBody(c);
@@ -72,20 +85,21 @@ export const inboxRoutes: RouteModule = (api, ctx) => {
       created_at: ctx.now(),
     };
     ins.run(row);
-    return c.json({ item: itemJson(row) });
+    return c.json({ item: itemJson(row, b.payload) });
   });
 
   api.post('/me/inbox/:id/accept', (c) => {
     const uid = userId(c);
     const item = find(uid, c.req.param('id'));
-    if (!item) return c.json(NOT_FOUND, 404);
+    const payload = item ? payloadOf(item) : null;
+    if (!item || !payload) return c.json(NOT_FOUND, 404);
     const filed = ctx.db.transaction(() => {
       const e = entities.insert(
         uid,
         {
           module: item.module,
           type: item.type,
-          payload: JSON.parse(item.payload) as JsonObject,
+          payload,
           links: [],
           source: 'chat',
         },

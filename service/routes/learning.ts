@@ -27,7 +27,7 @@ const DRAFTS: [string, string, string][] = [
   ['خوش اومدی', 'خوش گلمیسن', 'Xoş gəlmisən'],
 ];
 
-const AUDIO_MAX_BYTES = 4 * 1024 * 1024;
+export const AUDIO_MAX_BYTES = 4 * 1024 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** A recording is accepted only when its first bytes say it is audio (WAV, Ogg or WebM). */

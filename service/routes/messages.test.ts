@@ -1,6 +1,6 @@
 // Answers are read member by member, loosely typed.
 /* eslint-disable @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-argument */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DM_WAIT_KEY } from './messages';
 import { standInWithUsers } from './test_fixture';
 
@@ -56,5 +56,21 @@ describe('announcements', () => {
     await s.alice('POST', '/me/announcements/seen', { ts: list[0].createdAt });
     expect((await s.alice('GET', '/me/announcements/pending')).body.announcements).toEqual([]);
     expect((await s.bob('GET', '/me/announcements/pending')).body.announcements).toHaveLength(1);
+  });
+
+  it('refuses a repeated id with 409 and gives publishes in one millisecond ids of their own', async () => {
+    const s = standInWithUsers();
+    const publish = (body: object) => s.alice('POST', '/me/announcements/test-publish', body);
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    expect((await publish({ id: 'a1', title: 'یک' })).status).toBe(200);
+    const again = await publish({ id: 'a1', title: 'دو' });
+    expect(again.status).toBe(409);
+    expect(again.body.error).toMatch(/[\u0600-\u06FF]/);
+    const ids = [];
+    for (let i = 0; i < 3; i++) ids.push((await publish({ title: `خبر ${i}` })).body.id as string);
+    vi.restoreAllMocks();
+    expect(new Set(ids).size).toBe(3);
+    const listed = (await s.alice('GET', '/me/announcements/pending')).body.announcements;
+    expect(listed.map((a: { title: string }) => a.title)).toEqual(['یک', 'خبر 0', 'خبر 1', 'خبر 2']);
   });
 });

@@ -67,6 +67,7 @@ export const messageRoutes: RouteModule = (api, ctx) => {
   );
   const history = ctx.db.prepare('SELECT * FROM dms WHERE user_id = ? ORDER BY ts, id');
   const annSince = ctx.db.prepare('SELECT * FROM announcements WHERE created_at > ? ORDER BY created_at, id');
+  const annExists = ctx.db.prepare('SELECT 1 FROM announcements WHERE id = ?');
   const annInsert = ctx.db.prepare(
     'INSERT INTO announcements (id, title, body, url, created_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -173,7 +174,11 @@ export const messageRoutes: RouteModule = (api, ctx) => {
       const b = await objectBody(c);
       const title = text(b?.title).trim();
       if (!b || !title) return c.json(BAD_BODY, 400);
-      const id = text(b.id).trim() || `a${ctx.now()}`;
+      const given = text(b.id).trim();
+      if (given && annExists.get(given)) return c.json({ error: 'این اعلان پیش‌تر منتشر شده است' }, 409);
+      // Two publishes in one millisecond get ids of their own.
+      let id = given || `a${ctx.now()}`;
+      for (let n = 2; annExists.get(id); n++) id = `a${ctx.now()}_${n}`;
       annInsert.run(id, title, text(b.body), text(b.url).trim() || null, ctx.now());
       return c.json({ ok: true, id });
     });

@@ -31,4 +31,13 @@ describe('reminder mirror', () => {
     expect(r.body.text).toContain('قرص');
     expect((await alice('POST', '/me/reminder-message', { label: '  ' })).status).toBe(400);
   });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'nothing'])(
+    'a type named %j is an unknown type',
+    async (type) => {
+      const { alice } = standInWithUsers();
+      const r = await alice('POST', '/me/reminder-message', { label: 'قرص', type });
+      expect(r.body).toEqual({ text: '⏰ یادت نره: قرص' });
+    },
+  );
 });

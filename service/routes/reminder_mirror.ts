@@ -8,15 +8,16 @@ interface Mirror {
   syncedAt: number;
 }
 
-const TYPE_WORDS: Record<string, string> = {
-  daily: 'امروز هم',
-  weekly: 'این هفته هم',
-  annual: 'امسال هم',
-  prayer: 'وقتِ نماز است؛',
-};
+// A map, so a type named like an object's built-in member ("constructor") is simply unknown.
+const TYPE_WORDS = new Map<string, string>([
+  ['daily', 'امروز هم'],
+  ['weekly', 'این هفته هم'],
+  ['annual', 'امسال هم'],
+  ['prayer', 'وقتِ نماز است؛'],
+]);
 
 export function reminderText(label: string, type: string): string {
-  const lead = TYPE_WORDS[type] ?? '';
+  const lead = TYPE_WORDS.get(type) ?? '';
   return `⏰ ${lead ? lead + ' ' : ''}یادت نره: ${label}`;
 }
 

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { migrate } from '../db';
 import type { Env, RouteModule } from '../types';
+import { BAD_BODY, objectBody } from './user_data';
 
 export const FREEZE_MAX = 3;
 export const FREEZE_PRICE = 50;
@@ -162,7 +163,9 @@ export const rewardRoutes: RouteModule = (api, ctx) => {
 
   api.post('/me/quests/claim', async (c) => {
     const r = row(c.get('user').id);
-    const id = ((await c.req.json().catch(() => ({}))) as { id?: unknown }).id;
+    const b = await objectBody(c);
+    if (!b) return c.json(BAD_BODY, 400);
+    const id = b.id;
     const q = quests(r).find((x) => x.id === id);
     if (!q) return c.json({ error: 'این مأموریت پیدا نشد.' }, 404);
     if (q.claimed) return c.json({ error: 'جایزه‌ی این مأموریت را گرفته‌ای.' }, 409);
@@ -193,7 +196,9 @@ export const rewardRoutes: RouteModule = (api, ctx) => {
 
   api.post('/me/shop/buy', async (c) => {
     const r = row(c.get('user').id);
-    const id = ((await c.req.json().catch(() => ({}))) as { id?: unknown }).id;
+    const b = await objectBody(c);
+    if (!b) return c.json(BAD_BODY, 400);
+    const id = b.id;
     if (typeof id !== 'string' || !/^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(id))
       return c.json({ error: 'این مورد در فروشگاه نیست.' }, 404);
     const owned = JSON.parse(r.unlocked) as string[];
@@ -246,7 +251,9 @@ export const rewardRoutes: RouteModule = (api, ctx) => {
 
   api.post('/me/referral/redeem', async (c) => {
     const r = row(c.get('user').id);
-    const code = ((await c.req.json().catch(() => ({}))) as { code?: unknown }).code;
+    const b = await objectBody(c);
+    if (!b) return c.json(BAD_BODY, 400);
+    const code = b.code;
     if (r.redeemed) return c.json({ error: 'کد دعوت را قبلاً ثبت کرده‌ای.' }, 409);
     const normal = typeof code === 'string' ? code.trim().toUpperCase() : '';
     const owner = ctx.db.prepare('SELECT user_id FROM rewards WHERE referral_code = ?').get(normal) as

@@ -5,7 +5,7 @@ import { migrate, type Db } from '../db';
 import type { Env } from '../types';
 import { BAD_BODY, NOT_FOUND, newId, objectBody, userId } from './user_data';
 
-const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** The picture's type from its first bytes; the client's word for it is never trusted. */

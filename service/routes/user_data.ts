@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Context } from 'hono';
 import { migrate, type Db } from '../db';
+import { readStored } from '../json_guard';
 import type { Env } from '../types';
 
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
@@ -59,12 +60,8 @@ export function userDocs(db: Db) {
   return {
     read<T extends Json>(uid: number, name: string, fallback: T): T {
       const row = get.get(uid, name) as { json: string } | undefined;
-      if (!row) return fallback;
-      try {
-        return JSON.parse(row.json) as T;
-      } catch {
-        return fallback;
-      }
+      const v = row ? readStored(row.json) : undefined;
+      return v === undefined ? fallback : (v as T);
     },
     write(uid: number, name: string, value: Json): void {
       put.run(uid, name, JSON.stringify(value));

@@ -3,6 +3,7 @@
 // the workflow's compose text; it never fetches an address a user typed into a tool.
 import { toJalaali } from 'jalaali-js';
 import { migrate, type Db } from '../db';
+import { readStored } from '../json_guard';
 import type { RouteModule } from '../types';
 import {
   BAD_BODY,
@@ -132,10 +133,13 @@ export function workflowStore(db: Db) {
   const upd = db.prepare('UPDATE workflows SET json = ? WHERE id = ? AND user_id = ?');
   const del = db.prepare('DELETE FROM workflows WHERE id = ? AND user_id = ?');
   return {
-    list: (uid: number) => (list.all(uid) as { json: string }[]).map((r) => JSON.parse(r.json) as JsonObject),
+    // A workflow that cannot be read back is left out of the list and not found by its id.
+    list: (uid: number) =>
+      (list.all(uid) as { json: string }[]).map((r) => readStored(r.json)).filter(isObject),
     get(uid: number, id: string): JsonObject | null {
       const r = one.get(id, uid) as { json: string } | undefined;
-      return r ? (JSON.parse(r.json) as JsonObject) : null;
+      const wf = r ? readStored(r.json) : undefined;
+      return isObject(wf) ? wf : null;
     },
     create(uid: number, wf: JsonObject, now: number): JsonObject {
       const stored = { ...wf, id: newId('w') };

@@ -36,6 +36,12 @@ describe('sign-in retry', () => {
       1,
     ],
     ['400 without an error gives the fallback at once', [json(400, {})], 'خطا در ورود', 1],
+    [
+      '429 (too many wrong codes) gives its Persian error at once',
+      [json(429, { error: 'تلاش‌های نادرست زیاد شد' })],
+      'تلاش‌های نادرست زیاد شد',
+      1,
+    ],
     ['500 with HTML, then a good answer', [{ status: 500, body: '<html>' }, json(200, signedIn)], null, 2],
     ['a 200 answer without a token is retried', [json(200, { username: 'u' }), json(200, signedIn)], null, 2],
     ['four answers without a token', Array(4).fill(json(200, { username: 'u' })), 'خطای اتصال', 4],
@@ -52,6 +58,12 @@ describe('sign-in retry', () => {
 
   it.each<[string, FakeAnswer[], string | null, number]>([
     ['an object at once', [json(200, { ok: true })], null, 1],
+    [
+      '429 (a code sent just now) gives its Persian error at once',
+      [json(429, { error: 'کمی بعد دوباره درخواست کنید' })],
+      'کمی بعد دوباره درخواست کنید',
+      1,
+    ],
     ['a 200 answer that is not an object is retried', [json(200, [1]), json(200, {})], null, 2],
     ['four 200 answers that are not objects', Array(4).fill(json(200, '"sent"')), 'خطای اتصال', 4],
     [
