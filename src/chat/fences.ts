@@ -101,7 +101,15 @@ function pairing(text: string): NonNullable<typeof lastBlocks> {
   const fences = fencePositions(text);
   const last = fences[fences.length - 1];
   const close = (o: Open, f: number, closeShared: boolean) =>
-    blocks.push({ ...o, close: f, end: f + 3, closeShared });
+    blocks.push({
+      start: o.start,
+      tag: o.tag,
+      tagEnd: o.tagEnd,
+      close: f,
+      end: f < 0 ? text.length : f + 3,
+      glued: o.glued,
+      closeShared,
+    });
   for (const f of fences) {
     if (f === last) result.beforeLast = open === null ? undefined : open.tag;
     if (open === null) {
@@ -124,7 +132,7 @@ function pairing(text: string): NonNullable<typeof lastBlocks> {
     } else close(open, f, tagBeginsAtEnd(text, onLine));
     open = null;
   }
-  if (open) blocks.push({ ...open, close: -1, end: text.length, closeShared: false });
+  if (open) close(open, -1, false);
   return result;
 }
 
