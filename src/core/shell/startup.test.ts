@@ -197,7 +197,7 @@ describe('a ring listener whose chunk does not arrive', () => {
     await settle();
     platform.lifecycle.resume();
     await settle();
-    expect(state.calls.filter((c) => c === 'ringer.onRing')).toEqual(['ringer.onRing']);
+    expect(state.calls.filter((c) => c.startsWith('ringer.'))).toEqual(['ringer.init', 'ringer.onRing']);
     expect(platform.lifecycle.observers()).toBe(0);
   });
 
@@ -214,6 +214,6 @@ describe('a ring listener whose chunk does not arrive', () => {
     platform.http.handler = () => ({ status: 200 });
     await Connectivity._check();
     await settle();
-    expect(state.calls).toContain('ringer.onRing');
+    expect(state.calls).toEqual(['ringer.init', 'ringer.onRing']);
   });
 });

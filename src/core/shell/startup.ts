@@ -89,7 +89,7 @@ export async function listenRing(): Promise<void> {
   const again = () => {
     if (trying) return;
     trying = true;
-    void tryListenRing().then((ok) => {
+    void tryListenRing(true).then((ok) => {
       trying = false;
       if (ok) for (const stop of stops.splice(0)) stop();
     });
@@ -102,10 +102,13 @@ export async function listenRing(): Promise<void> {
   );
 }
 
-async function tryListenRing(): Promise<boolean> {
+/** Later tries also set the ringer up: its own start-up step failed for the same chunk. */
+async function tryListenRing(setUp = false): Promise<boolean> {
   Subsystems.alarmScreen().catch((e: unknown) => Log.warn('ring screen: ' + errorText(e)));
   try {
-    (await Subsystems.alarmRinger()).alarmRinger().onRing(_onRing);
+    const ringer = (await Subsystems.alarmRinger()).alarmRinger();
+    if (setUp) await ringer.init();
+    ringer.onRing(_onRing);
     return true;
   } catch (e) {
     Log.warn('ring listener: ' + errorText(e));
