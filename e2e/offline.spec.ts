@@ -1,9 +1,24 @@
 import { describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
 import { phoneContext, startStandIn, useStandInAndBrowser } from './harness';
 
 const env = useStandInAndBrowser();
 
 describe('going offline', () => {
+  it('the connectivity probes end as finished requests, never as failed ones', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    const probes: string[] = [];
+    const isProbe = (r: Request) => r.method() === 'HEAD' && r.url().endsWith('/tolvane-chat/version.json');
+    page.on('requestfinished', (r) => void (isProbe(r) && probes.push('finished')));
+    page.on('requestfailed', (r) => void (isProbe(r) && probes.push('failed: ' + r.failure()?.errorText)));
+    await page.goto(env.standIn.url);
+    // The first at start, the next 6 s later.
+    await expect.poll(() => probes.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    expect(probes.slice(0, 2)).toEqual(['finished', 'finished']);
+    await context.close();
+  });
+
   it('stopping the service shows the offline notice; the same service coming back hides it', async () => {
     const context = await phoneContext(env.browser);
     const page = await context.newPage();

@@ -1,6 +1,6 @@
 // Fenced blocks of a reply, paired left to right from the start: a fence opens a block, the next
-// one closes it. A closing fence never opens a tool block, except that a fence carrying a tool tag
-// on its own line opens one even where it would close an open code block of another tag.
+// one closes it. A fence carrying a tool tag on its own line also opens a block where it closes one:
+// it replaces an open code block of another tag, and is shared with a tool block that it closes.
 
 export const TOOL_TAGS = [
   'reminder',
@@ -26,7 +26,13 @@ export interface FenceBlock {
   close: number;
   /** Exclusive end: after the closing fence, or the text's length. */
   end: number;
+  /** Opens on the fence that closes the block before it. */
+  glued: boolean;
+  /** Its closing fence opens the next block, or may once a tag still arriving is whole. */
+  closeShared: boolean;
 }
+
+export type Span = [number, number];
 
 const FENCE = '```';
 
@@ -51,6 +57,7 @@ function skipSpace(text: string, i: number, lines: boolean): number {
   return i;
 }
 
+const LONGEST_TAG = Math.max(...TOOL_TAGS.map((t) => t.length));
 const TAG_STARTS = new Set(TOOL_TAGS.map((t) => t.charCodeAt(0)));
 
 /** The tool tag written as a whole word at i, with the index after it. */
@@ -89,29 +96,74 @@ function pairing(text: string): NonNullable<typeof lastBlocks> {
   const blocks: FenceBlock[] = [];
   const result: NonNullable<typeof lastBlocks> = { text, out: blocks, beforeLast: undefined };
   lastBlocks = result;
-  let open: { start: number; tag: ToolTag | null; tagEnd: number } | null = null;
+  type Open = { start: number; tag: ToolTag | null; tagEnd: number; glued: boolean };
+  let open: Open | null = null;
   const fences = fencePositions(text);
   const last = fences[fences.length - 1];
+  const close = (o: Open, f: number, closeShared: boolean) =>
+    blocks.push({
+      start: o.start,
+      tag: o.tag,
+      tagEnd: o.tagEnd,
+      close: f,
+      end: f < 0 ? text.length : f + 3,
+      glued: o.glued,
+      closeShared,
+    });
   for (const f of fences) {
     if (f === last) result.beforeLast = open === null ? undefined : open.tag;
     if (open === null) {
       const t = toolTagAt(text, skipSpace(text, f + 3, true));
-      open = { start: f, tag: t?.tag ?? null, tagEnd: t?.end ?? f + 3 };
+      open = { start: f, tag: t?.tag ?? null, tagEnd: t?.end ?? f + 3, glued: false };
       continue;
     }
+    const onLine = skipSpace(text, f + 3, false);
+    const t = toolTagAt(text, onLine);
     if (open.tag === null) {
-      const t = toolTagAt(text, skipSpace(text, f + 3, false));
       if (t) {
-        open = { start: f, tag: t.tag, tagEnd: t.end };
+        open = { start: f, tag: t.tag, tagEnd: t.end, glued: false };
         continue;
       }
-    }
-    blocks.push({ start: open.start, tag: open.tag, tagEnd: open.tagEnd, close: f, end: f + 3 });
+      close(open, f, false);
+    } else if (t) {
+      close(open, f, true);
+      open = { start: f, tag: t.tag, tagEnd: t.end, glued: true };
+      continue;
+    } else close(open, f, tagBeginsAtEnd(text, onLine));
     open = null;
   }
-  if (open)
-    blocks.push({ start: open.start, tag: open.tag, tagEnd: open.tagEnd, close: -1, end: text.length });
+  if (open) close(open, -1, false);
   return result;
+}
+
+/** Whether the text from i to its end is a non-empty beginning of a tool tag. */
+function tagBeginsAtEnd(text: string, i: number): boolean {
+  if (i >= text.length || text.length - i > LONGEST_TAG) return false;
+  const rest = text.slice(i);
+  return TOOL_TAGS.some((t) => t.startsWith(rest));
+}
+
+/**
+ * The spans that remove the chosen blocks (a subset of the text's blocks, in order). A fence
+ * shared with a neighbour that is not removed stays, so that the neighbour keeps its fence.
+ */
+export function blockSpans(text: string, chosen: readonly FenceBlock[]): Span[] {
+  if (chosen.length === 0) return [];
+  const all = fenceBlocks(text);
+  const picked = new Set(chosen);
+  const out: Span[] = [];
+  for (let i = 0; i < all.length; i++) {
+    const b = all[i]!;
+    if (!picked.has(b)) continue;
+    const prev = all[i - 1];
+    const next = all[i + 1];
+    const from = b.glued && !(prev && picked.has(prev)) ? b.start + 3 : b.start;
+    const to = b.closeShared && !(next && picked.has(next)) ? b.close : b.end;
+    const top = out[out.length - 1];
+    if (top && from <= top[1]) top[1] = to;
+    else out.push([from, to]);
+  }
+  return out;
 }
 
 /** Content of a closed block: after the rest of its head line, up to the closing fence. */
@@ -129,7 +181,8 @@ export function tagOfKind(tag: ToolTag | null, kind: readonly ToolTag[]): boolea
 /**
  * Start of a fence head cut off at the very end of the text: the last fence, then whitespace,
  * then a non-empty beginning of one of `words`. A fence that would close an open block only
- * counts when the beginning stands on its own line, and never after a tool block.
+ * counts when the beginning stands on its line; after a tool block the fence itself stays, as
+ * that block's close.
  */
 export function openFenceHeadStart(text: string, words: readonly string[]): number {
   const fences = fencePositions(text);
@@ -137,9 +190,9 @@ export function openFenceHeadStart(text: string, words: readonly string[]): numb
   if (last === undefined) return -1;
   // Whether the last fence opens: the pairing's state just before it.
   const open = pairing(text).beforeLast;
-  if (open !== undefined && open !== null) return -1;
   const i = skipSpace(text, last + 3, open === undefined);
   const rest = text.slice(i);
   if (rest.length === 0) return -1;
-  return words.some((w) => w.startsWith(rest)) ? last : -1;
+  if (!words.some((w) => w.startsWith(rest))) return -1;
+  return open !== undefined && open !== null ? last + 3 : last;
 }

@@ -45,10 +45,50 @@ describe('pairing fences from the start', () => {
     expect(clean(text)).toBe(`متن\n${F}\ncode\n\nپایان`);
     expect(reminderJsons(text)).toEqual([daily]);
   });
+});
 
-  it('does not open a block at the fence that closes a tool block', () => {
-    const text = `${F}reminder\n${daily}\n${F}task\nبعدش`;
-    expect(clean(text)).toBe('task\nبعدش');
+describe('a tool fence glued to the fence that closes a tool block', () => {
+  const prayer = '{"type":"prayer_location"}';
+  const task = '{"type":"task","title":"خرید"}';
+  const azan = '{"enable":true}';
+
+  // Each kind's step runs on its own, in the cleaner's order, so both orders of kinds are here.
+  it.each([
+    ['a reminder after a prayer block', `سلام\n${F}prayer\n${prayer}\n${F}reminder\n${daily}\n${F}\nتمام`],
+    ['a prayer block after a reminder', `سلام\n${F}reminder\n${daily}\n${F}prayer\n${prayer}\n${F}\nتمام`],
+    ['two reminders', `سلام\n${F}reminder\n${daily}\n${F}reminder\n${daily}\n${F}\nتمام`],
+    ['a tag after spaces', `سلام\n${F}calendar\n{}\n${F}  task\n${task}\n${F}\nتمام`],
+    ['a chain of three', `سلام\n${F}task\n${task}\n${F}azan\n${azan}\n${F}reminder\n${daily}\n${F}\nتمام`],
+    ['an ask block after a reminder', `سلام\n${F}reminder\n${daily}\n${F}ask\n{"choices":[]}\n${F}\nتمام`],
+  ])('hides %s', (_, text) => {
+    expect(clean(stripAsk(text))).toMatch(/^سلام\s+تمام$/);
+  });
+
+  it.each([
+    ['an unterminated block hides the rest', `سلام\n${F}reminder\n${daily}\n${F}task\nبعدش`, 'سلام'],
+    [
+      'a tag on the next line stays text',
+      `سلام\n${F}prayer\n${prayer}\n${F}\nreminder\n${daily}\n${F}`,
+      `سلام\n\nreminder\n\n${F}`,
+    ],
+    [
+      'a word that is no tool tag stays text',
+      `سلام\n${F}reminder\n${daily}\n${F}tasks\nبعدش`,
+      'سلام\ntasks\nبعدش',
+    ],
+  ])('%s', (_, text, out) => {
+    expect(clean(text)).toBe(out);
+  });
+
+  it.each([
+    [`${F}prayer\n${prayer}\n${F}reminder\n${daily}\n${F}`, [daily]],
+    [
+      `${F}reminder\n${daily}\n${F}reminder\n{"type":"once","offset_minutes":5}\n${F}`,
+      [daily, '{"type":"once","offset_minutes":5}'],
+    ],
+  ])('extraction reads the glued reminder of %j', (text, jsons) => {
+    expect(reminderJsons(text)).toEqual(jsons);
+    expect(hadReminderBlock(text)).toBe(true);
   });
 });
 
@@ -147,6 +187,18 @@ describe('while a reply streams', () => {
     ['a call-to-prayer fence', `سلام\n${F}azan\n{"enable":true}\n${F}\nتمام`, `${F}a`, ['enable', '`']],
     ['a bare capture', 'سلام {"module":"idea","text":"ایده"} تمام', '{"module":"idea"', ['ایده']],
     ['a tool tag', 'سلام <task>{"title":"خرید"}</task> تمام', '<task>', ['خرید']],
+    [
+      'a reminder fence glued to a prayer block',
+      `سلام\n${F}prayer\n{"type":"prayer_location"}\n${F}reminder\n${daily}\n${F}\nتمام`,
+      `${F}p`,
+      ['دارو', 'type', 'reminder', 'rem', '`'],
+    ],
+    [
+      'a task fence glued to a reminder block',
+      `سلام\n${F}reminder\n${daily}\n${F}task\n{"type":"task","title":"خرید"}\n${F}\nتمام`,
+      `${F}r`,
+      ['دارو', 'خرید', 'ta', '`'],
+    ],
   ])('hides %s once it is known', (_, reply, known, secrets) => {
     const from = reply.indexOf(known) + known.length;
     for (const n of lengths(reply)) {

@@ -1,6 +1,7 @@
 // The reply cleaner: the text a user may see of an assistant reply, with every tool block, tool
 // and system tag and other markup removed. It runs on the whole reply so far for every streamed
 // piece, so each step is a linear scan; a block still arriving is hidden as soon as it is known.
+import { blockSpans } from './fences';
 import { lowerBound } from './flat_object';
 import {
   AZAN,
@@ -103,7 +104,10 @@ const STEPS: Step[] = [
     t.includes('```')
       ? cut(
           t,
-          azanAnyFence(t).map((m) => m.block),
+          blockSpans(
+            t,
+            azanAnyFence(t).map((m) => m.fence),
+          ),
         )
       : t,
   unterminated(AZAN),
@@ -114,7 +118,10 @@ const STEPS: Step[] = [
     t.includes('```')
       ? cut(
           t,
-          themeAnyFence(t).map((m) => m.block),
+          blockSpans(
+            t,
+            themeAnyFence(t).map((m) => m.fence),
+          ),
         )
       : t,
   (t) => (t.includes('{') ? cut(t, bareTheme(t)) : t),

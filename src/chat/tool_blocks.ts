@@ -3,10 +3,12 @@
 // Everything here scans in linear time; the reply cleaner and the intent parsers build on it.
 import {
   blockContent,
+  blockSpans,
   fenceBlocks,
   openFenceHeadStart,
   tagOfKind,
   type FenceBlock,
+  type Span,
   type ToolTag,
 } from './fences';
 import {
@@ -20,7 +22,7 @@ import {
 } from './flat_object';
 import { isObject } from '../core/json';
 
-export type Span = [number, number];
+export type { Span };
 
 /** A kind of tool block: its fence tags, the keys of its bare form and the heads it hides early. */
 export interface Kind {
@@ -89,8 +91,9 @@ export function completeBlocks(text: string, kind: Kind): FenceBlock[] {
   return fenceBlocks(text).filter((b) => b.close >= 0 && tagOfKind(b.tag, kind.tags));
 }
 
+/** The spans that hide the complete blocks of the kind. */
 export function completeFenced(text: string, kind: Kind): Span[] {
-  return completeBlocks(text, kind).map((b) => [b.start, b.end]);
+  return blockSpans(text, completeBlocks(text, kind));
 }
 
 export function fencedContents(text: string, kind: Kind): string[] {
@@ -101,7 +104,8 @@ export function fencedContents(text: string, kind: Kind): string[] {
 export function openFenced(text: string, kind: Kind): Span | null {
   const blocks = fenceBlocks(text);
   const last = blocks[blocks.length - 1];
-  return last && last.close < 0 && tagOfKind(last.tag, kind.tags) ? [last.start, text.length] : null;
+  if (!last || last.close >= 0 || !tagOfKind(last.tag, kind.tags)) return null;
+  return [blockSpans(text, [last])[0]![0], text.length];
 }
 
 export function openFenceHead(text: string, kind: Kind): Span | null {
@@ -125,9 +129,16 @@ function anyFenceObject(text: string, b: FenceBlock): Span | null {
   return [i, e];
 }
 
+/** A block of any letters-only tag holding one object: its fences, and where the object is. */
+export interface AnyFence {
+  fence: FenceBlock;
+  block: Span;
+  object: Span;
+}
+
 /** Blocks of any letters-only tag whose whole content is one flat object with an azan key. */
-export function azanAnyFence(text: string): { block: Span; object: Span }[] {
-  const out: { block: Span; object: Span }[] = [];
+export function azanAnyFence(text: string): AnyFence[] {
+  const out: AnyFence[] = [];
   let st: ReturnType<typeof structureOf> | null = null;
   let key: Occurrences | null = null;
   for (const b of fenceBlocks(text)) {
@@ -135,21 +146,21 @@ export function azanAnyFence(text: string): { block: Span; object: Span }[] {
     if (!o) continue;
     st ??= structureOf(text);
     key ??= occurrences(text, AZAN_FENCE_KEY);
-    if (flatSpans(st, o[0], o[1], key)) out.push({ block: [b.start, b.end], object: o });
+    if (flatSpans(st, o[0], o[1], key)) out.push({ fence: b, block: [b.start, b.end], object: o });
   }
   return out;
 }
 
 /** Blocks of any letters-only tag whose whole content is one brace-free object with "theme". */
-export function themeAnyFence(text: string): { block: Span; object: Span }[] {
-  const out: { block: Span; object: Span }[] = [];
+export function themeAnyFence(text: string): AnyFence[] {
+  const out: AnyFence[] = [];
   for (const b of fenceBlocks(text)) {
     const o = anyFenceObject(text, b);
     if (!o || text[o[1] - 1] !== '}') continue;
     const inner = text.slice(o[0] + 1, o[1] - 1);
     if (/[{}]/.test(inner)) continue;
     THEME_FENCE_KEY.lastIndex = 0;
-    if (THEME_FENCE_KEY.test(inner)) out.push({ block: [b.start, b.end], object: o });
+    if (THEME_FENCE_KEY.test(inner)) out.push({ fence: b, block: [b.start, b.end], object: o });
   }
   return out;
 }

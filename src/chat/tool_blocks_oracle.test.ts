@@ -14,7 +14,7 @@ import {
   azanAnyFence,
   bareMatches,
   bareTheme,
-  completeFenced,
+  completeBlocks,
   openBare,
   openFenceHead,
   openFenced,
@@ -315,10 +315,12 @@ describe('scanners agree with the literal patterns', () => {
     }
   });
 
+  // The blocks as paired; the spans that hide them keep a fence that a glued block shares.
   it.each(LIT)('%s: complete fences', (_, kind, l) => {
     for (const t of inputs(N, 2)) {
       if (fenceCount(t) > 2) continue;
-      expect(completeFenced(t, kind), t).toEqual(spansOf(l.fenced, t));
+      const blocks = completeBlocks(t, kind).map((b): Span => [b.start, b.end]);
+      expect(blocks, t).toEqual(spansOf(l.fenced, t));
     }
   });
 

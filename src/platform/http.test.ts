@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { installClock, systemClock, virtualClock } from './clock';
-import { memoryHttp, responseText, webHttp, type Http, type HttpError } from './http';
+import { memoryHttp, responseText, webHttp, type Http, type HttpError, type HttpResponse } from './http';
 
 // One real server for the web form; the memory form is scripted to behave the same.
 let server: Server;
@@ -85,6 +85,35 @@ describe.each<[string, () => Http]>([
     const p = make().request({ method: 'GET', url: base + '/hang', signal: ctl.signal });
     globalThis.setTimeout(() => ctl.abort(), 20);
     await expect(p).rejects.toMatchObject({ kind: 'aborted' });
+  });
+});
+
+describe('web HTTP and the body stream', () => {
+  /** An answer whose body is given only when read, recording reads and cancels. */
+  function answer(seen: string[]) {
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(c) {
+          seen.push('read');
+          c.close();
+        },
+        cancel() {
+          seen.push('cancelled');
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return webHttp(() => Promise.resolve(new Response(body, { status: 200 })));
+  }
+
+  it.each<[string, (res: HttpResponse) => Promise<unknown>, string[]]>([
+    ['read to its end, then closed, is not cancelled', async (r) => (await r.bytes(), r.close()), ['read']],
+    ['closed unread is cancelled', (r) => Promise.resolve(r.close()), ['cancelled']],
+  ])('a body %s', async (_, use, want) => {
+    installClock(systemClock());
+    const seen: string[] = [];
+    await use(await answer(seen).request({ method: 'HEAD', url: base + '/x', timeoutMs: 1000 }));
+    expect(seen).toEqual(want);
   });
 });
 

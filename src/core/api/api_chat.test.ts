@@ -82,6 +82,19 @@ describe('chatStream reading', () => {
     expect(reply).toBe(wantReply);
   });
 
+  it('reads a line of megabytes in 1 KB chunks, with letters and \\r\\n cut between chunks', async () => {
+    const long = 'سلام دنیا، '.repeat(200_000); // about 4 MB as UTF-8
+    const b = bytes(piece(long) + '\r\n' + status('نوشتن') + '\r\n' + piece('پایان') + '\r\n');
+    const cuts = new Set([b.indexOf(0x0d) + 1]);
+    for (let i = 1024; i < b.length; i += 1024) cuts.add(i);
+    const ends = [...cuts].sort((x, y) => x - y);
+    const chunks = [0, ...ends].map((from, i) => b.slice(from, ends[i] ?? b.length));
+    expect(chunks.some((c) => c[0]! >= 0x80 && c[0]! < 0xc0)).toBe(true); // inside a letter
+    const { reply, events } = await run(chunks);
+    expect(events).toEqual(['delta:' + long, 'status:نوشتن', 'delta:' + long + 'پایان']);
+    expect(reply).toBe(long + 'پایان');
+  });
+
   it('invalid UTF-8 fails the stream after the pieces before it', async () => {
     const Api = await fresh();
     platform.http.handler = () => ({
@@ -220,6 +233,15 @@ describe('conversation calls', () => {
     const Api = await fresh();
     platform.http.handler = () => answer;
     expect(await Api.conversations()).toEqual(want);
+  });
+
+  it.each([
+    ['conversations', { conversations: null }],
+    ['messages', { messages: null }],
+  ] as const)('%s read a null member as an empty list', async (call, body) => {
+    const Api = await fresh();
+    platform.http.handler = () => ok(body);
+    expect(await (call === 'conversations' ? Api.conversations() : Api.messages('c1'))).toEqual([]);
   });
 
   it('a failed request or a member of the wrong type reaches the caller', async () => {

@@ -7,6 +7,8 @@ import { _headers, baseUrl, bodyText, defineCall, path } from './api_transport';
 import { asList, asObject, isObject } from '../json';
 
 export const CHAT_MODEL = 'gemma3:12b';
+// Tested rather than trimmed: a reply line may be megabytes long.
+const NOT_SPACE = /\S/;
 
 export const conversations = defineCall({
   style: 'raw',
@@ -16,7 +18,7 @@ export const conversations = defineCall({
   empty: (): unknown[] => [],
   read: (v) => {
     const list = asObject(v).conversations;
-    return list === undefined ? [] : asList(list, 'conversations');
+    return list === undefined || list === null ? [] : asList(list, 'conversations');
   },
 });
 
@@ -28,7 +30,7 @@ export const messages = defineCall({
   empty: (): unknown[] => [],
   read: (v) => {
     const list = asObject(v).messages;
-    return list === undefined ? [] : asList(list, 'messages');
+    return list === undefined || list === null ? [] : asList(list, 'messages');
   },
 });
 
@@ -121,7 +123,7 @@ export async function chatStream(
 
   let reply = '';
   const handleLine = (line: string) => {
-    if (cancelled || line.trim() === '') return;
+    if (cancelled || !NOT_SPACE.test(line)) return;
     let v: unknown;
     try {
       v = JSON.parse(line);
@@ -142,22 +144,16 @@ export async function chatStream(
   };
 
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  let carry = '';
-  const take = (text: string) => {
-    carry += text;
-    const lines = carry.split('\n');
-    carry = lines.pop() ?? '';
-    for (const line of lines) handleLine(line);
-  };
+  const lines = lineReader(handleLine);
   try {
     for await (const chunk of res.chunks()) {
       if (cancelled) break;
-      take(decoder.decode(chunk, { stream: true }));
+      lines.push(decoder.decode(chunk, { stream: true }));
       if (cancelled) break;
     }
     if (!cancelled) {
-      take(decoder.decode());
-      handleLine(carry);
+      lines.push(decoder.decode());
+      lines.end();
     }
   } catch (e) {
     res.close();
@@ -166,4 +162,26 @@ export async function chatStream(
   }
   res.close();
   return reply;
+}
+
+/**
+ * Cuts decoded text into lines. Only new text is searched for line ends, and the carried text only
+ * grows (the engine joins its pieces once, when the line is read), so a long line arriving in many
+ * small chunks costs its length, not its square.
+ */
+function lineReader(onLine: (line: string) => void) {
+  let carry = '';
+  return {
+    push(text: string) {
+      let from = 0;
+      for (let nl = text.indexOf('\n'); nl >= 0; nl = text.indexOf('\n', from)) {
+        const line = carry + text.slice(from, nl);
+        carry = '';
+        onLine(line);
+        from = nl + 1;
+      }
+      carry += from === 0 ? text : text.slice(from);
+    },
+    end: () => onLine(carry),
+  };
 }

@@ -28,6 +28,28 @@ describe('connectivity probe', () => {
     C.stop();
   });
 
+  it('reads the empty answer of a probe to its end instead of cancelling it', async () => {
+    const C = await fresh();
+    const { installHttp, webHttp } = await import('../../platform/http');
+    const seen: string[] = [];
+    installHttp(
+      webHttp(() => {
+        // Given only when read, as Chromium gives a HEAD answer an empty body stream.
+        const body = new ReadableStream<Uint8Array>(
+          {
+            pull: (c) => void (seen.push('read'), c.close()),
+            cancel: () => void seen.push('cancelled'),
+          },
+          { highWaterMark: 0 },
+        );
+        return Promise.resolve(new Response(body, { status: 200 }));
+      }),
+    );
+    await C._check();
+    expect(seen).toEqual(['read']);
+    expect(C.online()).toBe(true);
+  });
+
   it.each([[404], [503]])('an answer of %i counts as online', async (status) => {
     const C = await fresh([{ status }, { status }, { status }]);
     C.start();

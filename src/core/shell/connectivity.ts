@@ -41,7 +41,9 @@ export async function _check(): Promise<void> {
       url: Net.serviceOrigin() + MANIFEST_PATH,
       timeoutMs: PROBE_LIMIT_MS,
     });
-    res.close();
+    // Read to its end rather than closed: Chromium gives a HEAD answer an empty body stream, and
+    // cancelling it logs every probe as a failed request.
+    await res.bytes().catch(() => res.close());
     _failures = 0;
     setOnline(true);
   } catch {

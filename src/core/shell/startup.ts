@@ -2,11 +2,13 @@
 // then the background steps of every subsystem with their guard labels. Subsystem modules are
 // reached through `Subsystems`, so none of them is part of the first screen's download.
 import type { ErrorInfo } from 'react';
+import { lifecycle } from '../../platform/lifecycle';
 import { navChannel } from '../../platform/nav_channel';
 import * as Api from '../api';
 import * as net from '../api/net';
 import * as Fx from '../feedback_service';
 import * as Log from '../log';
+import * as Connectivity from './connectivity';
 import * as Subsystems from './subsystems';
 import { P } from '../look/theme';
 import { onboardingSeen } from '../first_run/onboarding_screen';
@@ -76,11 +78,42 @@ export function consumeAllPending(): void {
 
 /**
  * The ring listener. The ring screen's chunk is fetched now, while the page is surely online,
- * so an alarm that rings later opens its screen without a download.
+ * so an alarm that rings later opens its screen without a download. A chunk that cannot load
+ * (an offline start, a release deployed meanwhile) must not stop start-up: the failure is logged
+ * and the listener is tried again when the page is next shown or the service answers again.
  */
-async function listenRing(): Promise<void> {
+export async function listenRing(): Promise<void> {
+  if (await tryListenRing()) return;
+  let trying = false;
+  const stops: (() => void)[] = [];
+  const again = () => {
+    if (trying) return;
+    trying = true;
+    void tryListenRing(true).then((ok) => {
+      trying = false;
+      if (ok) for (const stop of stops.splice(0)) stop();
+    });
+  };
+  stops.push(
+    lifecycle().onResume(again),
+    Connectivity.subscribe(() => {
+      if (Connectivity.online()) again();
+    }),
+  );
+}
+
+/** Later tries also set the ringer up: its own start-up step failed for the same chunk. */
+async function tryListenRing(setUp = false): Promise<boolean> {
   Subsystems.alarmScreen().catch((e: unknown) => Log.warn('ring screen: ' + errorText(e)));
-  void (await Subsystems.alarmRinger()).alarmRinger().onRing(_onRing);
+  try {
+    const ringer = (await Subsystems.alarmRinger()).alarmRinger();
+    if (setUp) await ringer.init();
+    ringer.onRing(_onRing);
+    return true;
+  } catch (e) {
+    Log.warn('ring listener: ' + errorText(e));
+    return false;
+  }
 }
 
 /** A place for the prayer times: the device's, unless one is saved already. */
@@ -99,7 +132,7 @@ export function backgroundSteps(): BackgroundStep[] {
     },
     { guard: g('AlarmService.init failed: '), run: async () => (await Subsystems.alarmService()).init() },
     { guard: 'none', run: () => afterFirstFrame(consumeAllPending) },
-    { guard: 'none', run: listenRing },
+    { guard: g('ring listener: '), run: listenRing },
     { guard: g('reminders sync: '), run: async () => (await Subsystems.reminders()).syncWithServer() },
     {
       guard: g('birthday-leads migration: '),
