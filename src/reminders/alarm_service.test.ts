@@ -392,6 +392,17 @@ describe('alarms', () => {
     ).toEqual([[Ids.snoozeAlarmId(platform.clock.now()), 180_000, 2]]);
   });
 
+  it('snoozing a ringing alarm leaves a later occurrence set under its id', async () => {
+    await AlarmService._ring(1012, NOW + 1000, 'قرص', 'firm');
+    await platform.clock.advance(1000);
+    await AlarmService._ring(1012, NOW + 86_400_000, 'قرص', 'firm');
+    await AlarmService.snooze('قرص', 1012, 3, 0, 'firm');
+    expect(platform.ringer.scheduled().map((a) => a.id)).toEqual([
+      1012,
+      Ids.snoozeAlarmId(platform.clock.now()),
+    ]);
+  });
+
   it('removing a reminder takes its snoozed alarm with it', async () => {
     const r = rem({ type: 'once', at: tehranIso(NOW + 1000), escalate: true, wakeMode: 'normal' });
     await AlarmService.schedule(r);
