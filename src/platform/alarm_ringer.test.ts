@@ -155,6 +155,47 @@ describe.each(forms)('alarm ringer: %s', (_, make) => {
   });
 });
 
+describe.each(forms)('alarm ringer, one id ringing and set for later: %s', (_, make) => {
+  // Alarm 7 rings now, and alarm 7 is set again for a day later (a later occurrence's id).
+  async function ringingAndLater() {
+    platform = installMemoryPlatform();
+    const f = make();
+    await f.r.init();
+    const heard: string[] = [];
+    f.r.onRing((s) => heard.push(s.notice.body));
+    await f.r.set(settings(7, 1000, { notice: { title: 't', body: 'today', stopButton: null } }));
+    await platform.clock.advance(1000);
+    await f.r.set(settings(7, 86_400_000, { notice: { title: 't', body: 'tomorrow', stopButton: null } }));
+    return { f, heard };
+  }
+  const state = (f: Form) => [
+    f.r.ringing().map((s) => s.notice.body),
+    f.r.scheduled().map((s) => s.notice.body),
+  ];
+
+  it('setting the id again leaves the ringing alarm ringing', async () => {
+    const { f } = await ringingAndLater();
+    expect([...state(f), f.sounding()]).toEqual([['today'], ['tomorrow'], true]);
+  });
+
+  it.each<[string, (r: AlarmRinger) => Promise<void>, string[][]]>([
+    ['dismiss stops only the ringing one', (r) => r.dismiss(7), [[], ['tomorrow']]],
+    ['unset forgets only the one set for later', (r) => r.unset(7), [['today'], []]],
+    ['stop does both', (r) => r.stop(7), [[], []]],
+  ])('%s', async (_, act, want) => {
+    const { f } = await ringingAndLater();
+    await act(f.r);
+    expect(state(f)).toEqual(want);
+  });
+
+  it('after the dismissal the later one rings at its time', async () => {
+    const { f, heard } = await ringingAndLater();
+    await f.r.dismiss(7);
+    await platform.clock.advance(86_400_000);
+    expect([heard, f.r.isRinging(7)]).toEqual([['today', 'tomorrow'], true]);
+  });
+});
+
 describe('alarm ringer: web form only', () => {
   it('an alarm that fell due while the app was closed rings once when it opens', async () => {
     platform = installMemoryPlatform();

@@ -38,10 +38,17 @@ export interface AlarmSettings {
 
 export interface AlarmRinger {
   init(): Promise<void>;
-  /** Sets an alarm; the same id replaces one that is set or ringing. */
+  /**
+   * Sets an alarm; the same id replaces one set for later, while one ringing under it rings on
+   * (a later occurrence may reuse the id of the one ringing now).
+   */
   set(s: AlarmSettings): Promise<void>;
-  /** Stops and forgets the alarm; harmless for an id that is not set. */
+  /** Stops the ringing alarm and forgets the one set under the id; harmless for an id not set. */
   stop(id: number): Promise<void>;
+  /** Stops only the alarm ringing under the id (the ring screen's dismissal); a later one stays. */
+  dismiss(id: number): Promise<void>;
+  /** Forgets only the alarm set for later under the id; one ringing under it rings on. */
+  unset(id: number): Promise<void>;
   isRinging(id: number): boolean;
   ringing(): AlarmSettings[];
   scheduled(): AlarmSettings[];
@@ -64,6 +71,8 @@ export function volumeAt(s: AlarmSettings, ms: number): number {
 interface Core {
   set: (s: AlarmSettings) => void;
   stop: (id: number) => AlarmSettings | null;
+  dismiss: (id: number) => AlarmSettings | null;
+  unset: (id: number) => void;
   isRinging: (id: number) => boolean;
   ringing: () => AlarmSettings[];
   scheduled: () => AlarmSettings[];
@@ -92,7 +101,8 @@ function ringCore(hooks: {
     }
   };
   const ring = (s: AlarmSettings) => {
-    if (!s.allowOverlap && ringing.size > 0) {
+    // A later alarm under the id of one still ringing waits for it, whatever its overlap.
+    if ((!s.allowOverlap && ringing.size > 0) || ringing.has(s.id)) {
       waiting.push(s);
       return;
     }
@@ -103,13 +113,19 @@ function ringCore(hooks: {
   };
   const core: Core = {
     set: (s) => {
-      core.stop(s.id);
+      core.unset(s.id);
       hooks.arm(s);
     },
     stop: (id) => {
+      core.unset(id);
+      return core.dismiss(id);
+    },
+    unset: (id) => {
       hooks.disarm(id);
       const wi = waiting.length ? waiting.findIndex((w) => w.id === id) : -1;
       if (wi >= 0) waiting.splice(wi, 1);
+    },
+    dismiss: (id) => {
       const s = ringing.get(id) ?? null;
       unheard.delete(id);
       if (s) {
@@ -203,6 +219,14 @@ export function memoryAlarmRinger(c: Clock = clock()): MemoryAlarmRinger {
     },
     stop(id) {
       if (core.stop(id)) r.stopped.push(id);
+      return Promise.resolve();
+    },
+    dismiss(id) {
+      if (core.dismiss(id)) r.stopped.push(id);
+      return Promise.resolve();
+    },
+    unset(id) {
+      core.unset(id);
       return Promise.resolve();
     },
     isRinging: core.isRinging,
@@ -350,7 +374,7 @@ export function webAlarmRinger(base = '/'): AlarmRinger {
         navigator.serviceWorker.addEventListener('message', (ev: MessageEvent) => {
           const m = ev.data as { type?: string; tag?: string; action?: string };
           if (m?.type === 'notification-tap' && m.tag?.startsWith(ALARM_TAG) && m.action === 'alarm_stop')
-            core.stop(Number(m.tag.slice(ALARM_TAG.length)));
+            core.dismiss(Number(m.tag.slice(ALARM_TAG.length)));
         });
       }
       await q().load();
@@ -361,6 +385,14 @@ export function webAlarmRinger(base = '/'): AlarmRinger {
     },
     stop(id) {
       core.stop(id);
+      return Promise.resolve();
+    },
+    dismiss(id) {
+      core.dismiss(id);
+      return Promise.resolve();
+    },
+    unset(id) {
+      core.unset(id);
       return Promise.resolve();
     },
     isRinging: core.isRinging,

@@ -6,6 +6,7 @@ import { installAudio, memoryAudioPlayer, type MemoryAudioPlayer } from './audio
 import { installHaptics, memoryHaptics, type MemoryHaptics } from './haptics';
 import { installAppInfo, memoryAppInfo, type AppInfo } from './app_info';
 import { installAppReloader, memoryAppReloader, type MemoryAppReloader } from './app_reload';
+import { installAppExit, memoryAppExit, type MemoryAppExit } from './app_exit';
 import { installBackStack, memoryBackStack, type MemoryBackStack } from './back_stack';
 import { installBiometric, memoryBiometric, type MemoryBiometric } from './biometric';
 import { installCodeRetriever, memoryCodeRetriever, type MemoryCodeRetriever } from './code_retriever';
@@ -29,6 +30,7 @@ export interface MemoryPlatform {
   ringer: MemoryAlarmRinger;
   locks: Locks;
   reloader: MemoryAppReloader;
+  appExit: MemoryAppExit;
   backStack: MemoryBackStack;
   biometric: MemoryBiometric;
   codeRetriever: MemoryCodeRetriever;
@@ -72,6 +74,7 @@ export function installMemoryPlatform(
   installLocks(locks);
   const shell = {
     reloader: memoryAppReloader(),
+    appExit: memoryAppExit(),
     backStack: memoryBackStack(),
     biometric: memoryBiometric(),
     codeRetriever: memoryCodeRetriever(),
@@ -81,6 +84,7 @@ export function installMemoryPlatform(
     share: memoryShare(),
   };
   installAppReloader(shell.reloader);
+  installAppExit(shell.appExit);
   installBackStack(shell.backStack);
   installBiometric(shell.biometric);
   installCodeRetriever(shell.codeRetriever);

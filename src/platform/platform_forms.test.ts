@@ -7,6 +7,7 @@ import { facilities } from './facility';
 import { installMemoryPlatform, type MemoryPlatform } from './memory';
 import { installWebPlatform } from './web';
 import { alarmRinger } from './alarm_ringer';
+import { appExit } from './app_exit';
 import { appReloader } from './app_reload';
 import { backStack } from './back_stack';
 import { biometric } from './biometric';
@@ -26,6 +27,7 @@ import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 
 const ALL = [
   'alarm ringer',
+  'app exit',
   'app info',
   'app reloader',
   'audio',
@@ -78,6 +80,7 @@ it('the facilities are the known ones, each made with the facility helper', () =
 describe('the memory platform', () => {
   it.each<[string, () => unknown, (p: MemoryPlatform) => unknown]>([
     ['alarm ringer', alarmRinger, (p) => p.ringer],
+    ['app exit', appExit, (p) => p.appExit],
     ['app reloader', appReloader, (p) => p.reloader],
     ['back stack', backStack, (p) => p.backStack],
     ['biometric', biometric, (p) => p.biometric],

@@ -6,6 +6,7 @@ import { installHttp, webHttp } from './http';
 import { installAudio, webAudioPlayer } from './audio';
 import { installHaptics, webHaptics } from './haptics';
 import { builtAppInfo, installAppInfo } from './app_info';
+import { installAppExit, webAppExit } from './app_exit';
 import { installAppReloader, webAppReloader } from './app_reload';
 import { installBackStack, webBackStack } from './back_stack';
 import { installBiometric, webBiometric } from './biometric';
@@ -34,6 +35,7 @@ export async function installWebShell(): Promise<void> {
   installCodeRetriever(webCodeRetriever());
   installBackStack(webBackStack());
   installAppReloader(webAppReloader());
+  installAppExit(webAppExit(window, import.meta.env.BASE_URL));
   installBiometric(webBiometric());
   installPrefs(await webPrefs());
 }

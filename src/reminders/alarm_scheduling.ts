@@ -12,12 +12,13 @@ import { _ring } from './alarms';
 import { ALL_CHANNELS, RETIRED_CHANNEL_IDS } from './notice_channels';
 import { _onResponse } from './notification_routing';
 import { _zoned, plugin } from './notice_schedule';
+import { pendingFollowUps, restoreFollowUps } from './alarm_follow_ups';
 import {
   expandOccurrences,
   hasPrayerFollowUps,
   isLateOnce,
+  isPastOnce,
   needsPlace,
-  pendingFollowUps,
   planOccurrence,
   type Occurrence,
 } from './occurrences';
@@ -59,10 +60,14 @@ export async function init(): Promise<void> {
 // Schedule
 
 /** The occurrences of a reminder from `now` on, before the late-once grace is applied. */
-export async function occurrencesOf(r: Reminder, now: number): Promise<Occurrence[]> {
+export async function occurrencesOf(
+  r: Reminder,
+  now: number,
+  place: PrayerTimes.PlaceLookup = PrayerTimes.place,
+): Promise<Occurrence[]> {
   const zone = appZone();
-  const place = needsPlace(r) ? await PrayerTimes.place() : null;
-  return expandOccurrences(r, { now, zone, place });
+  const where = needsPlace(r) ? await place() : null;
+  return expandOccurrences(r, { now, zone, place: where });
 }
 
 async function fetchBodies(r: Reminder, count: number): Promise<(string | null)[]> {
@@ -89,7 +94,9 @@ async function fetchBodies(r: Reminder, count: number): Promise<(string | null)[
 export interface ScheduleOptions {
   /**
    * The full reschedule at start: no late-once grace (an add or an edit applied it already, and
-   * applying it again rang a once alarm twice after a cold start), snoozed notices stay pending.
+   * applying it again rang a once alarm twice after a cold start), snoozed notices stay pending,
+   * and an alarm ringing now rings on. Any other schedule (an edit, a switch to inactive) stops
+   * the reminder's ringing alarm, as a cancel does.
    */
   startup?: boolean;
 }
@@ -101,19 +108,28 @@ function ownsIds(r: Reminder): boolean {
   return Number.isInteger(r.id) && r.id >= Ids.MIN_REMINDER_ID && r.id <= Ids.MAX_REMINDER_ID;
 }
 
-export async function schedule(r: Reminder, opts: ScheduleOptions = {}): Promise<void> {
+export function schedule(r: Reminder, opts: ScheduleOptions = {}): Promise<void> {
+  return scheduleWith(r, opts, PrayerTimes.placeForOnePass());
+}
+
+async function scheduleWith(r: Reminder, opts: ScheduleOptions, place: PrayerTimes.PlaceLookup) {
   if (!ownsIds(r)) {
     Log.warn(`schedule: reminder id ${r.id} is outside 1 to ${Ids.MAX_REMINDER_ID}; not scheduled`);
     return;
   }
   const now = clock().now();
-  // Late within the grace at start: its notice or alarm was already set (or has rung) when it was
-  // added; leave that alone rather than cancel it and set nothing.
-  if (opts.startup && isLateOnce(r, now, appZone())) return;
-  const keep = opts.startup ? await followUpsStillDue(r, now) : null;
-  await cancelOwned(r, { stopRinging: false, snoozed: !opts.startup, keep });
+  // A once reminder whose moment has come has, at start, only what its add or edit set: the grace
+  // fire, pending or rung. It is left alone, however late it is by now: a start just past the
+  // grace window would otherwise cancel a grace fire due seconds later and set nothing.
+  if (opts.startup && r.active && isPastOnce(r, now, appZone())) return;
+  const followUps =
+    opts.startup && hasPrayerFollowUps(r)
+      ? await pendingFollowUps(r, { now, zone: appZone(), place: await place() })
+      : null;
+  await cancelOwned(r, { stopRinging: !opts.startup, snoozed: !opts.startup });
   if (!r.active) return;
-  let occ = await occurrencesOf(r, now);
+  if (followUps) await restoreFollowUps(r, followUps);
+  let occ = await occurrencesOf(r, now, place);
   if (!opts.startup && isLateOnce(r, now, appZone()))
     occ = occ.map((o) => ({ ...o, t: now + LATE_ONCE_DELAY_MS }));
   // At start a moment that is now has already had its chance to fire.
@@ -150,24 +166,12 @@ interface CancelOptions {
   stopRinging: boolean;
   /** Also cancel its snoozed notices and snoozed alarms. */
   snoozed: boolean;
-  /** Ids (notices and alarms alike) to leave as they are. */
-  keep?: ReadonlySet<number> | null;
-}
-
-// A start inside a prayer's follow-up window must leave its alarm and escalations still pending;
-// whatever the user already acknowledged is no longer pending to be kept.
-async function followUpsStillDue(r: Reminder, now: number): Promise<ReadonlySet<number> | null> {
-  if (!hasPrayerFollowUps(r)) return null;
-  const zone = appZone();
-  return pendingFollowUps(r, { now, zone, place: await PrayerTimes.place() });
 }
 
 async function cancelOwned(r: Reminder, o: CancelOptions): Promise<void> {
   if (!ownsIds(r)) return;
-  let ids = Ids.reminderNoticeIds(r.id);
+  const ids = Ids.reminderNoticeIds(r.id);
   if (o.snoozed) ids.push(...Ids.reminderSnoozedIds(r.id));
-  const keep = o.keep;
-  if (keep) ids = ids.filter((id) => !keep.has(id));
   await plugin().cancelMany(ids);
   const ringer = alarmRinger();
   const alarms = Ids.reminderAlarmIds(r.id);
@@ -175,10 +179,11 @@ async function cancelOwned(r: Reminder, o: CancelOptions): Promise<void> {
   // Started in order and awaited together: a full reschedule stops 14 alarms per reminder, and a
   // turn of the event loop for each was most of its cost.
   const stops: Promise<void>[] = [];
+  // Kept ringing, an alarm's id may already be set again for a later occurrence: only what is set
+  // under it is forgotten then.
   for (const id of alarms) {
-    if ((!o.stopRinging && ringer.isRinging(id)) || o.keep?.has(id)) continue;
     try {
-      stops.push(ringer.stop(id));
+      stops.push(o.stopRinging ? ringer.stop(id) : ringer.unset(id));
     } catch {
       // stopping an alarm that cannot be stopped must not keep the rest scheduled
     }
@@ -202,9 +207,11 @@ export async function cancelEach(list: readonly Reminder[]): Promise<void> {
  */
 export async function rescheduleList(list: readonly Reminder[]): Promise<void> {
   let failures = 0;
+  // One look-up of the place serves the whole pass, and only this pass.
+  const place = PrayerTimes.placeForOnePass();
   for (const r of list) {
     try {
-      await schedule(r, { startup: true });
+      await scheduleWith(r, { startup: true }, place);
     } catch (e) {
       failures++;
       Log.warn(`rescheduleAll: reminder ${r.id}: ${String(e)}`);

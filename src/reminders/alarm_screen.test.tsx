@@ -161,6 +161,33 @@ describe('the ring screen', () => {
     expect(left).toEqual(['left']);
   });
 
+  it('dismissing leaves a later alarm set under the same id', async () => {
+    await AlarmService._ring(1012, platform.clock.now(), 'قرص', 'normal');
+    await platform.clock.advance(0);
+    await AlarmService._ring(1012, platform.clock.now() + 86_400_000, 'قرص', 'normal');
+    show({ alarmId: 1012 });
+    fireEvent.click(screen.getByRole('button', { name: 'حل شد — خاموش' }));
+    await flush();
+    expect([platform.ringer.ringing(), platform.ringer.scheduled().map((a) => a.id)]).toEqual([[], [1012]]);
+  });
+
+  it.each([
+    ['over another screen goes back to it', false, 0],
+    ['as the only page closes the app', true, 1],
+  ])('leaving %s', async (_, only, closes) => {
+    const ring = <AlarmScreen alarmId={1002} body="قرص" {...defaults} />;
+    render(<NavigatorView home={only ? ring : <p>خانه</p>} />);
+    if (!only)
+      await act(async () => {
+        void Nav.push(ring);
+        await platform.clock.advance(0);
+      });
+    fireEvent.click(screen.getByRole('button', { name: 'حل شد — خاموش' }));
+    await flush();
+    expect([platform.appExit.closes, Nav.depth()]).toEqual([closes, 1]);
+    expect(screen.queryByText('خانه') === null).toBe(only);
+  });
+
   it('the back button does not take it away', async () => {
     render(<NavigatorView home={<p>خانه</p>} />);
     await act(async () => {

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AlarmClock, BadgeCheck, Check, TimerReset } from 'lucide-react';
 import type { AlarmSettings } from '../platform/alarm_ringer';
 import { alarmRinger } from '../platform/alarm_ringer';
+import { appExit } from '../platform/app_exit';
 import * as Nav from '../core/shell/nav';
 import { showSheet, showSnack } from '../core/shell/overlays';
 import { useMounted } from '../core/ui/use_mounted';
@@ -106,14 +107,15 @@ export function AlarmScreen(props: AlarmScreenProps) {
     if (!mounted.mounted()) return;
     leaving.current = true;
     if (props.onLeave) return props.onLeave();
-    if (!Nav.pop()) leaving.current = false;
+    // Nothing under the screen to go back to (the app opened for the alarm): the app closes.
+    if (!Nav.pop()) appExit().close();
   };
 
   const dismiss = async () => {
     if (busy || (requireType && !match)) return;
     setBusy(true);
     try {
-      await alarmRinger().stop(alarmId);
+      await alarmRinger().dismiss(alarmId);
       if (requireType && !isGuard) {
         await AlarmService.scheduleGuard(wakeMode);
         if (mounted.mounted())

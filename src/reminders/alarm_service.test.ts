@@ -33,14 +33,15 @@ interface Row {
   channel: string;
   text?: string;
 }
-/** What the platform holds for a reminder: its notices and alarms, by id. */
-function snapshot(rid: number): {
+/**
+ * Everything the platform holds, by id: every pending notice and every alarm set, whatever its id,
+ * so a notice or alarm under an id the reminder should not own shows up too.
+ */
+function snapshot(): {
   notices: Row[];
   alarms: { id: number; at: string; payload: string | null }[];
 } {
-  const mine = new Set([...Ids.reminderNoticeIds(rid), ...Ids.reminderSnoozedIds(rid)]);
   const notices = [...platform.notifier.pendingMap.values()]
-    .filter((n) => mine.has(n.id))
     .map((n) => ({
       id: n.id,
       at: tehranIso(n.at),
@@ -49,10 +50,8 @@ function snapshot(rid: number): {
       text: n.body,
     }))
     .sort((a, b) => a.id - b.id);
-  const alarmIds = new Set(Ids.reminderAlarmIds(rid));
   const alarms = platform.ringer
     .scheduled()
-    .filter((a) => alarmIds.has(a.id))
     .map((a) => ({ id: a.id, at: tehranIso(a.at), payload: a.payload }))
     .sort((a, b) => a.id - b.id);
   return { notices, alarms };
@@ -211,18 +210,18 @@ describe('AlarmService.schedule at a fixed clock', () => {
   it.each(cases)('%s', async (_, over, check) => {
     const r = rem(over);
     await AlarmService.schedule(r);
-    const first = snapshot(r.id);
+    const first = snapshot();
     check(first);
     await AlarmService.schedule(r);
-    expect(snapshot(r.id)).toEqual(first);
+    expect(snapshot()).toEqual(first);
     await AlarmService.cancel(r);
-    expect(snapshot(r.id)).toEqual({ notices: [], alarms: [] });
+    expect(snapshot()).toEqual({ notices: [], alarms: [] });
   });
 
   it('an inactive reminder loses what it had and gets nothing', async () => {
     await AlarmService.schedule(rem({ type: 'daily', hour: 20, minute: 0 }));
     await AlarmService.schedule(rem({ type: 'daily', hour: 20, minute: 0, active: false }));
-    expect(snapshot(1)).toEqual({ notices: [], alarms: [] });
+    expect(snapshot()).toEqual({ notices: [], alarms: [] });
   });
 
   it('falls back to inexact scheduling when exact alarms are refused, and logs what cannot be scheduled', async () => {
@@ -235,6 +234,50 @@ describe('AlarmService.schedule at a fixed clock', () => {
     await expect(
       AlarmService.schedule(rem({ id: 2, type: 'once', at: tehranIso(at(4, 25, 18)) })),
     ).resolves.toBe(undefined);
+  });
+});
+
+describe('a reschedule and the alarm ringing now', () => {
+  const daily = { type: 'daily', hour: 9, minute: 1, escalate: true, wakeMode: 'firm' };
+  it.each<[string, boolean, Record<string, unknown>, AlarmService.ScheduleOptions]>([
+    ['an edit', false, { minute: 30 }, {}],
+    ['a switch to inactive', false, { active: false }, {}],
+    ['the start-up pass', true, {}, { startup: true }],
+  ])('%s: the alarm rings on: %s', async (_, ringsOn, change, opts) => {
+    await AlarmService.schedule(rem(daily));
+    await platform.clock.advance(60_000);
+    expect(platform.ringer.ringing().map((a) => a.id)).toEqual([1002]);
+    await AlarmService.schedule(rem({ ...daily, ...change }), opts);
+    expect(platform.ringer.ringing().map((a) => a.id)).toEqual(ringsOn ? [1002] : []);
+    // what the schedule set stays set either way
+    const today = platform.ringer.scheduled().find((a) => a.id === 1002);
+    expect(today && local(today.at)).toBe(change.minute === 30 ? local(at(4, 25, 9, 30)) : undefined);
+  });
+});
+
+describe('the prayer place', () => {
+  const MASHHAD = { latitude: 36.2605, longitude: 59.6168 };
+  const maghrib = (p: typeof PLACE) =>
+    Prayer.timesFor(p, { year: 2025, month: 4, day: 25 }).maghrib.epochMilliseconds;
+  const mainAt = () => platform.notifier.pendingMap.get(1000)?.at;
+  const r = rem({ type: 'prayer', prayerKey: 'maghrib', label: 'نماز مغرب' });
+
+  it('a city chosen 20 s before a schedule is the one it uses', async () => {
+    await AlarmService.schedule(r);
+    expect(mainAt()).toBe(maghrib(PLACE));
+    await Prayer.setCity('مشهد', MASHHAD.latitude, MASHHAD.longitude);
+    await platform.clock.advance(20_000);
+    await AlarmService.schedule(r);
+    expect(mainAt()).toBe(maghrib(MASHHAD));
+    expect(maghrib(MASHHAD)).not.toBe(maghrib(PLACE));
+  });
+
+  it('a full reschedule right after a change of city uses the new city', async () => {
+    await AlarmService.rescheduleList([r]);
+    await Prayer.setCity('مشهد', MASHHAD.latitude, MASHHAD.longitude);
+    await platform.clock.advance(1000);
+    await AlarmService.rescheduleList([r]);
+    expect(mainAt()).toBe(maghrib(MASHHAD));
   });
 });
 
@@ -347,6 +390,17 @@ describe('alarms', () => {
     expect(
       next.map((a) => [a.id, a.at - platform.clock.now(), (JSON.parse(a.payload!) as { sc: number }).sc]),
     ).toEqual([[Ids.snoozeAlarmId(platform.clock.now()), 180_000, 2]]);
+  });
+
+  it('snoozing a ringing alarm leaves a later occurrence set under its id', async () => {
+    await AlarmService._ring(1012, NOW + 1000, 'قرص', 'firm');
+    await platform.clock.advance(1000);
+    await AlarmService._ring(1012, NOW + 86_400_000, 'قرص', 'firm');
+    await AlarmService.snooze('قرص', 1012, 3, 0, 'firm');
+    expect(platform.ringer.scheduled().map((a) => a.id)).toEqual([
+      1012,
+      Ids.snoozeAlarmId(platform.clock.now()),
+    ]);
   });
 
   it('removing a reminder takes its snoozed alarm with it', async () => {

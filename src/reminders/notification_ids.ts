@@ -33,6 +33,11 @@ export function reminderIdOf(id: number): number {
   return Math.floor(id / IDS_PER_REMINDER);
 }
 
+/** The slot of an occurrence's id (its offset from the occurrence base). */
+export function slotOf(id: number): number {
+  return id % IDS_PER_DAY;
+}
+
 export const SNOOZED_NOTICE_OFFSET = 1_000_000_000;
 /** Width of each band of the notice space above the message thread. */
 const WIDE_BAND = 100_000_000;

@@ -65,6 +65,13 @@ export function isLateOnce(r: Reminder, now: number, zone: string): boolean {
   return at !== null && at < now && now - at < LATE_ONCE_GRACE_MS;
 }
 
+/** A once reminder whose moment has come: whatever it still has pending is its grace fire. */
+export function isPastOnce(r: Reminder, now: number, zone: string): boolean {
+  if (r.type !== 'once') return false;
+  const at = onceMoment(r, zone);
+  return at !== null && at <= now;
+}
+
 /** The occurrences of a reminder from `now` on, before the late-once grace is applied. */
 export function expandOccurrences(r: Reminder, { now, zone, place }: ExpansionContext): Occurrence[] {
   const out: Occurrence[] = [];
@@ -123,19 +130,13 @@ export function hasPrayerFollowUps(r: Reminder): boolean {
 }
 
 /**
- * The ids of today's alarm and escalation notices of a prayer reminder when its prayer is at most
- * `FOLLOW_UP_WINDOW_MS` past, so a start inside that window leaves the ones still pending: today's
- * occurrence is past and is not set again.
+ * Whether today's prayer of the reminder is at most `FOLLOW_UP_WINDOW_MS` past, so that a start now
+ * may find its alarm or escalations still pending: today's occurrence is past and is not set again.
  */
-export function pendingFollowUps(
-  r: Reminder,
-  { now, zone, place }: ExpansionContext,
-): ReadonlySet<number> | null {
-  if (!hasPrayerFollowUps(r) || r.prayerKey === null || place === null) return null;
+export function inFollowUpWindow(r: Reminder, { now, zone, place }: ExpansionContext): boolean {
+  if (!hasPrayerFollowUps(r) || r.prayerKey === null || place === null) return false;
   const t = PrayerTimes.timeOf(place, dateOf(now, zone), r.prayerKey, zone);
-  if (t === null || t > now || t <= now - FOLLOW_UP_WINDOW_MS) return null;
-  const b = Ids.occurrenceBase(r.id, 0);
-  return new Set([b + Ids.Slot.alarm, b + Ids.Slot.escalation1, b + Ids.Slot.escalation2]);
+  return t !== null && t <= now && t > now - FOLLOW_UP_WINDOW_MS;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,7 +1,6 @@
 // Prayer times for the scheduler, cached per place and date: a day's five times cost a full
 // astronomical calculation, and a prayer reminder asks for 14 days at every start.
 import * as Prayer from '../calendar/prayer';
-import { clock } from '../platform/clock';
 import { memoize } from '../core/memo';
 import type { CivilDate } from '../calendar/local_days';
 
@@ -23,21 +22,30 @@ const dayTimes = memoize(
   },
 );
 
-// One look-up of the place serves every prayer reminder of a reschedule pass: each look-up reads
-// the store afresh and starts a background fix.
-const PLACE_TTL_MS = 60_000;
-let recent: { at: number; place: Promise<Place> } | null = null;
-
+/** The user's place, read afresh: a place chosen a moment ago is the one used. */
 export function place(): Promise<Place> {
-  const now = clock().now();
-  if (!recent || now - recent.at > PLACE_TTL_MS || now < recent.at) {
-    const p = Prayer.getCoordinates();
-    recent = { at: now, place: p };
-    p.catch(() => {
-      if (recent?.place === p) recent = null;
-    });
-  }
-  return recent.place;
+  return Prayer.getCoordinates();
+}
+
+export type PlaceLookup = () => Promise<Place>;
+
+/**
+ * A look-up of the place made once, on first use, for one scheduling pass: each look-up reads the
+ * store afresh and starts a background fix, and a full reschedule asks for every prayer reminder.
+ * The pass ends with its caller, so a place changed after it is never served from here.
+ */
+export function placeForOnePass(): PlaceLookup {
+  let kept: Promise<Place> | null = null;
+  return () => {
+    if (!kept) {
+      const p = place();
+      kept = p;
+      p.catch(() => {
+        if (kept === p) kept = null;
+      });
+    }
+    return kept;
+  };
 }
 
 /** Epoch ms of the prayer on the date at the place, or null for a key that is not a prayer. */

@@ -173,3 +173,136 @@ describe('a reminder over days and restarts', () => {
     });
   });
 });
+
+describe('what a cold start leaves pending', () => {
+  const DAY = 86_400_000;
+  const dhuhrOn = async (d: number) => {
+    const PrayerTimes = await import('./prayer_times');
+    return PrayerTimes.timeOf(await PrayerTimes.place(), { y: 2025, m: 4, d }, 'dhuhr', 'Asia/Tehran')!;
+  };
+  const since = (ctx: Context, from: number) =>
+    ctx.platform.notifier.delivered
+      .filter((d) => d.at >= from)
+      .map((d) => [tehranIso(d.at).slice(0, 19), d.notice.title]);
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      "a daily firm 07:30 alarm ringing on Tuesday keeps ringing through a start 2 s later, and its dismissal leaves Wednesday's",
+      async () => {
+        const { store, ctx } = await freshInstall();
+        await ctx.Store.add((id) =>
+          ctx.Reminder.fromJson(
+            remJson({ id, type: 'daily', hour: 7, minute: 30, escalate: true, wakeMode: 'firm' }),
+          ),
+        );
+        await ctx.platform.clock.advance(30 * 60_000);
+        await ctx.platform.ringer.dismiss(1002); // Monday's, from the ring screen
+        await ctx.platform.clock.advance(DAY);
+        // Monday's pass set Tuesday as its day 1, which a pass on Tuesday gives to Wednesday
+        expect(ctx.platform.ringer.ringing().map((a) => [a.id, tehranIso(a.at)])).toEqual([
+          [1012, '2025-04-22T07:30:00.000'],
+        ]);
+        await ctx.platform.clock.advance(2000);
+        const after = await restart(store, ctx);
+        await after.platform.clock.advance(60_000);
+        expect(after.platform.ringer.ringing().map((a) => [a.id, tehranIso(a.at)])).toEqual([
+          [1012, '2025-04-22T07:30:00.000'],
+        ]);
+        expect(after.platform.ringer.stopped).toEqual([1002]);
+        await after.platform.ringer.dismiss(1012);
+        await after.platform.clock.advance(DAY);
+        expect(after.platform.ringer.rang.map((r) => tehranIso(r.at).slice(0, 16))).toEqual([
+          '2025-04-21T07:30',
+          '2025-04-22T07:30',
+          '2025-04-23T07:30',
+        ]);
+      },
+    ],
+    [
+      "a prayer's escalations set by Monday's pass still come after a start on Tuesday a minute past the prayer",
+      async () => {
+        const { store, ctx } = await freshInstall();
+        await ctx.Store.add((id) =>
+          ctx.Reminder.fromJson(
+            remJson({
+              id,
+              type: 'prayer',
+              prayerKey: 'dhuhr',
+              label: 'نماز ظهر',
+              escalate: true,
+              wakeMode: 'gentle',
+            }),
+          ),
+        );
+        const tuesday = await dhuhrOn(22);
+        await ctx.platform.clock.advance(tuesday + 60_000 - NOW);
+        const after = await restart(store, ctx);
+        await after.platform.clock.advance(10 * 60_000);
+        const at = (ms: number) => tehranIso(ms).slice(0, 19);
+        expect(since(after, tuesday)).toEqual([
+          [at(tuesday), 'تولوان'],
+          [at(tuesday + 180_000), 'تولوان — یادت نره!'],
+          [at(tuesday + 480_000), 'تولوان — وقتِ نماز ظهر'],
+        ]);
+        // and Wednesday's, under the ids Tuesday's had, are still set
+        const wednesday = await dhuhrOn(23);
+        expect(
+          [1010, 1011, 1013].map((id) => {
+            const n = after.platform.notifier.pendingMap.get(id);
+            return n && n.at - wednesday;
+          }),
+        ).toEqual([0, 180_000, 480_000]);
+      },
+    ],
+    [
+      "a prayer's full alarm set by Monday's pass still rings after a start on Tuesday a minute past the prayer",
+      async () => {
+        const { store, ctx } = await freshInstall();
+        await ctx.Store.add((id) =>
+          ctx.Reminder.fromJson(
+            remJson({
+              id,
+              type: 'prayer',
+              prayerKey: 'dhuhr',
+              label: 'نماز ظهر',
+              escalate: true,
+              wakeMode: 'firm',
+            }),
+          ),
+        );
+        const monday = await dhuhrOn(21);
+        await ctx.platform.clock.advance(monday + 150_000 - NOW);
+        await ctx.platform.ringer.dismiss(1002);
+        const tuesday = await dhuhrOn(22);
+        await ctx.platform.clock.advance(tuesday + 60_000 - ctx.platform.clock.now());
+        const after = await restart(store, ctx);
+        await after.platform.clock.advance(10 * 60_000);
+        expect(after.platform.ringer.rang.map((r) => r.at)).toEqual([monday + 120_000, tuesday + 120_000]);
+        const wednesday = await dhuhrOn(23);
+        expect(after.platform.ringer.scheduled().find((a) => a.id === 1012)?.at).toBe(wednesday + 120_000);
+      },
+    ],
+    ...[
+      ['notice', false, 'normal'],
+      ['full alarm', true, 'firm'],
+    ].map(([what, escalate, wakeMode]): [string, () => Promise<void>] => [
+      `a once reminder added 298 s late keeps its grace ${String(what)} through a start 2.5 s later, past the window`,
+      async () => {
+        const { store, ctx } = await freshInstall();
+        const added = ctx.platform.clock.now();
+        await ctx.Store.add((id) =>
+          ctx.Reminder.fromJson(
+            remJson({ id, type: 'once', at: tehranIso(added - 298_000), escalate, wakeMode }),
+          ),
+        );
+        await ctx.platform.clock.advance(2500);
+        const after = await restart(store, ctx);
+        await after.platform.clock.advance(60_000);
+        const fired = escalate
+          ? after.platform.ringer.rang.map((r) => [r.settings.id, r.at - added])
+          : after.platform.notifier.delivered.map((d) => [d.notice.id, d.at - added]);
+        expect(fired).toEqual([[escalate ? 1002 : 1000, 3000]]);
+      },
+    ]),
+  ])('%s', async (_, road) => road());
+});

@@ -64,7 +64,7 @@ export async function snooze(
 ): Promise<void> {
   const rid = reminderOfAlarm(alarmId);
   try {
-    await alarmRinger().stop(alarmId);
+    await alarmRinger().dismiss(alarmId);
   } catch {
     // a snooze goes on even when the old alarm cannot be stopped
   }
