@@ -89,6 +89,7 @@ function rows(a: Appearance): Row[] {
     { what: 'form title', ink: s.inkPrimary, on: card, min: TEXT },
     { what: 'typed number or code', ink: s.inkPrimary, on: field, min: TEXT },
     { what: 'field icon', ink: s.inkSecondary, on: field, min: LARGE },
+    { what: 'field hint', ink: i.secondary, on: field, min: TEXT },
     { what: 'field edge', ink: i.fieldEdge, on: card, min: LARGE },
     { what: '"ویرایش شماره", "حساب قدیمی؟ ورود با رمز"', ink: i.action, on: card, min: TEXT },
     { what: 'answer line', ink: i.ok, on: card, min: TEXT },
@@ -99,6 +100,7 @@ function rows(a: Appearance): Row[] {
     { what: 'sheet line', ink: i.secondary, on: sheet, min: TEXT },
     { what: 'typed name', ink: s.inkPrimary, on: sheetInput, min: TEXT },
     { what: 'name field edge', ink: i.goldEdge, on: sheet, min: LARGE },
+    { what: 'name field hint', ink: i.secondary, on: sheetInput, min: TEXT },
     { what: '"بعداً"', ink: i.action, on: sheet, min: TEXT },
     { what: '"ثبت", "ادامه" label', ink: i.goldButton.ink, on: goldButtonBand(i.goldButton.fill), min: TEXT },
     { what: 'option', ink: s.inkPrimary, on: chip, min: TEXT },
@@ -113,6 +115,13 @@ function rows(a: Appearance): Row[] {
     { what: 'lock sheet head', ink: s.inkPrimary, on: lockSheet, min: TEXT },
     { what: 'lock sheet text', ink: i.secondary, on: lockSheet, min: TEXT },
     { what: 'lock sheet PIN', ink: s.inkPrimary, on: lockSheet.map((b) => over(S.glassLo, b)), min: TEXT },
+    { what: 'lock sheet PIN edge', ink: i.fieldEdge, on: lockSheet, min: LARGE },
+    {
+      what: 'PIN hint',
+      ink: i.secondary,
+      on: [...lockCard, ...lockSheet.map((b) => over(S.glassLo, b))],
+      min: TEXT,
+    },
     { what: '"برداشتنِ قفل"', ink: i.danger, on: lockSheet, min: TEXT },
   ];
 }
