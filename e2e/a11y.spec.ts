@@ -1,42 +1,52 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, useBrightness } from './axe';
+import { expectAccessible, storePrefsAndReload, useBrightness } from './axe';
 import { phoneContext, screenshot, useStandInAndBrowser } from './harness';
 
 const env = useStandInAndBrowser();
 
-const MODES = [
-  ['light', '09121110001'],
-  ['dark', '09121110002'],
-] as const;
+type Brightness = 'light' | 'dark';
+type Lang = 'luminous' | 'calm' | 'liquid';
 
-/** A page in a fresh context at `path`, drawn in `mode`. */
-async function openIn(mode: 'light' | 'dark', path = '/'): Promise<Page> {
+/** A page in a fresh context at `path`, drawn in `mode` and `lang`. */
+async function openIn(mode: Brightness, path = '/', lang: Lang = 'luminous'): Promise<Page> {
   const context = await phoneContext(env.browser);
   const page = await context.newPage();
   await page.goto(env.standIn.url + path);
+  if (lang !== 'luminous') await storePrefsAndReload(page, { tolvane_lang: lang });
   await useBrightness(page, mode);
+  await page.waitForFunction((l) => document.documentElement.dataset.lang === l, lang);
   return page;
 }
 
-describe.each(MODES)('every screen in %s brightness', (mode, phone) => {
-  it('the first run: slides, number and code entry, both sheets', async () => {
-    const page = await openIn(mode);
+// each run signs a new user in, so that both sheets are offered
+const FIRST_RUNS: [Brightness, Lang, string][] = [
+  ['light', 'luminous', '09121110001'],
+  ['dark', 'luminous', '09121110002'],
+  ['dark', 'calm', '09121110003'],
+  ['dark', 'liquid', '09121110004'],
+  ['light', 'liquid', '09121110005'],
+];
+
+describe.each(FIRST_RUNS)('the first run in %s brightness, %s', (mode, lang, phone) => {
+  it('slides, number and code entry, both sheets', async () => {
+    const page = await openIn(mode, '/', lang);
+    const shot = (name: string) => screenshot(page, `a11y-${lang}-${mode}-${name}`);
     await page.getByRole('heading', { name: 'به تولوان خوش‌آمدید' }).waitFor();
     await expectAccessible(page, 'first slide');
-    await screenshot(page, `a11y-${mode}-slide-1`);
+    await shot('slide-1');
     const pager = page.getByRole('region', { name: 'صفحه‌های معرفی' });
     // the pager takes the keyboard: an arrow moves to the next slide
     await pager.focus();
     await page.keyboard.press('ArrowLeft');
     await page.getByText('2 / 5').waitFor();
     await expectAccessible(page, 'second slide');
-    await screenshot(page, `a11y-${mode}-slide-2`);
+    await shot('slide-2');
 
     await page.getByRole('button', { name: 'رد کردن' }).click();
     await page.getByRole('heading', { name: 'ورود با شماره موبایل' }).waitFor();
     await expectAccessible(page, 'number entry');
-    await screenshot(page, `a11y-${mode}-number`);
+    await shot('number');
     await page.getByLabel('شماره موبایل').fill(phone);
     await page.getByRole('button', { name: 'دریافت کد' }).click();
     await page.getByRole('heading', { name: 'کد تأیید رو وارد کن' }).waitFor();
@@ -46,7 +56,7 @@ describe.each(MODES)('every screen in %s brightness', (mode, phone) => {
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
     await page.getByRole('alert').waitFor();
     await expectAccessible(page, 'code entry with a wrong code');
-    await screenshot(page, `a11y-${mode}-code`);
+    await shot('code');
 
     await page.getByLabel('کد تأیید').fill(code);
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
@@ -56,7 +66,7 @@ describe.each(MODES)('every screen in %s brightness', (mode, phone) => {
     await nameSheet.getByRole('button', { name: 'ثبت' }).click();
     await nameSheet.getByText('اسمت رو به فارسی وارد کن').waitFor();
     await expectAccessible(page, 'first-name sheet');
-    await screenshot(page, `a11y-${mode}-name-sheet`);
+    await shot('name-sheet');
     await nameSheet.getByLabel('اسم').fill('سارا');
     await nameSheet.getByRole('button', { name: 'ثبت' }).click();
     await nameSheet.waitFor({ state: 'detached' });
@@ -66,10 +76,12 @@ describe.each(MODES)('every screen in %s brightness', (mode, phone) => {
     await expectAccessible(page, 'archetype sheet');
     await archetype.getByRole('radio').first().click();
     await expectAccessible(page, 'archetype sheet with a choice');
-    await screenshot(page, `a11y-${mode}-archetype-sheet`);
+    await shot('archetype-sheet');
     await page.context().close();
   });
+});
 
+describe.each(['light', 'dark'] as const)('the development pages in %s brightness', (mode) => {
   it('the ring screen', async () => {
     const page = await openIn(mode, '/?ring-test');
     await page.getByRole('button', { name: 'زنگ بزن' }).click();
