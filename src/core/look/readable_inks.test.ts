@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { at, cssColour, WHITE, type Colour, type Gradient } from './colour';
 import { contrastRatio, luminance, over, worstRatio } from './contrast';
@@ -165,5 +166,34 @@ describe('first-run inks', () => {
     // the error red is a shade lighter in dark, darker in light
     expect(azureDark.danger).not.toBe(DANGER);
     expect(luminance(azureDark.danger)).toBeGreaterThan(luminance(DANGER));
+  });
+});
+
+// The table above holds only while the stylesheets draw with these inks.
+const sheet = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
+const rule = (css: string, selector: string) => {
+  const at = css.indexOf(selector + ' {');
+  return at < 0 ? '' : css.slice(at, css.indexOf('}', at));
+};
+
+describe('the first-run stylesheets', () => {
+  it.each([
+    ['../first_run/onboarding_screen.css', '.tv-onboarding .tv-text-button', 'color: var(--tv-ink-action)'],
+    ['../first_run/onboarding_screen.css', '.tv-counter', 'color: var(--tv-ink-secondary-readable)'],
+    ['../first_run/onboarding_screen.css', '.tv-slide-title', 'background: var(--tv-title-shine)'],
+    ['../first_run/auth_screen.css', '.tv-auth .tv-text-button', 'color: var(--tv-ink-action)'],
+    ['../first_run/auth_screen.css', '.tv-auth .tv-msg-err', 'color: var(--tv-ink-danger)'],
+    ['../first_run/first_run_sheet.css', '.tv-sheet-frame .tv-text-button', 'color: var(--tv-ink-action)'],
+    ['../first_run/first_run_sheet.css', '.tv-gold-button', 'color: var(--tv-on-gold)'],
+    ['../first_run/first_run_sheet.css', '.tv-gold-button', 'background: var(--tv-gold-button-fill)'],
+    ['../first_run/first_run_sheet.css', '.tv-option-on', 'color: var(--tv-on-chosen)'],
+    ['../first_run/first_run_sheet.css', '.tv-sheet-input', 'border: 1px solid var(--tv-gold-edge)'],
+    ['../ui/field.css', '.tv-field', 'border: 1px solid var(--tv-field-edge)'],
+    ['../ui/wordmark.css', '.tv-wordmark', 'background: var(--tv-title-shine)'],
+    ['./glass.css', '.tv-green-button', 'color: var(--tv-on-pill)'],
+    ['../modules/module_lock.css', '.tv-lock-text-button', 'color: var(--tv-ink-action)'],
+    ['../modules/module_lock.css', '.tv-lock-sheet-card', 'background-color: var(--tv-raised)'],
+  ])('%s: %s draws with %s', (path, selector, declaration) => {
+    expect(rule(sheet(path), selector)).toContain(declaration);
   });
 });
