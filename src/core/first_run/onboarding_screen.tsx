@@ -177,7 +177,16 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
           </button>
         )}
       </header>
-      <div className="tv-pager" ref={pager} onScroll={onScroll} data-testid="onboarding-pager">
+      {/* focusable, so the slides also move by the arrow keys */}
+      <div
+        className="tv-pager"
+        ref={pager}
+        onScroll={onScroll}
+        data-testid="onboarding-pager"
+        role="region"
+        aria-label="صفحه‌های معرفی"
+        tabIndex={0}
+      >
         {slides.map((s, i) => (
           <section key={s.title} className="tv-page-slide" aria-hidden={i !== page}>
             <SlideView slide={s} />

@@ -16,6 +16,7 @@ import {
   type Gradient,
   type Shadow,
 } from './theme';
+import { readableInks } from './readable_inks';
 import './glass.css';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -270,13 +271,17 @@ export function greenButtonStyle(a: Appearance, active: boolean): CSSProperties 
       { colour: at(p.accent, 0.3), x: 0, y: 4, blur: 16 },
     ],
   }[a.lang];
+  // the fill and label ink that read together in this palette (the pill, or a darker one where none does)
+  const inks = readableInks(p, a.surfaces);
+  const pill = a.lang === 'calm' ? inks.calmPill : inks.pill;
   const fill: CSSProperties = !active
     ? { backgroundColor: cssColour(dark ? 0xff3a433e : 0xffb7cfc1) }
-    : a.lang === 'calm'
-      ? { backgroundColor: cssColour(p.primary) }
-      : { backgroundImage: cssGradient(p.primaryPill) };
+    : pill.fill.length === 1
+      ? { backgroundColor: cssColour(pill.fill[0]!) }
+      : { backgroundImage: cssGradient({ ...p.primaryPill, colours: pill.fill }) };
   return {
     ...fill,
+    ['--tv-on-pill' as string]: cssColour(active ? pill.ink : WHITE),
     borderRadius: shape[0],
     paddingInline: shape[1],
     paddingBlock: shape[2],

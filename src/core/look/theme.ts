@@ -10,6 +10,7 @@ import * as Log from '../log';
 import { BLACK, WHITE, cssColour, cssGradient, cssShadows, type Colour } from './colour';
 import { Lang, Palette, Surfaces, type Appearance, type Mode } from './surfaces';
 import { proactiveCardDecoration, styleTokens, type Decoration } from './style_tokens';
+import { readableInkVariables } from './readable_inks';
 
 // Callers take the whole appearance from here: its notation, model and tokens live beside it.
 export * from './colour';
@@ -198,6 +199,7 @@ export function cssVariables(): Record<string, string> {
   out['--tv-velvet-surface'] = cssGradient(S.velvetSurface);
   out['--tv-primary-pill'] = cssGradient(p.primaryPill);
   out['--tv-aurora-sweep'] = cssGradient(p.auroraSweep);
+  Object.assign(out, readableInkVariables(p, s));
   return out;
 }
 
