@@ -2,15 +2,15 @@
 // "/tolvane-chat/api", the update manifest, and (in test mode) the controls under "/__test/".
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { existsSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { openDb, wipe, type Db } from './db';
 import { requireUser } from './auth';
 import { Controls, controlRoutes, faultInjector } from './controls';
 import { routeModules } from './routes';
 import { CONTROLS_BODY_MAX, capBodies } from './body_caps';
 import { refuseDeepJson } from './json_guard';
+import { serveBuiltApp } from './static_files';
 import type { Env, StandInContext } from './types';
 
 export const API_BASE = '/tolvane-chat/api';
@@ -108,11 +108,6 @@ export function createStandIn(opts: StandInOptions): StandIn {
   api.all('*', (c) => c.json({ error: 'مسیر پیدا نشد' }, 404));
   app.route(API_BASE, api);
 
-  if (opts.staticDir && existsSync(opts.staticDir)) {
-    const root = relative(process.cwd(), opts.staticDir) || '.';
-    app.use('/*', serveStatic({ root }));
-    // Any other page path falls back to the app, which routes itself.
-    app.get('*', serveStatic({ root, path: 'index.html' }));
-  }
+  if (opts.staticDir && existsSync(opts.staticDir)) serveBuiltApp(app, opts.staticDir);
   return { app, db, ctx };
 }
