@@ -31,19 +31,26 @@ export interface StandIn {
   ctx: StandInContext;
 }
 
-function servedBuild(staticDir: string | undefined): { build: number; version: string } {
-  try {
-    if (staticDir) {
-      const info = JSON.parse(readFileSync(join(staticDir, 'app-info.json'), 'utf8')) as {
-        build?: number;
-        version?: string;
-      };
-      return { build: Number(info.build) || 0, version: String(info.version ?? '') };
+type ServedBuild = { build: number; version: string };
+
+/** The build in the served folder, read once; a folder without one is asked again next time. */
+function servedBuildOf(staticDir: string | undefined): () => ServedBuild {
+  let known: ServedBuild | null = null;
+  return () => {
+    if (known) return known;
+    try {
+      if (staticDir) {
+        const info = JSON.parse(readFileSync(join(staticDir, 'app-info.json'), 'utf8')) as {
+          build?: number;
+          version?: string;
+        };
+        return (known = { build: Number(info.build) || 0, version: String(info.version ?? '') });
+      }
+    } catch {
+      // no build info: report build 0
     }
-  } catch {
-    // no build info: report build 0
-  }
-  return { build: 0, version: '' };
+    return { build: 0, version: '' };
+  };
 }
 
 export function createStandIn(opts: StandInOptions): StandIn {
@@ -86,8 +93,9 @@ export function createStandIn(opts: StandInOptions): StandIn {
     app.use('/tolvane-chat/*', faultInjector(controls));
   }
 
+  const servedBuild = servedBuildOf(opts.staticDir);
   const manifest = (c: { json: (o: unknown) => Response }) => {
-    const served = servedBuild(opts.staticDir);
+    const served = servedBuild();
     return c.json({
       build: controls.publishedBuild ?? served.build,
       version: served.version,
