@@ -10,7 +10,7 @@ register(
 );
 
 const sections: { name: string; load: () => Promise<{ run: () => void | Promise<void> }> }[] = [
-  { name: 'bundle', load: () => import('./bench/first_screen') },
+  { name: 'first screen', load: () => import('./bench/first_screen') },
   { name: 'reply cleaner', load: () => import('./bench/cleaner') },
   { name: 'glass blur', load: () => import('./bench/blur') },
   { name: 'reminder reschedule', load: () => import('./bench/reschedule') },
