@@ -11,6 +11,7 @@ register(
 
 const sections: { name: string; load: () => Promise<{ run: () => void | Promise<void> }> }[] = [
   { name: 'first screen', load: () => import('./bench/first_screen') },
+  { name: 'lighthouse mobile', load: () => import('./bench/lighthouse') },
   { name: 'reply cleaner', load: () => import('./bench/cleaner') },
   { name: 'glass blur', load: () => import('./bench/blur') },
   { name: 'reminder reschedule', load: () => import('./bench/reschedule') },
