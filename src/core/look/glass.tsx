@@ -16,6 +16,7 @@ import {
   type Gradient,
   type Shadow,
 } from './theme';
+import { useScrollMark } from './scroll_mark';
 import './glass.css';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -118,14 +119,14 @@ export function glassStyle(look: GlassLook): CSSProperties {
     typeof look.fill === 'number'
       ? { backgroundColor: cssColour(look.fill) }
       : { backgroundImage: cssGradient(look.fill) };
-  const blur = look.blur > 0 ? `blur(${look.blur}px)` : undefined;
+  // glass.css applies it, and sets it aside while the scene scrolls
+  const blur = look.blur > 0 ? { '--tv-glass-blur': `blur(${look.blur}px)` } : {};
   return {
     ...fill,
     borderRadius: look.radius,
     border: cssBorder(look.border),
     boxShadow: cssShadows(look.shadows),
-    backdropFilter: blur,
-    WebkitBackdropFilter: blur,
+    ...blur,
   };
 }
 
@@ -210,8 +211,9 @@ export function GreenScene({
 }) {
   const look = sceneLook(useAppearance());
   const [top, mid, bottom] = look.background.map(cssColour);
+  const onScroll = useScrollMark();
   return (
-    <div className={'tv-scene' + (className ? ' ' + className : '')} style={style}>
+    <div className={'tv-scene' + (className ? ' ' + className : '')} style={style} onScrollCapture={onScroll}>
       <div
         className="tv-scene-bg"
         aria-hidden="true"
