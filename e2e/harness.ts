@@ -91,7 +91,7 @@ export function removeData(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser']) {

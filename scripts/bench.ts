@@ -10,7 +10,8 @@ register(
 );
 
 const sections: { name: string; load: () => Promise<{ run: () => void | Promise<void> }> }[] = [
-  { name: 'bundle', load: () => import('./bench/first_screen') },
+  { name: 'first screen', load: () => import('./bench/first_screen') },
+  { name: 'lighthouse mobile', load: () => import('./bench/lighthouse') },
   { name: 'reply cleaner', load: () => import('./bench/cleaner') },
   { name: 'reply stream', load: () => import('./bench/stream') },
   { name: 'glass blur', load: () => import('./bench/blur') },

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createStandIn } from './app';
-import { findOrCreateUserByPhone, issueToken } from './auth';
+import { findOrCreateUserByPhone, issueToken, userForToken } from './auth';
+import { statement } from './db';
 
 function standIn(testMode = true) {
   const lines: string[] = [];
@@ -59,5 +63,37 @@ describe('stand-in', () => {
     });
     expect((await app.request('/tolvane-chat/version.json')).status).toBe(503);
     expect((await app.request('/tolvane-chat/version.json')).status).toBe(200);
+  });
+
+  it('reads the served build once, and a build that appears later when it does', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'tolvane-info-'));
+    try {
+      const { app } = createStandIn({ dataDir: null, staticDir: dist, print: () => {} });
+      const build = async () =>
+        ((await (await app.request('/tolvane-chat/version.json')).json()) as { build: number }).build;
+      expect(await build()).toBe(0);
+      writeFileSync(join(dist, 'app-info.json'), JSON.stringify({ version: '0.1.0', build: 7 }));
+      expect(await build()).toBe(7);
+      writeFileSync(join(dist, 'app-info.json'), JSON.stringify({ version: '0.1.0', build: 8 }));
+      expect(await build()).toBe(7);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('prepares the token lookup once per database and still finds each user by token', () => {
+    const a = standIn().db;
+    const b = standIn().db;
+    const sql = 'SELECT 1 AS one';
+    expect(statement(a, sql)).toBe(statement(a, sql));
+    expect(statement(a, sql)).not.toBe(statement(b, sql));
+    const u = findOrCreateUserByPhone(a, '09120000001', Date.now());
+    const v = findOrCreateUserByPhone(a, '09120000002', Date.now());
+    const [tu, tv] = [issueToken(a, u.id, Date.now()), issueToken(a, v.id, Date.now())];
+    expect([userForToken(a, tu)?.id, userForToken(a, tv)?.id, userForToken(b, tu)]).toEqual([
+      u.id,
+      v.id,
+      null,
+    ]);
   });
 });

@@ -2,15 +2,15 @@
 // "/tolvane-chat/api", the update manifest, and (in test mode) the controls under "/__test/".
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { existsSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { openDb, wipe, type Db } from './db';
 import { requireUser } from './auth';
 import { Controls, controlRoutes, faultInjector } from './controls';
 import { routeModules } from './routes';
 import { CONTROLS_BODY_MAX, capBodies } from './body_caps';
 import { refuseDeepJson } from './json_guard';
+import { serveBuiltApp } from './static_files';
 import type { Env, StandInContext } from './types';
 
 export const API_BASE = '/tolvane-chat/api';
@@ -31,19 +31,26 @@ export interface StandIn {
   ctx: StandInContext;
 }
 
-function servedBuild(staticDir: string | undefined): { build: number; version: string } {
-  try {
-    if (staticDir) {
-      const info = JSON.parse(readFileSync(join(staticDir, 'app-info.json'), 'utf8')) as {
-        build?: number;
-        version?: string;
-      };
-      return { build: Number(info.build) || 0, version: String(info.version ?? '') };
+type ServedBuild = { build: number; version: string };
+
+/** The build in the served folder, read once; a folder without one is asked again next time. */
+function servedBuildOf(staticDir: string | undefined): () => ServedBuild {
+  let known: ServedBuild | null = null;
+  return () => {
+    if (known) return known;
+    try {
+      if (staticDir) {
+        const info = JSON.parse(readFileSync(join(staticDir, 'app-info.json'), 'utf8')) as {
+          build?: number;
+          version?: string;
+        };
+        return (known = { build: Number(info.build) || 0, version: String(info.version ?? '') });
+      }
+    } catch {
+      // no build info: report build 0
     }
-  } catch {
-    // no build info: report build 0
-  }
-  return { build: 0, version: '' };
+    return { build: 0, version: '' };
+  };
 }
 
 export function createStandIn(opts: StandInOptions): StandIn {
@@ -86,8 +93,9 @@ export function createStandIn(opts: StandInOptions): StandIn {
     app.use('/tolvane-chat/*', faultInjector(controls));
   }
 
+  const servedBuild = servedBuildOf(opts.staticDir);
   const manifest = (c: { json: (o: unknown) => Response }) => {
-    const served = servedBuild(opts.staticDir);
+    const served = servedBuild();
     return c.json({
       build: controls.publishedBuild ?? served.build,
       version: served.version,
@@ -108,11 +116,6 @@ export function createStandIn(opts: StandInOptions): StandIn {
   api.all('*', (c) => c.json({ error: 'مسیر پیدا نشد' }, 404));
   app.route(API_BASE, api);
 
-  if (opts.staticDir && existsSync(opts.staticDir)) {
-    const root = relative(process.cwd(), opts.staticDir) || '.';
-    app.use('/*', serveStatic({ root }));
-    // Any other page path falls back to the app, which routes itself.
-    app.get('*', serveStatic({ root, path: 'index.html' }));
-  }
+  if (opts.staticDir && existsSync(opts.staticDir)) serveBuiltApp(app, opts.staticDir);
   return { app, db, ctx };
 }

@@ -2,7 +2,7 @@
 // always read through the caller's user id, so one user never reaches another's data.
 import { randomBytes } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
-import type { Db } from './db';
+import { statement, type Db } from './db';
 import type { Env } from './types';
 
 export interface User {
@@ -14,16 +14,15 @@ export interface User {
 
 export function issueToken(db: Db, userId: number, now: number): string {
   const token = randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, now);
+  statement(db, 'INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, now);
   return token;
 }
 
 export function userForToken(db: Db, token: string): User | null {
-  const row = db
-    .prepare(
-      'SELECT u.id, u.phone, u.username, u.first_name FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ?',
-    )
-    .get(token) as User | undefined;
+  const row = statement(
+    db,
+    'SELECT u.id, u.phone, u.username, u.first_name FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ?',
+  ).get(token) as User | undefined;
   return row ?? null;
 }
 

@@ -33,6 +33,17 @@ export function openDb(dataDir: string | null): Db {
   return db;
 }
 
+const prepared = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A statement prepared once per database and kept: for queries every request runs. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let byText = prepared.get(db);
+  if (!byText) prepared.set(db, (byText = new Map<string, Database.Statement>()));
+  let st = byText.get(sql);
+  if (!st) byText.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
 /** Runs a module's schema statements; each is idempotent (CREATE … IF NOT EXISTS). */
 export function migrate(db: Db, sql: string): void {
   db.exec(sql);

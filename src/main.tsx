@@ -5,6 +5,7 @@ import './app.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { installWebDevice, installWebPlatform, installWebShell } from './platform/web';
 import { registerServiceWorker } from './platform/service_worker';
+import { afterFirstPaint } from './platform/first_paint';
 import * as Api from './core/api';
 import * as Log from './core/log';
 import * as Subsystems from './core/shell/subsystems';
@@ -24,7 +25,8 @@ function mount(): Root {
 async function start() {
   try {
     await installWebShell();
-    Subsystems.beforeLoading(installWebDevice);
+    // The device facilities' chunks, and so every subsystem, wait until the first screen is drawn.
+    Subsystems.beforeLoading(() => afterFirstPaint().then(installWebDevice));
     await main(
       appStartup(() => mount().render(<TolvaneApp />)),
       () => Api.token !== null,

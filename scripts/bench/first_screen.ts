@@ -1,21 +1,56 @@
-// The production build's JavaScript that the first screen loads: the entry script and every
-// chunk it preloads, gzipped. Lazily loaded screens are not counted.
-import { execFileSync } from 'node:child_process';
+// The JavaScript the first screen really fetches: every script Chromium requests before its
+// first contentful paint, the entry, its preloads and any chunk start-up imports on the way,
+// gzipped as the build's files. Lazily loaded screens and chunks asked for later are not counted.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { launchBrowser, phoneContext } from '../../e2e/harness';
+import { withServedBuild } from './served_build';
 
-export function firstScreenKb(dist = 'dist'): { kb: number; files: string[] } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [
-    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
-  ].map((m) => m[1]!);
-  const bytes = files.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0);
-  return { kb: bytes / 1024, files };
+const LIMIT_KB = 100;
+
+interface Fetched {
+  path: string;
+  start: number;
+  sent: number;
 }
 
-export function run(): void {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
-  const { kb, files } = firstScreenKb();
-  console.log(`first screen JavaScript: ${kb.toFixed(1)} KB gzipped (${files.length} files; limit 150 KB)`);
+/** The scripts requested before the first contentful paint, and that paint's time. */
+async function fetchedBeforeFirstFrame(url: string): Promise<{ fcp: number; scripts: Fetched[] }> {
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(url + '/');
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'),
+    );
+    // whatever start-up asks for after the frame has had time to start, so it shows as later
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime < fcp)
+        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, sent: e.encodedBodySize }));
+      return { fcp, scripts };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  await withServedBuild(async (url, dist) => {
+    const { fcp, scripts } = await fetchedBeforeFirstFrame(url);
+    const gz = (path: string) => gzipSync(readFileSync(join(dist, path))).length;
+    const kb = scripts.reduce((n, s) => n + gz(s.path), 0) / 1024;
+    const sentKb = scripts.reduce((n, s) => n + s.sent, 0) / 1024;
+    console.log(
+      `first screen JavaScript as fetched: ${kb.toFixed(1)} KB gzipped (${scripts.length} ${scripts.length === 1 ? 'file' : 'files'} before the first frame at ${fcp.toFixed(0)} ms; ${sentKb.toFixed(1)} KB as sent; limit ${LIMIT_KB} KB)${kb > LIMIT_KB ? ' OVER THE LIMIT' : ''}`,
+    );
+    for (const s of scripts)
+      console.log(
+        `  ${s.path} ${(gz(s.path) / 1024).toFixed(1)} KB gzipped, asked at ${s.start.toFixed(0)} ms`,
+      );
+  });
 }

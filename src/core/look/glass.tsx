@@ -17,6 +17,7 @@ import {
   type Shadow,
 } from './theme';
 import { readableInks } from './readable_inks';
+import { useScrollMark } from './scroll_mark';
 import './glass.css';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
@@ -119,14 +120,14 @@ export function glassStyle(look: GlassLook): CSSProperties {
     typeof look.fill === 'number'
       ? { backgroundColor: cssColour(look.fill) }
       : { backgroundImage: cssGradient(look.fill) };
-  const blur = look.blur > 0 ? `blur(${look.blur}px)` : undefined;
+  // glass.css applies it, and sets it aside while the scene scrolls
+  const blur = look.blur > 0 ? { '--tv-glass-blur': `blur(${look.blur}px)` } : {};
   return {
     ...fill,
     borderRadius: look.radius,
     border: cssBorder(look.border),
     boxShadow: cssShadows(look.shadows),
-    backdropFilter: blur,
-    WebkitBackdropFilter: blur,
+    ...blur,
   };
 }
 
@@ -211,8 +212,9 @@ export function GreenScene({
 }) {
   const look = sceneLook(useAppearance());
   const [top, mid, bottom] = look.background.map(cssColour);
+  const onScroll = useScrollMark();
   return (
-    <div className={'tv-scene' + (className ? ' ' + className : '')} style={style}>
+    <div className={'tv-scene' + (className ? ' ' + className : '')} style={style} onScrollCapture={onScroll}>
       <div
         className="tv-scene-bg"
         aria-hidden="true"

@@ -1,0 +1,23 @@
+// The production build as `npm start` makes it, in a folder of its own, served by the stand-in
+// for the length of one measurement.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { removeData, startStandIn } from '../../e2e/harness';
+
+export async function withServedBuild<T>(measure: (url: string, dist: string) => Promise<T>): Promise<T> {
+  const dist = mkdtempSync(join(tmpdir(), 'tolvane-bench-prod-'));
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, TOLVANE_DEV_PAGES: '' },
+  });
+  const standIn = await startStandIn({ dist });
+  try {
+    return await measure(standIn.url, dist);
+  } finally {
+    await standIn.stop();
+    removeData(standIn.dataDir);
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
