@@ -132,7 +132,7 @@ function SlideView({ slide, onNext }: { slide: Slide; onNext: () => void }) {
 }
 
 export function OnboardingScreen({ onDone }: { onDone: () => void }) {
-  const { page, pager, onScroll, next, finish } = useOnboarding(slides.length, onDone);
+  const { page, busy, pager, onScroll, next, finish } = useOnboarding(slides.length, onDone);
   const last = slides.length - 1;
 
   return (
@@ -152,7 +152,13 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
           </button>
         )}
       </header>
-      <div className="tv-pager" ref={pager} onScroll={onScroll} data-testid="onboarding-pager">
+      <div
+        className="tv-pager"
+        ref={pager}
+        onScroll={onScroll}
+        aria-busy={busy || undefined}
+        data-testid="onboarding-pager"
+      >
         {slides.map((s, i) => (
           <section key={s.title} className="tv-page-slide" aria-hidden={i !== page} inert={i !== page}>
             <SlideView slide={s} onNext={next} />

@@ -25,6 +25,7 @@ const MOVE_GUARD_MS = 1200;
 
 export interface Onboarding {
   readonly page: number;
+  readonly busy: boolean;
   readonly pager: RefObject<HTMLDivElement | null>;
   readonly onScroll: () => void;
   readonly next: () => void;
@@ -34,6 +35,8 @@ export interface Onboarding {
 export function useOnboarding(count: number, onDone: () => void): Onboarding {
   const last = count - 1;
   const [page, setPage] = useState(0);
+  /** Whether a button-driven move is on its way, for the pager's aria-busy. */
+  const [busy, setBusy] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
   /** Stops the button-driven move on its way; null while none runs. */
   const moving = useRef<(() => void) | null>(null);
@@ -67,7 +70,9 @@ export function useOnboarding(count: number, onDone: () => void): Onboarding {
     const stop = () => {
       clock().clearTimeout(timer);
       el?.removeEventListener('scrollend', end);
-      if (moving.current === stop) moving.current = null;
+      if (moving.current !== stop) return;
+      moving.current = null;
+      if (alive.mounted()) setBusy(false);
     };
     const end = () => {
       if (moving.current !== stop) return;
@@ -79,6 +84,7 @@ export function useOnboarding(count: number, onDone: () => void): Onboarding {
     timer = clock().setTimeout(end, ends ? MOVE_GUARD_MS : MOVE_MS);
     el?.addEventListener('scrollend', end);
     moving.current = stop;
+    setBusy(true);
     if (scrolls)
       slide.scrollIntoView({
         behavior: motion().reduced() ? 'instant' : 'smooth',
@@ -112,5 +118,5 @@ export function useOnboarding(count: number, onDone: () => void): Onboarding {
     return () => moving.current?.();
   }, []);
 
-  return { page, pager, onScroll, next, finish: () => void finish() };
+  return { page, busy, pager, onScroll, next, finish: () => void finish() };
 }
