@@ -11,6 +11,22 @@ async function swipeTo(page: Page, i: number) {
     .evaluate((el, i) => el.scrollTo({ left: -i * el.clientWidth, behavior: 'instant' }), i);
 }
 
+/** How far the pager stands from the first slide, in slide widths. */
+const pagerAt = (page: Page) =>
+  page.getByTestId('onboarding-pager').evaluate((el) => Math.abs(el.scrollLeft) / el.clientWidth);
+
+/** Waits until the button's page movement has ended. */
+const moveEnded = (page: Page) => page.locator('[data-testid="onboarding-pager"]:not([aria-busy])').waitFor();
+
+/** A fresh page at the first slide. */
+async function freshFirstRun() {
+  const context = await phoneContext(env.browser);
+  const page = await context.newPage();
+  await page.goto(env.standIn.url);
+  await page.getByRole('heading', { name: 'به تولوان خوش‌آمدید' }).waitFor();
+  return { context, page };
+}
+
 /** A fresh page past the slides, with a code sent to `phone`; gives the code the stand-in made. */
 async function skipToCodeEntry(phone: string) {
   const context = await phoneContext(env.browser);
@@ -94,6 +110,70 @@ describe('a newcomer', () => {
     await context.close();
   });
 
+  it('never shows a slide on the counter that the button is not moving to', async () => {
+    const { context, page } = await freshFirstRun();
+    await page.getByTestId('onboarding-pager').evaluate(() => {
+      const counter = document.querySelector('[aria-label="صفحه"]')!;
+      const seen = [counter.textContent];
+      new MutationObserver(() => {
+        if (seen[seen.length - 1] !== counter.textContent) seen.push(counter.textContent);
+      }).observe(counter, { subtree: true, childList: true, characterData: true });
+      (window as unknown as { seen: typeof seen }).seen = seen;
+    });
+    for (const shown of ['2 / 5', '3 / 5', '4 / 5']) {
+      await page.getByRole('button', { name: 'بعدی' }).click();
+      await page.getByText(shown).waitFor();
+      await moveEnded(page);
+      expect(await pagerAt(page)).toBeCloseTo(Number(shown[0]) - 1, 1);
+    }
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+      '1 / 5',
+      '2 / 5',
+      '3 / 5',
+      '4 / 5',
+    ]);
+    await context.close();
+  });
+
+  // What each press of the browser's back button shows, from where the newcomer stands; "gone"
+  // is the page the browser had before the app.
+  it.each([
+    ['the third slide, by the button', 'slides', ['بعدی', 'بعدی'], ['2 / 5', '1 / 5', 'gone']],
+    ['the second slide, by a swipe', 'slides', ['swipe'], ['1 / 5', 'gone']],
+    ['number entry', 'number', [], ['gone']],
+    ['code entry', 'number', ['دریافت کد'], ['number', 'gone']],
+    ['number entry again by "ویرایش شماره"', 'number', ['دریافت کد', 'ویرایش شماره'], ['gone']],
+    ['password mode', 'number', ['حساب قدیمی؟ ورود با رمز'], ['number', 'gone']],
+  ])('back from %s', async (_, start, taps, presses) => {
+    await env.standIn.control('reset', {});
+    const { context, page } = await freshFirstRun();
+    const phone = '09121110000';
+    if (start === 'number') {
+      await page.getByRole('button', { name: 'رد کردن' }).click();
+      await page.getByLabel('شماره موبایل').fill(phone);
+    }
+    for (const tap of taps) {
+      if (tap === 'swipe') await swipeTo(page, 1);
+      else await page.getByRole('button', { name: tap }).click();
+      if (tap === 'دریافت کد') await page.getByRole('heading', { name: 'کد تأیید رو وارد کن' }).waitFor();
+      if (tap === 'بعدی') await moveEnded(page);
+      if (tap === 'swipe') await page.getByText('2 / 5').waitFor();
+    }
+    for (const want of presses) {
+      await page.goBack();
+      if (want === 'gone') {
+        await expect.poll(() => page.url()).toBe('about:blank');
+      } else if (want === 'number') {
+        await page.getByRole('heading', { name: 'ورود با شماره موبایل' }).waitFor();
+        expect(await page.getByLabel('شماره موبایل').inputValue()).toBe(phone);
+      } else {
+        await page.getByText(want).waitFor();
+        await expect.poll(() => pagerAt(page)).toBeCloseTo(Number(want[0]) - 1, 1);
+      }
+    }
+    await context.close();
+  });
+
   it('a wrong code keeps the code entry with the message and an active button', async () => {
     await env.standIn.control('reset', {});
     const { context, page, code } = await skipToCodeEntry('09350000000');
@@ -101,6 +181,9 @@ describe('a newcomer', () => {
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
     await page.getByRole('alert').waitFor();
     expect(await page.getByRole('button', { name: 'ورود', exact: true }).isEnabled()).toBe(true);
+    // the message is about the code typed: it goes once the code is edited
+    await page.getByLabel('کد تأیید').fill('12');
+    await page.getByRole('alert').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'ویرایش شماره' }).click();
     expect(await page.getByLabel('شماره موبایل').inputValue()).toBe('09350000000');
     await context.close();

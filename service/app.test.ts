@@ -55,6 +55,21 @@ describe('stand-in', () => {
     expect(lines.join('\n')).not.toContain('secret-token');
   });
 
+  it("leaves the connectivity probe's answered HEADs of the manifest out of the log, not its failures", async () => {
+    const { app, lines } = standIn();
+    await app.request('/tolvane-chat/version.json', { method: 'HEAD' });
+    await app.request('/tolvane-chat/version.json');
+    await app.request('/__test/fault', {
+      method: 'POST',
+      body: JSON.stringify({ pathPrefix: '/tolvane-chat/version.json', status: 503, times: 1 }),
+    });
+    await app.request('/tolvane-chat/version.json', { method: 'HEAD' });
+    expect(lines.filter((l) => l.includes('version.json')).map((l) => l.replace(/ \d+ms$/, ''))).toEqual([
+      'GET /tolvane-chat/version.json 200',
+      'HEAD /tolvane-chat/version.json 503',
+    ]);
+  });
+
   it('injects a status fault a given number of times', async () => {
     const { app } = standIn();
     await app.request('/__test/fault', {

@@ -68,10 +68,12 @@ export function createStandIn(opts: StandInOptions): StandIn {
 
   const app = new Hono<Env>();
 
-  // One line per request; never a body, a code or a token.
+  // One line per request; never a body, a code or a token. The app's connectivity probe (a HEAD
+  // of the update manifest every few seconds) is left out while it succeeds, so codes stay in view.
   app.use('*', async (c, next) => {
     const t0 = performance.now();
     await next();
+    if (c.req.method === 'HEAD' && c.req.path === '/tolvane-chat/version.json' && c.res.ok) return;
     print(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - t0)}ms`);
   });
 

@@ -71,7 +71,13 @@ export const authRoutes: RouteModule = (api, ctx) => {
       )
       .run(phone, code, ctx.now() + CODE_TTL_MS);
     if (ctx.testMode) ctx.controls.lastCodes.set(phone, code);
-    else ctx.say(`کد ورود برای ${phone}: ${code}`);
+    else {
+      // framed, so it stands out among the request lines
+      const rule = '='.repeat(44);
+      ctx.say(rule);
+      ctx.say(`>>> SIGN-IN CODE  کد ورود برای ${phone}: ${code}`);
+      ctx.say(rule);
+    }
     return c.json({ ok: true });
   });
 

@@ -13,22 +13,30 @@ export interface BackStack {
 
 export function webBackStack(win: Window = window): BackStack {
   let quiet = 0;
+  // Pushes asked for while a drop is on its way: the browser finds the entry a go(-n) lands on
+  // only when it runs, after a push made meanwhile, so they wait for its popstate.
+  let waiting = 0;
   const fns = new Set<() => void>();
   win.addEventListener('popstate', () => {
     if (quiet > 0) {
       quiet -= 1;
+      if (quiet === 0) for (; waiting > 0; waiting -= 1) win.history.pushState({ tolvane: true }, '');
       return;
     }
     for (const f of [...fns]) f();
   });
   return {
     push() {
-      win.history.pushState({ tolvane: true }, '');
+      if (quiet > 0) waiting += 1;
+      else win.history.pushState({ tolvane: true }, '');
     },
     drop(n) {
-      if (n < 1) return;
+      const kept = Math.min(Math.max(0, n), waiting);
+      waiting -= kept;
+      const left = n - kept;
+      if (left < 1) return;
       quiet += 1;
-      win.history.go(-n);
+      win.history.go(-left);
     },
     onBack(fn) {
       const w = () => fn();

@@ -119,6 +119,36 @@ describe('the sign-in screen', () => {
     expect(screen.getByRole('alert').textContent).toBe('کد اشتباه است');
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'ورود' }).disabled).toBe(false);
     expect(screen.getByLabelText<HTMLInputElement>('کد تأیید').value).toBe('9999');
+    fireEvent.change(screen.getByLabelText('کد تأیید'), { target: { value: '999' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['code entry', 'ورود با شماره موبایل', async () => askForCode()],
+    [
+      'password mode',
+      'ورود با شماره موبایل',
+      () => fireEvent.click(screen.getByRole('button', { name: 'حساب قدیمی؟ ورود با رمز' })),
+    ],
+  ])('the back button at %s goes to number entry, which then leaves', async (_, heading, go) => {
+    await signInScreen();
+    fireEvent.change(screen.getByLabelText('شماره موبایل'), { target: { value: '09123456789' } });
+    expect(platform.backStack.depth).toBe(0);
+    await go();
+    expect(platform.backStack.depth).toBe(1);
+    act(() => platform.backStack.back());
+    expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    expect(screen.getByLabelText<HTMLInputElement>('شماره موبایل').value).toBe('09123456789');
+    // nothing is held at number entry, so the next press leaves the app
+    expect(platform.backStack.depth).toBe(0);
+  });
+
+  it('"ویرایش شماره" gives back the entry code entry held', async () => {
+    await signInScreen();
+    await askForCode();
+    expect(platform.backStack.depth).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'ویرایش شماره' }));
+    expect(platform.backStack.depth).toBe(0);
   });
 
   it('a code read from the text message is verified against the number it was sent to', async () => {

@@ -1,6 +1,6 @@
 // The five introduction slides shown before the first sign-in; finishing or skipping them is
 // remembered ("onboarding_seen_v3") so they are not shown at the next start.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useId } from 'react';
 import {
   AlarmClockCheck,
   ArrowLeft,
@@ -9,70 +9,59 @@ import {
   Hand,
   Heart,
   MessagesSquare,
-  MoveLeft,
+  MoveRight,
   Quote,
   Sparkles,
+  type LucideIcon,
 } from 'lucide-react';
-import { clock } from '../../platform/clock';
-import { prefs } from '../../platform/prefs';
-import { GreenButton, GreenScene } from '../look/glass';
+import { Glass, GlassChip, GreenButton, GreenScene } from '../look/glass';
+import { at, cornerPoint, cssColour, useAppearance, type Shadow } from '../look/theme';
 import { TolvaneLogo } from '../look/tolvane_logo';
-import { useMounted } from '../ui/use_mounted';
 import { Wordmark } from '../ui/wordmark';
-import * as Log from '../log';
+import { useOnboarding } from './use_onboarding';
 import './onboarding_screen.css';
 
-export const ONBOARDING_KEY = 'onboarding_seen_v3';
-
-export function onboardingSeen(): Promise<boolean> {
-  return Promise.resolve(prefs().getBool(ONBOARDING_KEY) ?? false);
-}
-
-export function markOnboardingSeen(): Promise<void> {
-  return prefs().setBool(ONBOARDING_KEY, true);
-}
+export { ONBOARDING_KEY, markOnboardingSeen, onboardingSeen } from './use_onboarding';
 
 interface Slide {
-  icon: ReactNode;
+  icon: LucideIcon;
   title: string;
   body: string;
   examples: string[];
   hint: string | null;
 }
 
-const iconProps = { size: 54, 'aria-hidden': true } as const;
-
 export const slides: Slide[] = [
   {
-    icon: <Sparkles {...iconProps} />,
+    icon: Sparkles,
     title: 'به تولوان خوش‌آمدید',
     body: 'منشیِ هوشمندِ همیشه‌همراهِ شما. در چند ثانیه آشنا شوید.',
     examples: [],
-    hint: 'صفحه را به چپ بکشید',
+    hint: 'صفحه را به راست بکشید',
   },
   {
-    icon: <MessagesSquare {...iconProps} />,
+    icon: MessagesSquare,
     title: 'بپرسید، تحلیل بگیرید',
     body: 'دانشِ روز + اینترنتِ زنده + تحقیقِ عمیق. عکس هم می‌فرستید.',
     examples: ['قیمت دلار و طلا امروز چنده؟', 'این عکس رو برام تحلیل کن'],
     hint: null,
   },
   {
-    icon: <AudioWaveform {...iconProps} />,
+    icon: AudioWaveform,
     title: 'صوتی حرف بزنید',
     body: 'میکروفون را نگه دارید، بگویید، رها کنید. پاسخ را هم می‌شنوید.',
     examples: [],
     hint: null,
   },
   {
-    icon: <AlarmClockCheck {...iconProps} />,
+    icon: AlarmClockCheck,
     title: 'یادآور، آلارم و اهداف',
     body: 'بگویید کِی یادتان بیندازد؛ کارها و هدف‌هایتان را هم مرتب می‌کند.',
     examples: ['فردا ساعت ۹ صبح جلسه رو یادم بنداز'],
     hint: null,
   },
   {
-    icon: <Heart {...iconProps} />,
+    icon: Heart,
     title: 'مالِ خودِ شما می‌شود',
     body: 'شما را به‌خاطر می‌سپارد، خودش پیش‌قدم می‌شود و اوقاتِ شرعی و تقویم را همراه دارد.',
     examples: [],
@@ -80,13 +69,38 @@ export const slides: Slide[] = [
   },
 ];
 
-const LAST = slides.length - 1;
-const MOVE_MS = 280;
+/** A slide's icon painted with the palette's wordmark gradient. */
+function WordmarkIcon({ icon: Icon }: { icon: LucideIcon }) {
+  const g = useAppearance().palette.wordmarkShine;
+  const id = 'tv-shine-' + useId().replace(/[^\w-]/g, '');
+  const [x1, y1] = cornerPoint(g.from, 24, 24);
+  const [x2, y2] = cornerPoint(g.to, 24, 24);
+  const n = g.colours.length;
+  return (
+    <Icon size={54} color={`url(#${id})`} aria-hidden="true">
+      <defs>
+        <linearGradient id={id} gradientUnits="userSpaceOnUse" x1={x1} y1={y1} x2={x2} y2={y2}>
+          {g.colours.map((c, i) => (
+            <stop key={i} offset={g.stops?.[i] ?? (n > 1 ? i / (n - 1) : 0)} stopColor={cssColour(c)} />
+          ))}
+        </linearGradient>
+      </defs>
+    </Icon>
+  );
+}
 
-function SlideView({ slide }: { slide: Slide }) {
+function SlideView({ slide, onNext }: { slide: Slide; onNext: () => void }) {
+  const { palette } = useAppearance();
+  // a soft glow of the palette's accent and soft colours around the badge
+  const glow: Shadow[] = [
+    { colour: at(palette.accent, 0.35), x: 0, y: 0, blur: 36, spread: 3 },
+    { colour: at(palette.soft, 0.3), x: 0, y: 0, blur: 18 },
+  ];
   return (
     <div className="tv-slide">
-      <div className="tv-slide-badge">{slide.icon}</div>
+      <Glass radius={70} blur={24} opacity={0.8} shadows={glow} className="tv-slide-badge">
+        <WordmarkIcon icon={slide.icon} />
+      </Glass>
       <h2 className="tv-slide-title">{slide.title}</h2>
       <div className="tv-slide-rule" />
       <p className="tv-slide-body">{slide.body}</p>
@@ -105,60 +119,21 @@ function SlideView({ slide }: { slide: Slide }) {
         </>
       )}
       {slide.hint !== null && (
-        <span className="tv-hint-chip">
-          <MoveLeft size={16} aria-hidden />
-          {slide.hint}
-        </span>
+        <div className="tv-hint-chip">
+          {/* a tap on the hint does what it asks for */}
+          <GlassChip onTap={onNext} padding="6px 12px">
+            <MoveRight size={16} aria-hidden />
+            {slide.hint}
+          </GlassChip>
+        </div>
       )}
     </div>
   );
 }
 
 export function OnboardingScreen({ onDone }: { onDone: () => void }) {
-  const [page, setPage] = useState(0);
-  const animating = useRef(false);
-  const pager = useRef<HTMLDivElement>(null);
-  const alive = useMounted();
-
-  // The pager scrolls with the page's direction, right to left, so the next slide comes from the left.
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const i = Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
-    setPage(Math.max(0, Math.min(LAST, i)));
-  };
-
-  const finish = async () => {
-    try {
-      await markOnboardingSeen();
-    } catch (e) {
-      // A store that cannot be written must not keep the user on the slides; they come back
-      // at the next start instead.
-      Log.warn('onboarding flag not saved', e);
-    }
-    if (alive.mounted()) onDone();
-  };
-
-  const next = () => {
-    if (animating.current) return;
-    if (page === LAST) {
-      void finish();
-      return;
-    }
-    animating.current = true;
-    const target = page + 1;
-    const el = pager.current?.children[target] as HTMLElement | undefined;
-    if (el && typeof el.scrollIntoView === 'function')
-      el.scrollIntoView({ behavior: 'smooth', inline: 'start', block: 'nearest' });
-    setPage(target);
-    clock().setTimeout(() => {
-      if (alive.mounted()) animating.current = false;
-    }, MOVE_MS);
-  };
-
-  useEffect(() => {
-    pager.current?.scrollTo?.({ left: 0 });
-  }, []);
+  const { page, busy, pager, onScroll, next, finish } = useOnboarding(slides.length, onDone);
+  const last = slides.length - 1;
 
   return (
     <GreenScene className="tv-onboarding">
@@ -171,8 +146,8 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         <span className="tv-counter" aria-label="صفحه">
           <bdi>{`${page + 1} / ${slides.length}`}</bdi>
         </span>
-        {page !== LAST && (
-          <button type="button" className="tv-text-button" onClick={() => void finish()}>
+        {page !== last && (
+          <button type="button" className="tv-text-button" onClick={finish}>
             رد کردن
           </button>
         )}
@@ -182,14 +157,15 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         className="tv-pager"
         ref={pager}
         onScroll={onScroll}
+        aria-busy={busy || undefined}
         data-testid="onboarding-pager"
         role="region"
         aria-label="صفحه‌های معرفی"
         tabIndex={0}
       >
         {slides.map((s, i) => (
-          <section key={s.title} className="tv-page-slide" aria-hidden={i !== page}>
-            <SlideView slide={s} />
+          <section key={s.title} className="tv-page-slide" aria-hidden={i !== page} inert={i !== page}>
+            <SlideView slide={s} onNext={next} />
           </section>
         ))}
       </div>
@@ -199,7 +175,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         ))}
       </div>
       <footer className="tv-onboarding-bottom">
-        {page === LAST ? (
+        {page === last ? (
           <GreenButton label="وارد می‌شویم" icon={<ArrowLeft size={18} aria-hidden />} onTap={next} />
         ) : (
           <GreenButton label="بعدی" icon={<ChevronLeft size={18} aria-hidden />} onTap={next} />

@@ -28,6 +28,34 @@ describe('the sign-in state', () => {
     expect(reduceAuth(elsewhere, read)).toBe(elsewhere);
   });
 
+  it.each([
+    [
+      'clears a wrong code',
+      { ...atCodeEntry, code: '9999', message: 'کد اشتباه است', messageOk: false },
+      'code',
+      '999',
+      '',
+    ],
+    [
+      'clears a refused number',
+      { ...initialAuth, phone: '0912', message: 'شماره موبایلت رو درست وارد کن' },
+      'phone',
+      '09123',
+      '',
+    ],
+    ['keeps the note that the code was sent', atCodeEntry, 'code', '1', 'کد تأیید برات پیامک شد'],
+  ] as const)('an edit %s', (_, s, field, value, left) => {
+    expect(reduceAuth(s, { type: 'edit', field, value }).message).toBe(left);
+  });
+
+  it.each([
+    ['code entry', atCodeEntry],
+    ['password mode', reduceAuth(initialAuth, { type: 'switchForm' })],
+  ])('back at %s lands on number entry with the number kept', (_, s) => {
+    const back = reduceAuth({ ...s, phone: '09123456789', message: 'کد رو کامل وارد کن' }, { type: 'back' });
+    expect([back.form, back.phone, back.message]).toEqual(['phone', '09123456789', '']);
+  });
+
   it('leaving code entry for the password form and back lands on the number, the wait going on', () => {
     const back = reduceAuth(reduceAuth(atCodeEntry, { type: 'switchForm' }), { type: 'switchForm' });
     expect([back.form, back.awaitingCode]).toEqual(['phone', true]);

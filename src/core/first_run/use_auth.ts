@@ -6,6 +6,7 @@ import { codeRetriever } from '../../platform/code_retriever';
 import { ChatScreen } from '../../chat/chat_screen';
 import * as Api from '../api';
 import * as Nav from '../shell/nav';
+import { useBackStep } from '../shell/use_back_step';
 import { _phoneLooksValid, CODE_LENGTH } from '../ui/sign_in_rules';
 import { postSignIn } from './post_sign_in';
 
@@ -47,6 +48,7 @@ type Action =
   | { type: 'login' }
   | { type: 'editPhone' }
   | { type: 'switchForm' }
+  | { type: 'back' }
   | { type: 'sent'; phone: string; error: string | null }
   | { type: 'failed'; error: string }
   | { type: 'signedIn' }
@@ -90,7 +92,9 @@ function verify(s: AuthState): AuthState {
 export function reduceAuth(s: AuthState, a: Action): AuthState {
   switch (a.type) {
     case 'edit':
-      return { ...s, [a.field]: a.value };
+      if (s[a.field] === a.value) return s;
+      // an error is about what was typed, so it goes once the user changes it
+      return { ...(s.messageOk ? s : say(s, '')), [a.field]: a.value };
     case 'send':
       return send(s);
     case 'resend':
@@ -110,6 +114,11 @@ export function reduceAuth(s: AuthState, a: Action): AuthState {
       return { ...say(s, ''), form: 'phone', code: '', resendIn: 0, awaitingCode: false };
     case 'switchForm':
       return { ...say(s, ''), form: s.form === 'legacy' ? 'phone' : 'legacy' };
+    case 'back':
+      // the back button: code entry as "ویرایش شماره", password mode as the switch back
+      if (s.form === 'code') return reduceAuth(s, { type: 'editPhone' });
+      if (s.form === 'legacy') return reduceAuth(s, { type: 'switchForm' });
+      return s;
     case 'sent':
       if (a.error !== null) return { ...say(s, a.error), request: null };
       return {
@@ -204,6 +213,9 @@ export function useAuth(): { state: AuthState; busy: boolean; actions: AuthActio
       });
     };
   }, [state.awaitingCode, state.codesSent, retriever]);
+
+  // Only number entry leaves the screen on a back press.
+  useBackStep(state.form !== 'phone', () => dispatch({ type: 'back' }));
 
   const actions = useMemo<AuthActions>(
     () => ({

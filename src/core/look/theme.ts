@@ -5,6 +5,7 @@
 // the current surfaces and brand colours also reach CSS as custom properties on the document
 // root (--tv-bg-top, --tv-primary, --tv-glass …), so a change re-colours every screen at once.
 import { useSyncExternalStore } from 'react';
+import { clock, type TimerHandle } from '../../platform/clock';
 import { prefs } from '../../platform/prefs';
 import * as Log from '../log';
 import { BLACK, WHITE, cssColour, cssGradient, cssShadows, type Colour } from './colour';
@@ -38,6 +39,7 @@ function rebuildSurfaces() {
 
 function changed() {
   snapshot = { palette, lang, mode, surfaces };
+  fadeTheme();
   applyToDocument();
   for (const l of [...listeners]) l();
 }
@@ -172,7 +174,7 @@ export function cssVariables(): Record<string, string> {
     'orb-a': p.orbA,
     'orb-b': p.orbB,
     'orb-c': p.orbC,
-    background: s.bgMid,
+    background: s.bgTop,
     text: s.inkPrimary,
     // Fixed colours, the same under every palette and brightness: the brand gold family, the
     // cream text of dark cards, text on brand fills, the error red, and white and black for
@@ -201,6 +203,26 @@ export function cssVariables(): Record<string, string> {
   out['--tv-aurora-sweep'] = cssGradient(p.auroraSweep);
   Object.assign(out, readableInkVariables(p, s));
   return out;
+}
+
+/** How long the root's colours take to follow a change of palette, language or brightness. */
+export const THEME_FADE_MS = 200;
+let fadeEnd: TimerHandle | null = null;
+
+/**
+ * Marks the root while a change fades in ("data-theme-fade", which app.css turns into colour
+ * transitions unless motion is reduced); only the setters fade, the stored look at start-up does not.
+ */
+function fadeTheme(): void {
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement;
+  root.dataset.themeFade = '';
+  clock().clearTimeout(fadeEnd);
+  // a little longer than the fade, so that colours React draws a moment later finish too
+  fadeEnd = clock().setTimeout(() => {
+    fadeEnd = null;
+    delete root.dataset.themeFade;
+  }, THEME_FADE_MS + 50);
 }
 
 /** Writes the variables, data-lang, data-mode and color-scheme onto the document root. */

@@ -88,4 +88,37 @@ describe('the navigator', () => {
     expect(await sheet).toBeUndefined();
     expect(back.depth).toBe(0);
   });
+
+  it("a screen's own step takes the back press while it is on top, after sheets and screens above it", async () => {
+    const Nav = await fresh();
+    const Overlays = await import('./overlays');
+    Nav.attach('slides');
+    const steps: string[] = [];
+    const release = Nav.holdBack(() => steps.push('previous slide'));
+    void Nav.push('ring');
+    const sheet = Overlays.showSheet(() => 'sheet');
+    expect(back.depth).toBe(3);
+    back.back();
+    expect(await sheet).toBeUndefined();
+    back.back();
+    expect([names(Nav), steps]).toEqual([['slides'], []]);
+    back.back();
+    expect([names(Nav), steps, back.depth]).toEqual([['slides'], ['previous slide'], 0]);
+    // taken by the press, so handing it back drops nothing more
+    release();
+    expect(back.depth).toBe(0);
+  });
+
+  it('a step the screen leaves by itself hands its entry back; without a navigator none is held', async () => {
+    const Nav = await fresh();
+    const loose = Nav.holdBack(() => undefined);
+    expect(back.depth).toBe(0);
+    loose();
+    Nav.attach('sign-in');
+    const release = Nav.holdBack(() => undefined);
+    expect(back.depth).toBe(1);
+    release();
+    release();
+    expect(back.depth).toBe(0);
+  });
 });

@@ -16,6 +16,8 @@ let stack: Route[] = [];
 let nextKey = 1;
 let attached = false;
 let stopBack: (() => void) | null = null;
+/** Steps inside a screen that hold a history entry each, with the depth of the screen. */
+let steps: { depth: number; back: () => void }[] = [];
 const listeners = new Set<() => void>();
 
 function emit() {
@@ -89,7 +91,11 @@ export function attach(home: ReactNode): void {
   if (stack.length === 0) stack = [{ key: 0, element: home }];
   setNavigatorRoutesBack(true);
   stopBack = backStack().onBack(() => {
-    if (!handleBack()) popQuietly();
+    if (handleBack()) return;
+    const step = steps[steps.length - 1];
+    // a step belongs to its screen: a screen pushed over it is popped first
+    if (step && step.depth === stack.length) step.back();
+    else popQuietly();
   });
   emit();
 }
@@ -99,10 +105,37 @@ export function detach(): void {
   setNavigatorRoutesBack(false);
   stopBack?.();
   stopBack = null;
+  steps = [];
   const gone = stack;
   stack = [];
   settle(gone);
   emit();
+}
+
+/**
+ * Holds one history entry for a step inside the top screen (a later slide, code entry), so the
+ * back button calls `onBack` instead of leaving the screen. The function it gives hands the entry
+ * back when the screen leaves the step by itself. Outside a drawn navigator it holds nothing.
+ */
+export function holdBack(onBack: () => void): () => void {
+  if (!attached) return () => undefined;
+  let held = true;
+  const step = {
+    depth: stack.length,
+    back: () => {
+      held = false;
+      steps = steps.filter((s) => s !== step);
+      onBack();
+    },
+  };
+  steps = [...steps, step];
+  backStack().push();
+  return () => {
+    if (!held) return;
+    held = false;
+    steps = steps.filter((s) => s !== step);
+    if (attached) backStack().drop(1);
+  };
 }
 
 export interface NavigatorHandle {
