@@ -13,7 +13,13 @@ describe('going offline', () => {
     page.on('requestfinished', (r) => void (isProbe(r) && probes.push('finished')));
     page.on('requestfailed', (r) => void (isProbe(r) && probes.push('failed: ' + r.failure()?.errorText)));
     await page.goto(env.standIn.url);
-    // The first at start, the next 6 s later.
+    // Counted once the service worker controls the page, as it does every probe after the first
+    // visit: its take-over may cut one request that is in flight at that moment.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 20_000,
+    });
+    probes.length = 0;
+    // One every 6 s.
     await expect.poll(() => probes.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
     expect(probes.slice(0, 2)).toEqual(['finished', 'finished']);
     await context.close();
