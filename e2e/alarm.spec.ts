@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phoneContext, screenshot, useStandInAndBrowser } from './harness';
+import { phoneContext, screenshot, storePrefsAndReload, useStandInAndBrowser } from './harness';
 
 const env = useStandInAndBrowser();
 
@@ -59,11 +59,11 @@ describe('the test alarm', () => {
     await page.goto(env.standIn.url);
     await page.getByRole('heading', { name: 'تولوان' }).first().waitFor();
     // a once reminder 12 s from now, escalating in normal mode: a full alarm and no notice
-    await page.evaluate(async () => {
+    const reminder = await page.evaluate(() => {
       const t = new Date(Date.now() + 12_000);
       const p2 = (n: number) => String(n).padStart(2, '0');
       const at = `${t.getFullYear()}-${p2(t.getMonth() + 1)}-${p2(t.getDate())}T${p2(t.getHours())}:${p2(t.getMinutes())}:${p2(t.getSeconds())}`;
-      const reminder = {
+      return {
         id: 7,
         label: 'قرص شب',
         type: 'once',
@@ -87,23 +87,8 @@ describe('the test alarm', () => {
         taskId: null,
         calendarId: null,
       };
-      await new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tolvane');
-        open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('prefs', 'readwrite');
-          tx.objectStore('prefs').put({ t: 's', v: JSON.stringify([reminder]) }, 'reminders');
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-        };
-      });
     });
-    await page.reload();
+    await storePrefsAndReload(page, { reminders: JSON.stringify([reminder]) });
     await page.getByRole('heading', { name: 'تولوان' }).first().waitFor();
     await page.keyboard.press('Shift'); // the first key or tap lets the page start sound
 

@@ -3,6 +3,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { settle, storePrefsAndReload } from './harness';
+
+export { storePrefsAndReload };
 
 /** Violations at these levels fail a check; minor and moderate ones are only printed. */
 const BLOCKING = new Set(['serious', 'critical']);
@@ -12,18 +15,6 @@ export interface AxeFinding {
   impact: string;
   help: string;
   targets: string[];
-}
-
-/** Waits until the page's CSS transitions (the scene's colours move over 360 ms) have ended. */
-export async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((x) => x instanceof CSSTransition)
-        .map((x) => x.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 /** Every violation axe finds on the page, or inside `within` (a CSS selector) when given. */
@@ -50,31 +41,6 @@ export async function expectAccessible(page: Page, screen: string, within?: stri
     .filter((f) => BLOCKING.has(f.impact))
     .map((f) => `${f.rule} (${f.impact}): ${f.help} at ${f.targets.join(', ')}`);
   expect(blocking, screen).toEqual([]);
-}
-
-/**
- * Stores a preference as the app does (IndexedDB "tolvane", store "prefs") and reloads the page
- * so that the app starts with it.
- */
-export async function storePrefsAndReload(page: Page, prefs: Record<string, string>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('tolvane');
-      open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-      open.onerror = () => reject(open.error ?? new Error('open failed'));
-      open.onsuccess = () => {
-        const db = open.result;
-        const tx = db.transaction('prefs', 'readwrite');
-        for (const [k, v] of entries) tx.objectStore('prefs').put({ t: 's', v }, k);
-        tx.oncomplete = () => {
-          db.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-      };
-    });
-  }, Object.entries(prefs));
-  await page.reload();
 }
 
 /** Sets the brightness ("tolvane_mode") and waits until the page is drawn in it. */

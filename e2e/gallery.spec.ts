@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phoneContext, screenshot, useStandInAndBrowser } from './harness';
+import { phoneContext, screenshot, settle, useStandInAndBrowser } from './harness';
 
 const env = useStandInAndBrowser();
 let context: BrowserContext;
@@ -54,14 +54,7 @@ describe('the gallery', () => {
     expect(look.blur).toBe(lang === 'liquid' ? 'blur(14px)' : 'none');
     expect(await rootVar('--tv-ink-primary')).toBe(mode === 'dark' ? '#eaf1ec' : '#12231c');
     // the scene's colours move over 360 ms; take the picture once they have arrived
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((x) => x instanceof CSSTransition)
-          .map((x) => x.finished.catch(() => undefined)),
-      ),
-    );
+    await settle(page);
     await screenshot(page, `gallery-${lang}-${mode}`);
     await page.getByRole('region', { name: 'حال‌های تولوان' }).scrollIntoViewIfNeeded();
     await screenshot(page, `gallery-${lang}-${mode}-mascot`);

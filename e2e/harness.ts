@@ -157,3 +157,40 @@ export function useStandInAndBrowser(opts: StandInOptions = {}): E2eEnv {
   });
   return env as E2eEnv;
 }
+
+/** Waits until the page's CSS transitions (the scene's colours move over 360 ms) have ended. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((x) => x instanceof CSSTransition)
+        .map((x) => x.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * Stores a preference as the app does (IndexedDB "tolvane", store "prefs") and reloads the page
+ * so that the app starts with it.
+ */
+export async function storePrefsAndReload(page: Page, prefs: Record<string, string>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('tolvane');
+      open.onupgradeneeded = () => open.result.createObjectStore('prefs');
+      open.onerror = () => reject(open.error ?? new Error('open failed'));
+      open.onsuccess = () => {
+        const db = open.result;
+        const tx = db.transaction('prefs', 'readwrite');
+        for (const [k, v] of entries) tx.objectStore('prefs').put({ t: 's', v }, k);
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+      };
+    });
+  }, Object.entries(prefs));
+  await page.reload();
+}
