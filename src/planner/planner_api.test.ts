@@ -152,8 +152,15 @@ describe('failures', () => {
 
   it('leaves out one bad element of a list and reads the rest', async () => {
     const c = await client();
+    const warned: string[] = [];
+    (await import('../core/log')).setLogSink((level, label) => {
+      if (level === 'warn') warned.push(label);
+    });
     c.answer(json({ tasks: [{ id: 'a' }, { id: 'b', priority: 2.5 }, 'x', { id: 'c' }] }));
     expect((await c.PlannerApi.listTasks()).map((t) => t.id)).toEqual(['a', 'c']);
+    c.answer(json({ goals: [{ title: 'بی‌شناسه' }, { id: 'g' }] }));
+    expect((await c.PlannerApi.listGoals()).map((g) => g.id)).toEqual(['g']);
+    expect(warned).toHaveLength(1);
   });
 
   it('gives up a hung call after its time-out with the connection error', async () => {
