@@ -254,6 +254,35 @@ describe('removals', () => {
   });
 });
 
+describe('Store.update and findByTaskId', () => {
+  it('changes the stored reminder in place, keeping its id, and schedules it anew', async () => {
+    const r = await ctx.Store.add(build({ taskId: 't1', wakeMode: 'firm' }));
+    const before = ctx.platform.notifier.pendingMap.get(1000)?.at;
+    const moved = await ctx.Store.update(r.id, (x) => (x.hour = 21));
+    expect(moved).toMatchObject({ id: r.id, hour: 21, wakeMode: 'firm' });
+    expect(await ctx.Store.findByTaskId('t1')).toMatchObject({ id: r.id, hour: 21 });
+    expect(ctx.platform.notifier.pendingMap.get(1000)?.at).toBe(before! + 3_600_000);
+  });
+
+  it('gives null for an unknown id and saves nothing', async () => {
+    await ctx.Store.add(build());
+    const ts = stored(store, 'reminders_local_ts');
+    await ctx.platform.clock.advance(5);
+    expect(await ctx.Store.update(77, (x) => (x.hour = 1))).toBeNull();
+    expect(stored(store, 'reminders_local_ts')).toBe(ts);
+    expect(await ctx.Store.findByTaskId('none')).toBeNull();
+  });
+
+  it('an update and an add in flight at once both land', async () => {
+    const r = await ctx.Store.add(build({ label: 'الف' }));
+    await Promise.all([
+      ctx.Store.update(r.id, (x) => (x.label = 'الف۲')),
+      ctx.Store.add(build({ label: 'ب' })),
+    ]);
+    expect(storedLabels(store).sort()).toEqual(['الف۲', 'ب']);
+  });
+});
+
 describe('Store.syncWithServer', () => {
   type Setup = {
     local: string[];

@@ -187,6 +187,29 @@ export function removeByCalendarId(calendarId: string): Promise<number> {
 export async function findByCalendarId(calendarId: string): Promise<Reminder | null> {
   return (await load()).find((r) => r.calendarId === calendarId) ?? null;
 }
+export async function findByTaskId(taskId: string): Promise<Reminder | null> {
+  return (await load()).find((r) => r.taskId === taskId) ?? null;
+}
+
+/**
+ * Changes the stored reminder with the id in place (read, changed and saved under the lock, so a
+ * change made meanwhile elsewhere is not lost), then schedules it anew. Null when none has the id.
+ */
+export async function update(id: number, change: (r: Reminder) => void): Promise<Reminder | null> {
+  const r = await locked(async () => {
+    const slots = await loadSlots();
+    const hit = readable(slots).find((x) => x.id === id);
+    if (!hit) return null;
+    // What the old form scheduled goes first: the change may move it out of the new form's reach.
+    await AlarmService.cancel(hit);
+    change(hit);
+    hit.id = id;
+    await saveLocal(slots);
+    return hit;
+  });
+  if (r) await AlarmService.schedule(r);
+  return r;
+}
 
 // ---------------------------------------------------------------------------------------------
 // One-time migrations

@@ -1,7 +1,7 @@
 // core/api/: the service client. Here the transport every call shares; beside it one api_*.ts per
 // family of calls, the answer shapes, the service origin (net.ts) and the opening of exports.
 // What every service call shares: URLs, headers, JSON bodies, body charsets, time-outs, the token
-// guard and the four result styles. A call is declared as data with `defineCall`; each family of
+// guard and the five result styles. A call is declared as data with `defineCall`; each family of
 // calls lives in its own api_*.ts file and `api.ts` re-exports them all as the `Api` namespace.
 import { clock } from '../../platform/clock';
 import { http } from '../../platform/http';
@@ -168,7 +168,19 @@ export interface RawCall<A extends unknown[], R> extends CallBase<A> {
   decode?: boolean;
 }
 
+/**
+ * Success gives what `read` makes of the answer object; every failure throws what `fail` makes of
+ * its message: the service's "error" text, else "HTTP " and the status; the connection error for
+ * a transport failure or a time-out; `MALFORMED_ANSWER` for a 200 that `read` cannot use.
+ */
+export interface RaiseCall<A extends unknown[], R> extends CallBase<A> {
+  style: 'raise';
+  read: (answer: JsonObject, ...args: A) => R;
+  fail: (message: string, cause?: unknown) => Error;
+}
+
 export const CONNECTION_ERROR = 'خطای اتصال';
+export const MALFORMED_ANSWER = 'پاسخ نامعتبر از سرور';
 export const NETWORK_ERROR = 'خطای شبکه';
 
 /**
@@ -179,8 +191,9 @@ export function defineCall<A extends unknown[], R>(d: QuietCall<A, R>): (...args
 export function defineCall<A extends unknown[]>(d: ErrorTextCall<A>): (...args: A) => Promise<string | null>;
 export function defineCall<A extends unknown[]>(d: ShopCall<A>): (...args: A) => Promise<string | null>;
 export function defineCall<A extends unknown[], R>(d: RawCall<A, R>): (...args: A) => Promise<R>;
+export function defineCall<A extends unknown[], R>(d: RaiseCall<A, R>): (...args: A) => Promise<R>;
 export function defineCall<A extends unknown[], R>(
-  d: QuietCall<A, R> | ErrorTextCall<A> | ShopCall<A> | RawCall<A, R>,
+  d: QuietCall<A, R> | ErrorTextCall<A> | ShopCall<A> | RawCall<A, R> | RaiseCall<A, R>,
 ): (...args: A) => Promise<unknown> {
   switch (d.style) {
     case 'quiet':
@@ -191,6 +204,8 @@ export function defineCall<A extends unknown[], R>(
       return (...a: A) => shop(d, a);
     case 'raw':
       return (...a: A) => raw(d, a);
+    case 'raise':
+      return (...a: A) => raise(d, a);
   }
 }
 
@@ -255,4 +270,30 @@ async function raw<A extends unknown[], R>(d: RawCall<A, R>, a: A): Promise<R> {
   const ans = await exchange(requestOf(d, a));
   if (ans.status !== 200) return d.empty();
   return d.read(d.decode === false ? null : ans.json(), ...a);
+}
+
+/** "HTTP " and the status, unless the body is an object whose "error" is a text. */
+function statusMessage(ans: Answer): string {
+  try {
+    const e: unknown = asObject(ans.json()).error;
+    if (typeof e === 'string') return e;
+  } catch {
+    // not JSON, or not an object: the status speaks
+  }
+  return 'HTTP ' + String(ans.status);
+}
+
+async function raise<A extends unknown[], R>(d: RaiseCall<A, R>, a: A): Promise<R> {
+  let ans: Answer;
+  try {
+    ans = await exchange(requestOf(d, a));
+  } catch (e) {
+    throw d.fail(CONNECTION_ERROR, e);
+  }
+  if (ans.status !== 200) throw d.fail(statusMessage(ans));
+  try {
+    return d.read(asObject(ans.json(), 'answer'), ...a);
+  } catch (e) {
+    throw d.fail(MALFORMED_ANSWER, e);
+  }
 }
