@@ -12,8 +12,8 @@ const standIn = createStandIn({ dataDir: null, testMode: true, print: () => {} }
 standIn.ctx.controls.skewMs = Date.UTC(2025, 2, 21, 8, 30) - Date.now();
 let token = '';
 
-// Answers are read member by member.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// Answers are read member by member, loosely typed.
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-call */
 type Loose = any;
 async function call(method: string, path: string, body?: unknown): Promise<{ status: number; body: Loose }> {
   const res = await fetch(origin + API_BASE + path, {
@@ -21,7 +21,7 @@ async function call(method: string, path: string, body?: unknown): Promise<{ sta
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as Loose };
+  return { status: res.status, body: await res.json() };
 }
 
 beforeAll(async () => {

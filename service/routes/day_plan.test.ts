@@ -1,5 +1,5 @@
 // Answers are read member by member, loosely typed.
-/* eslint-disable @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-call */
+/* eslint-disable @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-return */
 import { describe, expect, it } from 'vitest';
 import { occursOn } from './day_plan';
 import { standInWithUsers, type Caller } from './test_fixture';
