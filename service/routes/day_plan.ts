@@ -34,7 +34,7 @@ export function occursOn(rule: JsonObject, task: JsonObject, day: string): boole
     case 'monthly': {
       // A month shorter than the rule's day takes its last day.
       const want = typeof rule.byMonthDay === 'number' ? rule.byMonthDay : adom;
-      if (dom !== Math.min(want, daysInMonth(y, m))) return false;
+      if (want < 1 || want > 31 || dom !== Math.min(want, daysInMonth(y, m))) return false;
       return (y * 12 + m - (ay * 12 + am)) % interval === 0;
     }
     case 'yearly':

@@ -56,6 +56,21 @@ describe('tasks', () => {
     expect((await bob('GET', '/me/tasks')).body.tasks).toEqual([]);
   });
 
+  it("keeps a repeat rule's keys as sent, numbers out of range included, and fills its type and interval", async () => {
+    const { alice } = plannerStandIn();
+    const sent = { type: 'weekly', interval: 2, byWeekday: [6, 0, 9], until: '2025-12-31', extra: 1 };
+    const { task } = await post(alice, '/me/tasks', { title: 'x', recurrence: sent, priority: 7 });
+    expect(task.recurrence).toEqual({
+      type: 'weekly',
+      interval: 2,
+      byWeekday: [6, 0, 9],
+      until: '2025-12-31',
+    });
+    expect(task.priority).toBe(7);
+    const bare = (await post(alice, '/me/tasks', { title: 'y', recurrence: {} })).task;
+    expect(bare.recurrence).toEqual({ type: 'daily', interval: 1 });
+  });
+
   it('brings the day of a moment sent without it', async () => {
     const { alice } = plannerStandIn();
     const { task } = await post(alice, '/me/tasks', { title: 'جلسه', dueAt: '2025-03-22T09:30:00.000' });
@@ -77,7 +92,9 @@ describe('tasks', () => {
     ['a repeat rule that is a list', { title: 'x', recurrence: [] }],
     ['a repeat rule of no known type', { title: 'x', recurrence: { type: 'hourly' } }],
     ['a weekday that is a text', { title: 'x', recurrence: { type: 'weekly', byWeekday: ['1'] } }],
-    ['an interval of zero', { title: 'x', recurrence: { type: 'daily', interval: 0 } }],
+    ['a fractional interval', { title: 'x', recurrence: { type: 'daily', interval: 1.5 } }],
+    ['a month day that is a text', { title: 'x', recurrence: { type: 'monthly', byMonthDay: '15' } }],
+    ['a last day that is not a day', { title: 'x', recurrence: { type: 'daily', until: 'soon' } }],
     ['a project name that is a number', { title: 'x', projectName: 3 }],
     ['a body that is a list', []],
   ])('refuses %s with a Persian error and keeps nothing', async (_, body) => {

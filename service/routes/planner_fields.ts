@@ -43,16 +43,17 @@ const recurrence: Rule = (v) => {
   if (!isObject(v)) return undefined;
   const type = v.type ?? 'daily';
   if (typeof type !== 'string' || !RECURRENCE_TYPES.includes(type)) return undefined;
+  // Numbers are checked for their type only: the chat passes its blocks' numbers on unchecked, and
+  // a weekday or month day no calendar has simply never falls.
   const interval = v.interval ?? 1;
-  if (!isInt(interval) || interval < 1) return undefined;
+  if (!isInt(interval)) return undefined;
   const out: JsonObject = { type, interval };
   if (v.byWeekday != null) {
-    if (!Array.isArray(v.byWeekday) || !v.byWeekday.every((d) => isInt(d) && d >= 0 && d <= 6))
-      return undefined;
+    if (!Array.isArray(v.byWeekday) || !v.byWeekday.every(isInt)) return undefined;
     out.byWeekday = v.byWeekday;
   }
   if (v.byMonthDay != null) {
-    if (!isInt(v.byMonthDay) || v.byMonthDay < 1 || v.byMonthDay > 31) return undefined;
+    if (!isInt(v.byMonthDay)) return undefined;
     out.byMonthDay = v.byMonthDay;
   }
   for (const k of ['start', 'until'] as const) {
