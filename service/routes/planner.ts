@@ -63,6 +63,7 @@ export function todayPlan(store: PlannerStore, uid: number, day: string): JsonOb
   return dayPlan(store.list(uid, 'task'), namesOf(store, uid), day);
 }
 
+/** A body's known keys read by the record's fields, or the 400 that refuses it; a title is required when creating. */
 async function bodyWith(
   c: Context<Env>,
   fields: (typeof FIELDS)[keyof typeof FIELDS],
