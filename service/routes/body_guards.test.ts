@@ -16,6 +16,7 @@ function padded(members: object, bytes: number): string {
 describe('body size caps', () => {
   it.each<[string, string, string, number, object]>([
     ['a record (the default)', 'POST', '/me/entities', MB, { module: 'note', payload: {} }],
+    ['a planner task (the default)', 'POST', '/me/tasks', MB, { title: 'x' }],
     ['the reminder mirror', 'PUT', '/me/reminders', 8 * MB, { reminders: [] }],
     ['a workflow run', 'POST', '/workflows/:wf/run', 8 * MB, { clientData: {} }],
     // 8 MB of photo in base64 and 64 KB for the rest
@@ -62,6 +63,14 @@ describe('nesting depth', () => {
   it.each<[string, string, string, (d: string) => string, number, string]>([
     ['a record', 'POST', '/me/entities', (d) => `{"module":"note","payload":${d}}`, 1, 'entities'],
     ['an inbox item', 'POST', '/me/inbox', (d) => `{"module":"idea","payload":${d}}`, 1, 'inbox'],
+    [
+      'a planner task',
+      'POST',
+      '/me/tasks',
+      (d) => `{"title":"x","recurrence":{"x":${d}}}`,
+      2,
+      'planner_rows',
+    ],
     ['the reminder mirror', 'PUT', '/me/reminders', (d) => `{"reminders":[${d}]}`, 2, 'user_docs'],
     ['a workflow', 'POST', '/workflows', (d) => `{"tools":[{"id":"x","args":${d}}]}`, 3, 'workflows'],
     ['a client event', 'POST', '/me/client-event', (d) => `{"topic":"t","context":${d}}`, 1, 'client_events'],

@@ -1,9 +1,11 @@
-// The chat's home data and the module switches: the welcome line, the daily board (today's
-// reminders from the user's mirrored list, the English word once the coach was accepted) and the
+// The chat's home data and the module switches: the welcome line, the daily board (today's plan,
+// today's reminders from the user's mirrored list, the English word once the coach was accepted) and the
 // per-user switches of the optional modules.
 import type { RouteModule } from '../types';
 import { dayKey } from './habit_days';
 import { wordOfDay } from './workflows';
+import { todayPlan } from './planner';
+import { plannerStore } from './planner_store';
 import {
   BAD_BODY,
   isObject,
@@ -90,6 +92,21 @@ export function todaysReminders(list: Json[], now: number): JsonObject[] {
   return out.sort((a, b) => a.sort - b.sort).map(({ at, label }) => ({ at, label }));
 }
 
+/** The plan's tasks in the board's order (pinned, overdue, due, repeating), each task once. */
+function boardTasks(plan: JsonObject): Json[] {
+  const seen = new Set<Json>();
+  const out: Json[] = [];
+  for (const key of ['pinned', 'overdue', 'due', 'recurring']) {
+    const list = plan[key];
+    for (const t of Array.isArray(list) ? list : []) {
+      if (!isObject(t) || seen.has(t.id ?? null)) continue;
+      seen.add(t.id ?? null);
+      out.push(t);
+    }
+  }
+  return out;
+}
+
 function greeting(now: number): string {
   const h = new Date(now + OFFSET_MS).getUTCHours();
   if (h < 5) return 'شب بخیر';
@@ -100,6 +117,7 @@ function greeting(now: number): string {
 
 export const homeRoutes: RouteModule = (api, ctx) => {
   const docs = userDocs(ctx.db);
+  const planner = plannerStore(ctx.db);
   const switches = (uid: number) => ({
     ...MODULE_DEFAULTS,
     ...(docs.read<Json>(uid, 'features', {}) as Record<string, boolean>),
@@ -129,9 +147,10 @@ export const homeRoutes: RouteModule = (api, ctx) => {
     const mirror = docs.read<Json>(uid, 'reminders', null);
     const list = isObject(mirror) && Array.isArray(mirror.reminders) ? mirror.reminders : [];
     const coach = docs.read<Json>(uid, 'english_coach', null);
+    const plan = todayPlan(planner, uid, dayKey(ctx.now()));
     const body: JsonObject = {
-      tasks: [],
-      overdueCount: 0,
+      tasks: boardTasks(plan),
+      overdueCount: Array.isArray(plan.overdue) ? plan.overdue.length : 0,
       reminders: todaysReminders(list, ctx.now()),
     };
     if (isObject(coach) && coach.accepted === true) body.englishWord = wordOfDay(ctx.now());

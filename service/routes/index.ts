@@ -14,6 +14,7 @@ import { financeRoutes } from './finance';
 import { personaRoutes } from './persona';
 import { feedbackRoutes } from './feedback';
 import { homeRoutes } from './home';
+import { plannerRoutes } from './planner';
 import { archetypeRoutes } from './archetype';
 
 export const routeModules: RouteModule[] = [
@@ -30,6 +31,7 @@ export const routeModules: RouteModule[] = [
   financeRoutes,
   personaRoutes,
   feedbackRoutes,
+  plannerRoutes,
   homeRoutes,
   archetypeRoutes,
 ];
