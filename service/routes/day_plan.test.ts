@@ -2,19 +2,9 @@
 /* eslint-disable @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-return */
 import { describe, expect, it } from 'vitest';
 import { occursOn } from './day_plan';
-import { standInWithUsers, type Caller } from './test_fixture';
+import { plannerStandIn, postOk } from './test_fixture';
 
-/** A stand-in whose clock stands at 12:00 Tehran time on Friday 21 March 2025. */
-function plannerStandIn() {
-  const s = standInWithUsers();
-  s.ctx.controls.skewMs = Date.UTC(2025, 2, 21, 8, 30) - Date.now();
-  return s;
-}
-const post = async (who: Caller, path: string, body: unknown) => {
-  const r = await who('POST', path, body);
-  expect(r.status).toBe(200);
-  return r.body;
-};
+const post = postOk;
 const titles = (list: { title: string }[]) => list.map((x) => x.title);
 
 // A task made at 23:00 Tehran time on Monday 3 March 2025: UTC still says the 3rd's evening,

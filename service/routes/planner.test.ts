@@ -1,7 +1,7 @@
 // Answers are read member by member, loosely typed.
-/* eslint-disable @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-return */
+/* eslint-disable @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-call */
 import { describe, expect, it } from 'vitest';
-import { standInWithUsers, type Caller } from './test_fixture';
+import { plannerStandIn, postOk } from './test_fixture';
 
 const TASK_KEYS = [
   'id',
@@ -25,18 +25,7 @@ const TASK_KEYS = [
   'updatedAt',
 ];
 
-/** A stand-in whose clock stands at 12:00 Tehran time on Friday 21 March 2025. */
-function plannerStandIn() {
-  const s = standInWithUsers();
-  s.ctx.controls.skewMs = Date.UTC(2025, 2, 21, 8, 30) - Date.now();
-  return s;
-}
-
-const post = async (who: Caller, path: string, body: unknown) => {
-  const r = await who('POST', path, body);
-  expect(r.status).toBe(200);
-  return r.body;
-};
+const post = postOk;
 const ids = (list: { id: string }[]) => list.map((x) => x.id);
 
 describe('tasks', () => {

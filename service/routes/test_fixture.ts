@@ -1,4 +1,5 @@
 // For the families' Node tests: a stand-in in memory with two signed-in users, and a JSON caller.
+import { expect } from 'vitest';
 import { createStandIn } from '../app';
 import { findOrCreateUserByPhone, issueToken } from '../auth';
 
@@ -39,4 +40,18 @@ export function standInWithUsers() {
     return call;
   };
   return { ...s, alice: caller('09120000001'), bob: caller('09120000002') };
+}
+
+/** A stand-in whose clock stands at 12:00 Tehran time on Friday 21 March 2025, as planning tests read it. */
+export function plannerStandIn() {
+  const s = standInWithUsers();
+  s.ctx.controls.skewMs = Date.UTC(2025, 2, 21, 8, 30) - Date.now();
+  return s;
+}
+
+/** A POST that must succeed; its answer's body. */
+export async function postOk(who: Caller, path: string, body: unknown): Promise<Loose> {
+  const r = await who('POST', path, body);
+  expect(r.status).toBe(200);
+  return r.body;
 }

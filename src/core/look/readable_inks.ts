@@ -126,7 +126,16 @@ export interface ReadableInks {
 /** Shades from `c` towards `to`, nearest first. */
 const shades = (c: Colour, to: Colour) => [0.15, 0.3, 0.45, 0.6, 0.75].map((k) => lerp(c, to, k));
 
+// Every green button and the property writer ask for the current appearance's inks; the
+// appearance state keeps one palette and surfaces object until it changes, so the last answer holds.
+let last: { p: Palette; s: Surfaces; inks: ReadableInks } | null = null;
+
 export function readableInks(p: Palette, s: Surfaces): ReadableInks {
+  if (last?.p !== p || last.s !== s) last = { p, s, inks: computeInks(p, s) };
+  return last.inks;
+}
+
+function computeInks(p: Palette, s: Surfaces): ReadableInks {
   const dark = s.mode === 'dark';
   const own = [p.primary, p.deep, p.accent, p.soft, p.orbC, p.aurora, s.inkPrimary, s.inkSecondary];
   const scene = sceneBackdrops(p, s);
