@@ -56,4 +56,8 @@ else if (__DEV_PAGES__ && query.has('dev'))
 // The development page that rings the test alarm (`?ring-test`, or `?ring-test=insistent`).
 else if (__DEV_PAGES__ && query.has('ring-test'))
   void import('./dev/ring_test_page').then((m) => m.mountRingTest(container, query));
-else void start();
+else {
+  void start();
+  // `?open=<screen>` pushes a registered screen once the home screen is drawn (tests reach it so).
+  if (__DEV_PAGES__ && query.has('open')) void import('./dev/open_param').then((o) => o.openFromQuery(query));
+}

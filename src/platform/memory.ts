@@ -18,6 +18,7 @@ import { installDeviceLocation, memoryLocation, type MemoryLocation } from './lo
 import { installNotifier, memoryNotifier, type MemoryNotifier } from './notifications';
 import { installAlarmRinger, memoryAlarmRinger, type MemoryAlarmRinger } from './alarm_ringer';
 import { installLocks, memoryLocks, type Locks } from './web_locks';
+import { installUrlOpener, memoryUrlOpener, type MemoryUrlOpener } from './url_opener';
 
 export interface MemoryPlatform {
   store: MemoryPrefsBackend;
@@ -38,6 +39,7 @@ export interface MemoryPlatform {
   motion: MemoryMotion;
   navChannel: MemoryNavChannel;
   share: MemoryShare;
+  urlOpener: MemoryUrlOpener;
 }
 
 export function installMemoryPlatform(
@@ -82,6 +84,7 @@ export function installMemoryPlatform(
     motion: memoryMotion(),
     navChannel: memoryNavChannel(),
     share: memoryShare(),
+    urlOpener: memoryUrlOpener(),
   };
   installAppReloader(shell.reloader);
   installAppExit(shell.appExit);
@@ -92,5 +95,6 @@ export function installMemoryPlatform(
   installMotion(shell.motion);
   installNavChannel(shell.navChannel);
   installShare(shell.share);
+  installUrlOpener(shell.urlOpener);
   return { store, clock, http, players, haptics, location, notifier, ringer, locks, ...shell };
 }

@@ -22,6 +22,7 @@ import { motion } from './motion';
 import { navChannel } from './nav_channel';
 import { notifier } from './notifications';
 import { share } from './share';
+import { urlOpener } from './url_opener';
 
 import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 
@@ -45,6 +46,7 @@ const ALL = [
   'notifier',
   'preference store',
   'share',
+  'URL opener',
 ];
 
 beforeEach(() => {
@@ -95,6 +97,7 @@ describe('the memory platform', () => {
     ['navigation channel', navChannel, (p) => p.navChannel],
     ['notifier', notifier, (p) => p.notifier],
     ['share', share, (p) => p.share],
+    ['URL opener', urlOpener, (p) => p.urlOpener],
   ])('hands out the %s whose handle it returns', (_, accessor, handle) => {
     const p = installMemoryPlatform();
     expect(accessor()).toBe(handle(p));

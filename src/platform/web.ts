@@ -15,6 +15,7 @@ import { installLifecycle, webLifecycle } from './lifecycle';
 import { installMotion, webMotion } from './motion';
 import { installNavChannel, webNavChannel } from './nav_channel';
 import { installLocks, webLocks } from './web_locks';
+import { installUrlOpener, webUrlOpener } from './url_opener';
 
 export async function installWebPlatform(): Promise<void> {
   await installWebShell();
@@ -37,6 +38,7 @@ export async function installWebShell(): Promise<void> {
   installAppReloader(webAppReloader());
   installAppExit(webAppExit(window, import.meta.env.BASE_URL));
   installBiometric(webBiometric());
+  installUrlOpener(webUrlOpener());
   installPrefs(await webPrefs());
 }
 

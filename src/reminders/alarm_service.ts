@@ -45,6 +45,7 @@ export {
   requestOpenEngWord,
 } from './notification_routing';
 export { _rescheduleSnooze, snooze } from './snoozes';
+export { reminderChatSeed } from './chat_seed';
 
 /** The one global key of the app's navigator. */
 export const navKey = navigatorKey;

@@ -1,39 +1,90 @@
-// `_navTo`: a route text from the host turned into a screen. Routes through a pending-open flag
-// survive a missing navigator; routes that push a screen do nothing without one.
+// The screen registry and `_navTo`. Screens of every subsystem are named here and loaded on first
+// use; a screen whose module is not in the build is simply absent (`hasScreen` is false), so no
+// entry, button or route ever leads to a placeholder. Route texts from the host become screens
+// here too: routes through a pending-open flag survive a missing navigator; routes that push a
+// screen do nothing without one.
 import { createElement, type ComponentType } from 'react';
 import * as Nav from './nav';
 import * as Log from '../log';
 import * as Subsystems from './subsystems';
 import { routeAction } from './route_table';
 
-// Screens of other subsystems, loaded on first use; one not built yet simply does not open.
+// Every screen module any subsystem may open; a glob finds only the files that exist.
 const screenModules = import.meta.glob<Record<string, unknown>>([
+  '../../reminders/reminders_screen.tsx',
+  '../../reminders/habit_screen.tsx',
+  '../../reminders/geofence_screen.tsx',
+  '../../planner/planner_screen.tsx',
+  '../../planner/goals_screen.tsx',
+  '../../planner/inbox_screen.tsx',
+  '../../planner/entities_screen.tsx',
+  '../../planner/workflows_screen.tsx',
   '../../calendar/calendar_screen.tsx',
   '../../calendar/prayer_location_screen.tsx',
-  '../../reminders/geofence_screen.tsx',
+  '../../calendar/briefing_screen.tsx',
+  '../../settings/settings_screen.tsx',
+  '../../learning/dm_conversation_screen.tsx',
 ]);
 
+/** Screen name → [module path, exported component]. */
 const screens = {
+  reminders: ['../../reminders/reminders_screen.tsx', 'RemindersScreen'],
+  habits: ['../../reminders/habit_screen.tsx', 'HabitScreen'],
+  geofence: ['../../reminders/geofence_screen.tsx', 'GeofenceScreen'],
+  planner: ['../../planner/planner_screen.tsx', 'PlannerScreen'],
+  goals: ['../../planner/goals_screen.tsx', 'GoalsScreen'],
+  inbox: ['../../planner/inbox_screen.tsx', 'InboxScreen'],
+  entities: ['../../planner/entities_screen.tsx', 'EntitiesScreen'],
+  workflows: ['../../planner/workflows_screen.tsx', 'WorkflowsScreen'],
   calendar: ['../../calendar/calendar_screen.tsx', 'CalendarScreen'],
   prayer_location: ['../../calendar/prayer_location_screen.tsx', 'PrayerLocationScreen'],
-  geofence: ['../../reminders/geofence_screen.tsx', 'GeofenceScreen'],
-} as const;
+  briefing: ['../../calendar/briefing_screen.tsx', 'BriefingScreen'],
+  settings: ['../../settings/settings_screen.tsx', 'SettingsScreen'],
+  dm: ['../../learning/dm_conversation_screen.tsx', 'DmConversationScreen'],
+} as const satisfies Record<string, readonly [string, string]>;
 
-async function pushScreen(which: keyof typeof screens): Promise<void> {
-  if (!Nav.navKey.current) return;
-  const [path, name] = screens[which];
+export type ScreenName = keyof typeof screens;
+
+export function isScreenName(name: string): name is ScreenName {
+  return Object.hasOwn(screens, name);
+}
+
+/** Whether the screen's module is in this build (known without loading it). */
+export function hasScreen(name: ScreenName): boolean {
+  return screenModules[screens[name][0]] !== undefined;
+}
+
+/** The screen's component, loaded on first use; null when it is not in the build. */
+export async function loadScreen<P extends object = Record<string, never>>(
+  name: ScreenName,
+): Promise<ComponentType<P> | null> {
+  const [path, exported] = screens[name];
   const load = screenModules[path];
-  if (!load) return;
+  if (!load) return null;
   const mod = await load();
-  const Screen = mod[name] as ComponentType | undefined;
-  if (Screen) void Nav.navKey.current?.push(createElement(Screen));
+  return (mod[exported] as ComponentType<P> | undefined) ?? null;
+}
+
+/**
+ * Pushes the named screen with its props; the promise gives what the screen was popped with, or
+ * undefined at once when the screen is not in the build or there is no navigator yet.
+ */
+export async function openScreen<T = unknown, P extends object = Record<string, unknown>>(
+  name: ScreenName,
+  props?: P,
+): Promise<T | undefined> {
+  if (!Nav.navKey.current) return undefined;
+  const Screen = await loadScreen<P>(name);
+  const nav = Nav.navKey.current;
+  if (!Screen || !nav) return undefined;
+  return nav.push<T>(createElement(Screen, props ?? ({} as P)));
 }
 
 async function run(route: string): Promise<void> {
   const a = routeAction(route);
   if (a.kind === 'none') return;
   if (a.kind === 'push') {
-    await pushScreen(a.screen);
+    void openScreen(a.screen);
     return;
   }
   const AlarmService = await Subsystems.alarmService();

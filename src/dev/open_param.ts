@@ -1,0 +1,33 @@
+// `?open=<screen>` (development and test builds only): once the home screen is drawn, pushes a
+// registered screen, its other query parameters passed as text props (`?open=entities&module=note`).
+// Nothing links here; browser tests use it to reach a screen before its menu entry exists.
+import * as Nav from '../core/shell/nav';
+import * as Log from '../core/log';
+import { isScreenName, openScreen } from '../core/shell/nav_to';
+
+/** Openers for things that are not screens of the registry (sheets), by name. */
+const others = new Map<string, () => Promise<unknown>>();
+
+function navigatorReady(): Promise<void> {
+  return new Promise((resolve) => {
+    if (Nav.navKey.current) return resolve();
+    const stop = Nav.subscribe(() => {
+      if (!Nav.navKey.current) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+export async function openFromQuery(query: URLSearchParams): Promise<void> {
+  const name = query.get('open') ?? '';
+  const props: Record<string, string> = {};
+  for (const [k, v] of query) if (k !== 'open') props[k] = v;
+  await navigatorReady();
+  if (isScreenName(name)) await openScreen(name, props);
+  else {
+    const other = others.get(name);
+    if (other) await other();
+    else Log.warn('?open: no screen named ' + name);
+  }
+}
