@@ -1,0 +1,65 @@
+// The chat's message record and the state and actions its screen is drawn from. The state hook
+// (`use_chat.ts`) owns every change; the view only reads these and calls the actions.
+
+/** A photo picked, cropped and re-encoded on this device, ready to send. */
+export interface PickedPhoto {
+  /** JPEG bytes of the canvas re-encoding (no metadata), at most 8 MB. */
+  readonly bytes: Uint8Array;
+  readonly mime: 'image/jpeg';
+  /** The picked original, kept for cropping again. */
+  readonly original: Blob;
+}
+
+export type Role = 'user' | 'assistant';
+
+/** One message on screen. Records are replaced, never changed, so a bubble redraws only when its own record is new. */
+export interface ChatMsg {
+  /** Stable on this screen: the list's key. */
+  readonly key: number;
+  readonly role: Role;
+  /** What the bubble shows: for a reply the cleaned text, a fallback sentence or a failure text. */
+  readonly text: string;
+  /** Quick-reply labels of a finished reply; never empty when present. */
+  readonly ask: readonly string[] | null;
+  /** A photo sent from this device. */
+  readonly imageBytes: Uint8Array | null;
+  /** The stored file name of a photo in a message loaded from the service. */
+  readonly imageId: string | null;
+  readonly error: boolean;
+  /** The user's text to send again after a failure. */
+  readonly retryText: string | null;
+  /** The stream's last status line; cleared by every content piece. */
+  readonly status: string | null;
+  readonly rating: 'up' | 'down' | null;
+  readonly dialect: 'good' | 'corrected' | null;
+  /** The reply is still arriving (the live bubble shows the dots until its first text). */
+  readonly streaming: boolean;
+}
+
+export interface ConversationSummary {
+  readonly id: string;
+  readonly title: string;
+}
+
+export interface ChatState {
+  readonly messages: readonly ChatMsg[];
+  readonly conversations: readonly ConversationSummary[];
+  readonly openConversationId: string | null;
+  readonly loading: boolean;
+  readonly busy: boolean;
+  readonly welcomeTitle: string | null;
+  readonly welcomeSubtitle: string | null;
+}
+
+export interface ChatActions {
+  /** Sends the text (and photo); false when refused (busy, blank, or the duplicate guard), so the composer keeps it. */
+  send(text: string, photo: PickedPhoto | null): boolean;
+  /** Stops the running reply, keeping what arrived. */
+  stop(): void;
+  /** Sends a failed message's text again. */
+  retry(key: number): void;
+  /** A tap on a quick reply: removes the choices and sends the label. */
+  pickAsk(key: number, label: string): void;
+  /** Thumbs up or down on a reply; down asks for a correction first. */
+  rate(key: number, kind: 'up' | 'down'): void;
+}
