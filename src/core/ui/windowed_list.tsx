@@ -1,0 +1,235 @@
+// A scrolling list that draws only the items near the screen. Heights may differ and change
+// (a reply that streams grows); each drawn item is measured, the rest are estimated, and the
+// list stays anchored: an item above the view that grows does not push the view down, and a
+// list scrolled to its end stays at its end when items arrive or grow.
+import {
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  type UIEvent,
+} from 'react';
+import './windowed_list.css';
+
+export interface WindowedListHandle {
+  scrollToEnd(): void;
+  scrollToIndex(index: number): void;
+  /** The scrolling element, for pull-to-refresh and focus handling. */
+  element(): HTMLElement | null;
+}
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A guess for items not yet measured. */
+  estimateHeight: number | ((item: T, index: number) => number);
+  /** How far beyond the visible area items are laid out in advance. */
+  overscanPx?: number;
+  /** Pixels between items. */
+  gap?: number;
+  /** Keeps the view at the end while it is there (a chat). */
+  stickToEnd?: boolean;
+  className?: string;
+  /** Drawn above the items, inside the scroll (never windowed). */
+  header?: ReactNode;
+  footer?: ReactNode;
+  label?: string;
+  handle?: Ref<WindowedListHandle>;
+  onScroll?: (e: UIEvent<HTMLDivElement>) => void;
+}
+
+// Without layout (jsdom, a hidden page) the view's height reads 0; a phone's height stands in.
+const FALLBACK_VIEW = 844;
+const AT_END_SLACK = 48;
+
+/** The first index whose item ends after `y`, by binary search over the item starts. */
+function firstAfter(starts: Float64Array, heights: Float64Array, y: number): number {
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (starts[mid]! + heights[mid]! < y) lo = mid + 1;
+    else hi = mid;
+  }
+  return Math.max(0, lo);
+}
+
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const { items, itemKey, estimateHeight, gap = 0, overscanPx = 800 } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const itemsTop = useRef<HTMLDivElement>(null);
+  const measured = useRef(new Map<string | number, number>());
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const atEnd = useRef(true);
+  const wantEnd = useRef(false);
+
+  const keys = useMemo(() => items.map((it, i) => itemKey(it, i)), [items, itemKey]);
+
+  // Starts and heights of every item; recomputed per render (a few microseconds per thousand).
+  const starts = new Float64Array(items.length);
+  const heights = new Float64Array(items.length);
+  let total = 0;
+  for (let i = 0; i < items.length; i++) {
+    const h =
+      measured.current.get(keys[i]!) ??
+      (typeof estimateHeight === 'number' ? estimateHeight : estimateHeight(items[i]!, i));
+    starts[i] = total;
+    heights[i] = h;
+    total += h + (i < items.length - 1 ? gap : 0);
+  }
+
+  const viewHeight = view.height > 0 ? view.height : FALLBACK_VIEW;
+  const from = items.length === 0 ? 0 : firstAfter(starts, heights, view.top - overscanPx);
+  let to = from;
+  while (to < items.length && starts[to]! < view.top + viewHeight + overscanPx) to++;
+
+  const readView = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const offset = itemsTop.current?.offsetTop ?? 0;
+    const top = el.scrollTop - offset;
+    atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight <= AT_END_SLACK;
+    setView((v) => (v.top === top && v.height === el.clientHeight ? v : { top, height: el.clientHeight }));
+  }, []);
+
+  const scrollToEnd = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    wantEnd.current = true;
+    el.scrollTop = el.scrollHeight;
+    atEnd.current = true;
+    readView();
+  }, [readView]);
+
+  useImperativeHandle(
+    props.handle,
+    () => ({
+      scrollToEnd,
+      scrollToIndex(index) {
+        const el = scroller.current;
+        if (!el || index < 0 || index >= starts.length) return;
+        el.scrollTop = starts[index]! + (itemsTop.current?.offsetTop ?? 0);
+        readView();
+      },
+      element: () => scroller.current,
+    }),
+    [scrollToEnd, readView, starts],
+  );
+
+  // Each drawn item reports its height; one above the view that changes moves the view with it.
+  const observer = useMemo(
+    () =>
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const el = scroller.current;
+            let shift = 0;
+            let changed = false;
+            for (const e of entries) {
+              const node = e.target as HTMLElement;
+              const key = node.dataset.key;
+              if (key === undefined) continue;
+              const k = keyOf(node);
+              const h = e.borderBoxSize[0]?.blockSize ?? node.offsetHeight;
+              const old = measured.current.get(k);
+              if (old === h) continue;
+              measured.current.set(k, h);
+              changed = true;
+              if (el && !atEnd.current && node.offsetTop + (old ?? h) <= el.scrollTop)
+                shift += h - (old ?? h);
+            }
+            if (!changed) return;
+            if (el && shift !== 0) el.scrollTop += shift;
+            remeasured();
+          }),
+    [],
+  );
+  useLayoutEffect(() => () => observer?.disconnect(), [observer]);
+
+  const watch = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (!node || !observer) return;
+      observer.observe(node);
+      return () => observer.unobserve(node);
+    },
+    [observer],
+  );
+
+  // After every render: a list at its end stays there; the first layout reads the view.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    if (props.stickToEnd && (atEnd.current || wantEnd.current)) {
+      wantEnd.current = false;
+      if (el.scrollHeight - el.scrollTop - el.clientHeight > 1) el.scrollTop = el.scrollHeight;
+    }
+    if (view.height === 0 && el.clientHeight > 0) readView();
+  });
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      // the view itself changed size (keyboard, rotation): an end-pinned list stays pinned
+      if (props.stickToEnd && atEnd.current) el.scrollTop = el.scrollHeight;
+      readView();
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [readView, props.stickToEnd]);
+
+  const drawn: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    drawn.push(
+      <div
+        key={keys[i]}
+        ref={watch}
+        data-key={String(keys[i])}
+        data-key-type={typeof keys[i]}
+        className="tv-window-item"
+        role="listitem"
+        aria-setsize={items.length}
+        aria-posinset={i + 1}
+        style={{ '--tv-window-y': `${starts[i]}px` } as CSSProperties}
+      >
+        {props.renderItem(items[i]!, i)}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={scroller}
+      className={'tv-window' + (props.className ? ' ' + props.className : '')}
+      onScroll={(e) => {
+        readView();
+        props.onScroll?.(e);
+      }}
+    >
+      {props.header}
+      <div
+        ref={itemsTop}
+        className="tv-window-items"
+        role="list"
+        aria-label={props.label}
+        style={{ '--tv-window-total': `${total}px` } as CSSProperties}
+      >
+        {drawn}
+      </div>
+      {props.footer}
+    </div>
+  );
+}
+
+function keyOf(node: HTMLElement): string | number {
+  const raw = node.dataset.key ?? '';
+  return node.dataset.keyType === 'number' ? Number(raw) : raw;
+}
