@@ -2,11 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { HttpError } from '../platform/http';
 import { chatReducer, initialChatState } from './chat_state';
-import { ChatSession, SEED_PREFIX, type SessionPorts, type StreamOptions } from './chat_session';
+import {
+  ChatSession,
+  SEED_PREFIX,
+  type OwnPorts,
+  type SessionPorts,
+  type StreamOptions,
+} from './chat_session';
 import { CONVERSATION_FAILED_TEXT, CONNECTION_TEXT, STOPPED_TEXT } from './chat_errors';
 import type { ChatState, PickedPhoto } from './chat_types';
 import type { ChatSnack } from './chat_snack';
-import type { PipelinePorts } from './send_pipeline';
+import { runIntentPipeline, type PipelinePorts, type ShownReply } from './send_pipeline';
 import type { CapturePorts } from './capture_routing';
 
 const F = '```';
@@ -149,7 +155,10 @@ function world(
     },
     rateMessage: (_id, r) => (rated.push(r), Promise.resolve(true)),
     onboard: () => Promise.resolve(),
-    pipeline: () => Promise.resolve(pipeline),
+    pipeline: () =>
+      Promise.resolve((reply: string, own: OwnPorts, show: (r: ShownReply) => void) =>
+        runIntentPipeline(reply, { ...pipeline, ...own, refreshConvs: () => pipeline.refreshConvs() }, show),
+      ),
     fx: { sent: () => {}, replied: () => {}, error: () => acted.push('error-sound') },
     click: () => {},
     snack,
