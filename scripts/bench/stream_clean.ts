@@ -33,7 +33,7 @@ export function run(): void {
   const one: number[] = [];
   const whole: number[] = [];
   for (let r = 0; r < 7; r++) {
-    let t0 = performance.now();
+    const t0 = performance.now();
     cleanShown(text);
     one.push(performance.now() - t0);
     whole.push(streamOnce(text));
