@@ -21,7 +21,7 @@ function handler(chats: string[]) {
       return ok({ conversations: [{ id: 'old', title: 'قبلی' }] });
     if (r.method === 'POST' && path.endsWith('/conversations')) return ok({ id: 'c1' });
     if (path.endsWith('/conversations/c1/chat')) {
-      chats.push(String(r.body));
+      chats.push(typeof r.body === 'string' ? r.body : '');
       const pieces = [];
       for (let i = 0; i < REPLY.length; i += 5) pieces.push({ message: { content: REPLY.slice(i, i + 5) } });
       return { status: 200, body: ndjson([{ tolvane_status: 'در حال فکر کردن…' }, ...pieces]) };
