@@ -1,6 +1,6 @@
 // Azan: the calls to prayer at fajr, dhuhr and maghrib for today and the next four days, their
 // three settings in the preference store, the five sounds with a channel each, and the preview.
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
 import * as Log from '../core/log';
 import * as Prefs from '../core/pref_keys';
 import { clock } from '../platform/clock';
