@@ -43,11 +43,12 @@ export function useAzanSettings() {
   const [state, dispatch] = useReducer(reduce, initial);
 
   const load = async () => {
+    // first, as it reads the store afresh: after a failed write the cache may hold the value not stored
+    const hasPlace = await Prayer.hasLocation();
     const enabled = await Azan.isEnabled();
     const prayers = await Azan.enabledPrayers();
     const soundKey = await Azan.soundKey();
     const label = await Prayer.locationLabel();
-    const hasPlace = await Prayer.hasLocation();
     if (view.mounted()) dispatch({ type: 'loaded', values: { enabled, prayers, soundKey, label, hasPlace } });
   };
 
