@@ -57,7 +57,9 @@ describe('the call to prayer', () => {
     const page = await context.newPage();
     // every sound the page starts, by its address
     await page.addInitScript(() => {
-      const play = HTMLMediaElement.prototype.play;
+      const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')!.value as (
+        this: HTMLMediaElement,
+      ) => Promise<void>;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
         (window.__played ??= []).push(new URL(this.src).pathname);
         return play.call(this);

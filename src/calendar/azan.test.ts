@@ -9,6 +9,11 @@ const PLACE = { lat: { t: 'd', v: 35.6892 }, lng: { t: 'd', v: 51.389 } } as con
 
 let ctx: FreshContext;
 
+/** Lets every promise chain that can move without the clock run its course. */
+async function settleMicrotasks() {
+  for (let i = 0; i < 2000; i++) await Promise.resolve();
+}
+
 async function setup(stored: Record<string, StoredValue | string | boolean> = {}, startMs = TEHRAN_13) {
   ctx = await freshContext({ stored: { ...PLACE, ...stored }, startMs });
   const Jalali = await import('./jalali');
@@ -195,10 +200,10 @@ describe('Azan.reschedule', () => {
       },
     });
     const startUp = Azan.reschedule();
-    await new Promise((r) => setTimeout(r, 0));
+    await settleMicrotasks();
     const setter = Azan.setPrayers(new Set(['fajr']));
     // let the setter's rebuild run to its end if nothing holds it back, then let the start-up one go on
-    await Promise.race([setter, new Promise((r) => setTimeout(r, 50))]);
+    await settleMicrotasks();
     release();
     await Promise.all([startUp, setter]);
     const payloads = new Set([...notifier.pendingMap.values()].map((p) => p.payload));

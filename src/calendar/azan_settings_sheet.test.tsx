@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { A_PLACE, drawnApp } from '../testing/azan_kit';
+import { A_PLACE, drawnApp, LAZY_MS } from '../testing/azan_kit';
 
 afterEach(async () => {
   cleanup();
@@ -12,11 +12,11 @@ async function openSheet(stored: Parameters<typeof drawnApp>[0] = {}) {
   const { showAzanSettings } = await import('./azan_settings_sheet');
   let closed = false;
   const open = showAzanSettings().then(() => void (closed = true));
-  await screen.findByRole('heading', { name: 'اذان‌گو' });
+  await screen.findByRole('heading', { name: 'اذان‌گو' }, { timeout: LAZY_MS });
   const sheet = () => within(screen.getByRole('dialog', { name: 'اذان‌گو' }));
   return { ...app, open, closed: () => closed, sheet };
 }
-const theSwitch = () => screen.getByRole('switch', { name: /اعلانِ اذان فعال/ }) as HTMLInputElement;
+const theSwitch = () => screen.getByRole<HTMLInputElement>('switch', { name: /اعلانِ اذان فعال/ });
 const chips = () => screen.queryAllByRole('button').filter((b) => b.hasAttribute('aria-pressed'));
 
 describe('the call-to-prayer sheet', () => {
@@ -70,7 +70,7 @@ describe('the call-to-prayer sheet', () => {
   it('back from the place screen after choosing a city updates the place row and drops the hint', async () => {
     const app = await openSheet();
     fireEvent.click(screen.getByRole('button', { name: 'انتخاب' }));
-    await screen.findByRole('heading', { name: 'موقعیت اوقات شرعی' });
+    await screen.findByRole('heading', { name: 'موقعیت اوقات شرعی' }, { timeout: LAZY_MS });
     fireEvent.click(screen.getByRole('button', { name: /^شیراز/ }));
     await screen.findByText('موقعیت فعلی: شیراز');
     // the back button goes to the place screen above the sheet, not to the sheet

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { A_PLACE, drawnApp } from '../testing/azan_kit';
+import { A_PLACE, drawnApp, LAZY_MS } from '../testing/azan_kit';
 
 afterEach(async () => {
   cleanup();
@@ -45,7 +45,7 @@ describe('PrayerLocationPrompt.maybeShow', () => {
     const p = await prompt();
     answer(button);
     await act(() => p.shown);
-    await screen.findByRole('heading', { name: 'موقعیت اوقات شرعی' });
+    await screen.findByRole('heading', { name: 'موقعیت اوقات شرعی' }, { timeout: LAZY_MS });
     expect(p.storedValue('lat')).toBeUndefined();
   });
 

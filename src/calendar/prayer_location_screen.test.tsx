@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { A_PLACE, drawnApp } from '../testing/azan_kit';
+import { A_PLACE, drawnApp, LAZY_MS } from '../testing/azan_kit';
 import { matchCities, PRAYER_CITIES } from './prayer_cities';
 
 afterEach(async () => {
@@ -10,8 +10,8 @@ afterEach(async () => {
 
 async function openPlaceScreen(stored: Parameters<typeof drawnApp>[0] = {}) {
   const app = await drawnApp(stored);
-  await act(async () => void app.NavTo.openScreen('prayer_location'));
-  await screen.findByRole('heading', { name: 'موقعیت اوقات شرعی' });
+  act(() => void app.NavTo.openScreen('prayer_location'));
+  await screen.findByRole('heading', { name: 'موقعیت اوقات شرعی' }, { timeout: LAZY_MS });
   await app.settle();
   return app;
 }

@@ -20,3 +20,6 @@ export async function drawnApp(stored: Record<string, StoredValue | string | boo
   const settle = () => act(() => platform.clock.advance(0));
   return { platform, Nav, NavTo, Overlays, storedValue, settle };
 }
+
+/** How long a test waits for a lazily loaded screen's first drawing (a cold load under a full run is slow). */
+export const LAZY_MS = 10_000;
