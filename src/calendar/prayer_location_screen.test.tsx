@@ -1,7 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { A_PLACE, drawnApp, LAZY_MS } from '../testing/azan_kit';
 import { matchCities, PRAYER_CITIES } from './prayer_cities';
+
+// the first, cold load of the screens is transformed once here, outside the tests' own time
+beforeAll(async () => {
+  await Promise.all([import('./prayer_location_screen'), import('./azan_settings_sheet')]);
+}, 30_000);
 
 afterEach(async () => {
   cleanup();
