@@ -18,6 +18,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'glass blur', load: () => import('./bench/blur') },
   { name: 'reminder reschedule', load: () => import('./bench/reschedule') },
   { name: 'planner tasks', load: () => import('./bench/planner') },
+  { name: 'call to prayer', load: () => import('./bench/azan') },
 ];
 
 for (const s of sections) {

@@ -49,6 +49,10 @@ export const PREF_KEYS = {
   lng: 'double',
   loc_source: 'string',
   prayer_city: 'string',
+  // the call to prayer
+  'azan.enabled.v1': 'bool',
+  'azan.prayers.v1': 'string',
+  'azan.sound.v1': 'string',
   // the browser schedules of notices and alarms (src/platform/ names these itself)
   'platform.notices.v1': 'string',
   'platform.alarms.v1': 'string',

@@ -6,7 +6,13 @@ import * as Log from '../core/log';
 import { isScreenName, openScreen } from '../core/shell/nav_to';
 
 /** Openers for things that are not screens of the registry (sheets), by name. */
-const others = new Map<string, () => Promise<unknown>>();
+const others = new Map<string, () => Promise<unknown>>([
+  ['azan_settings', async () => (await import('../calendar/azan_settings_sheet')).showAzanSettings()],
+  [
+    'prayer_prompt',
+    async () => (await import('../calendar/prayer_location_prompt')).PrayerLocationPrompt.maybeShow(),
+  ],
+]);
 
 function navigatorReady(): Promise<void> {
   return new Promise((resolve) => {

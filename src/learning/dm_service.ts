@@ -7,3 +7,7 @@ export function init(): Promise<void> {
 export function start(): Promise<void> {
   return Promise.resolve();
 }
+/** Redraws the persistent today notification at once; nothing runs yet, so there is nothing to redraw. */
+export function refreshNow(): Promise<void> {
+  return Promise.resolve();
+}

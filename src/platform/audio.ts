@@ -27,19 +27,24 @@ export function webAudioPlayer(base = '/'): AudioPlayer {
 
 export interface MemoryAudioPlayer extends AudioPlayer {
   readonly played: { asset: string; volume: number }[];
+  /** How many times `stop` was called. */
+  stops: number;
   fail: boolean;
 }
 
 export function memoryAudioPlayer(): MemoryAudioPlayer {
   const p: MemoryAudioPlayer = {
     played: [],
+    stops: 0,
     fail: false,
     play(asset, volume) {
       if (p.fail) return Promise.reject(new Error('playback refused'));
       p.played.push({ asset, volume });
       return Promise.resolve();
     },
-    stop() {},
+    stop() {
+      p.stops++;
+    },
   };
   return p;
 }

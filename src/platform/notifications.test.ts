@@ -6,6 +6,7 @@ import { LATE_TOLERANCE_MS } from './due_queue';
 import {
   memoryNotifier,
   webNotifier,
+  NOTICE_SOUND_PLAYER,
   type Notice,
   type NoticeChannel,
   type NoticeResponse,
@@ -175,6 +176,22 @@ describe('notifier: web form only', () => {
       ['6', true, undefined, false],
     ]);
     expect(b.shown[0]!.options.data).toEqual({ id: 5, payload: 'p5', channel: 'c_urgent' });
+  });
+
+  it('a channel with a sound of its own shows silent and the page plays the sound; a soundless one is silent', async () => {
+    platform = installMemoryPlatform();
+    const b = fakeBrowser();
+    const n = webNotifier();
+    await n.init();
+    const own: NoticeChannel = { ...urgent, id: 'c_own', soundAsset: 'sfx/azan_1.wav', description: 'd' };
+    const buzzOnly: NoticeChannel = { ...urgent, id: 'c_buzz', sound: false };
+    await n.show({ ...notice(7, 'own', own), details: { channel: own, category: 'alarm' } });
+    await n.show(notice(8, 'buzz', buzzOnly));
+    expect(b.shown.map((s) => [s.options.tag, s.options.silent, s.options.vibrate])).toEqual([
+      ['7', true, undefined],
+      ['8', true, undefined],
+    ]);
+    expect(platform.players.get(NOTICE_SOUND_PLAYER)?.played.map((p) => p.asset)).toEqual(['sfx/azan_1.wav']);
   });
 
   it('keeps its schedule in the store: a page opened later fires what fell due within the tolerance only', async () => {

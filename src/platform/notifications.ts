@@ -5,6 +5,7 @@
 import { clock, type Clock, type TimerHandle } from './clock';
 import { dueQueue, type DueQueue } from './due_queue';
 import { facility } from './facility';
+import { audioPlayer } from './audio';
 
 export type Importance = 'low' | 'default' | 'high' | 'max';
 
@@ -15,6 +16,10 @@ export interface NoticeChannel {
   sound: boolean;
   /** Vibration pattern in milliseconds (wait, vibrate, pause, vibrate, …); null for none. */
   vibration: readonly number[] | null;
+  /** What the system's channel settings say the channel is for. */
+  description?: string;
+  /** A sound of the app's own (a path under the app's base, "sfx/x.wav") in place of the default. */
+  soundAsset?: string;
 }
 
 export interface NoticeAction {
@@ -33,6 +38,8 @@ export interface NoticeDetails {
   actions?: readonly NoticeAction[];
   autoCancel?: boolean;
   showWhen?: boolean;
+  /** "alarm": the system may let it through do-not-disturb as an alarm. */
+  category?: 'alarm';
 }
 
 export interface Notice {
@@ -235,15 +242,18 @@ export interface NoticeData {
   channel: string;
 }
 
+// A browser notice cannot carry a sound of its own: one with an asset shows silent while the page
+// plays the asset. A silent notice may not vibrate either (the browser refuses the pair).
 function optionsFor(notice: Notice): NotificationOptions & { vibrate?: number[]; actions?: unknown[] } {
   const ch = notice.details.channel;
   const data: NoticeData = { id: notice.id, payload: notice.payload ?? '', channel: ch.id };
+  const silent = ch.soundAsset !== undefined || !ch.sound;
   return {
     body: notice.body,
     tag: String(notice.id),
     data,
-    silent: !ch.sound && !ch.vibration,
-    vibrate: ch.vibration ? [...ch.vibration] : undefined,
+    silent,
+    vibrate: ch.vibration && !silent ? [...ch.vibration] : undefined,
     requireInteraction: ch.importance === 'max',
     actions: (notice.details.actions ?? []).map((a) => ({ action: a.id, title: a.title })),
   };
@@ -270,8 +280,17 @@ async function registration(): Promise<ServiceWorkerRegistration | null> {
   }
 }
 
+/** The page's player for the sounds of notices that bring their own. */
+export const NOTICE_SOUND_PLAYER = 'notice_sound';
+
 async function showNow(notice: Notice): Promise<void> {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  const asset = notice.details.channel.soundAsset;
+  // Refused until the page has had a first tap; the notice still shows.
+  if (asset)
+    audioPlayer(NOTICE_SOUND_PLAYER)
+      .play(asset, 1)
+      .catch(() => {});
   const reg = await registration();
   if (reg) await reg.showNotification(notice.title, optionsFor(notice));
   else new Notification(notice.title, optionsFor(notice));

@@ -80,6 +80,24 @@ describe('the navigator', () => {
     back.back();
     expect(names(Nav)).toEqual(['root']);
   });
+  it('a page pushed from a sheet takes the back button before the sheet; a dialog opened over it comes first', async () => {
+    const Nav = await fresh();
+    const Overlays = await import('./overlays');
+    Nav.attach('root');
+    const sheet = Overlays.showSheet(() => 'sheet');
+    void Nav.push('place');
+    const dialog = Overlays.showDialog(() => 'ask');
+    expect(back.depth).toBe(3);
+    back.back();
+    expect(await dialog).toBeUndefined();
+    expect(names(Nav)).toEqual(['root', 'place']);
+    back.back();
+    expect([names(Nav), Overlays.topLayerKey() > 0, back.depth]).toEqual([['root'], true, 1]);
+    back.back();
+    expect(await sheet).toBeUndefined();
+    expect(back.depth).toBe(0);
+  });
+
   it('without a navigator, the back button still closes an open sheet', async () => {
     await fresh();
     const Overlays = await import('./overlays');

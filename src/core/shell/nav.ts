@@ -3,13 +3,15 @@
 // reach it; it is null until the view is first drawn.
 import type { ReactNode } from 'react';
 import { backStack } from '../../platform/back_stack';
-import { handleBack, setNavigatorRoutesBack } from './overlays';
+import { handleBack, setNavigatorRoutesBack, topLayerKey } from './overlays';
 
 export interface Route {
   readonly key: number;
   readonly element: ReactNode;
   /** Settles the promise that `push` gave, when the route leaves the stack. */
   readonly done?: (value: unknown) => void;
+  /** The top sheet or dialog when it was pushed (0: none): it shows above it and takes the back button first. */
+  readonly overLayer?: number;
 }
 
 let stack: Route[] = [];
@@ -44,7 +46,10 @@ export function exists(): boolean {
 /** Pushes a screen; the promise gives what it was popped with. */
 export function push<T = unknown>(element: ReactNode): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
-    stack = [...stack, { key: nextKey++, element, done: resolve as (v: unknown) => void }];
+    stack = [
+      ...stack,
+      { key: nextKey++, element, done: resolve as (v: unknown) => void, overLayer: topLayerKey() },
+    ];
     backStack().push();
     emit();
   });
@@ -69,7 +74,7 @@ function popQuietly(value?: unknown): boolean {
 /** Puts a screen in the place of the top one. */
 export function replace(element: ReactNode): void {
   const old = stack[stack.length - 1];
-  const fresh: Route = { key: nextKey++, element, done: old?.done };
+  const fresh: Route = { key: nextKey++, element, done: old?.done, overLayer: old?.overLayer };
   stack = old ? [...stack.slice(0, -1), fresh] : [fresh];
   emit();
 }
@@ -91,13 +96,27 @@ export function attach(home: ReactNode): void {
   if (stack.length === 0) stack = [{ key: 0, element: home }];
   setNavigatorRoutesBack(true);
   stopBack = backStack().onBack(() => {
-    if (handleBack()) return;
+    if (!pageAboveLayers() && handleBack()) return;
     const step = steps[steps.length - 1];
     // a step belongs to its screen: a screen pushed over it is popped first
     if (step && step.depth === stack.length) step.back();
     else popQuietly();
   });
   emit();
+}
+
+/** Whether the top page was pushed after the top sheet or dialog opened, so it lies above them all. */
+function pageAboveLayers(): boolean {
+  const top = stack[stack.length - 1];
+  const open = topLayerKey();
+  return stack.length > 1 && open > 0 && (top?.overLayer ?? 0) >= open;
+}
+
+/** The key up to which sheets and dialogs lie under a page pushed from them (0: none). */
+export function coveredUpTo(routes: readonly Route[] = stack): number {
+  let n = 0;
+  for (const r of routes.slice(1)) n = Math.max(n, r.overLayer ?? 0);
+  return n;
 }
 
 export function detach(): void {

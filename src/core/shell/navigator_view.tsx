@@ -1,8 +1,8 @@
 // Draws the navigator's stack: every route stays mounted (so a screen keeps its state under the
 // one above it), only the top one is shown and reachable; sheets, dialogs and snack bars above.
-import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import * as Nav from './nav';
-import { OverlayHost } from './overlays';
+import { OverlayHost, useLayerKeys } from './overlays';
 
 export function NavigatorView({ home }: { home: ReactNode }) {
   useLayoutEffect(() => {
@@ -11,18 +11,28 @@ export function NavigatorView({ home }: { home: ReactNode }) {
     // the home screen is fixed for the navigator's life
   }, []);
   const routes = useSyncExternalStore(Nav.subscribe, Nav.routes, Nav.routes);
-  const shown = routes.length > 0 ? routes : [{ key: 0, element: home }];
+  const layerKeys = useLayerKeys();
+  const shown: readonly Nav.Route[] = routes.length > 0 ? routes : [{ key: 0, element: home }];
   return (
     <div className="tv-navigator">
       {shown.map((r, i) => {
         const top = i === shown.length - 1;
+        // a page pushed from a sheet or dialog shows just above the layers open at the time
+        const below = i > 0 ? layerKeys.filter((k) => k <= (r.overLayer ?? 0)).length : 0;
+        const raised = below > 0;
         return (
-          <div key={r.key} className="tv-page" hidden={!top} inert={!top}>
+          <div
+            key={r.key}
+            className={raised ? 'tv-page tv-page-raised' : 'tv-page'}
+            style={raised ? ({ '--tv-layer': below - 1 } as CSSProperties) : undefined}
+            hidden={!top}
+            inert={!top}
+          >
             {r.element}
           </div>
         );
       })}
-      <OverlayHost />
+      <OverlayHost coveredUpTo={Nav.coveredUpTo(shown)} />
     </div>
   );
 }

@@ -1,6 +1,13 @@
 // Sheets, dialogs and snack bars: one helper each, drawn above the navigator by `OverlayHost`.
 // A sheet or dialog is a promise that settles when it closes, with the value it closed with.
-import { useEffect, useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { backStack } from '../../platform/back_stack';
 import './overlays.css';
@@ -166,19 +173,41 @@ export function handleBack(): boolean {
   return true;
 }
 
+/** The key of the top sheet or dialog, 0 when none is open; keys only grow, so a page pushed now lies above every layer up to it. */
+export function topLayerKey(): number {
+  return layers[layers.length - 1]?.key ?? 0;
+}
+
+const keysOf = (ls: Layer[]) => ls.map((l) => l.key);
+let keySnapshot: readonly number[] = [];
+/** The keys of the open sheets and dialogs, bottom first, redrawn as they open and close. */
+export function useLayerKeys(): readonly number[] {
+  return useSyncExternalStore(
+    subscribe,
+    () => {
+      const next = keysOf(snapshot.layers);
+      if (next.length !== keySnapshot.length || next.some((k, i) => k !== keySnapshot[i])) keySnapshot = next;
+      return keySnapshot;
+    },
+    () => keySnapshot,
+  );
+}
+
 /** Closes every sheet and dialog and the snack bar (a test or a sign-out starts clean). */
 export function closeAll(): void {
   for (const l of [...layers].reverse()) l.close();
   hideSnack();
 }
 
-export function OverlayHost() {
+/** `coveredUpTo`: layers up to this key lie under a page pushed from them and wait, inert. */
+export function OverlayHost({ coveredUpTo = 0 }: { coveredUpTo?: number }) {
   const { layers: shown, snack: s } = useSyncExternalStore(
     subscribe,
     () => snapshot,
     () => snapshot,
   );
-  const top = shown[shown.length - 1];
+  const last = shown[shown.length - 1];
+  const top = last && last.key > coveredUpTo ? last : undefined;
   useEffect(() => {
     if (!top) return;
     const onKey = (e: KeyboardEvent) => {
@@ -189,10 +218,12 @@ export function OverlayHost() {
   }, [top]);
   return (
     <>
-      {shown.map((l) => (
+      {shown.map((l, i) => (
         <div
           key={l.key}
           className={`tv-scrim tv-scrim-${l.kind}`}
+          style={{ '--tv-layer': i } as CSSProperties}
+          inert={l.key <= coveredUpTo}
           onClick={(e) => {
             if (e.target === e.currentTarget && l.dismissible()) l.close();
           }}

@@ -1,0 +1,98 @@
+// The call-to-prayer settings sheet: the place, the switch, which prayers and which sound, with a
+// preview of the sound chosen. Every change is stored at once, so closing needs no saving step.
+import { LoaderCircle, MapPin, Play, X } from 'lucide-react';
+import { useAppearance } from '../core/look/theme';
+import { showSheet, type Close } from '../core/shell/overlays';
+import { AZAN_PRAYERS, AZAN_SOUNDS, isPreviewable, PRAYER_LABELS } from './azan';
+import { MosqueIcon } from './mosque_icon';
+import { useAzanSettings } from './use_azan_settings';
+import './azan_settings_sheet.css';
+
+export function _AzanSettingsSheet({ close }: { close: Close<void> }) {
+  const s = useAzanSettings();
+  const dark = useAppearance().mode === 'dark';
+  return (
+    <div className={'tv-azan' + (dark ? ' tv-azan-dark' : '')} dir="rtl">
+      {s.loading ? (
+        <div className="tv-azan-loading" role="status" aria-label="در حال خواندن">
+          <LoaderCircle size={26} className="tv-azan-spin" aria-hidden="true" />
+        </div>
+      ) : (
+        <>
+          <div className="tv-azan-head">
+            <MosqueIcon size={24} className="tv-azan-icon" />
+            <h2 id="tv-azan-title">اذان‌گو</h2>
+            <button type="button" className="tv-azan-close" aria-label="بستن" onClick={() => close()}>
+              <X size={20} aria-hidden="true" />
+            </button>
+          </div>
+          <p className="tv-azan-note">اوقات با روشِ تهران (شیعه) از روی شهرِ تو حساب می‌شود.</p>
+          <div className="tv-azan-place">
+            <MapPin size={20} aria-hidden="true" />
+            <span>{s.label !== null ? 'شهر: ' + s.label : 'شهر انتخاب نشده'}</span>
+            <button type="button" className="tv-azan-link" onClick={s.changePlace}>
+              {s.label !== null ? 'تغییر' : 'انتخاب'}
+            </button>
+          </div>
+          <hr className="tv-azan-divider" />
+          <label className="tv-azan-switch">
+            <span className="tv-azan-switch-text">
+              <span>اعلانِ اذان فعال</span>
+              {!s.hasPlace && <small>اول شهرت را انتخاب کن</small>}
+            </span>
+            <input
+              type="checkbox"
+              role="switch"
+              checked={s.enabled}
+              onChange={(e) => s.setEnabled(e.target.checked)}
+            />
+          </label>
+          {s.enabled && (
+            <>
+              <h3 className="tv-azan-heading">کدام اذان‌ها؟</h3>
+              <div className="tv-azan-chips" role="group" aria-label="کدام اذان‌ها؟">
+                {AZAN_PRAYERS.map((k) => (
+                  <button
+                    key={k}
+                    type="button"
+                    className="tv-azan-chip"
+                    aria-pressed={s.prayers.has(k)}
+                    onClick={() => s.togglePrayer(k)}
+                  >
+                    {PRAYER_LABELS[k]}
+                  </button>
+                ))}
+              </div>
+              <h3 className="tv-azan-heading" id="tv-azan-sounds">
+                صدای اذان <span className="tv-azan-hint">— روی هر کدام بزن تا بشنویش</span>
+              </h3>
+              <div className="tv-azan-sounds" role="radiogroup" aria-labelledby="tv-azan-sounds">
+                {AZAN_SOUNDS.map((sound) => (
+                  <label key={sound.key} className="tv-azan-sound">
+                    <input
+                      type="radio"
+                      name="tv-azan-sound"
+                      value={sound.key}
+                      checked={s.soundKey === sound.key}
+                      onChange={() => s.chooseSound(sound.key)}
+                    />
+                    <span>{sound.label}</span>
+                    {isPreviewable(sound.key) && (
+                      <Play size={16} className="tv-azan-play" aria-hidden="true" />
+                    )}
+                  </label>
+                ))}
+              </div>
+            </>
+          )}
+          <div className="tv-azan-end" />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Opens the sheet; completes when it closes. */
+export async function showAzanSettings(): Promise<void> {
+  await showSheet<void>((close) => <_AzanSettingsSheet close={close} />, { label: 'اذان‌گو' });
+}
