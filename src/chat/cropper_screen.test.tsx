@@ -23,7 +23,7 @@ describe('the cropper screen', () => {
     expect(screen.getByRole('radio', { name: '۱:۱' }).getAttribute('aria-checked')).toBe('true');
   });
 
-  it('moves with the arrows, resizes with Shift and scales with − and +, then confirms the frame', () => {
+  it('moves with the arrows, resizes with Shift and shrinks with −, then confirms the frame', () => {
     render(<CropperScreen image={image} />);
     fireEvent.click(screen.getByRole('radio', { name: '۱:۱' }));
     fireEvent.keyDown(frame(), { key: '-' });
