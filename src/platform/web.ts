@@ -16,9 +16,6 @@ import { installMotion, webMotion } from './motion';
 import { installNavChannel, webNavChannel } from './nav_channel';
 import { installLocks, webLocks } from './web_locks';
 import { installUrlOpener, webUrlOpener } from './url_opener';
-// both small; the picker's file input must open inside the tap that asked for it, before any load
-import { installClipboard, webClipboard } from './clipboard';
-import { installImagePicker, webImagePicker } from './image_picker';
 
 export async function installWebPlatform(): Promise<void> {
   await installWebShell();
@@ -42,8 +39,6 @@ export async function installWebShell(): Promise<void> {
   installAppExit(webAppExit(window, import.meta.env.BASE_URL));
   installBiometric(webBiometric());
   installUrlOpener(webUrlOpener());
-  installClipboard(webClipboard());
-  installImagePicker(webImagePicker());
   installPrefs(await webPrefs());
 }
 
@@ -62,4 +57,8 @@ export async function installWebDevice(): Promise<void> {
   notifications.installNotifier(notifications.webNotifier());
   ringer.installAlarmRinger(ringer.webAlarmRinger(import.meta.env.BASE_URL));
   share.installShare(share.webShare());
+  // copying and photos start from a reply or the composer, well after this chunk has arrived
+  const [clip, picker] = await Promise.all([import('./clipboard'), import('./image_picker')]);
+  clip.installClipboard(clip.webClipboard());
+  picker.installImagePicker(picker.webImagePicker());
 }
