@@ -114,7 +114,7 @@ describe('LazyReplyMarkdown', () => {
   it('shows the plain text until the renderer has loaded, then the Markdown', async () => {
     installMemoryPlatform();
     const view = render(<LazyReplyMarkdown text={'**سلام**'} />);
-    expect(view.container.textContent).toBe('**سلام**');
+    expect([view.container.textContent, view.container.querySelector('strong')]).toEqual(['سلام', null]);
     await act(async () => {
       await import('./markdown_view');
     });
