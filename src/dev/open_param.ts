@@ -13,6 +13,15 @@ const others = new Map<string, () => Promise<unknown>>([
     async () => (await import('../calendar/prayer_location_prompt')).PrayerLocationPrompt.maybeShow(),
   ],
 ]);
+// The photo attach flow on its own; a snack bar says what the chat would send.
+others.set('attach_photo', async () => {
+  const [{ attachPhoto }, { showSnack }] = await Promise.all([
+    import('../chat/photo'),
+    import('../core/shell/overlays'),
+  ]);
+  const p = await attachPhoto();
+  showSnack(p ? `عکس آماده شد (${p.bytes.length} بایت)` : 'عکسی پیوست نشد');
+});
 
 function navigatorReady(): Promise<void> {
   return new Promise((resolve) => {

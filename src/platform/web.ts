@@ -57,4 +57,8 @@ export async function installWebDevice(): Promise<void> {
   notifications.installNotifier(notifications.webNotifier());
   ringer.installAlarmRinger(ringer.webAlarmRinger(import.meta.env.BASE_URL));
   share.installShare(share.webShare());
+  // copying and photos start from a reply or the composer, well after this chunk has arrived
+  const [clip, picker] = await Promise.all([import('./clipboard'), import('./image_picker')]);
+  clip.installClipboard(clip.webClipboard());
+  picker.installImagePicker(picker.webImagePicker());
 }
