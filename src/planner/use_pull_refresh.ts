@@ -12,25 +12,26 @@ export function usePullRefresh(element: () => HTMLElement | null, refresh: () =>
   const [pull, setPull] = useState(0);
   const latest = useRef(refresh);
   latest.current = refresh;
+  // the gesture outlives the re-renders its own pull distance causes
+  const gesture = useRef<{ startY: number | null; distance: number }>({ startY: null, distance: 0 });
   useEffect(() => {
     if (!on) return;
     const el = element();
     if (!el) return;
-    let startY: number | null = null;
-    let distance = 0;
+    const g = gesture.current;
     const start = (e: TouchEvent) => {
-      startY = el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0]!.clientY : null;
-      distance = 0;
+      g.startY = el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0]!.clientY : null;
+      g.distance = 0;
     };
     const move = (e: TouchEvent) => {
-      if (startY === null) return;
-      distance = Math.max(0, e.touches[0]!.clientY - startY);
-      setPull(Math.min(distance, TRIGGER_PX * 1.5));
+      if (g.startY === null) return;
+      g.distance = Math.max(0, e.touches[0]!.clientY - g.startY);
+      setPull(Math.min(g.distance, TRIGGER_PX * 1.5));
     };
     const end = () => {
-      if (startY !== null && distance >= TRIGGER_PX) latest.current();
-      startY = null;
-      distance = 0;
+      if (g.startY !== null && g.distance >= TRIGGER_PX) latest.current();
+      g.startY = null;
+      g.distance = 0;
       setPull(0);
     };
     el.addEventListener('touchstart', start, { passive: true });
@@ -43,6 +44,6 @@ export function usePullRefresh(element: () => HTMLElement | null, refresh: () =>
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };
-  });
+  }, [on, element]);
   return pull;
 }
