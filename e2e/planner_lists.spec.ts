@@ -186,3 +186,32 @@ describe('the workflows editor', () => {
     },
   );
 });
+
+describe.each([
+  ['dark', 'calm'],
+  ['light', 'liquid'],
+] as const)('in %s brightness, the %s design language', (mode, lang) => {
+  it('the three screens read without a serious finding', async () => {
+    const user = await signInByApi(env.standIn, mode === 'dark' ? '09121230006' : '09121230007');
+    await pushItem(user, 'note', { text: 'خرید شیر' }, 0.3);
+    await createRecord(user, 'goal', { title: 'دوی ده کیلومتر' });
+    await user.call('POST', '/workflows', {
+      name: 'صبحگاهی',
+      enabled: false,
+      trigger: { type: 'manual' },
+      tools: [],
+    });
+    const page = await newPage();
+    for (const [path, text] of [
+      ['/?open=inbox', 'خرید شیر'],
+      ['/?open=entities&module=goal', 'دوی ده کیلومتر'],
+      ['/?open=workflows', 'صبحگاهی'],
+    ] as const) {
+      await openSignedIn(page, env.standIn.url, user, path, mode, lang);
+      await card(page, text).waitFor();
+      await expectAccessible(page, `${path} in ${lang} ${mode}`);
+      await screenshot(page, `planner-lists-${lang}-${mode}-${path.slice(7).replace(/[&=]/g, '-')}`);
+    }
+    await page.context().close();
+  });
+});

@@ -39,13 +39,14 @@ export async function signInByApi(standIn: StandInProcess, phone: string): Promi
   };
 }
 
-/** Stores the session (and the brightness) as the app does, then opens `path`. */
+/** Stores the session, the brightness and the design language as the app does, then opens `path`. */
 export async function openSignedIn(
   page: Page,
   url: string,
   user: SeededUser,
   path: string,
   mode: 'light' | 'dark' = 'light',
+  lang: 'luminous' | 'calm' | 'liquid' = 'luminous',
 ): Promise<void> {
   await page.goto(url + '/?dev');
   await storePrefsAndReload(page, {
@@ -53,9 +54,13 @@ export async function openSignedIn(
     username: 'u',
     firstName: 'سارا',
     tolvane_mode: mode,
+    tolvane_lang: lang,
   });
   await page.goto(url + path);
-  await page.waitForFunction((m) => document.documentElement.dataset.mode === m, mode);
+  await page.waitForFunction(
+    ([m, l]) => document.documentElement.dataset.mode === m && document.documentElement.dataset.lang === l,
+    [mode, lang],
+  );
 }
 
 export const pushItem = (user: SeededUser, module: string, payload: unknown, confidence: number) =>

@@ -2,6 +2,7 @@
 // time, its tools and their source addresses edited, new ones made and others deleted.
 import { useCallback, useId, useRef, useState } from 'react';
 import { Clock, Pencil, Plus, Settings, Trash2 } from 'lucide-react';
+import { isObject } from '../core/json';
 import { Glass, GreenScene } from '../core/look/glass';
 import { showDialog } from '../core/shell/overlays';
 import { pickTime } from '../core/ui/pickers';
@@ -241,9 +242,9 @@ function WorkflowCard(props: {
       </div>
       <ul className="tv-wf-tools">
         {tools.map((use, i) => {
-          if (typeof use !== 'object' || use === null || Array.isArray(use)) return null;
-          const toolId = typeof (use as { id?: unknown }).id === 'string' ? (use as { id: string }).id : null;
-          if (toolId === null) return null;
+          // a use that is not an object (or has no text id) is kept in every list sent, not drawn
+          if (!isObject(use) || typeof use.id !== 'string') return null;
+          const toolId = use.id;
           const label = toolLabel(catalogue, toolId);
           const url = urlOf(use);
           return (
