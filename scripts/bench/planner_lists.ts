@@ -1,6 +1,6 @@
 // The record list with 1,000 records and the inbox with 300 items, each opened and scrolled to its
 // end in headless Chromium: the longest main-thread task from the moment the screen is asked for,
-// read from a Chromium trace (limit 50 ms).
+// read from a Chromium trace (limit 50 ms, judged by the median of a few runs).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { launchBrowser, phoneContext, removeData, startStandIn } from '../../e2e
 import { createRecord, openSignedIn, pushItem, signInByApi } from '../../e2e/planner_seed';
 
 const LIMIT_MS = 50;
+const RUNS = 3;
 
 // Run in the page as text (a compiled function would carry helpers the page lacks): a screenful
 // a frame, as a fast fling would, until the end stays put; gives the most cards drawn at once.
@@ -49,6 +50,31 @@ function longestTask(trace: Buffer, chunk: string): { ms: number; tasks: number 
       e.ts >= asked.ts &&
       main.some((m) => m.pid === e.pid && m.tid === e.tid),
   );
+  // BENCH_TASKS=1 prints the three longest tasks and what filled them
+  if (process.env.BENCH_TASKS) {
+    const top = [...tasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 3);
+    for (const t of top) {
+      const inner = events
+        .filter(
+          (e) =>
+            e.ph === 'X' &&
+            e.tid === t.tid &&
+            e.pid === t.pid &&
+            e.ts >= t.ts &&
+            e.ts < t.ts + (t.dur ?? 0) &&
+            e !== t &&
+            (e.dur ?? 0) > 3000,
+        )
+        .map(
+          (e) =>
+            `${e.name}${JSON.stringify(e.args?.data ?? {}).slice(0, 120)} ${((e.dur ?? 0) / 1000).toFixed(1)}`,
+        );
+      console.log(
+        `task ${((t.dur ?? 0) / 1000).toFixed(1)} ms at +${((t.ts - asked.ts) / 1000).toFixed(0)} ms:`,
+        inner.slice(0, 12),
+      );
+    }
+  }
   return { ms: Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000)), tasks: tasks.length };
 }
 
@@ -79,23 +105,30 @@ export async function run(): Promise<void> {
       ['record list', '/?open=entities&module=note', 'entities_screen', 1000],
       ['inbox', '/?open=inbox', 'inbox_screen', 300],
     ] as const) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      // the session is stored first, so the measured load opens the screen straight away
-      await openSignedIn(page, standIn.url, user, '/');
-      await browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-      });
-      await page.goto(standIn.url + path);
-      await page.getByRole('listitem').first().waitFor({ timeout: 30_000 });
-      const drawnMost = await page.evaluate<number>(SCROLL_TO_END);
-      const last = await page.getByRole('listitem').last().getAttribute('aria-posinset');
-      const trace = await browser.stopTracing();
-      const { ms, tasks } = longestTask(trace, chunk);
+      // the machine may be shared: each screen is measured a few times, every run reported
+      const runs: number[] = [];
+      let reached = '';
+      let drawn = 0;
+      for (let r = 0; r < RUNS; r++) {
+        const context = await phoneContext(browser);
+        const page = await context.newPage();
+        // the session is stored first, so the measured load opens the screen straight away
+        await openSignedIn(page, standIn.url, user, '/');
+        await browser.startTracing(page, {
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+        });
+        await page.goto(standIn.url + path);
+        await page.getByRole('listitem').first().waitFor({ timeout: 30_000 });
+        drawn = Math.max(drawn, await page.evaluate<number>(SCROLL_TO_END));
+        reached = (await page.getByRole('listitem').last().getAttribute('aria-posinset')) ?? '';
+        runs.push(longestTask(await browser.stopTracing(), chunk).ms);
+        await context.close();
+      }
+      const sorted = [...runs].sort((a, b) => a - b);
+      const median = sorted[Math.floor(sorted.length / 2)]!;
       console.log(
-        `${name}, ${count} cards opened and scrolled to the end (reached ${last}): longest main-thread task ${ms.toFixed(1)} ms over ${tasks} tasks; at most ${drawnMost} cards drawn at once; limit ${LIMIT_MS} ms${ms > LIMIT_MS ? ' OVER THE LIMIT' : ''}`,
+        `${name}, ${count} cards opened and scrolled to the end (reached ${reached}, at most ${drawn} cards drawn at once): longest main-thread task per run ${runs.map((m) => m.toFixed(1)).join(', ')} ms; median ${median.toFixed(1)} ms; limit ${LIMIT_MS} ms${median > LIMIT_MS ? ' OVER THE LIMIT' : ''}`,
       );
-      await context.close();
     }
   } finally {
     await browser.close();

@@ -1,6 +1,6 @@
 // The stored records of one module that has no screen of its own, each with a delete. The list
 // neither creates nor edits records.
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { Trash2 } from 'lucide-react';
 import { Glass, GreenScene } from '../core/look/glass';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
@@ -10,6 +10,32 @@ import { entitiesTitle, useEntities } from './use_entities';
 import { usePullRefresh } from './use_pull_refresh';
 import './entities_screen.css';
 
+type EntitiesActions = ReturnType<typeof useEntities>['actions'];
+
+// Memoised, so a scroll that redraws the list leaves the cards already drawn alone.
+const EntityCard = memo(function EntityCard({
+  record,
+  actions,
+}: {
+  record: unknown;
+  actions: EntitiesActions;
+}) {
+  const text = recordText(record);
+  return (
+    <Glass radius={20} padding="12px 16px" className="tv-entity-card">
+      <p className="tv-entity-text">{text}</p>
+      <button
+        type="button"
+        className="tv-entity-delete"
+        aria-label={'حذف: ' + text}
+        onClick={() => void actions.remove(record)}
+      >
+        <Trash2 size={20} aria-hidden="true" />
+      </button>
+    </Glass>
+  );
+});
+
 export function EntitiesScreen({ module = '' }: { module?: string }) {
   const { state, actions } = useEntities(module);
   const list = useRef<WindowedListHandle>(null);
@@ -18,23 +44,6 @@ export function EntitiesScreen({ module = '' }: { module?: string }) {
   const pull = usePullRefresh(element, () => void actions.load(), shown);
   const title = entitiesTitle(module);
   const keys = cardKeys(state.records);
-
-  const card = (record: unknown) => {
-    const text = recordText(record);
-    return (
-      <Glass radius={20} padding="12px 16px" className="tv-entity-card">
-        <p className="tv-entity-text">{text}</p>
-        <button
-          type="button"
-          className="tv-entity-delete"
-          aria-label={'حذف: ' + text}
-          onClick={() => void actions.remove(record)}
-        >
-          <Trash2 size={20} aria-hidden="true" />
-        </button>
-      </Glass>
-    );
-  };
 
   return (
     <GreenScene className="tv-entities">
@@ -56,8 +65,9 @@ export function EntitiesScreen({ module = '' }: { module?: string }) {
               handle={list}
               items={state.records}
               itemKey={(_r, i) => keys[i]!}
-              renderItem={card}
+              renderItem={(record) => <EntityCard record={record} actions={actions} />}
               estimateHeight={72}
+              overscanPx={500}
               gap={10}
               label={title}
             />

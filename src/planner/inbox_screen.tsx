@@ -1,6 +1,6 @@
 // The inbox: the captures the assistant was unsure where to file, each to confirm, move to another
 // module or delete. The service holds the items; this screen keeps nothing.
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { ArrowLeftRight, Check, Inbox, X } from 'lucide-react';
 import { Glass, GreenScene } from '../core/look/glass';
 import { SUITE_MODULES, suiteModuleLabel } from '../core/modules/suite';
@@ -45,6 +45,70 @@ function Empty() {
   );
 }
 
+type InboxActions = ReturnType<typeof useInbox>['actions'];
+
+// Memoised, so a scroll that redraws the list leaves the cards already drawn alone.
+const InboxCard = memo(function InboxCard({
+  item,
+  busy,
+  actions,
+}: {
+  item: unknown;
+  busy: boolean;
+  actions: InboxActions;
+}) {
+  const id = idOf(item);
+  const module = moduleOf(item);
+  const confidence = confidenceText(item);
+  const text = itemText(item);
+  return (
+    <Glass radius={20} padding="14px 16px" className="tv-inbox-card">
+      <div className="tv-inbox-head">
+        {module !== '' && <span className="tv-inbox-chip">{suiteModuleLabel(module)}</span>}
+        {confidence !== null && <span className="tv-inbox-confidence">{confidence}</span>}
+      </div>
+      <p className="tv-inbox-text">{text}</p>
+      {busy ? (
+        <div className="tv-inbox-actions" role="status" aria-label="در حال انجام">
+          <span className="tv-list-spinner small" aria-hidden="true" />
+        </div>
+      ) : (
+        <div className="tv-inbox-actions">
+          <button
+            type="button"
+            disabled={id === ''}
+            aria-label={'انتقال: ' + text}
+            onClick={() => void actions.move(item)}
+          >
+            <ArrowLeftRight size={16} aria-hidden="true" />
+            انتقال
+          </button>
+          <button
+            type="button"
+            className="tv-inbox-delete"
+            disabled={id === ''}
+            aria-label={'حذف: ' + text}
+            onClick={() => void actions.reject(item)}
+          >
+            <X size={16} aria-hidden="true" />
+            حذف
+          </button>
+          <button
+            type="button"
+            className="tv-inbox-accept"
+            disabled={id === ''}
+            aria-label={'تأیید: ' + text}
+            onClick={() => void actions.accept(item)}
+          >
+            <Check size={16} aria-hidden="true" />
+            تأیید
+          </button>
+        </div>
+      )}
+    </Glass>
+  );
+});
+
 export function InboxScreen() {
   const { state, actions } = useInbox(pickModule);
   const list = useRef<WindowedListHandle>(null);
@@ -52,59 +116,6 @@ export function InboxScreen() {
   const shown = !state.loading && state.items.length > 0;
   const pull = usePullRefresh(element, () => void actions.load(), shown);
   const keys = cardKeys(state.items);
-
-  const card = (item: unknown) => {
-    const id = idOf(item);
-    const module = moduleOf(item);
-    const confidence = confidenceText(item);
-    const text = itemText(item);
-    return (
-      <Glass radius={20} padding="14px 16px" className="tv-inbox-card">
-        <div className="tv-inbox-head">
-          {module !== '' && <span className="tv-inbox-chip">{suiteModuleLabel(module)}</span>}
-          {confidence !== null && <span className="tv-inbox-confidence">{confidence}</span>}
-        </div>
-        <p className="tv-inbox-text">{text}</p>
-        {state.busy.has(id) ? (
-          <div className="tv-inbox-actions" role="status" aria-label="در حال انجام">
-            <span className="tv-list-spinner small" aria-hidden="true" />
-          </div>
-        ) : (
-          <div className="tv-inbox-actions">
-            <button
-              type="button"
-              disabled={id === ''}
-              aria-label={'انتقال: ' + text}
-              onClick={() => void actions.move(item)}
-            >
-              <ArrowLeftRight size={16} aria-hidden="true" />
-              انتقال
-            </button>
-            <button
-              type="button"
-              className="tv-inbox-delete"
-              disabled={id === ''}
-              aria-label={'حذف: ' + text}
-              onClick={() => void actions.reject(item)}
-            >
-              <X size={16} aria-hidden="true" />
-              حذف
-            </button>
-            <button
-              type="button"
-              className="tv-inbox-accept"
-              disabled={id === ''}
-              aria-label={'تأیید: ' + text}
-              onClick={() => void actions.accept(item)}
-            >
-              <Check size={16} aria-hidden="true" />
-              تأیید
-            </button>
-          </div>
-        )}
-      </Glass>
-    );
-  };
 
   return (
     <GreenScene className="tv-inbox">
@@ -124,8 +135,11 @@ export function InboxScreen() {
               handle={list}
               items={state.items}
               itemKey={(_it, i) => keys[i]!}
-              renderItem={card}
+              renderItem={(item) => (
+                <InboxCard item={item} busy={state.busy.has(idOf(item))} actions={actions} />
+              )}
               estimateHeight={150}
+              overscanPx={500}
               gap={12}
               label={TITLE}
             />

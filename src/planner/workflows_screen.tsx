@@ -1,6 +1,6 @@
 // The workflows editor: the jobs the service runs at chosen times, each switched on or off, its
 // time, its tools and their source addresses edited, new ones made and others deleted.
-import { useCallback, useId, useRef, useState } from 'react';
+import { memo, useCallback, useId, useRef, useState } from 'react';
 import { Clock, Pencil, Plus, Settings, Trash2 } from 'lucide-react';
 import { isObject } from '../core/json';
 import { Glass, GreenScene } from '../core/look/glass';
@@ -165,7 +165,7 @@ export function WorkflowsScreen() {
                 <WorkflowCard
                   wf={wf}
                   catalogue={state.catalogue}
-                  switching={state.switching}
+                  switching={state.switching.has(workflowId(wf) ?? '')}
                   actions={actions}
                 />
               )}
@@ -183,10 +183,11 @@ export function WorkflowsScreen() {
 
 type Actions = ReturnType<typeof useWorkflows>['actions'];
 
-function WorkflowCard(props: {
+// Memoised, so a scroll that redraws the list leaves the cards already drawn alone.
+const WorkflowCard = memo(function WorkflowCard(props: {
   wf: unknown;
   catalogue: readonly CatalogueEntry[];
-  switching: ReadonlySet<string>;
+  switching: boolean;
   actions: Actions;
 }) {
   const { wf, catalogue, actions } = props;
@@ -205,7 +206,7 @@ function WorkflowCard(props: {
             className="tv-wf-switch"
             aria-label={'روشن بودن ' + name}
             checked={on}
-            disabled={props.switching.has(id)}
+            disabled={props.switching}
             onChange={() => void actions.toggle(wf)}
           />
         )}
@@ -282,4 +283,4 @@ function WorkflowCard(props: {
       {body}
     </Glass>
   );
-}
+});
