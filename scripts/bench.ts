@@ -20,6 +20,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'reminder reschedule', load: () => import('./bench/reschedule') },
   { name: 'planner tasks', load: () => import('./bench/planner') },
   { name: 'call to prayer', load: () => import('./bench/azan') },
+  { name: 'record list and inbox', load: () => import('./bench/planner_lists') },
 ];
 
 for (const s of sections) {

@@ -1,0 +1,39 @@
+// The bar over the planner's list pages: a back button, the bold title and the page's actions.
+import type { ReactNode } from 'react';
+import { ArrowRight } from 'lucide-react';
+import * as Nav from '../core/shell/nav';
+import './page_bar.css';
+
+export function PageBar({ title, actions }: { title: ReactNode; actions?: ReactNode }) {
+  return (
+    <header className="tv-page-bar">
+      {Nav.depth() > 1 && (
+        // right to left, "back" points to the right
+        <button type="button" className="tv-page-bar-icon" aria-label="برگشت" onClick={() => Nav.pop()}>
+          <ArrowRight size={22} aria-hidden="true" />
+        </button>
+      )}
+      <h1>{title}</h1>
+      {actions && <div className="tv-page-bar-actions">{actions}</div>}
+    </header>
+  );
+}
+
+/** A list page: the bar above, the body filling the rest of the height. */
+export function ListPage({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+  return (
+    <div className="tv-list-page" dir="rtl">
+      {bar}
+      <main className="tv-list-page-body">{children}</main>
+    </div>
+  );
+}
+
+/** The centred progress indicator of a loading list. */
+export function ListLoading() {
+  return (
+    <div className="tv-list-page-centre" role="status" aria-label="در حال بارگیری">
+      <span className="tv-list-spinner" aria-hidden="true" />
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+// The inbox screen's state: the items the service holds, the loading flag and the cards whose
+// confirm, delete or move is under way, with the actions that change them in place.
+import { useEffect, useMemo, useReducer, useRef } from 'react';
+import * as Api from '../core/api';
+import { isObject, type JsonObject } from '../core/json';
+import { suiteModuleLabel } from '../core/modules/suite';
+import { showSnack } from '../core/shell/overlays';
+import { useMounted } from '../core/ui/use_mounted';
+import { idOf } from './record_text';
+
+export interface InboxState {
+  readonly items: readonly unknown[];
+  readonly loading: boolean;
+  readonly busy: ReadonlySet<string>;
+}
+
+export const initialInbox: InboxState = { items: [], loading: true, busy: new Set() };
+
+export type InboxEvent =
+  | { kind: 'loading' }
+  | { kind: 'loaded'; items: readonly unknown[] }
+  | { kind: 'busy'; id: string; on: boolean }
+  | { kind: 'removed'; id: string }
+  | { kind: 'moved'; id: string; module: string };
+
+function withBusy(busy: ReadonlySet<string>, id: string, on: boolean): ReadonlySet<string> {
+  const next = new Set(busy);
+  if (on) next.add(id);
+  else next.delete(id);
+  return next;
+}
+
+export function inboxReducer(s: InboxState, e: InboxEvent): InboxState {
+  switch (e.kind) {
+    case 'loading':
+      return { ...s, loading: true };
+    case 'loaded':
+      return { ...s, items: e.items, loading: false };
+    case 'busy':
+      return { ...s, busy: withBusy(s.busy, e.id, e.on) };
+    case 'removed':
+      return { ...s, items: s.items.filter((it) => idOf(it) !== e.id), busy: withBusy(s.busy, e.id, false) };
+    case 'moved':
+      return {
+        ...s,
+        items: s.items.map((it) => (idOf(it) === e.id && isObject(it) ? { ...it, module: e.module } : it)),
+        busy: withBusy(s.busy, e.id, false),
+      };
+  }
+}
+
+/** The item's module key when it names one; the empty text otherwise. */
+export function moduleOf(v: unknown): string {
+  return isObject(v) && typeof v.module === 'string' ? v.module : '';
+}
+
+/** "اطمینان 88٪", the confidence in whole percent with halves away from zero; null without a number. */
+export function confidenceText(item: unknown): string | null {
+  if (!isObject(item)) return null;
+  const c = item.confidence;
+  if (typeof c !== 'number' || !Number.isFinite(c)) return null;
+  const pc = c * 100;
+  return 'اطمینان ' + String(Math.sign(pc) * Math.round(Math.abs(pc))) + '٪';
+}
+
+/** The toast of a filing: the module the service names, else the item's own, else the archive. */
+export function acceptToast(answer: JsonObject, item: unknown): string {
+  const module = moduleOf(answer) || moduleOf(item);
+  return 'گذاشتم تو ' + (module !== '' ? suiteModuleLabel(module) : 'بایگانی') + ' ✓';
+}
+
+export const TOAST_MS = 1400;
+export const FAILED = 'انجام نشد، دوباره امتحان کن';
+
+export interface InboxDeps {
+  api: Pick<typeof Api, 'getInbox' | 'acceptInbox' | 'rejectInbox' | 'moveInbox'>;
+  mounted(): boolean;
+  dispatch(e: InboxEvent): void;
+  /** The module chosen in the picker; undefined when it was dismissed. */
+  pickModule(): Promise<string | undefined>;
+  toast(text: string, ms?: number): void;
+}
+
+/** The screen's operations over its dependencies, so they can run without a screen. */
+export function inboxActions(d: InboxDeps) {
+  // every failed action takes its card out of the busy state and says so
+  const failed = (id: string) => {
+    d.dispatch({ kind: 'busy', id, on: false });
+    d.toast(FAILED);
+  };
+  return {
+    async load(): Promise<void> {
+      d.dispatch({ kind: 'loading' });
+      const items = await d.api.getInbox();
+      if (d.mounted()) d.dispatch({ kind: 'loaded', items });
+    },
+    async accept(item: unknown): Promise<void> {
+      const id = idOf(item);
+      if (id === '') return;
+      d.dispatch({ kind: 'busy', id, on: true });
+      const answer = await d.api.acceptInbox(id);
+      if (!d.mounted()) return;
+      if (answer === null) return failed(id);
+      d.dispatch({ kind: 'removed', id });
+      d.toast(acceptToast(answer, item), TOAST_MS);
+    },
+    async reject(item: unknown): Promise<void> {
+      const id = idOf(item);
+      if (id === '') return;
+      d.dispatch({ kind: 'busy', id, on: true });
+      const ok = await d.api.rejectInbox(id);
+      if (!d.mounted()) return;
+      if (ok) d.dispatch({ kind: 'removed', id });
+      else failed(id);
+    },
+    async move(item: unknown): Promise<void> {
+      const id = idOf(item);
+      if (id === '') return;
+      const key = await d.pickModule();
+      if (key === undefined || !d.mounted()) return;
+      d.dispatch({ kind: 'busy', id, on: true });
+      const ok = await d.api.moveInbox(id, key);
+      if (!d.mounted()) return;
+      if (ok) d.dispatch({ kind: 'moved', id, module: key });
+      else failed(id);
+    },
+  };
+}
+
+export function useInbox(pickModule: () => Promise<string | undefined>) {
+  const [state, dispatch] = useReducer(inboxReducer, initialInbox);
+  const view = useMounted();
+  const pick = useRef(pickModule);
+  pick.current = pickModule;
+  const actions = useMemo(
+    () =>
+      inboxActions({
+        api: Api,
+        mounted: () => view.mounted(),
+        dispatch,
+        pickModule: () => pick.current(),
+        toast: (text, ms) => showSnack(text, { durationMs: ms }),
+      }),
+    [view],
+  );
+  useEffect(() => {
+    void actions.load();
+  }, [actions]);
+  return { state, actions };
+}
