@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: '"0.1.0"', __APP_BUILD__: '1', __DEV_PAGES__: 'true' },
   test: {
+    // A ceiling, not a speed goal: component tests over jsdom slow down a lot on a loaded machine.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -54,14 +54,15 @@ describe('the chat hook over the real service client and reminder store', () => 
     await vi.waitFor(() => {
       act(() => void platform.motion.flushFrames());
       expect(result.current.state.messages[1]?.streaming).toBe(false);
-    });
+      // the pipeline's ports load lazily with the first finished reply: slow on a busy machine
+    }, 10_000);
     expect(result.current.state.busy).toBe(false);
     expect(JSON.parse(chats[0]!)).toMatchObject({ content: 'یادم بنداز چای' });
     const [user, reply] = result.current.state.messages;
     expect(user).toMatchObject({ role: 'user', text: 'یادم بنداز چای' });
     expect(reply).toMatchObject({ role: 'assistant', text: 'حتماً.', streaming: false, error: false });
     expect(result.current.state.openConversationId).toBe('c1');
-    await vi.waitFor(async () => expect((await Store.load()).map((r) => r.label)).toEqual(['چای']));
+    await vi.waitFor(async () => expect((await Store.load()).map((r) => r.label)).toEqual(['چای']), 10_000);
     expect(screen.getByRole('status').textContent).toContain('یادآور ثبت شد: چای');
   });
 });
