@@ -90,4 +90,17 @@ describe('place reminders', () => {
     await expectAccessible(page, 'place editor, dark');
     await context.close();
   });
+
+  it('without location asks for it on a card above the empty list', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await page.goto(env.standIn.url + '/?open=geofence');
+    const list = page.getByRole('main', { name: 'یادآورِ مکانی' });
+    await list.getByRole('heading', { name: 'دسترسیِ مکانِ «همیشه» لازم است' }).waitFor();
+    await list.getByRole('button', { name: 'اجازه می‌دهم' }).waitFor();
+    await list.getByRole('heading', { name: 'هنوز یادآورِ مکانی نداری' }).waitFor();
+    await screenshot(page, 'geofence-permission-light');
+    await expectAccessible(page, 'place list asking for location, light');
+    await context.close();
+  });
 });
