@@ -72,11 +72,29 @@ describe('place reminders', () => {
     expect(await card.getByRole('switch').isChecked()).toBe(true);
 
     // The restored place is watched again: leaving says nothing, coming back shows the notice.
-    await page.waitForTimeout(800);
+    // A watcher of the test's own tells when the page has been told of each move.
+    await page.evaluate(() => {
+      navigator.geolocation.watchPosition(
+        (p) => {
+          (window as unknown as { lastFix?: number }).lastFix = p.coords.latitude;
+        },
+        () => {},
+        { maximumAge: Infinity },
+      );
+    });
+    const reached = async (p: { latitude: number }) => {
+      await page.waitForFunction(
+        (lat) => (window as unknown as { lastFix?: number }).lastFix === lat,
+        p.latitude,
+      );
+      await page.waitForTimeout(300);
+    };
+    await reached(OFFICE);
     await context.setGeolocation(AWAY);
-    await page.waitForTimeout(800);
+    await reached(AWAY);
     expect(await shownNotices(page)).toEqual([]);
     await context.setGeolocation(OFFICE);
+    await reached(OFFICE);
     await expect.poll(() => shownNotices(page), { timeout: 10_000 }).toEqual([['شرکت', 'پرینت‌ها رو بردار']]);
 
     await useBrightness(page, 'dark');
