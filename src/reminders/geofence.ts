@@ -2,7 +2,7 @@
 // with the host, which shows a place's notice on arrival or on leaving.
 // Operations run one at a time, so an undo right after a delete cannot leave a record stored as
 // active while its circle was taken away after it was added again.
-import { readable, slotsOf, storedList, type Slot } from '../core/stored';
+import { readable, storedList, type Slot } from '../core/stored';
 import * as Log from '../core/log';
 import { deviceLocation, type Position } from '../platform/location';
 import { geofences, type FenceAdd } from '../platform/geofence';
@@ -37,8 +37,9 @@ async function slots(): Promise<Slot<GeoReminder>[]> {
   try {
     return await list.load();
   } catch (e) {
-    Log.warn('place reminders: reading failed', e);
-    return [];
+    // the store could not be reloaded: this context's copy, so a save never writes over the list
+    Log.warn('place reminders: reloading failed', e);
+    return list.read();
   }
 }
 
@@ -47,11 +48,7 @@ export function load(): Promise<GeoReminder[]> {
   return serial(async () => readable(await slots()));
 }
 
-/** Writes the whole list; a failed write is logged and otherwise silent. */
-export async function _persist(items: readonly GeoReminder[]): Promise<void> {
-  await persistSlots(slotsOf(items));
-}
-
+/** Writes the whole list, damaged elements as they were; a failed write is logged and otherwise silent. */
 async function persistSlots(s: readonly Slot<GeoReminder>[]): Promise<void> {
   try {
     await list.write(s);
