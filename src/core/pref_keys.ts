@@ -56,6 +56,9 @@ export const PREF_KEYS = {
   // the browser schedules of notices and alarms (src/platform/ names these itself)
   'platform.notices.v1': 'string',
   'platform.alarms.v1': 'string',
+  // place reminders, and the browser's watched circles
+  geo_reminders_v1: 'string',
+  'platform.geofences.v1': 'string',
 } as const satisfies Record<string, PrefType>;
 
 export const PREF_FAMILIES = {
@@ -71,6 +74,8 @@ export const PREF_FAMILIES = {
   prayer_place_unreadable_: 'string',
   /** A bank-message queue that was not a list, by the time it was moved aside. */
   finance_sms_queue_unreadable_: 'string',
+  /** A stored place-reminder list that was not a list, by the time it was moved aside. */
+  'geo_reminders_corrupt_v1.': 'string',
 } as const satisfies Record<string, PrefType>;
 
 type Fixed = keyof typeof PREF_KEYS;

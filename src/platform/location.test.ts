@@ -116,6 +116,12 @@ describe('web location specifics', () => {
     expect(b.options[0]).toMatchObject({ enableHighAccuracy: false });
   });
 
+  it('asks for a fresh high-accuracy fix when told to', async () => {
+    const b = fakeBrowser({ permission: 'granted', fix: { position: TEHRAN } });
+    await webLocation(b.nav).currentPosition({ highAccuracy: true });
+    expect(b.options[0]).toMatchObject({ enableHighAccuracy: true, maximumAge: 0 });
+  });
+
   it('gives up on a prompt nobody answers within a minute, leaving it askable', async () => {
     const { clock } = installMemoryPlatform();
     const nav: GeoNavigator = {
@@ -168,5 +174,12 @@ describe('memory location script', () => {
     await clock.advance(1);
     expect(got).toEqual(TEHRAN);
     expect(m.calls).toEqual([{ fix: { timeoutMs: null } }, { fix: { timeoutMs: 12_000 } }]);
+  });
+
+  it('records that a fix was asked at high accuracy', async () => {
+    const m = memoryLocation({ permission: 'granted' });
+    m.fallbackFix = { position: TEHRAN };
+    await m.currentPosition({ highAccuracy: true, timeoutMs: 30_000 });
+    expect(m.calls).toEqual([{ fix: { timeoutMs: 30_000, highAccuracy: true } }]);
   });
 });

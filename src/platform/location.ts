@@ -1,4 +1,5 @@
-// Device location: the permission, whether the location service is on, and one low-accuracy fix.
+// Device location: the permission, whether the location service is on, and one fix (low accuracy
+// unless asked for high).
 // The browser form sits on navigator.geolocation and the Permissions API; the memory form plays
 // scripted outcomes for tests.
 import { clock } from './clock';
@@ -18,6 +19,8 @@ export interface Position {
 export interface FixOptions {
   /** Give up after this long; no limit when absent. */
   timeoutMs?: number;
+  /** A fresh fix from the best source the device has (satellites), instead of a quick rough one. */
+  highAccuracy?: boolean;
 }
 
 export interface DeviceLocation {
@@ -25,7 +28,7 @@ export interface DeviceLocation {
   /** Asks the user (when the platform still may) and gives the permission that results. */
   requestPermission(): Promise<LocationPermission>;
   isServiceEnabled(): Promise<boolean>;
-  /** One low-accuracy fix. Rejects on any failure, and with a TimeoutError when the limit passes. */
+  /** One fix, low accuracy unless asked. Rejects on any failure, and with a TimeoutError when the limit passes. */
   currentPosition(opts?: FixOptions): Promise<Position>;
 }
 
@@ -89,7 +92,7 @@ export function webLocation(
   const fromState = (state: string | null): LocationPermission =>
     state === 'granted' ? 'granted' : state === 'denied' ? 'deniedForever' : 'denied';
 
-  const request = (maximumAge: number) =>
+  const request = (maximumAge: number, enableHighAccuracy = false) =>
     new Promise<Position>((resolve, reject) => {
       const geo = nav?.geolocation;
       if (!geo) return reject(new LocationError('no geolocation here', 'unavailable'));
@@ -99,7 +102,7 @@ export function webLocation(
           reject(
             new LocationError(e.message || 'no fix', e.code === PERMISSION_DENIED ? 'denied' : 'unavailable'),
           ),
-        { enableHighAccuracy: false, maximumAge },
+        { enableHighAccuracy, maximumAge },
       );
     });
 
@@ -122,8 +125,9 @@ export function webLocation(
     // Off only where the browser has no geolocation at all.
     isServiceEnabled: () => Promise.resolve(!!nav?.geolocation),
     // A fix from the last minute (the one the permission request just took) is good enough at
-    // low accuracy.
-    currentPosition: (opts = {}) => withLimit(request(60_000), opts.timeoutMs),
+    // low accuracy; a high-accuracy one is taken now.
+    currentPosition: (opts = {}) =>
+      withLimit(opts.highAccuracy ? request(0, true) : request(60_000), opts.timeoutMs),
   };
 }
 
@@ -134,7 +138,10 @@ export function webLocation(
 export type ScriptedFix = { position: Position; delayMs?: number } | { error: string } | 'hang';
 
 export type LocationCall =
-  'checkPermission' | 'requestPermission' | 'isServiceEnabled' | { fix: { timeoutMs: number | null } };
+  | 'checkPermission'
+  | 'requestPermission'
+  | 'isServiceEnabled'
+  | { fix: { timeoutMs: number | null; highAccuracy?: true } };
 
 export interface MemoryLocation extends DeviceLocation {
   permission: LocationPermission;
@@ -171,7 +178,8 @@ export function memoryLocation(
       return Promise.resolve(m.serviceEnabled);
     },
     currentPosition(opts = {}) {
-      m.calls.push({ fix: { timeoutMs: opts.timeoutMs ?? null } });
+      const timeoutMs = opts.timeoutMs ?? null;
+      m.calls.push({ fix: opts.highAccuracy ? { timeoutMs, highAccuracy: true } : { timeoutMs } });
       const next = m.fixes.shift() ?? m.fallbackFix;
       const p = new Promise<Position>((resolve, reject) => {
         if (next === 'hang') return;

@@ -21,6 +21,7 @@ import { installLocks, memoryLocks, type Locks } from './web_locks';
 import { installUrlOpener, memoryUrlOpener, type MemoryUrlOpener } from './url_opener';
 import { installClipboard, memoryClipboard, type MemoryClipboard } from './clipboard';
 import { installImagePicker, memoryImagePicker, type MemoryImagePicker } from './image_picker';
+import { installGeofences, memoryGeofences, type MemoryGeofences } from './geofence';
 
 export interface MemoryPlatform {
   store: MemoryPrefsBackend;
@@ -44,6 +45,7 @@ export interface MemoryPlatform {
   urlOpener: MemoryUrlOpener;
   clipboard: MemoryClipboard;
   imagePicker: MemoryImagePicker;
+  geofences: MemoryGeofences;
 }
 
 export function installMemoryPlatform(
@@ -91,6 +93,7 @@ export function installMemoryPlatform(
     urlOpener: memoryUrlOpener(),
     clipboard: memoryClipboard(),
     imagePicker: memoryImagePicker(),
+    geofences: memoryGeofences(),
   };
   installAppReloader(shell.reloader);
   installAppExit(shell.appExit);
@@ -104,5 +107,6 @@ export function installMemoryPlatform(
   installUrlOpener(shell.urlOpener);
   installClipboard(shell.clipboard);
   installImagePicker(shell.imagePicker);
+  installGeofences(shell.geofences);
   return { store, clock, http, players, haptics, location, notifier, ringer, locks, ...shell };
 }

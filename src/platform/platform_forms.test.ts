@@ -25,6 +25,7 @@ import { share } from './share';
 import { urlOpener } from './url_opener';
 import { clipboard } from './clipboard';
 import { imagePicker } from './image_picker';
+import { geofences } from './geofence';
 
 import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 
@@ -51,6 +52,7 @@ const ALL = [
   'URL opener',
   'clipboard',
   'image picker',
+  'geofences',
 ];
 
 beforeEach(() => {
@@ -104,6 +106,7 @@ describe('the memory platform', () => {
     ['URL opener', urlOpener, (p) => p.urlOpener],
     ['clipboard', clipboard, (p) => p.clipboard],
     ['image picker', imagePicker, (p) => p.imagePicker],
+    ['geofences', geofences, (p) => p.geofences],
   ])('hands out the %s whose handle it returns', (_, accessor, handle) => {
     const p = installMemoryPlatform();
     expect(accessor()).toBe(handle(p));

@@ -47,11 +47,12 @@ export async function installWebShell(): Promise<void> {
  * use them, so they load as a chunk of their own, before the first subsystem (`Subsystems`).
  */
 export async function installWebDevice(): Promise<void> {
-  const [location, notifications, ringer, share] = await Promise.all([
+  const [location, notifications, ringer, share, geofence] = await Promise.all([
     import('./location'),
     import('./notifications'),
     import('./alarm_ringer'),
     import('./share'),
+    import('./geofence'),
   ]);
   location.installDeviceLocation(location.webLocation());
   notifications.installNotifier(notifications.webNotifier());
@@ -61,4 +62,5 @@ export async function installWebDevice(): Promise<void> {
   const [clip, picker] = await Promise.all([import('./clipboard'), import('./image_picker')]);
   clip.installClipboard(clip.webClipboard());
   picker.installImagePicker(picker.webImagePicker());
+  geofence.installGeofences(geofence.webGeofences());
 }

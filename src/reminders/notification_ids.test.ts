@@ -7,6 +7,7 @@ import {
   briefingId,
   guardAlarmId,
   occurrenceBase,
+  placeNoticeId,
   reminderAlarmIds,
   reminderIdOf,
   reminderNoticeIds,
@@ -45,6 +46,7 @@ describe('notification ids', () => {
     ['call to prayer', azanId(4, 2), bands.notice.azan],
     ['briefing', briefingId(Date.UTC(2031, 0, 1)), bands.notice.briefings],
     ['announcement', announcementId(-2_147_483_647), bands.notice.announcements],
+    ['place', placeNoticeId('g1734400000000000'), bands.notice.places],
     ['guard', guardAlarmId(Date.UTC(2031, 0, 1, 23, 59, 59)), bands.alarm.guard],
     ['snooze', snoozeAlarmId(Date.UTC(2031, 0, 1, 23, 59, 59)), bands.alarm.snooze],
     ['test', TEST_ALARM_ID, bands.alarm.test],
@@ -67,6 +69,7 @@ describe('notification ids', () => {
         azan: [10_880_000, 10_880_049],
         briefings: [100_000_000, 199_999_999],
         announcements: [200_000_000, 299_999_999],
+        places: [600_000_000, 699_999_999],
         snoozed: [1_000_001_000, 1_009_000_130],
       },
       alarm: {

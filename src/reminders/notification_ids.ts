@@ -98,6 +98,14 @@ export function announcementId(hash: number): number {
   return ANNOUNCEMENT_BASE + (Math.abs(Math.trunc(hash)) % WIDE_BAND);
 }
 
+const PLACE_BASE = 600_000_000;
+/** A place reminder's arrival or leaving notice, one per place from a hash of its id. */
+export function placeNoticeId(placeId: string): number {
+  let h = 0;
+  for (let i = 0; i < placeId.length; i++) h = (Math.imul(h, 31) + placeId.charCodeAt(i)) | 0;
+  return PLACE_BASE + ((h >>> 0) % WIDE_BAND);
+}
+
 // ---- alarm space ----
 
 const GUARD_BASE = 20_000_000;
@@ -126,6 +134,7 @@ export const bands = {
     azan: [AZAN_BASE, AZAN_BASE + AZAN_DAYS * AZAN_IDS_PER_DAY - 1],
     briefings: [BRIEFING_BASE, BRIEFING_BASE + WIDE_BAND - 1],
     announcements: [ANNOUNCEMENT_BASE, ANNOUNCEMENT_BASE + WIDE_BAND - 1],
+    places: [PLACE_BASE, PLACE_BASE + WIDE_BAND - 1],
     snoozed: [
       snoozedNoticeId(occurrenceBase(MIN_REMINDER_ID, 0)),
       snoozedNoticeId(occurrenceBase(MAX_REMINDER_ID, HORIZON_DAYS - 1)),
