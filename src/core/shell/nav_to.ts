@@ -61,7 +61,8 @@ export async function loadScreen<P extends object = Record<string, never>>(
   const [path, exported] = screens[name];
   const load = screenModules[path];
   if (!load) return null;
-  const mod = await load();
+  // a screen may use location, notices or the clipboard at once: their chunk comes first
+  const [mod] = await Promise.all([load(), Subsystems.devicesReady()]);
   return (mod[exported] as ComponentType<P> | undefined) ?? null;
 }
 

@@ -22,6 +22,11 @@ export function beforeLoading(install: () => Promise<void>): void {
   prepare = once(install);
 }
 
+/** Settles once the device facilities every screen past the first may use are installed. */
+export function devicesReady(): Promise<void> {
+  return prepare();
+}
+
 function subsystem<T>(load: () => Promise<T>): () => Promise<T> {
   return once(async () => {
     await prepare();
