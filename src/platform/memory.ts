@@ -19,6 +19,7 @@ import { installNotifier, memoryNotifier, type MemoryNotifier } from './notifica
 import { installAlarmRinger, memoryAlarmRinger, type MemoryAlarmRinger } from './alarm_ringer';
 import { installLocks, memoryLocks, type Locks } from './web_locks';
 import { installUrlOpener, memoryUrlOpener, type MemoryUrlOpener } from './url_opener';
+import { installPermissions, memoryPermissions, type MemoryPermissions } from './permissions';
 
 export interface MemoryPlatform {
   store: MemoryPrefsBackend;
@@ -40,6 +41,7 @@ export interface MemoryPlatform {
   navChannel: MemoryNavChannel;
   share: MemoryShare;
   urlOpener: MemoryUrlOpener;
+  permissions: MemoryPermissions;
 }
 
 export function installMemoryPlatform(
@@ -85,6 +87,7 @@ export function installMemoryPlatform(
     navChannel: memoryNavChannel(),
     share: memoryShare(),
     urlOpener: memoryUrlOpener(),
+    permissions: memoryPermissions(),
   };
   installAppReloader(shell.reloader);
   installAppExit(shell.appExit);
@@ -96,5 +99,6 @@ export function installMemoryPlatform(
   installNavChannel(shell.navChannel);
   installShare(shell.share);
   installUrlOpener(shell.urlOpener);
+  installPermissions(shell.permissions);
   return { store, clock, http, players, haptics, location, notifier, ringer, locks, ...shell };
 }

@@ -23,6 +23,7 @@ import { navChannel } from './nav_channel';
 import { notifier } from './notifications';
 import { share } from './share';
 import { urlOpener } from './url_opener';
+import { permissions } from './permissions';
 
 import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 
@@ -47,6 +48,7 @@ const ALL = [
   'preference store',
   'share',
   'URL opener',
+  'permissions',
 ];
 
 beforeEach(() => {
@@ -98,6 +100,7 @@ describe('the memory platform', () => {
     ['notifier', notifier, (p) => p.notifier],
     ['share', share, (p) => p.share],
     ['URL opener', urlOpener, (p) => p.urlOpener],
+    ['permissions', permissions, (p) => p.permissions],
   ])('hands out the %s whose handle it returns', (_, accessor, handle) => {
     const p = installMemoryPlatform();
     expect(accessor()).toBe(handle(p));
