@@ -51,11 +51,11 @@ export async function askPermissions(): Promise<void> {
 }
 
 export interface ReminderActions {
-  setActive(r: Reminder, on: boolean): void;
-  remove(r: Reminder): void;
-  editIntensity(r: Reminder): void;
-  permissions(): void;
-  testAlarm(): void;
+  setActive: (r: Reminder, on: boolean) => void;
+  remove: (r: Reminder) => void;
+  editIntensity: (r: Reminder) => void;
+  permissions: () => void;
+  testAlarm: () => void;
 }
 
 export interface RemindersState {
