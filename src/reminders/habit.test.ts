@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { freshContext } from '../testing/fresh_context';
-import { remJson } from '../testing/reminders_kit';
 
 // Sunday 20 April 2025, 09:00 in Tehran
 const NOW = Date.UTC(2025, 3, 20, 5, 30);
