@@ -36,7 +36,7 @@ describe('the time picker', () => {
   ])('gives null when cancelled by %s', async (_, cancel) => {
     const picked = pickTime(null);
     await screen.findByRole('dialog', { name: 'انتخاب ساعت' });
-    expect((screen.getByRole('combobox', { name: 'ساعت' }) as HTMLSelectElement).value).toBe('9');
+    expect(screen.getByRole<HTMLSelectElement>('combobox', { name: 'ساعت' }).value).toBe('9');
     cancel();
     await expect(picked).resolves.toBeNull();
   });
