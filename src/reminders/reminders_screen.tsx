@@ -27,9 +27,7 @@ function SectionHead({ s }: { s: Section }) {
     <h2 className="tv-rem-head" data-tone={s.tone}>
       <span aria-hidden="true">{s.icon}</span>
       <span className="tv-rem-head-title">{s.title}</span>
-      <span className="tv-rem-count" aria-label={faNum(s.items.length) + ' یادآور'}>
-        {faNum(s.items.length)}
-      </span>
+      <span className="tv-rem-count">{faNum(s.items.length)}</span>
       <span className="tv-rem-rule" aria-hidden="true" />
     </h2>
   );
