@@ -57,7 +57,6 @@ async function signedInPage(token: string, path: string, opts: { pulled?: boolea
   await storePrefs(page, {
     token: { t: 's', v: token },
     firstName: { t: 's', v: 'سارا' },
-    username: { t: 's', v: 'sara' },
     archetype_onboarded: { t: 'b', v: true },
     onboarding_seen_v3: { t: 'b', v: true },
     tolvane_mode: { t: 's', v: mode },

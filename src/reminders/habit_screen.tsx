@@ -118,6 +118,7 @@ function HabitCard(props: { h: Habit; busy: boolean; actions: HabitActions; edit
         <div
           className="tv-habit-ring"
           data-lit={streak >= 1 || undefined}
+          role="img"
           aria-label={'روزهای پیاپی: ' + streak}
         >
           <span aria-hidden="true">🔥</span>

@@ -18,11 +18,31 @@ export interface Section {
 
 const rank = (r: Reminder) => (r.type === 'prayer' ? 0 : r.type === 'daily' ? 1 : 2);
 
-/** The local date of a once reminder's moment as yyyymmdd, and its instant. */
+/**
+ * The local date of a once reminder's moment as yyyymmdd, and its local wall time as a number that
+ * orders like the moments do (read without the zone's rules, which only a UTC moment needs).
+ */
 function localDay(r: Reminder, zone: string): { day: number; at: number } {
-  const at = r.at!;
-  const local = at.toLocal(zone);
-  return { day: local.year * 10_000 + local.month * 100 + local.day, at: at.epochMs(zone) };
+  const l = r.at!.toLocal(zone);
+  return {
+    day: l.year * 10_000 + l.month * 100 + l.day,
+    at: Date.UTC(l.year, l.month - 1, l.day, l.hour, l.minute, l.second, l.millisecond),
+  };
+}
+
+/** Reminders with the same schedule share a next time; each is worked out once per list. */
+function nextFires(zone: string): (r: Reminder) => number | null {
+  const seen = new Map<string, number | null>();
+  return (r) => {
+    if (r.type === 'prayer') return null;
+    const key = [r.type, r.hour, r.minute, r.month, r.day, r.daysOfWeek?.join(',') ?? ''].join('|');
+    let v = seen.get(key);
+    if (v === undefined) {
+      v = reminderNextFire(r, zone);
+      seen.set(key, v);
+    }
+    return v;
+  };
 }
 
 export function sections(list: readonly Reminder[], zone: string = appZone()): Section[] {
@@ -35,9 +55,10 @@ export function sections(list: readonly Reminder[], zone: string = appZone()): S
   const days = new Map<number, { at: number; r: Reminder }[]>();
   const past: { at: number; r: Reminder }[] = [];
   const recurring: { rank: number; next: number | null; r: Reminder }[] = [];
+  const nextFire = nextFires(zone);
   for (const r of list) {
     if (r.type !== 'once' || r.at === null) {
-      recurring.push({ rank: rank(r), next: r.type === 'prayer' ? null : reminderNextFire(r, zone), r });
+      recurring.push({ rank: rank(r), next: nextFire(r), r });
       continue;
     }
     const { day, at } = localDay(r, zone);
@@ -55,7 +76,7 @@ export function sections(list: readonly Reminder[], zone: string = appZone()): S
     const isToday = day === today;
     out.push({
       key: 'd' + day,
-      title: reminderDayLabel(group[0]!.at, zone),
+      title: reminderDayLabel(group[0]!.r.at!.epochMs(zone), zone),
       icon: isToday ? '📅' : day === tomorrow ? '🌅' : '🗓️',
       tone: isToday ? 'today' : 'day',
       items: group.map((x) => x.r),
