@@ -7,7 +7,7 @@ import { remJson } from '../testing/reminders_kit';
 import { Reminder } from './reminder';
 import * as Store from './reminders';
 import { RemindersScreen } from './reminders_screen';
-import { editIntensity } from './use_reminders';
+import { askPermissions, editIntensity } from './use_reminders';
 
 // Sunday 20 April 2025, 09:00 in Tehran
 const NOW = Date.UTC(2025, 3, 20, 5, 30);
@@ -129,5 +129,12 @@ describe('a switch', () => {
     ]);
     // what was scheduled is the stored record's: nothing for the reminder switched off
     expect(platform.ringer.scheduled().every((a) => a.notice.body !== 'ورزش')).toBe(true);
+  });
+});
+
+describe('the permissions', () => {
+  it('asks for notices, exact alarms and the battery exemption', async () => {
+    await askPermissions();
+    expect(platform.permissions.requests).toEqual(['batteryExemption']);
   });
 });
