@@ -64,25 +64,30 @@ async function signedInPage(token: string, path: string, opts: { pulled?: boolea
   if (opts.pulled) {
     // started once signed in, so that the start-up pull has stored the mirrored list
     await page.goto(env.standIn.url + '/');
-    await page.waitForFunction(storedReminders);
+    await expect.poll(() => page.evaluate(storedReminders), { interval: 500, timeout: 20_000 }).toBe(true);
   }
   await page.goto(env.standIn.url + path);
   await page.waitForFunction((m) => document.documentElement.dataset.mode === m, mode);
   return { context, page };
 }
 
-/** Whether the page's stored reminder list holds any reminder. */
+/** Whether the start-up work is done: the pulled list stored with its bookkeeping, migrations run. */
 function storedReminders(): Promise<boolean> {
   return new Promise((resolve) => {
     const open = indexedDB.open('tolvane');
     open.onsuccess = () => {
-      const get = open.result.transaction('prefs').objectStore('prefs').get('reminders');
-      get.onsuccess = () => {
-        const v = get.result as { v?: string } | undefined;
+      const tx = open.result.transaction('prefs');
+      const list = tx.objectStore('prefs').get('reminders');
+      const keys = tx.objectStore('prefs').getAllKeys();
+      tx.oncomplete = () => {
+        const v = list.result as { v?: string } | undefined;
+        const done = ['reminders_dirty_v1', 'compact_alarms_v1_done', 'platform.alarms.v1'].every((k) =>
+          keys.result.includes(k),
+        );
         open.result.close();
-        resolve(typeof v?.v === 'string' && v.v.length > 2);
+        resolve(done && typeof v?.v === 'string' && v.v.length > 2);
       };
-      get.onerror = () => resolve(false);
+      tx.onerror = () => resolve(false);
     };
     open.onerror = () => resolve(false);
   });
