@@ -21,6 +21,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'planner tasks', load: () => import('./bench/planner') },
   { name: 'call to prayer', load: () => import('./bench/azan') },
   { name: 'record list and inbox', load: () => import('./bench/planner_lists') },
+  { name: 'reminders screen', load: () => import('./bench/reminders') },
 ];
 
 for (const s of sections) {

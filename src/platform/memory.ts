@@ -22,6 +22,7 @@ import { installUrlOpener, memoryUrlOpener, type MemoryUrlOpener } from './url_o
 import { installClipboard, memoryClipboard, type MemoryClipboard } from './clipboard';
 import { installImagePicker, memoryImagePicker, type MemoryImagePicker } from './image_picker';
 import { installGeofences, memoryGeofences, type MemoryGeofences } from './geofence';
+import { installPermissions, memoryPermissions, type MemoryPermissions } from './permissions';
 
 export interface MemoryPlatform {
   store: MemoryPrefsBackend;
@@ -46,6 +47,7 @@ export interface MemoryPlatform {
   clipboard: MemoryClipboard;
   imagePicker: MemoryImagePicker;
   geofences: MemoryGeofences;
+  permissions: MemoryPermissions;
 }
 
 export function installMemoryPlatform(
@@ -94,6 +96,7 @@ export function installMemoryPlatform(
     clipboard: memoryClipboard(),
     imagePicker: memoryImagePicker(),
     geofences: memoryGeofences(),
+    permissions: memoryPermissions(),
   };
   installAppReloader(shell.reloader);
   installAppExit(shell.appExit);
@@ -108,5 +111,6 @@ export function installMemoryPlatform(
   installClipboard(shell.clipboard);
   installImagePicker(shell.imagePicker);
   installGeofences(shell.geofences);
+  installPermissions(shell.permissions);
   return { store, clock, http, players, haptics, location, notifier, ringer, locks, ...shell };
 }

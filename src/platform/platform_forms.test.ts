@@ -26,6 +26,7 @@ import { urlOpener } from './url_opener';
 import { clipboard } from './clipboard';
 import { imagePicker } from './image_picker';
 import { geofences } from './geofence';
+import { permissions } from './permissions';
 
 import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 
@@ -53,6 +54,7 @@ const ALL = [
   'clipboard',
   'image picker',
   'geofences',
+  'permissions',
 ];
 
 beforeEach(() => {
@@ -107,6 +109,7 @@ describe('the memory platform', () => {
     ['clipboard', clipboard, (p) => p.clipboard],
     ['image picker', imagePicker, (p) => p.imagePicker],
     ['geofences', geofences, (p) => p.geofences],
+    ['permissions', permissions, (p) => p.permissions],
   ])('hands out the %s whose handle it returns', (_, accessor, handle) => {
     const p = installMemoryPlatform();
     expect(accessor()).toBe(handle(p));

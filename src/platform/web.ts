@@ -16,6 +16,7 @@ import { installMotion, webMotion } from './motion';
 import { installNavChannel, webNavChannel } from './nav_channel';
 import { installLocks, webLocks } from './web_locks';
 import { installUrlOpener, webUrlOpener } from './url_opener';
+import { installPermissions, webPermissions } from './permissions';
 
 export async function installWebPlatform(): Promise<void> {
   await installWebShell();
@@ -39,6 +40,7 @@ export async function installWebShell(): Promise<void> {
   installAppExit(webAppExit(window, import.meta.env.BASE_URL));
   installBiometric(webBiometric());
   installUrlOpener(webUrlOpener());
+  installPermissions(webPermissions());
   installPrefs(await webPrefs());
 }
 

@@ -1,0 +1,215 @@
+// The reminders screen: its sections of 500 mixed reminders (limit 10 ms), and in headless
+// Chromium, opening the screen over 500 stored reminders and scrolling it to its end, the longest
+// main-thread task of each read from a Chromium trace (limit 50 ms each).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, removeData, startStandIn } from '../../e2e/harness';
+import { installMemoryPlatform } from '../../src/platform/memory';
+import { Reminder } from '../../src/reminders/reminder';
+import { sections } from '../../src/reminders/reminders_screen_sections';
+
+const COUNT = 500;
+// Sunday 20 April 2025, 09:00 in Tehran
+const NOW = Date.UTC(2025, 3, 20, 5, 30);
+
+/** The stored form of reminder i of a mixed list: one-time ones over a month, and every recurring kind. */
+function mixed(i: number, nowMs: number): Record<string, unknown> {
+  const kind = i % 6;
+  const p = (n: number) => String(n).padStart(2, '0');
+  const d = new Date(nowMs + 12_600_000 + ((i % 40) - 10) * 86_400_000);
+  const at = `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}T${p(i % 24)}:${p(i % 60)}:00.000`;
+  const base = {
+    id: i + 1,
+    label: `یادآور شماره‌ی ${i + 1}: تماس با دفتر و خرید`,
+    prayerKey: null,
+    at: null,
+    hour: null,
+    minute: null,
+    month: null,
+    day: null,
+    daysOfWeek: null,
+    giftIdeas: null,
+    escalate: i % 2 === 0,
+    active: i % 7 !== 0,
+    leadMinutes: null,
+    leadMinutesList: null,
+    urgentMain: false,
+    kind: '',
+    followUp: false,
+    aiMessage: false,
+    wakeMode: ['silent', 'gentle', 'normal', 'firm', 'insistent'][i % 5],
+    taskId: null,
+    calendarId: null,
+  };
+  if (kind <= 2) return { ...base, type: 'once', at };
+  if (kind === 3) return { ...base, type: 'daily', hour: i % 24, minute: i % 60 };
+  if (kind === 4)
+    return { ...base, type: 'weekly', daysOfWeek: [1 + (i % 7), 1 + ((i + 3) % 7)], hour: 8, minute: 15 };
+  return i % 12 === 5
+    ? { ...base, type: 'prayer', prayerKey: 'fajr' }
+    : {
+        ...base,
+        type: 'annual',
+        month: 1 + (i % 12),
+        day: 1 + (i % 28),
+        kind: i % 4 === 1 ? 'birthday' : '',
+      };
+}
+
+function sectionsFigure(): void {
+  installMemoryPlatform({ startMs: NOW });
+  const list = Array.from({ length: COUNT }, (_, i) => Reminder.fromJson(mixed(i, NOW)));
+  const times: number[] = [];
+  let count = 0;
+  for (let round = 0; round < 21; round++) {
+    const t0 = performance.now();
+    count = sections(list).length;
+    times.push(performance.now() - t0);
+  }
+  const first = times[0]!;
+  const rest = times.slice(1).sort((a, b) => a - b);
+  console.log(
+    `sections of ${COUNT} mixed reminders: ${rest[rest.length >> 1]!.toFixed(2)} ms median of 20 runs ` +
+      `(first run ${first.toFixed(2)} ms, before the code is warm; ${count} sections); limit 10 ms`,
+  );
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task on the page's main thread between two user-timing marks (ms). */
+function longestTask(trace: Buffer, from: string, to: string): number {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const mark = (name: string) => events.find((e) => e.name === name && e.ph !== 'M')?.ts;
+  const start = mark(from);
+  const end = mark(to);
+  if (start === undefined || end === undefined) throw new Error(`marks ${from}/${to} missing in the trace`);
+  let longest = 0;
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(`${e.pid}:${e.tid}`)) continue;
+    const stop = e.ts + (e.dur ?? 0);
+    if (stop < start || e.ts > end) continue;
+    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'toplevel',
+];
+
+// Marks the moment the app's navigator is drawn and the moment the first reminder card is.
+const MARKS = `(() => {
+  const seen = new Set();
+  const look = () => {
+    if (!seen.has('home') && document.querySelector('.tv-navigator')) { seen.add('home'); performance.mark('tv-home'); }
+    if (!seen.has('cards') && document.querySelector('.tv-rem-card')) { seen.add('cards'); performance.mark('tv-cards'); }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})();`;
+
+const SCROLL = `(async () => {
+  const list = document.querySelector('.tv-rem-list');
+  performance.mark('tv-scroll-start');
+  await new Promise((done) => {
+    const step = () => {
+      list.scrollTop += 600;
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 2) done();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await new Promise((r) => setTimeout(r, 300));
+  performance.mark('tv-scroll-end');
+  return document.querySelectorAll('.tv-rem-card').length;
+})()`;
+
+async function openAndScroll(browser: Browser, url: string): Promise<void> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(MARKS);
+  const page: Page = await context.newPage();
+  await page.goto(url + '/');
+  const now = await page.evaluate(() => Date.now());
+  const list = JSON.stringify(Array.from({ length: COUNT }, (_, i) => mixed(i, now)));
+  await page.evaluate(async (value) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('tolvane');
+      open.onupgradeneeded = () => open.result.createObjectStore('prefs');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('prefs', 'readwrite');
+        tx.objectStore('prefs').put({ t: 's', v: value }, 'reminders');
+        tx.objectStore('prefs').put({ t: 's', v: 'bench' }, 'token');
+        tx.objectStore('prefs').put({ t: 's', v: 'سارا' }, 'firstName');
+        tx.objectStore('prefs').put({ t: 'b', v: true }, 'archetype_onboarded');
+        tx.objectStore('prefs').put({ t: 'b', v: true }, 'onboarding_seen_v3');
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+      };
+      open.onerror = () => reject(new Error('open failed'));
+    });
+  }, list);
+  // once to warm the cache of the build's files, as a phone that has opened the app before
+  await page.goto(url + '/?open=reminders');
+  await page.locator('.tv-rem-card').first().waitFor();
+
+  await browser.startTracing(page, { categories: CATEGORIES });
+  await page.goto(url + '/?open=reminders');
+  await page.locator('.tv-rem-card').first().waitFor();
+  await page.waitForTimeout(500);
+  await page.evaluate(() => performance.mark('tv-opened'));
+  const openTrace = await browser.stopTracing();
+
+  await browser.startTracing(page, { categories: CATEGORIES });
+  const drawn = await page.evaluate<number>(SCROLL);
+  const scrollTrace = await browser.stopTracing();
+  const open = longestTask(openTrace, 'tv-home', 'tv-opened');
+  const scroll = longestTask(scrollTrace, 'tv-scroll-start', 'tv-scroll-end');
+  console.log(
+    `reminders screen over ${COUNT} stored reminders, longest main-thread task: opening ${open.toFixed(1)} ms, ` +
+      `scrolling to the end ${scroll.toFixed(1)} ms (${drawn} cards drawn at the end; headless Chromium trace); limit 50 ms each`,
+  );
+  await context.close();
+}
+
+export async function run(): Promise<void> {
+  sectionsFigure();
+  const dist = mkdtempSync(join(tmpdir(), 'tolvane-bench-'));
+  // `?open=` is a development entry, built only with the flag
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, TOLVANE_DEV_PAGES: '1' },
+  });
+  const standIn = await startStandIn({ dist });
+  const browser = await launchBrowser();
+  try {
+    await openAndScroll(browser, standIn.url);
+  } finally {
+    await browser.close();
+    await standIn.stop();
+    removeData(standIn.dataDir);
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1]?.endsWith('reminders.ts')) await run();
