@@ -204,6 +204,21 @@ describe('a stored list', () => {
     await Promise.all([append(1), append(2), append(3)]);
     expect(backend(KEY)).toEqual(text('[{"n":1},{"n":2},{"n":3}]'));
   });
+
+  it('tells its listeners after each write that went through, not after one that failed', async () => {
+    const l = list({ removeWhenEmpty: true });
+    let heard = 0;
+    const stop = l.onWrite(() => void heard++);
+    await l.write([{ ok: { n: 1 } }]);
+    await l.write([]);
+    platform.store.failWrites = true;
+    await expect(l.write([{ ok: { n: 2 } }])).rejects.toThrow();
+    expect(heard).toBe(2);
+    stop();
+    platform.store.failWrites = false;
+    await l.write([{ ok: { n: 3 } }]);
+    expect(heard).toBe(2);
+  });
 });
 
 describe('reporting unreadable elements', () => {

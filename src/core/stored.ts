@@ -60,6 +60,8 @@ export interface StoredList<T> {
   slotOf(value: unknown): Slot<T>;
   /** Runs `fn` under the list's lock (directly when it has none). */
   locked<R>(fn: () => Promise<R>): Promise<R>;
+  /** Calls `fn` after each write made in this context (a screen showing the list reloads); returns the unsubscribe. */
+  onWrite(fn: () => void): () => void;
 }
 
 export const readable = <T>(slots: readonly Slot<T>[]): T[] =>
@@ -116,6 +118,10 @@ function hash(text: string): string {
 
 export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
   const { key, label } = opts;
+  const writeListeners = new Set<() => void>();
+  const written = () => {
+    for (const l of [...writeListeners]) l();
+  };
 
   function decoded(value: unknown): T | null {
     try {
@@ -219,12 +225,18 @@ export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
       await moveAside();
       if (slots.length === 0 && opts.removeWhenEmpty) {
         await prefs().remove(key);
+        written();
         return;
       }
       const parts = slots.map((s) =>
         'ok' in s ? (JSON.stringify(opts.encode(s.ok)) ?? 'null') : s.raw.text,
       );
       await prefs().setString(key, `[${parts.join(',')}]`);
+      written();
+    },
+    onWrite(fn) {
+      writeListeners.add(fn);
+      return () => void writeListeners.delete(fn);
     },
     keepAside: moveAside,
     values: (slots) => slots.map((s) => ('ok' in s ? opts.encode(s.ok) : s.raw.value)),

@@ -27,6 +27,9 @@ export { ASIDE_PREFIX, CORRUPT, CORRUPT_PREFIX, DIRTY, KEY, LOCAL_TS, OWNER, REV
 export { _pushesSettled, syncWithServer } from './reminders_sync';
 
 export const RID = 'rid';
+
+/** Calls `fn` after each change of the stored list in this context (a pull, an add, a removal). */
+export const onChange = (fn: () => void): (() => void) => reminderList.onWrite(fn);
 export const BIRTHDAY_DONE = 'birthday_leads_v1_done';
 export const COMPACT_DONE = 'compact_alarms_v1_done';
 

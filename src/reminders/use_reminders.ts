@@ -87,6 +87,8 @@ export function useReminders(): RemindersState {
     }
   }, [screen]);
   useEffect(() => void load(), [load]);
+  // a pull that lands while the screen is open (right after start-up) shows at once
+  useEffect(() => Store.onChange(() => void load()), [load]);
 
   // Sections are made once per loaded list and day.
   const day = todayPlainDate().toString();
