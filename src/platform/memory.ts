@@ -19,6 +19,8 @@ import { installNotifier, memoryNotifier, type MemoryNotifier } from './notifica
 import { installAlarmRinger, memoryAlarmRinger, type MemoryAlarmRinger } from './alarm_ringer';
 import { installLocks, memoryLocks, type Locks } from './web_locks';
 import { installUrlOpener, memoryUrlOpener, type MemoryUrlOpener } from './url_opener';
+import { installPeriodicWork, memoryPeriodicWork, type MemoryPeriodicWork } from './periodic_work';
+import { installWidgets, memoryWidgets, type MemoryWidgets } from './widgets';
 
 export interface MemoryPlatform {
   store: MemoryPrefsBackend;
@@ -40,6 +42,8 @@ export interface MemoryPlatform {
   navChannel: MemoryNavChannel;
   share: MemoryShare;
   urlOpener: MemoryUrlOpener;
+  periodicWork: MemoryPeriodicWork;
+  widgets: MemoryWidgets;
 }
 
 export function installMemoryPlatform(
@@ -48,7 +52,8 @@ export function installMemoryPlatform(
     startMs?: number;
     app?: AppInfo;
     /** A context started later on the same device keeps the device's clock, notices, alarms and locks. */
-    device?: Pick<MemoryPlatform, 'clock' | 'notifier' | 'ringer' | 'locks'>;
+    device?: Pick<MemoryPlatform, 'clock' | 'notifier' | 'ringer' | 'locks'> &
+      Partial<Pick<MemoryPlatform, 'periodicWork' | 'widgets'>>;
   } = {},
 ): MemoryPlatform {
   const store = opts.store ?? memoryPrefsBackend();
@@ -74,6 +79,11 @@ export function installMemoryPlatform(
   installNotifier(notifier);
   installAlarmRinger(ringer);
   installLocks(locks);
+  // The periodic work and the widget store belong to the device, like its notices.
+  const periodicWork = opts.device?.periodicWork ?? memoryPeriodicWork(clock);
+  const widgets = opts.device?.widgets ?? memoryWidgets();
+  installPeriodicWork(periodicWork);
+  installWidgets(widgets);
   const shell = {
     reloader: memoryAppReloader(),
     appExit: memoryAppExit(),
@@ -96,5 +106,18 @@ export function installMemoryPlatform(
   installNavChannel(shell.navChannel);
   installShare(shell.share);
   installUrlOpener(shell.urlOpener);
-  return { store, clock, http, players, haptics, location, notifier, ringer, locks, ...shell };
+  return {
+    store,
+    clock,
+    http,
+    players,
+    haptics,
+    location,
+    notifier,
+    ringer,
+    locks,
+    periodicWork,
+    widgets,
+    ...shell,
+  };
 }

@@ -23,6 +23,8 @@ import { navChannel } from './nav_channel';
 import { notifier } from './notifications';
 import { share } from './share';
 import { urlOpener } from './url_opener';
+import { periodicWork } from './periodic_work';
+import { widgets } from './widgets';
 
 import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 
@@ -44,9 +46,11 @@ const ALL = [
   'motion',
   'navigation channel',
   'notifier',
+  'periodic work',
   'preference store',
   'share',
   'URL opener',
+  'widgets',
 ];
 
 beforeEach(() => {
@@ -98,6 +102,8 @@ describe('the memory platform', () => {
     ['notifier', notifier, (p) => p.notifier],
     ['share', share, (p) => p.share],
     ['URL opener', urlOpener, (p) => p.urlOpener],
+    ['periodic work', periodicWork, (p) => p.periodicWork],
+    ['widgets', widgets, (p) => p.widgets],
   ])('hands out the %s whose handle it returns', (_, accessor, handle) => {
     const p = installMemoryPlatform();
     expect(accessor()).toBe(handle(p));

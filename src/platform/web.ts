@@ -47,14 +47,18 @@ export async function installWebShell(): Promise<void> {
  * use them, so they load as a chunk of their own, before the first subsystem (`Subsystems`).
  */
 export async function installWebDevice(): Promise<void> {
-  const [location, notifications, ringer, share] = await Promise.all([
+  const [location, notifications, ringer, share, periodic, widgets] = await Promise.all([
     import('./location'),
     import('./notifications'),
     import('./alarm_ringer'),
     import('./share'),
+    import('./periodic_work'),
+    import('./widgets'),
   ]);
   location.installDeviceLocation(location.webLocation());
   notifications.installNotifier(notifications.webNotifier());
   ringer.installAlarmRinger(ringer.webAlarmRinger(import.meta.env.BASE_URL));
   share.installShare(share.webShare());
+  periodic.installPeriodicWork(periodic.webPeriodicWork());
+  widgets.installWidgets(widgets.webWidgets());
 }
