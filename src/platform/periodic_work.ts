@@ -71,6 +71,8 @@ function scheduler(opts: {
       arm(r, opts.clock().now() + r.task.periodMs);
       return;
     }
+    // Periods count from the start of each run, however long the run takes.
+    const now = opts.clock().now();
     let ok = false;
     try {
       ok = await opts.run(r.task.name);
@@ -78,7 +80,6 @@ function scheduler(opts: {
       ok = false;
     }
     if (tasks.get(r.task.name) !== r) return;
-    const now = opts.clock().now();
     if (!ok && r.task.backoffMs !== undefined) {
       r.failures++;
       arm(r, now + Math.min(r.task.periodMs, r.failures * r.task.backoffMs));

@@ -2,7 +2,6 @@
 // the facility runs a task, in the page or in the service worker. Each step of a run is guarded
 // on its own, and the run always reports success, so the back-off never applies to its failures.
 import * as Api from '../core/api';
-import * as net from '../core/api/net';
 import * as Log from '../core/log';
 import * as BriefingScheduler from '../calendar/briefing_scheduler';
 import * as Announcements from '../learning/announcements';
@@ -34,6 +33,12 @@ export function widgetCallbackDispatcher(): void {
   periodicWork().executeTask(taskBody);
 }
 
+/**
+ * What the announcement task polls while signed in, in order. The assistant's message-thread poll
+ * joins the list once the chat's thread is built.
+ */
+export const signedInPolls: (() => Promise<unknown>)[] = [() => Announcements.pollAndNotify()];
+
 async function step(label: string, fn: () => Promise<unknown>): Promise<void> {
   try {
     await fn();
@@ -42,8 +47,9 @@ async function step(label: string, fn: () => Promise<unknown>): Promise<void> {
   }
 }
 
+// The pinned name resolution is the page's start-up work; a browser context (page or worker)
+// resolves names itself, so a run installs nothing.
 export async function taskBody(taskName: string): Promise<boolean> {
-  await net.installPinnedDns().catch(() => {});
   // Another context (a page, the service worker) may have signed in or out meanwhile.
   await prefs()
     .reload()
@@ -62,8 +68,7 @@ export async function taskBody(taskName: string): Promise<boolean> {
     if (taskName !== Announcements.POLL_TASK) return WidgetService.refresh();
     await Api.loadToken();
     if (Api.token === null) return;
-    await Announcements.pollAndNotify();
-    // The assistant's message-thread poll joins here once the chat's thread is built.
+    for (const poll of signedInPolls) await poll();
   });
   return true;
 }
