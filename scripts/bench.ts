@@ -17,6 +17,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'glass blur', load: () => import('./bench/blur') },
   { name: 'reminder reschedule', load: () => import('./bench/reschedule') },
   { name: 'planner tasks', load: () => import('./bench/planner') },
+  { name: 'widget refresh', load: () => import('./bench/widgets') },
 ];
 
 for (const s of sections) {

@@ -2,7 +2,6 @@
 // src/reminders/ (channels and texts, occurrences, payloads, alarms, snoozes, scheduling,
 // notification routing). Its own part is the full reschedule of the stored list.
 import * as Nav from '../core/shell/nav';
-import { hasScreen, loadScreen, openScreen } from '../core/shell/nav_to';
 import { installRoutingUi } from './routing_ui';
 import { showExplainDialog } from './explain_dialog';
 import { rescheduleList } from './alarm_scheduling';
@@ -77,10 +76,12 @@ export const navKey = Nav.navKey;
 installRoutingUi({
   hasNavigator: () => Nav.navKey.current !== null,
   popToFirst: () => Nav.navKey.current?.popToFirst(),
-  hasScreen,
+  // The registry loads on first use: it names every subsystem's screens.
+  hasScreen: async (name) => (await import('../core/shell/nav_to')).hasScreen(name),
   openScreen: async (name, props) => {
-    await loadScreen(name);
-    void openScreen(name, props);
+    const NavTo = await import('../core/shell/nav_to');
+    await NavTo.loadScreen(name);
+    void NavTo.openScreen(name, props);
   },
   showExplain: showExplainDialog,
 });

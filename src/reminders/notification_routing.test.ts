@@ -171,7 +171,7 @@ describe('the word buttons', () => {
     const ctx = await signedIn();
     const seen: string[] = [];
     ctx.platform.http.handler = (req) => {
-      seen.push(`${req.method} ${new URL(req.url).pathname} ${String(req.body)}`);
+      seen.push(`${req.method} ${new URL(req.url).pathname} ${typeof req.body === 'string' ? req.body : ''}`);
       return { status: 200, body: '{}' };
     };
     const { notificationTapBackground } = await import('./notification_background');

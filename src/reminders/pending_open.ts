@@ -66,7 +66,7 @@ function consumer<T>(opts: {
       if (!found) return;
       const ui = routingUi();
       if (!ui?.hasNavigator()) return;
-      if (opts.screen && (opts.screen === 'academy' || !ui.hasScreen(opts.screen))) {
+      if (opts.screen && (opts.screen === 'academy' || !(await ui.hasScreen(opts.screen)))) {
         unbuilt(opts.screen);
         return;
       }

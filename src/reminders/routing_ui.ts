@@ -8,7 +8,7 @@ export interface RoutingUi {
   /** Whether a navigator is drawn (the navigator key has a current state). */
   hasNavigator(): boolean;
   popToFirst(): void;
-  hasScreen(name: RoutedScreen): boolean;
+  hasScreen(name: RoutedScreen): Promise<boolean>;
   /** Pushes the screen on top; resolves once it is pushed. */
   openScreen(name: RoutedScreen, props?: Record<string, unknown>): Promise<void>;
   showExplain(title: string, body: string): void;

@@ -88,24 +88,54 @@ export interface RemView {
   when: string;
 }
 
+/** Today and tomorrow in the zone: only these can hold a time within the day ahead. */
+export interface DayWindow {
+  now: number;
+  zone: string;
+  days: readonly { month: number; day: number; isoWeekday: number }[];
+  /** Daily times by hour and minute, each computed once per refresh. */
+  daily: Map<number, number | null>;
+}
+
+export function dayWindow(now: number, zone: string): DayWindow {
+  const today = zoned(now, zone).toPlainDate();
+  const days = [today, today.add({ days: 1 })].map((d) => ({
+    month: d.month,
+    day: d.day,
+    isoWeekday: d.dayOfWeek,
+  }));
+  return { now, zone, days, daily: new Map() };
+}
+
 /**
  * The next time of a reminder for the widgets, or null: a once reminder strictly ahead; daily,
- * weekly and annual by their calendar days (a daylight-saving change keeps the wall time).
- * Prayer reminders are looked up by the caller.
+ * weekly and annual by their calendar days (a daylight-saving change keeps the wall time). Weekly
+ * and annual ones that fall on neither today nor tomorrow are past the horizon and skipped
+ * without computing. Prayer reminders are looked up by the caller.
  */
-export function widgetNextTime(r: Reminder, now: number, zone: string): number | null {
+export function widgetNextTime(r: Reminder, w: DayWindow): number | null {
   switch (r.type) {
     case 'once': {
-      const t = r.at ? r.at.epochMs(zone) : null;
-      return t !== null && t > now ? t : null;
+      const t = r.at ? r.at.epochMs(w.zone) : null;
+      return t !== null && t > w.now ? t : null;
     }
-    case 'annual':
-      return r.month !== null && r.day !== null
-        ? nextAnnual(r.month, r.day, r.hour ?? 9, r.minute ?? 0, zone)
-        : null;
-    case 'daily':
+    case 'annual': {
+      if (r.month === null || r.day === null) return null;
+      // 29 February rolls over in common years, so it is always computed.
+      const near =
+        (r.month === 2 && r.day === 29) || w.days.some((d) => d.month === r.month && d.day === r.day);
+      return near ? nextAnnual(r.month, r.day, r.hour ?? 9, r.minute ?? 0, w.zone) : null;
+    }
+    case 'daily': {
+      if (r.hour === null || r.minute === null) return null;
+      const key = r.hour * 60 + r.minute;
+      if (!w.daily.has(key)) w.daily.set(key, reminderNextFire(r, w.zone));
+      return w.daily.get(key) ?? null;
+    }
     case 'weekly':
-      return reminderNextFire(r, zone);
+      return r.daysOfWeek?.some((n) => w.days.some((d) => d.isoWeekday === n))
+        ? reminderNextFire(r, w.zone)
+        : null;
     default:
       return null;
   }

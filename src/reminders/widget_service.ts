@@ -16,6 +16,7 @@ import {
   _personalizedGreeting,
   _ymd,
   dateTexts,
+  dayWindow,
   goalsLine,
   hourGreeting,
   moodOf,
@@ -97,6 +98,7 @@ export async function _upcomingReminders(now: number, zone: string): Promise<Rem
     }
     return t;
   };
+  const ahead = dayWindow(now, zone);
   const candidates: { label: string; time: number }[] = [];
   for (const r of list) {
     if (!r.active) continue;
@@ -104,7 +106,7 @@ export async function _upcomingReminders(now: number, zone: string): Promise<Rem
     if (r.type === 'prayer') time = r.prayerKey ? await prayerAt(r.prayerKey) : null;
     else {
       try {
-        time = widgetNextTime(r, now, zone);
+        time = widgetNextTime(r, ahead);
       } catch {
         time = null;
       }
