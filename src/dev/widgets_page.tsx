@@ -76,7 +76,7 @@ function Streak({ w }: { w: View }) {
 function Tasks({ w, max }: { w: View; max: number }) {
   if (!w.loggedIn) return <p className="wp-muted">برای دیدن کارهای امروز وارد شو</p>;
   return (
-    <section aria-label="کارهای امروز">
+    <div>
       <h3 className="wp-sub">
         کارهای امروز: {faNum(w.tasksTotal)} · انجام‌شده {faNum(w.tasksDone)}
         {w.tasksOverdue > 0 ? ` · عقب‌افتاده ${faNum(w.tasksOverdue)}` : ''}
@@ -90,13 +90,13 @@ function Tasks({ w, max }: { w: View; max: number }) {
           ))}
         </ul>
       )}
-    </section>
+    </div>
   );
 }
 
 function Reminders({ w, max }: { w: View; max: number }) {
   return (
-    <section aria-label="یادآورهای پیش رو">
+    <div>
       <h3 className="wp-sub">یادآورهای پیش رو</h3>
       {w.reminders.length === 0 ? (
         <p className="wp-muted">تا فردا یادآوری نداری</p>
@@ -109,7 +109,7 @@ function Reminders({ w, max }: { w: View; max: number }) {
           ))}
         </ul>
       )}
-    </section>
+    </div>
   );
 }
 
