@@ -34,8 +34,8 @@ async function storePrefs(page: Page, prefs: Record<string, Stored>): Promise<vo
   }, Object.entries(prefs));
 }
 
-async function readPref(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
+async function readPref(page: Page, key: string): Promise<string | null> {
+  const v = await page.evaluate(
     (k) =>
       new Promise<unknown>((resolve, reject) => {
         const open = indexedDB.open('tolvane');
@@ -51,6 +51,7 @@ async function readPref(page: Page, key: string): Promise<unknown> {
       }),
     key,
   );
+  return typeof v === 'string' ? v : null;
 }
 
 /** Signs a new user in through the service and returns the session as the app stores it. */
@@ -179,13 +180,9 @@ describe('taps the service worker hands to an open page', () => {
   }
 
   const alarmIds = async (page: Page) =>
-    (JSON.parse(String((await readPref(page, 'platform.alarms.v1')) ?? '[]')) as { id: number }[]).map(
-      (a) => a.id,
-    );
+    (JSON.parse((await readPref(page, 'platform.alarms.v1')) ?? '[]') as { id: number }[]).map((a) => a.id);
   const noticeIds = async (page: Page) =>
-    (JSON.parse(String((await readPref(page, 'platform.notices.v1')) ?? '[]')) as { id: number }[]).map(
-      (a) => a.id,
-    );
+    (JSON.parse((await readPref(page, 'platform.notices.v1')) ?? '[]') as { id: number }[]).map((a) => a.id);
 
   it('a lead notice leaves its alarm set; a prayer notice stops it and cancels the first escalation', async () => {
     const context = await phoneContext(env.browser);
@@ -237,9 +234,12 @@ describe.each(['light', 'dark'] as const)('the widget preview in %s brightness',
     });
     await page.goto(env.standIn.url + '/');
     await expect
-      .poll(async () => String(await readPref(page, 'platform.widgets.v1')).includes('widget.lastUpdated'), {
-        timeout: 20_000,
-      })
+      .poll(
+        async () => ((await readPref(page, 'platform.widgets.v1')) ?? '').includes('widget.lastUpdated'),
+        {
+          timeout: 20_000,
+        },
+      )
       .toBe(true);
     await page.goto(env.standIn.url + '/?widgets');
     const large = page.getByRole('article', { name: 'بزرگ' });
