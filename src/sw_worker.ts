@@ -37,9 +37,9 @@ function webAddress(data: unknown): string | null {
 }
 
 export function startServiceWorker(scope: WorkerScope): void {
-  const ready = installServiceWorkerPlatform(scope).then(() =>
-    periodicWork().initialize(widgetCallbackDispatcher),
-  );
+  // Listeners are added now, as the worker's script runs; the store opens meanwhile.
+  const ready = installServiceWorkerPlatform(scope);
+  void periodicWork().initialize(widgetCallbackDispatcher);
 
   /** What one tap or button does. */
   async function handleTap(message: TapMessage): Promise<void> {

@@ -250,18 +250,30 @@ export function webPeriodicWork(): PeriodicWork {
   };
 }
 
-/** In the service worker: the body runs on each `periodicsync` the browser sends. */
-export function swPeriodicWork(scope: {
-  addEventListener(
-    type: 'periodicsync',
-    fn: (e: Event & { tag: string; waitUntil(p: Promise<unknown>): void }) => void,
-  ): void;
-}): PeriodicWork {
+/**
+ * In the service worker: the body runs on each `periodicsync` the browser sends, once the worker's
+ * other facilities are ready (the event may come while the store is still opening).
+ */
+export function swPeriodicWork(
+  scope: {
+    addEventListener(
+      type: 'periodicsync',
+      fn: (e: Event & { tag: string; waitUntil(p: Promise<unknown>): void }) => void,
+    ): void;
+  },
+  ready: () => Promise<unknown> = () => Promise.resolve(),
+): PeriodicWork {
   let body: TaskBody | null = null;
   let entry: (() => void) | null = null;
   scope.addEventListener('periodicsync', (e) => {
-    if (!body && entry) entry();
-    if (body) e.waitUntil(body(e.tag).catch(() => false));
+    e.waitUntil(
+      ready()
+        .then(() => {
+          if (!body && entry) entry();
+          return body ? body(e.tag) : false;
+        })
+        .catch(() => false),
+    );
   });
   return {
     initialize(e) {

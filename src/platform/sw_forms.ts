@@ -113,7 +113,8 @@ export async function installServiceWorkerPlatform(scope: Scope): Promise<void> 
   installLocks(webLocks());
   installNotifier(swNotifier(scope));
   installAlarmRinger(swAlarmRinger(scope));
-  installPeriodicWork(swPeriodicWork(scope));
+  const prefsReady = webPrefs().then(installPrefs);
+  installPeriodicWork(swPeriodicWork(scope, () => prefsReady));
   installWidgets(webWidgets());
-  installPrefs(await webPrefs());
+  await prefsReady;
 }
