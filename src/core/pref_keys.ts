@@ -64,6 +64,7 @@ export const PREF_KEYS = {
   first_name: 'string',
   // the browser forms of the home-screen widget data and the periodic work (src/platform/)
   'platform.widgets.v1': 'string',
+  'platform.widgets.unreadable': 'string',
   'platform.periodic.v1': 'string',
 } as const satisfies Record<string, PrefType>;
 

@@ -69,6 +69,8 @@ export function memoryWidgets(): MemoryWidgets {
 // Browser form
 
 export const WIDGETS_KEY = 'platform.widgets.v1';
+/** Where stored widget data that could not be read is kept before fresh data replaces it. */
+export const WIDGETS_UNREADABLE_KEY = 'platform.widgets.unreadable';
 /** The channel each redraw request is announced on, with the widget's short name. */
 export const REDRAW_CHANNEL = 'tolvane-widgets';
 
@@ -103,6 +105,9 @@ export function webWidgets(): Widgets {
   const change = (fn: (s: StoredWidgets) => void) => {
     const run = tail.then(async () => {
       const s = readStoredWidgets();
+      const raw = prefs().getString(WIDGETS_KEY);
+      if (raw !== null && s.group === null && Object.keys(s.values).length === 0 && s.redraws.length === 0)
+        if (raw !== JSON.stringify(s)) await prefs().setString(WIDGETS_UNREADABLE_KEY, raw);
       fn(s);
       await prefs().setString(WIDGETS_KEY, JSON.stringify(s));
     });
