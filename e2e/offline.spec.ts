@@ -10,22 +10,15 @@ describe('going offline', () => {
     const page = await context.newPage();
     const probes: string[] = [];
     const isProbe = (r: Request) => r.method() === 'HEAD' && r.url().endsWith('/tolvane-chat/version.json');
-    // Counted once the service worker controls the page, as it does every probe after the first
-    // visit: its take-over may cut one request that is in flight at that moment, so only probes
-    // sent after it count.
-    let controlled = false;
-    const counted = new Set<Request>();
-    page.on('request', (r) => void (controlled && isProbe(r) && counted.add(r)));
-    page.on('requestfinished', (r) => void (counted.has(r) && probes.push('finished')));
-    page.on(
-      'requestfailed',
-      (r) => void (counted.has(r) && probes.push('failed: ' + r.failure()?.errorText)),
-    );
+    page.on('requestfinished', (r) => void (isProbe(r) && probes.push('finished')));
+    page.on('requestfailed', (r) => void (isProbe(r) && probes.push('failed: ' + r.failure()?.errorText)));
     await page.goto(env.standIn.url);
+    // Counted once the service worker controls the page, as it does every probe after the first
+    // visit: its take-over may cut one request that is in flight at that moment.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 20_000,
     });
-    controlled = true;
+    probes.length = 0;
     // One every 6 s.
     await expect.poll(() => probes.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
     expect(probes.slice(0, 2)).toEqual(['finished', 'finished']);
