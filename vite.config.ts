@@ -74,6 +74,9 @@ function preloadFont(): Plugin {
 }
 
 export default defineConfig({
+  // The service worker's entry reaches its work through this name, which its own type check maps
+  // to a declaration (that work is typed against the page's libraries).
+  resolve: { alias: { '#sw-worker': resolve(import.meta.dirname, 'src/sw_worker.ts') } },
   plugins: [
     react(),
     {

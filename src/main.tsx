@@ -53,6 +53,11 @@ else if (__DEV_PAGES__ && query.has('dev'))
   void installWebPlatform()
     .then(() => import('./dev/dev_settings_screen'))
     .then((d) => d.showDevSettings(mount()));
+// The preview of the home-screen widgets' data (`?widgets`), redrawn on each redraw request.
+else if (__DEV_PAGES__ && query.has('widgets'))
+  void installWebPlatform()
+    .then(() => import('./dev/widgets_page'))
+    .then((w) => w.showWidgetsPreview(mount()));
 // The development page that rings the test alarm (`?ring-test`, or `?ring-test=insistent`).
 else if (__DEV_PAGES__ && query.has('ring-test'))
   void import('./dev/ring_test_page').then((m) => m.mountRingTest(container, query));

@@ -59,6 +59,20 @@ export const PREF_KEYS = {
   // place reminders, and the browser's watched circles
   geo_reminders_v1: 'string',
   'platform.geofences.v1': 'string',
+  // pending-open flags written by notice taps, read by the page when it can open the screen
+  'tolvane.calendar.openPending': 'bool',
+  'tolvane.reminder.chatSeedPending': 'string',
+  'tolvane.eng.wordPending': 'string',
+  'tolvane.briefing.openPending': 'bool',
+  'tolvane.dm.openPending': 'bool',
+  'tolvane.academy.coursePending': 'string',
+  'tolvane.announcement.pendingUrl': 'string',
+  // the first name as an older version stored it (the widgets' greeting falls back on it)
+  first_name: 'string',
+  // the browser forms of the home-screen widget data and the periodic work (src/platform/)
+  'platform.widgets.v1': 'string',
+  'platform.widgets.unreadable': 'string',
+  'platform.periodic.v1': 'string',
 } as const satisfies Record<string, PrefType>;
 
 export const PREF_FAMILIES = {

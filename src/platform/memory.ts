@@ -23,6 +23,8 @@ import { installClipboard, memoryClipboard, type MemoryClipboard } from './clipb
 import { installImagePicker, memoryImagePicker, type MemoryImagePicker } from './image_picker';
 import { installGeofences, memoryGeofences, type MemoryGeofences } from './geofence';
 import { installPermissions, memoryPermissions, type MemoryPermissions } from './permissions';
+import { installPeriodicWork, memoryPeriodicWork, type MemoryPeriodicWork } from './periodic_work';
+import { installWidgets, memoryWidgets, type MemoryWidgets } from './widgets';
 
 export interface MemoryPlatform {
   store: MemoryPrefsBackend;
@@ -48,6 +50,8 @@ export interface MemoryPlatform {
   imagePicker: MemoryImagePicker;
   geofences: MemoryGeofences;
   permissions: MemoryPermissions;
+  periodicWork: MemoryPeriodicWork;
+  widgets: MemoryWidgets;
 }
 
 export function installMemoryPlatform(
@@ -56,7 +60,8 @@ export function installMemoryPlatform(
     startMs?: number;
     app?: AppInfo;
     /** A context started later on the same device keeps the device's clock, notices, alarms and locks. */
-    device?: Pick<MemoryPlatform, 'clock' | 'notifier' | 'ringer' | 'locks'>;
+    device?: Pick<MemoryPlatform, 'clock' | 'notifier' | 'ringer' | 'locks'> &
+      Partial<Pick<MemoryPlatform, 'periodicWork' | 'widgets'>>;
   } = {},
 ): MemoryPlatform {
   const store = opts.store ?? memoryPrefsBackend();
@@ -82,6 +87,11 @@ export function installMemoryPlatform(
   installNotifier(notifier);
   installAlarmRinger(ringer);
   installLocks(locks);
+  // The periodic work and the widget store belong to the device, like its notices.
+  const periodicWork = opts.device?.periodicWork ?? memoryPeriodicWork(clock);
+  const widgets = opts.device?.widgets ?? memoryWidgets();
+  installPeriodicWork(periodicWork);
+  installWidgets(widgets);
   const shell = {
     reloader: memoryAppReloader(),
     appExit: memoryAppExit(),
@@ -112,5 +122,18 @@ export function installMemoryPlatform(
   installImagePicker(shell.imagePicker);
   installGeofences(shell.geofences);
   installPermissions(shell.permissions);
-  return { store, clock, http, players, haptics, location, notifier, ringer, locks, ...shell };
+  return {
+    store,
+    clock,
+    http,
+    players,
+    haptics,
+    location,
+    notifier,
+    ringer,
+    locks,
+    periodicWork,
+    widgets,
+    ...shell,
+  };
 }

@@ -244,7 +244,9 @@ export interface NoticeData {
 
 // A browser notice cannot carry a sound of its own: one with an asset shows silent while the page
 // plays the asset. A silent notice may not vibrate either (the browser refuses the pair).
-function optionsFor(notice: Notice): NotificationOptions & { vibrate?: number[]; actions?: unknown[] } {
+export function optionsFor(
+  notice: Notice,
+): NotificationOptions & { vibrate?: number[]; actions?: unknown[] } {
   const ch = notice.details.channel;
   const data: NoticeData = { id: notice.id, payload: notice.payload ?? '', channel: ch.id };
   const silent = ch.soundAsset !== undefined || !ch.sound;
@@ -376,9 +378,23 @@ export function webNotifier(): Notifier {
     launchDetails() {
       try {
         if (typeof location === 'undefined') return Promise.resolve(null);
-        const raw = new URLSearchParams(location.search).get(LAUNCH_PARAM);
+        const query = new URLSearchParams(location.search);
+        const raw = query.get(LAUNCH_PARAM);
         if (!raw) return Promise.resolve(null);
-        return Promise.resolve(responseFromTap(JSON.parse(raw) as TapMessage));
+        const tap = responseFromTap(JSON.parse(raw) as TapMessage);
+        // Read once: the address drops it, so a reload does not route the same tap again.
+        try {
+          query.delete(LAUNCH_PARAM);
+          const rest = query.toString();
+          history.replaceState(
+            history.state,
+            '',
+            location.pathname + (rest ? '?' + rest : '') + location.hash,
+          );
+        } catch {
+          // an address that cannot change only risks the same tap once more
+        }
+        return Promise.resolve(tap);
       } catch {
         return Promise.resolve(null);
       }

@@ -27,6 +27,8 @@ import { clipboard } from './clipboard';
 import { imagePicker } from './image_picker';
 import { geofences } from './geofence';
 import { permissions } from './permissions';
+import { periodicWork } from './periodic_work';
+import { widgets } from './widgets';
 
 import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 
@@ -48,6 +50,7 @@ const ALL = [
   'motion',
   'navigation channel',
   'notifier',
+  'periodic work',
   'preference store',
   'share',
   'URL opener',
@@ -55,6 +58,7 @@ const ALL = [
   'image picker',
   'geofences',
   'permissions',
+  'widgets',
 ];
 
 beforeEach(() => {
@@ -110,6 +114,8 @@ describe('the memory platform', () => {
     ['image picker', imagePicker, (p) => p.imagePicker],
     ['geofences', geofences, (p) => p.geofences],
     ['permissions', permissions, (p) => p.permissions],
+    ['periodic work', periodicWork, (p) => p.periodicWork],
+    ['widgets', widgets, (p) => p.widgets],
   ])('hands out the %s whose handle it returns', (_, accessor, handle) => {
     const p = installMemoryPlatform();
     expect(accessor()).toBe(handle(p));

@@ -49,12 +49,14 @@ export async function installWebShell(): Promise<void> {
  * use them, so they load as a chunk of their own, before the first subsystem (`Subsystems`).
  */
 export async function installWebDevice(): Promise<void> {
-  const [location, notifications, ringer, share, geofence] = await Promise.all([
+  const [location, notifications, ringer, share, geofence, periodic, widgets] = await Promise.all([
     import('./location'),
     import('./notifications'),
     import('./alarm_ringer'),
     import('./share'),
     import('./geofence'),
+    import('./periodic_work'),
+    import('./widgets'),
   ]);
   location.installDeviceLocation(location.webLocation());
   notifications.installNotifier(notifications.webNotifier());
@@ -65,4 +67,6 @@ export async function installWebDevice(): Promise<void> {
   clip.installClipboard(clip.webClipboard());
   picker.installImagePicker(picker.webImagePicker());
   geofence.installGeofences(geofence.webGeofences());
+  periodic.installPeriodicWork(periodic.webPeriodicWork());
+  widgets.installWidgets(widgets.webWidgets());
 }

@@ -10,7 +10,7 @@ import * as Ids from './notification_ids';
 import * as PrayerTimes from './prayer_times';
 import { _ring } from './alarms';
 import { ALL_CHANNELS, RETIRED_CHANNEL_IDS } from './notice_channels';
-import { _onResponse } from './notification_routing';
+import { _launchRoute, _onResponse } from './notification_routing';
 import { _zoned, plugin } from './notice_schedule';
 import { pendingFollowUps, restoreFollowUps } from './alarm_follow_ups';
 import {
@@ -50,7 +50,8 @@ export async function init(): Promise<void> {
   await p.requestPermission();
   await p.requestExactAlarms();
   try {
-    await p.launchDetails();
+    const launch = await p.launchDetails();
+    if (launch) await _launchRoute(launch);
   } catch {
     // the launch route is best effort
   }

@@ -1,7 +1,9 @@
 // AlarmService: the reminders' notifications and alarms as one namespace, over its parts here in
 // src/reminders/ (channels and texts, occurrences, payloads, alarms, snoozes, scheduling,
 // notification routing). Its own part is the full reschedule of the stored list.
-import { navKey as navigatorKey } from '../core/shell/nav';
+import * as Nav from '../core/shell/nav';
+import { installRoutingUi } from './routing_ui';
+import { showExplainDialog } from './explain_dialog';
 import { rescheduleList } from './alarm_scheduling';
 import * as Store from './reminders';
 
@@ -32,7 +34,16 @@ export { _zoned, plugin } from './notice_schedule';
 export { _birthdayName, _faRemaining, _labelLooksBirthday } from './notice_texts';
 export { LATE_ONCE_GRACE_MS, type Occurrence } from './occurrences';
 export {
+  _cancelEscalation,
+  _launchRoute,
   _onResponse,
+  _showExplain,
+  ENG_EXPLAIN_ACTION,
+  ENG_LEARNED_ACTION,
+  ensureBgInit,
+  handleResponse,
+} from './notification_routing';
+export {
   consumePendingAcademy,
   consumePendingBriefing,
   consumePendingCalendar,
@@ -41,14 +52,39 @@ export {
   consumePendingReminderChat,
   openBriefing,
   requestOpenAcademy,
+  requestOpenBriefing,
+  requestOpenCalendar,
   requestOpenDm,
   requestOpenEngWord,
-} from './notification_routing';
+  requestOpenReminderChat,
+} from './pending_open';
+export {
+  _academyOf,
+  _engWordOf,
+  _isAzanTap,
+  _isBriefingTap,
+  _reminderBodyOf,
+  isDmTap,
+} from './notice_classes';
 export { _rescheduleSnooze, snooze } from './snoozes';
 export { reminderChatSeed } from './chat_seed';
 
 /** The one global key of the app's navigator. */
-export const navKey = navigatorKey;
+export const navKey = Nav.navKey;
+
+// This is the page's alarm service: routing reaches the navigator and the screens through it.
+installRoutingUi({
+  hasNavigator: () => Nav.navKey.current !== null,
+  popToFirst: () => Nav.navKey.current?.popToFirst(),
+  // The registry loads on first use: it names every subsystem's screens.
+  hasScreen: async (name) => (await import('../core/shell/nav_to')).hasScreen(name),
+  openScreen: async (name, props) => {
+    const NavTo = await import('../core/shell/nav_to');
+    await NavTo.loadScreen(name);
+    void NavTo.openScreen(name, props);
+  },
+  showExplain: showExplainDialog,
+});
 
 /** Renews every stored reminder; one that fails is logged and the rest are still scheduled. */
 export async function rescheduleAll(): Promise<void> {

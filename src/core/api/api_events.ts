@@ -1,6 +1,7 @@
 // Reports the phone sends on its own: client events (fire and forget) and the upload of the bank
 // text messages that native capture queues in "finance_sms_queue".
 import { clock } from '../../platform/clock';
+import { locks } from '../../platform/web_locks';
 import * as Log from '../log';
 import { readable, slotsOf, storedList } from '../stored';
 import * as Session from './api_session';
@@ -94,6 +95,13 @@ async function upload(entry: JsonObject): Promise<boolean> {
  */
 export async function drainFinanceSmsQueue(): Promise<number> {
   if (Session.token === null) return 0;
+  // Start-up, the page's periodic work and the service worker may all drain; one at a time.
+  return locks().run(DRAIN_LOCK, drainOnce);
+}
+
+export const DRAIN_LOCK = 'tolvane.finance.smsDrain';
+
+async function drainOnce(): Promise<number> {
   try {
     if (!smsQueue.has()) return 0;
     const read = readable(smsQueue.read());

@@ -1,0 +1,262 @@
+// Notice taps against the stand-in: a word notice's tap in the launching address, taps the
+// service worker hands to an open page (called through the worker's handle: no notice can be
+// clicked), and the widget preview after a signed-in start.
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
+import { phoneContext, screenshot, settle, useStandInAndBrowser } from './harness';
+
+const env = useStandInAndBrowser();
+const API = '/tolvane-chat/api';
+
+type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
+const str = (v: string): Stored => ({ t: 's', v });
+const yes: Stored = { t: 'b', v: true };
+
+/** Writes typed preferences as the app stores them (IndexedDB "tolvane", store "prefs"). */
+async function storePrefs(page: Page, prefs: Record<string, Stored>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('tolvane');
+      open.onupgradeneeded = () => open.result.createObjectStore('prefs');
+      open.onerror = () => reject(open.error ?? new Error('open failed'));
+      open.onsuccess = () => {
+        const db = open.result;
+        const tx = db.transaction('prefs', 'readwrite');
+        for (const [k, v] of entries) tx.objectStore('prefs').put(v, k);
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+      };
+    });
+  }, Object.entries(prefs));
+}
+
+async function readPref(page: Page, key: string): Promise<string | null> {
+  const v = await page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('tolvane');
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('prefs').objectStore('prefs').get(k);
+          get.onsuccess = () => {
+            db.close();
+            resolve((get.result as { v?: unknown } | undefined)?.v ?? null);
+          };
+        };
+      }),
+    key,
+  );
+  return typeof v === 'string' ? v : null;
+}
+
+/** Signs a new user in through the service and returns the session as the app stores it. */
+async function session(phone: string): Promise<Record<string, Stored>> {
+  const post = (path: string, body: unknown, token?: string) =>
+    fetch(env.standIn.url + API + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: 'Bearer ' + token } : {}) },
+      body: JSON.stringify(body),
+    });
+  await post('/auth/request-code', { phone });
+  const { code } = await env.standIn.control<{ code: string }>(`last-code?phone=${phone}`);
+  const signed = (await (await post('/auth/verify-code', { phone, code })).json()) as { token: string };
+  await post('/me/name', { firstName: 'سارا', lastName: '' }, signed.token);
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' }).format(new Date());
+  await post('/me/tasks', { title: 'خرید نان', due: today, priority: 2 }, signed.token);
+  return {
+    token: str(signed.token),
+    username: str(phone),
+    firstName: str('سارا'),
+    onboarding_seen_v3: yes,
+    archetype_onboarded: yes,
+    compact_alarms_v1_done: yes,
+  };
+}
+
+async function openSignedIn(mode: 'light' | 'dark', phone: string, extra: Record<string, Stored> = {}) {
+  const context = await phoneContext(env.browser);
+  const page = await context.newPage();
+  await page.goto(env.standIn.url + '/?ring-test');
+  await storePrefs(page, { ...(await session(phone)), tolvane_mode: str(mode), ...extra });
+  return { context, page };
+}
+
+const wordTap = (word: string) =>
+  '/?notification=' +
+  encodeURIComponent(
+    JSON.stringify({
+      type: 'notification-tap',
+      action: '',
+      tag: '100000123',
+      data: { id: 100000123, payload: JSON.stringify({ t: 'eng', w: word }), channel: 'tolvane_briefing_v2' },
+    }),
+  );
+
+describe.each(['light', 'dark'] as const)('notice taps in %s brightness', (mode) => {
+  it('a word notice that opened the app shows its explanation after the first frame, not again on reload', async () => {
+    const { context, page } = await openSignedIn(mode, mode === 'light' ? '09123330001' : '09123330002');
+    await page.goto(env.standIn.url + wordTap('resilient'));
+    const dialog = page.getByRole('dialog', { name: '📖 resilient' });
+    await dialog.waitFor();
+    await expect(dialog.getByText('«resilient»').isVisible()).resolves.toBe(true);
+    expect(new URL(page.url()).searchParams.has('notification')).toBe(false);
+    await expectAccessible(page, 'word explanation');
+    await screenshot(page, `notices-${mode}-word-explanation`);
+    await dialog.getByRole('button', { name: 'باشه' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByRole('heading', { name: 'تولوان' }).first().waitFor();
+    await settle(page);
+    await page.waitForTimeout(1500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('taps the service worker hands to an open page', () => {
+  async function pageWithSchedule(context: BrowserContext): Promise<Page> {
+    const page = await context.newPage();
+    await page.goto(env.standIn.url + '/?ring-test');
+    const at = Date.now() + 6 * 3_600_000;
+    const notice = (id: number) => ({
+      id,
+      title: 'تولوان',
+      body: 'نماز',
+      details: {
+        channel: {
+          id: 'tolvane_gentle_v2',
+          name: 'یادآور',
+          importance: 'high',
+          sound: true,
+          vibration: null,
+        },
+      },
+      payload: 'NOTE:12:12010',
+      at,
+      timeZone: 'Asia/Tehran',
+      mode: 'exact',
+    });
+    const alarm = {
+      id: 12012,
+      at,
+      body: 'نماز',
+      payload: null,
+      asset: 'sfx/ring.wav',
+      loop: true,
+      volumeSteps: [],
+    };
+    await storePrefs(page, {
+      onboarding_seen_v3: yes,
+      compact_alarms_v1_done: yes,
+      'platform.notices.v1': str(JSON.stringify([12010, 12011, 12013, 12015].map(notice))),
+      'platform.alarms.v1': str(JSON.stringify([alarm])),
+    });
+    await page.goto(env.standIn.url + '/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 20_000,
+    });
+    return page;
+  }
+
+  const tapMessage = (id: number) => ({
+    type: 'notification-tap',
+    action: '',
+    tag: String(id),
+    data: { id, payload: 'NOTE:12:12010', channel: 'tolvane_gentle_v2' },
+  });
+
+  async function tapThroughWorker(context: BrowserContext, id: number): Promise<void> {
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    await worker.evaluate(async (m) => {
+      const tap = (self as unknown as { __tolvaneTap: (x: unknown) => Promise<void> }).__tolvaneTap;
+      await tap(m);
+    }, tapMessage(id));
+  }
+
+  const alarmIds = async (page: Page) =>
+    (JSON.parse((await readPref(page, 'platform.alarms.v1')) ?? '[]') as { id: number }[]).map((a) => a.id);
+  const noticeIds = async (page: Page) =>
+    (JSON.parse((await readPref(page, 'platform.notices.v1')) ?? '[]') as { id: number }[]).map((a) => a.id);
+
+  it('a lead notice leaves its alarm set; a prayer notice stops it and cancels the first escalation', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await pageWithSchedule(context);
+    await page.getByRole('heading', { name: 'تولوان' }).first().waitFor();
+    // the page's notifier has taken its schedule and listens to the worker
+    await page.waitForTimeout(1500);
+
+    await tapThroughWorker(context, 12015);
+    await page.waitForTimeout(800);
+    expect(await alarmIds(page)).toEqual([12012]);
+    expect((await noticeIds(page)).sort()).toEqual([12010, 12011, 12013, 12015]);
+
+    await tapThroughWorker(context, 12010);
+    await expect.poll(() => alarmIds(page), { timeout: 5000 }).toEqual([]);
+    expect((await noticeIds(page)).sort()).toEqual([12010, 12013, 12015]);
+    await context.close();
+  });
+});
+
+describe.each(['light', 'dark'] as const)('the widget preview in %s brightness', (mode) => {
+  it('after a signed-in start shows the date, the greeting, a task, a reminder within a day and the streak', async () => {
+    const reminder = {
+      id: 7,
+      label: 'قرص ویتامین',
+      type: 'daily',
+      prayerKey: null,
+      at: null,
+      hour: 22,
+      minute: 15,
+      month: null,
+      day: null,
+      daysOfWeek: null,
+      giftIdeas: null,
+      escalate: false,
+      active: true,
+      leadMinutes: null,
+      leadMinutesList: null,
+      urgentMain: false,
+      kind: '',
+      followUp: false,
+      aiMessage: false,
+      wakeMode: 'gentle',
+      taskId: null,
+      calendarId: null,
+    };
+    const { context, page } = await openSignedIn(mode, mode === 'light' ? '09123330003' : '09123330004', {
+      reminders: str(JSON.stringify([reminder])),
+    });
+    await page.goto(env.standIn.url + '/');
+    await expect
+      .poll(
+        async () => ((await readPref(page, 'platform.widgets.v1')) ?? '').includes('widget.lastUpdated'),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(true);
+    await page.goto(env.standIn.url + '/?widgets');
+    const large = page.getByRole('article', { name: 'بزرگ' });
+    await large.waitFor();
+    const parts = new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
+      timeZone: 'Asia/Tehran',
+      day: 'numeric',
+      month: 'long',
+    }).formatToParts(new Date());
+    const part = (t: string) => parts.find((x) => x.type === t)?.value ?? '';
+    await expect(large.getByText(`${part('day')} ${part('month')}`).isVisible()).resolves.toBe(true);
+    await expect(large.getByText(/، سارا جان$/).isVisible()).resolves.toBe(true);
+    await expect(large.getByRole('listitem').filter({ hasText: 'خرید نان' }).isVisible()).resolves.toBe(true);
+    await expect(large.getByRole('listitem').filter({ hasText: '۲۲:۱۵' }).isVisible()).resolves.toBe(true);
+    await expect(large.getByText(/روز پیاپی/).isVisible()).resolves.toBe(true);
+    await expectAccessible(page, 'widget preview');
+    await screenshot(page, `notices-${mode}-widgets`);
+    await context.close();
+  });
+});
