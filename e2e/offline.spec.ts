@@ -10,17 +10,23 @@ describe('going offline', () => {
     const page = await context.newPage();
     const probes: string[] = [];
     const isProbe = (r: Request) => r.method() === 'HEAD' && r.url().endsWith('/tolvane-chat/version.json');
-    page.on('requestfinished', (r) => void (isProbe(r) && probes.push('finished')));
-    page.on('requestfailed', (r) => void (isProbe(r) && probes.push('failed: ' + r.failure()?.errorText)));
+    // Only probes sent once the service worker has taken over count: its take-over may cut one
+    // request in flight at that moment, and on a busy machine that one may end late.
+    const counted = new Set<Request>();
+    let counting = false;
+    page.on('request', (r) => void (counting && isProbe(r) && counted.add(r)));
+    page.on('requestfinished', (r) => void (counted.has(r) && probes.push('finished')));
+    page.on(
+      'requestfailed',
+      (r) => void (counted.has(r) && probes.push('failed: ' + r.failure()?.errorText)),
+    );
     await page.goto(env.standIn.url);
-    // Counted once the service worker controls the page, as it does every probe after the first
-    // visit: its take-over may cut one request that is in flight at that moment.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 20_000,
     });
-    probes.length = 0;
+    counting = true;
     // One every 6 s.
-    await expect.poll(() => probes.length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => probes.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
     expect(probes.slice(0, 2)).toEqual(['finished', 'finished']);
     await context.close();
   });
