@@ -19,6 +19,8 @@ import { installNotifier, memoryNotifier, type MemoryNotifier } from './notifica
 import { installAlarmRinger, memoryAlarmRinger, type MemoryAlarmRinger } from './alarm_ringer';
 import { installLocks, memoryLocks, type Locks } from './web_locks';
 import { installUrlOpener, memoryUrlOpener, type MemoryUrlOpener } from './url_opener';
+import { installClipboard, memoryClipboard, type MemoryClipboard } from './clipboard';
+import { installImagePicker, memoryImagePicker, type MemoryImagePicker } from './image_picker';
 
 export interface MemoryPlatform {
   store: MemoryPrefsBackend;
@@ -40,6 +42,8 @@ export interface MemoryPlatform {
   navChannel: MemoryNavChannel;
   share: MemoryShare;
   urlOpener: MemoryUrlOpener;
+  clipboard: MemoryClipboard;
+  imagePicker: MemoryImagePicker;
 }
 
 export function installMemoryPlatform(
@@ -85,6 +89,8 @@ export function installMemoryPlatform(
     navChannel: memoryNavChannel(),
     share: memoryShare(),
     urlOpener: memoryUrlOpener(),
+    clipboard: memoryClipboard(),
+    imagePicker: memoryImagePicker(),
   };
   installAppReloader(shell.reloader);
   installAppExit(shell.appExit);
@@ -96,5 +102,7 @@ export function installMemoryPlatform(
   installNavChannel(shell.navChannel);
   installShare(shell.share);
   installUrlOpener(shell.urlOpener);
+  installClipboard(shell.clipboard);
+  installImagePicker(shell.imagePicker);
   return { store, clock, http, players, haptics, location, notifier, ringer, locks, ...shell };
 }

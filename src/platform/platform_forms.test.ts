@@ -23,6 +23,8 @@ import { navChannel } from './nav_channel';
 import { notifier } from './notifications';
 import { share } from './share';
 import { urlOpener } from './url_opener';
+import { clipboard } from './clipboard';
+import { imagePicker } from './image_picker';
 
 import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 
@@ -47,6 +49,8 @@ const ALL = [
   'preference store',
   'share',
   'URL opener',
+  'clipboard',
+  'image picker',
 ];
 
 beforeEach(() => {
@@ -98,6 +102,8 @@ describe('the memory platform', () => {
     ['notifier', notifier, (p) => p.notifier],
     ['share', share, (p) => p.share],
     ['URL opener', urlOpener, (p) => p.urlOpener],
+    ['clipboard', clipboard, (p) => p.clipboard],
+    ['image picker', imagePicker, (p) => p.imagePicker],
   ])('hands out the %s whose handle it returns', (_, accessor, handle) => {
     const p = installMemoryPlatform();
     expect(accessor()).toBe(handle(p));

@@ -16,6 +16,9 @@ import { installMotion, webMotion } from './motion';
 import { installNavChannel, webNavChannel } from './nav_channel';
 import { installLocks, webLocks } from './web_locks';
 import { installUrlOpener, webUrlOpener } from './url_opener';
+// both small; the picker's file input must open inside the tap that asked for it, before any load
+import { installClipboard, webClipboard } from './clipboard';
+import { installImagePicker, webImagePicker } from './image_picker';
 
 export async function installWebPlatform(): Promise<void> {
   await installWebShell();
@@ -39,6 +42,8 @@ export async function installWebShell(): Promise<void> {
   installAppExit(webAppExit(window, import.meta.env.BASE_URL));
   installBiometric(webBiometric());
   installUrlOpener(webUrlOpener());
+  installClipboard(webClipboard());
+  installImagePicker(webImagePicker());
   installPrefs(await webPrefs());
 }
 
