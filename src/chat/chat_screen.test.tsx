@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform } from '../platform/memory';
 import type { ChatActions, ChatMsg, ChatState, PickedPhoto } from './chat_types';
 
 // every drawn reply text is counted, so a test can tell which bubbles redrew
@@ -183,6 +184,49 @@ describe('the chat view', () => {
     expect(screen.getByRole('img', { name: 'عکسِ پیام' }).getAttribute('src')).toBe('blob:x');
     view.unmount();
     expect(revoke).toHaveBeenCalledWith('blob:x');
+  });
+});
+
+describe('copying a reply', () => {
+  async function copyFirst() {
+    await clickAndSettle(button({ name: 'کپی' }));
+  }
+
+  it('puts the plain text on the clipboard and shows the tick until 1400 ms have passed', async () => {
+    const platform = installMemoryPlatform();
+    draw(state([msg('assistant', '**سلام** دنیا')]));
+    await copyFirst();
+    expect(platform.clipboard.last).toBe('سلام دنیا');
+    expect(platform.haptics.log).toEqual(['selection']);
+    expect(button({ name: 'کپی شد' })).toBeTruthy();
+    await act(() => platform.clock.advance(1399));
+    expect(button({ name: 'کپی شد' })).toBeTruthy();
+    await act(() => platform.clock.advance(1));
+    expect(button({ name: 'کپی' })).toBeTruthy();
+  });
+
+  it('shows no tick when the clipboard refused the text', async () => {
+    const platform = installMemoryPlatform();
+    platform.clipboard.refuse = true;
+    draw(state([msg('assistant', 'سلام')]));
+    await copyFirst();
+    expect(screen.queryByRole('button', { name: 'کپی شد' })).toBeNull();
+    expect(platform.haptics.log).toEqual([]);
+  });
+
+  it('the tick moves to the reply copied last', async () => {
+    const platform = installMemoryPlatform();
+    draw(state([msg('assistant', 'یک'), msg('user', 'و'), msg('assistant', 'دو')]));
+    const [first, second] = screen.getAllByRole('button', { name: 'کپی' });
+    await clickAndSettle(first!);
+    await act(() => platform.clock.advance(1000));
+    await clickAndSettle(second!);
+    expect(platform.clipboard.last).toBe('دو');
+    expect(screen.getAllByRole('button', { name: 'کپی شد' })).toHaveLength(1);
+    await act(() => platform.clock.advance(1000));
+    expect(screen.getAllByRole('button', { name: 'کپی شد' })).toHaveLength(1);
+    await act(() => platform.clock.advance(400));
+    expect(screen.queryByRole('button', { name: 'کپی شد' })).toBeNull();
   });
 });
 
