@@ -34,6 +34,11 @@ export interface ChatMsg {
   readonly dialect: 'good' | 'corrected' | null;
   /** The reply is still arriving (the live bubble shows the dots until its first text). */
   readonly streaming: boolean;
+  /**
+   * The user stopped the reply before any of it arrived: `error` is set too (so the retry shows),
+   * but the bubble reads as stopped, not as a failure (no warning sign).
+   */
+  readonly stopped: boolean;
 }
 
 export interface ConversationSummary {
@@ -49,17 +54,36 @@ export interface ChatState {
   readonly busy: boolean;
   readonly welcomeTitle: string | null;
   readonly welcomeSubtitle: string | null;
+  /** The send that owns the busy flag (each send has its own id); null when idle. */
+  readonly busySendId: number | null;
+  /**
+   * A send that could not go out (its conversation was not created) hands its text and photo back:
+   * the composer puts them back when `key` is new.
+   */
+  readonly returned: {
+    readonly key: number;
+    readonly text: string;
+    readonly photo: PickedPhoto | null;
+  } | null;
 }
+
+/** The correction typed in the thumbs-down dialog: a text (maybe empty) or null when dismissed. */
+export type Correction = string | null;
 
 export interface ChatActions {
   /** Sends the text (and photo); false when refused (busy, blank, or the duplicate guard), so the composer keeps it. */
   send(text: string, photo: PickedPhoto | null): boolean;
   /** Stops the running reply, keeping what arrived. */
   stop(): void;
-  /** Sends a failed message's text again. */
-  retry(key: number): void;
+  /** Sends a failed message's text again, with the photo now in the composer (if any). */
+  retry(key: number, photo?: PickedPhoto | null): void;
   /** A tap on a quick reply: removes the choices and sends the label. */
   pickAsk(key: number, label: string): void;
-  /** Thumbs up or down on a reply; down asks for a correction first. */
-  rate(key: number, kind: 'up' | 'down'): void;
+  /**
+   * Thumbs up or down on a reply. For down the view first shows the correction dialog and passes
+   * its answer (null when dismissed: the rating is still sent, without a correction).
+   */
+  rate(key: number, kind: 'up' | 'down', correction?: Correction): void;
+  /** Loads the conversation list again (the drawer calls it when it opens). */
+  refreshConversations(): void;
 }

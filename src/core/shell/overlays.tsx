@@ -1,6 +1,6 @@
 // Sheets, dialogs and snack bars: one helper each, drawn above the navigator by `OverlayHost`.
 // A sheet or dialog is a promise that settles when it closes, with the value it closed with.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { backStack } from '../../platform/back_stack';
 import './overlays.css';
@@ -23,6 +23,17 @@ export interface Snack {
   key: number;
   text: string;
   action?: { label: string; run: () => void };
+  /** Drawn before the text (decorative: the text says it all). */
+  icon?: ReactNode;
+  /** "chat" floats it above the chat's composer. */
+  placement?: 'chat';
+}
+
+export interface SnackOptions {
+  durationMs?: number;
+  action?: Snack['action'];
+  icon?: ReactNode;
+  placement?: Snack['placement'];
 }
 
 let layers: Layer[] = [];
@@ -97,11 +108,20 @@ export function showDialog<T = unknown>(
   return open('dialog', render, opts);
 }
 
-/** Shows a snack bar in place of the one before; one with an action stays until it is used. */
-export function showSnack(text: string, opts: { durationMs?: number; action?: Snack['action'] } = {}): void {
+/**
+ * Shows a snack bar in place of the one before; one with an action stays until it is used, swiped
+ * away or replaced.
+ */
+export function showSnack(text: string, opts: SnackOptions = {}): void {
   clock().clearTimeout(snackTimer);
   snackTimer = null;
-  const mine: Snack = { key: nextKey++, text, action: opts.action };
+  const mine: Snack = {
+    key: nextKey++,
+    text,
+    action: opts.action,
+    icon: opts.icon,
+    placement: opts.placement,
+  };
   snack = mine;
   emit();
   if (!opts.action) {
@@ -188,23 +208,67 @@ export function OverlayHost() {
           </div>
         </div>
       ))}
-      {s && (
-        <div key={s.key} className="tv-snack" role="status">
-          <span>{s.text}</span>
-          {s.action && (
-            <button
-              type="button"
-              onClick={() => {
-                const run = s.action!.run;
-                hideSnack();
-                run();
-              }}
-            >
-              {s.action.label}
-            </button>
-          )}
-        </div>
-      )}
+      {s && <SnackBar snack={s} />}
     </>
+  );
+}
+
+// A horizontal drag of this far sends the snack bar away.
+const SWIPE_PX = 64;
+
+function SnackBar({ snack: s }: { snack: Snack }) {
+  const drag = useRef<{ id: number; x: number } | null>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const moveTo = (dx: number) => bar.current?.style.setProperty('--tv-snack-dx', `${dx}px`);
+  const onDown = (e: PointerEvent) => {
+    if ((e.target as HTMLElement).closest('button')) return;
+    drag.current = { id: e.pointerId, x: e.clientX };
+    bar.current?.setPointerCapture?.(e.pointerId);
+  };
+  const onMove = (e: PointerEvent) => {
+    if (drag.current?.id === e.pointerId) moveTo(e.clientX - drag.current.x);
+  };
+  const onUp = (e: PointerEvent) => {
+    const d = drag.current;
+    if (d?.id !== e.pointerId) return;
+    drag.current = null;
+    if (Math.abs(e.clientX - d.x) >= SWIPE_PX) hideSnack();
+    else moveTo(0);
+  };
+  return (
+    <div
+      ref={bar}
+      key={s.key}
+      className={s.placement === 'chat' ? 'tv-snack tv-snack-chat' : 'tv-snack'}
+      role="status"
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+    >
+      {s.icon !== undefined && (
+        <span className="tv-snack-icon" aria-hidden="true">
+          {s.icon}
+        </span>
+      )}
+      <span className="tv-snack-text">{s.text}</span>
+      {s.action && (
+        <button
+          type="button"
+          onClick={() => {
+            const run = s.action!.run;
+            hideSnack();
+            run();
+          }}
+        >
+          {s.action.label}
+        </button>
+      )}
+      {s.action && (
+        <button type="button" className="tv-snack-close" aria-label="بستن" onClick={hideSnack}>
+          ×
+        </button>
+      )}
+    </div>
   );
 }

@@ -1,0 +1,359 @@
+// One chat screen's conversation logic, apart from React: the start-up loads, the reminder seed,
+// sending with its duplicate guard, the streamed bubble, stop, retry, quick replies and rating.
+// Each send has its own id, which owns the busy flag, the stream cancel and its bubble.
+import * as Log from '../core/log';
+import { clock, type TimerHandle } from '../platform/clock';
+import { motion } from '../platform/motion';
+import type { ReplyRating } from '../core/api/api_persona';
+import type { ChatState, Correction, ConversationSummary, PickedPhoto } from './chat_types';
+import { message, type ChatEvent } from './chat_state';
+import { StreamCleaner } from './stream_cleaner';
+import { CONVERSATION_FAILED_TEXT, STOPPED_TEXT, friendlyError, isStop } from './chat_errors';
+import { runIntentPipeline, type PipelinePorts } from './send_pipeline';
+import type { SnackPort } from './chat_snack';
+
+export const DUPLICATE_MS = 3000;
+export const SEED_PREFIX = 'این پیام را قبلاً برات فرستادم:\n«';
+
+export interface StreamOptions {
+  image: Uint8Array | null;
+  onCancelReady: (cancel: () => void) => void;
+  onStatus: (status: string) => void;
+}
+
+/** What a chat session calls outside itself. */
+export interface SessionPorts {
+  conversations(): Promise<unknown[]>;
+  welcome(): Promise<{ title: string; subtitle: string | null } | null>;
+  gamify(): Promise<unknown>;
+  newConversation(): Promise<string | null>;
+  chatStream(
+    id: string,
+    content: string,
+    onDelta: (reply: string) => void,
+    o: StreamOptions,
+  ): Promise<string>;
+  rateMessage(id: string, r: ReplyRating): Promise<boolean>;
+  /** The first-run sheets (name, then archetype), after the first frame of a fresh chat. */
+  onboard(): Promise<void>;
+  /** The ports of the intent pipeline, loaded when the first reply ends. */
+  pipeline(): Promise<PipelinePorts>;
+  fx: { sent(): void; replied(): void; error(): void };
+  /** A selection click, whatever the effect switches say. */
+  click(): void;
+  snack: SnackPort;
+}
+
+export interface SessionHooks {
+  getState(): ChatState;
+  dispatch(e: ChatEvent): void;
+  mounted(): boolean;
+  /** The mascot's mood for a moment after the first piece of a reply. */
+  onMood?(mood: 'idle' | 'happy'): void;
+}
+
+function summaries(list: readonly unknown[]): ConversationSummary[] {
+  const out: ConversationSummary[] = [];
+  for (const c of list) {
+    if (typeof c !== 'object' || c === null) continue;
+    const o = c as Record<string, unknown>;
+    const id = typeof o.id === 'string' ? o.id : typeof o.id === 'number' ? String(o.id) : null;
+    if (id === null) continue;
+    out.push({ id, title: typeof o.title === 'string' ? o.title : '' });
+  }
+  return out;
+}
+
+export class ChatSession {
+  private nextKey = 1;
+  private nextSendId = 1;
+  private lastSentText = '';
+  private lastSentAt = 0;
+  private pendingSeed: string | null = null;
+  private seededDuringLoad = false;
+  private loadingInitial = false;
+  /** The running stream's owner and cancel; a stop clears it, a later send replaces it. */
+  private current: { sendId: number; cancel: (() => void) | null } | null = null;
+  private moodTimer: TimerHandle | null = null;
+  /** A conversation is being created for a send: a second tap meanwhile is refused. */
+  private creating = false;
+
+  constructor(
+    private readonly ports: SessionPorts,
+    private readonly hooks: SessionHooks,
+  ) {}
+
+  private key(): number {
+    return this.nextKey++;
+  }
+  private get state(): ChatState {
+    return this.hooks.getState();
+  }
+  private dispatch(e: ChatEvent): void {
+    if (this.hooks.mounted()) this.hooks.dispatch(e);
+  }
+
+  // ---- start-up ------------------------------------------------------------------------------
+
+  /** Loads the conversation list, then opens on a fresh conversation (unless a seed came meanwhile). */
+  async initialLoad(): Promise<void> {
+    this.loadingInitial = true;
+    this.seededDuringLoad = false;
+    await this.refreshConvs();
+    this.loadingInitial = false;
+    if (!this.hooks.mounted()) return;
+    if (this.seededDuringLoad) this.dispatch({ type: 'loading', on: false });
+    else this.dispatch({ type: 'fresh' });
+    motion().frame(() => {
+      if (this.hooks.mounted()) void this.ports.onboard().catch(logged('onboarding'));
+    });
+  }
+
+  async refreshConvs(): Promise<void> {
+    try {
+      const list = await this.ports.conversations();
+      this.dispatch({ type: 'conversations', list: summaries(list) });
+    } catch (e) {
+      logged('conversation list')(e);
+    }
+  }
+
+  async loadWelcome(): Promise<void> {
+    try {
+      const w = await this.ports.welcome();
+      if (w) this.dispatch({ type: 'welcome', title: w.title, subtitle: w.subtitle });
+    } catch (e) {
+      logged('welcome')(e);
+    }
+  }
+
+  async refreshGamify(): Promise<void> {
+    try {
+      await this.ports.gamify();
+    } catch (e) {
+      logged('reward refresh')(e);
+    }
+  }
+
+  /** A tapped reminder's text: blank leaves the seed where it is; otherwise it is taken once. */
+  onReminderSeed(seed: { value: string | null; set(v: string | null): void }): void {
+    const v = seed.value;
+    if (v === null || v.trim() === '') return;
+    seed.set(null);
+    if (!this.hooks.mounted()) return;
+    const text = v.trim();
+    this.pendingSeed = text;
+    if (this.loadingInitial) this.seededDuringLoad = true;
+    this.dispatch({ type: 'seed', msg: message(this.key(), 'assistant', text) });
+  }
+
+  // ---- sending -------------------------------------------------------------------------------
+
+  /** False when the send is refused (blank or busy); a duplicate within 3 s is accepted and dropped. */
+  send(rawText: string, photo: PickedPhoto | null): boolean {
+    const text = rawText.trim();
+    if ((text === '' && !photo) || this.state.busy || this.creating) return false;
+    if (!photo && text === this.lastSentText && clock().now() - this.lastSentAt < DUPLICATE_MS) return true;
+    void this.run(text, photo).catch(logged('send'));
+    return true;
+  }
+
+  private async run(text: string, photo: PickedPhoto | null): Promise<void> {
+    const sendId = this.nextSendId++;
+    let id = this.state.openConversationId;
+    if (id === null) {
+      this.creating = true;
+      try {
+        id = await this.ports.newConversation();
+      } catch (e) {
+        logged('new conversation')(e);
+        id = null;
+      } finally {
+        this.creating = false;
+      }
+      if (id === null) {
+        if (!this.hooks.mounted()) return;
+        this.dispatch({ type: 'returned', key: this.key(), text, photo });
+        this.ports.snack.show({ icon: 'warning', text: CONVERSATION_FAILED_TEXT, durationMs: 2500 });
+        return;
+      }
+      this.dispatch({ type: 'open', id });
+    }
+    // The guard arms only now that the message is really going out.
+    this.lastSentText = text;
+    this.lastSentAt = clock().now();
+    const user = message(this.key(), 'user', text, { imageBytes: photo?.bytes ?? null });
+    const live = message(this.key(), 'assistant', '', { streaming: true });
+    this.current = { sendId, cancel: null };
+    this.dispatch({ type: 'begin', sendId, user, live });
+    this.ports.fx.sent();
+
+    const seed = this.pendingSeed;
+    this.pendingSeed = null;
+    const content = seed ? `${SEED_PREFIX}${seed}»\n\n${text}` : text;
+    const patch = (change: Parameters<typeof message>[3]) =>
+      this.dispatch({ type: 'patch', key: live.key, change: change ?? {} });
+
+    const cleaner = new StreamCleaner();
+    let latest = '';
+    let shown = '';
+    let frame: (() => void) | null = null;
+    let first = true;
+    let stopped = false;
+    const flush = () => {
+      frame = null;
+      shown = cleaner.update(latest);
+      patch({ text: shown, status: null });
+    };
+    /** Drops the frame still queued; `andShow` cleans what arrived now instead. */
+    const settle = (andShow: boolean) => {
+      if (frame === null) return;
+      frame();
+      if (andShow) flush();
+      else frame = null;
+    };
+    try {
+      const reply = await this.ports.chatStream(
+        id,
+        content,
+        (soFar) => {
+          latest = soFar;
+          if (first && soFar.trim() !== '') {
+            first = false;
+            this.ports.fx.replied();
+            this.reactHappy();
+          }
+          // At most one clean per frame, however many pieces arrive in it.
+          frame ??= motion().frame(flush);
+        },
+        {
+          image: photo?.bytes ?? null,
+          onCancelReady: (cancel) => {
+            if (this.current?.sendId === sendId) this.current.cancel = () => ((stopped = true), cancel());
+          },
+          onStatus: (status) => patch({ status }),
+        },
+      );
+      settle(false);
+      if (stopped && reply.trim() === '') throw new StoppedStream();
+      const ports = await this.ports.pipeline();
+      const own = {
+        mounted: () => this.hooks.mounted(),
+        refreshGamify: () => void this.refreshGamify(),
+        refreshConvs: () => this.refreshConvs(),
+      };
+      await runIntentPipeline(reply, { ...ports, ...own }, (r) =>
+        patch({ text: r.text, ask: r.ask, streaming: false, status: null }),
+      );
+      patch({ streaming: false });
+    } catch (e) {
+      settle(true);
+      if (isStop(e) || e instanceof StoppedStream) {
+        patch({
+          text: shown === '' ? STOPPED_TEXT : shown,
+          error: true,
+          stopped: shown === '',
+          retryText: text,
+          streaming: false,
+          status: null,
+        });
+      } else {
+        this.ports.fx.error();
+        const friendly = friendlyError(e);
+        patch({
+          text: shown === '' ? friendly : `${shown}\n\n⚠️ ${friendly}`,
+          error: true,
+          retryText: text,
+          streaming: false,
+          status: null,
+        });
+      }
+    } finally {
+      if (this.current?.sendId === sendId) this.current = null;
+      this.dispatch({ type: 'end', sendId });
+    }
+  }
+
+  /** Stops the running reply: what arrived stays and is acted on; the busy flag clears at once. */
+  stop(): void {
+    const c = this.current;
+    this.current = null;
+    c?.cancel?.();
+    this.dispatch({ type: 'stop' });
+  }
+
+  retry(key: number, photo: PickedPhoto | null = null): void {
+    if (this.state.busy) return;
+    const msgs = this.state.messages;
+    const i = msgs.findIndex((m) => m.key === key);
+    const failed = msgs[i];
+    if (!failed?.retryText) return;
+    const before = msgs[i - 1];
+    this.dispatch({ type: 'remove', keys: before && before.role === 'user' ? [before.key, key] : [key] });
+    this.lastSentText = '';
+    this.send(failed.retryText, photo);
+  }
+
+  pickAsk(key: number, label: string): void {
+    if (this.state.busy) return;
+    this.dispatch({ type: 'patch', key, change: { ask: null } });
+    this.lastSentText = '';
+    this.send(label, null);
+  }
+
+  private reactHappy(): void {
+    if (!this.hooks.onMood || !this.hooks.mounted()) return;
+    this.hooks.onMood('happy');
+    clock().clearTimeout(this.moodTimer);
+    this.moodTimer = clock().setTimeout(() => {
+      if (this.hooks.mounted()) this.hooks.onMood?.('idle');
+    }, 2600);
+  }
+
+  // ---- rating --------------------------------------------------------------------------------
+
+  async rate(key: number, kind: 'up' | 'down', correction: Correction = null): Promise<void> {
+    const id = this.state.openConversationId;
+    if (id === null) return;
+    const msgs = this.state.messages;
+    const i = msgs.findIndex((m) => m.key === key);
+    const reply = msgs[i];
+    if (!reply) return;
+    let question: string | null = null;
+    for (let j = i - 1; j >= 0; j--) {
+      if (msgs[j]!.role === 'user') {
+        question = msgs[j]!.text;
+        break;
+      }
+    }
+    this.dispatch({ type: 'patch', key, change: { rating: kind } });
+    this.ports.click();
+    let ok = false;
+    try {
+      ok = await this.ports.rateMessage(id, {
+        kind,
+        reply: reply.text,
+        question,
+        correction: kind === 'down' ? correction : null,
+      });
+    } catch (e) {
+      logged('rating')(e);
+    }
+    if (!this.hooks.mounted()) return;
+    const text = !ok
+      ? 'ثبت نشد، اتصال را بررسی کن'
+      : kind === 'up'
+        ? 'ممنون! ثبت شد 🙏'
+        : 'ثبت شد — ازش یاد می‌گیرم';
+    this.ports.snack.show({ icon: null, text, durationMs: 2000 });
+  }
+
+  dispose(): void {
+    clock().clearTimeout(this.moodTimer);
+  }
+}
+
+class StoppedStream extends Error {}
+
+const logged = (what: string) => (e: unknown) =>
+  Log.warn(what + ' failed', e instanceof Error ? e.message : e);
