@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform/memory';
+import { closeAll, OverlayHost } from '../core/shell/overlays';
 import type { ChatActions, ChatMsg, ChatState, PickedPhoto } from './chat_types';
 
 // every drawn reply text is counted, so a test can tell which bubbles redrew
@@ -30,6 +31,7 @@ function msg(role: ChatMsg['role'], text: string, more: Partial<ChatMsg> = {}): 
     rating: null,
     dialect: null,
     streaming: false,
+    stopped: false,
     ...more,
   };
 }
@@ -43,6 +45,8 @@ function state(messages: ChatMsg[], more: Partial<ChatState> = {}): ChatState {
     busy: false,
     welcomeTitle: null,
     welcomeSubtitle: null,
+    busySendId: null,
+    returned: null,
     ...more,
   };
 }
@@ -54,6 +58,7 @@ function fakeActions(sendResult = true) {
     retry: vi.fn<ChatActions['retry']>(),
     pickAsk: vi.fn<ChatActions['pickAsk']>(),
     rate: vi.fn<ChatActions['rate']>(),
+    refreshConversations: vi.fn<ChatActions['refreshConversations']>(),
   };
 }
 
@@ -92,6 +97,7 @@ beforeEach(() => {
   revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
 });
 afterEach(() => {
+  act(() => closeAll());
   cleanup();
   vi.restoreAllMocks();
 });
@@ -134,8 +140,8 @@ describe('the chat view', () => {
     const done = { ...live, text: 'سلام! چطوری؟', streaming: false, status: null };
     view.rerender(<ChatView state={state([q, done])} actions={actions} attach={vi.fn()} recrop={vi.fn()} />);
     expect(screen.queryByRole('img', { name: 'در حال نوشتن' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'جواب خوب نبود' }));
-    expect(actions.rate).toHaveBeenCalledWith(done.key, 'down');
+    fireEvent.click(button({ name: 'جواب خوب بود' }));
+    expect(actions.rate).toHaveBeenCalledWith(done.key, 'up');
   });
 
   it('a reply with quick replies has no action row; its choices wait while busy, then send the label', () => {
@@ -184,6 +190,59 @@ describe('the chat view', () => {
     expect(screen.getByRole('img', { name: 'عکسِ پیام' }).getAttribute('src')).toBe('blob:x');
     view.unmount();
     expect(revoke).toHaveBeenCalledWith('blob:x');
+  });
+});
+
+describe('rating a reply', () => {
+  const reply = () => msg('assistant', 'جواب');
+  async function thumbsDown(open: string | null) {
+    const r = reply();
+    const actions = fakeActions();
+    render(
+      <>
+        <ChatView
+          state={state([r], { openConversationId: open })}
+          actions={actions}
+          attach={vi.fn()}
+          recrop={vi.fn()}
+        />
+        <OverlayHost />
+      </>,
+    );
+    await clickAndSettle(button({ name: 'جواب خوب نبود' }));
+    return { r, actions, dialog: screen.queryByRole('dialog', { name: 'جوابِ بهتر چی بود؟' }) };
+  }
+
+  it.each([
+    [
+      'a typed correction',
+      (d: HTMLElement) => {
+        fireEvent.change(within(d).getByRole('textbox'), { target: { value: '  جواب درست  ' } });
+        fireEvent.click(within(d).getByRole('button', { name: 'ثبت' }));
+      },
+      'جواب درست',
+    ],
+    [
+      'a plain negative',
+      (d: HTMLElement) => fireEvent.click(within(d).getByRole('button', { name: 'فقط ثبتِ منفی' })),
+      '',
+    ],
+    ['a dismissed dialog', () => fireEvent.keyDown(document, { key: 'Escape' }), null],
+  ])('thumbs down asks for a correction first: %s', async (_, answer, correction) => {
+    const { r, actions, dialog } = await thumbsDown('c1');
+    expect(actions.rate).not.toHaveBeenCalled();
+    await act(async () => {
+      answer(dialog!);
+      await Promise.resolve();
+    });
+    expect(actions.rate).toHaveBeenCalledWith(r.key, 'down', correction);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('with no conversation open a thumbs down asks nothing', async () => {
+    const { r, actions, dialog } = await thumbsDown(null);
+    expect(dialog).toBeNull();
+    expect(actions.rate).toHaveBeenCalledWith(r.key, 'down');
   });
 });
 

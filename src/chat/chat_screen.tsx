@@ -16,8 +16,9 @@ import { Bubble, type BubbleHandlers } from './bubbles';
 import { Composer, type ComposerProps } from './composer';
 import { copyReply } from './bubble_copy';
 import { preloadMarkdown } from './markdown';
-import * as NameOnboard from '../core/first_run/name_onboard';
-import * as ArchetypeOnboard from '../core/first_run/archetype_onboard';
+import { askCorrection } from './correction_dialog';
+import { useChat, type Mood } from './use_chat';
+import { attachPhoto, recropPhoto } from './composer_attach';
 import './chat_screen.css';
 
 const COPIED_MS = 1400;
@@ -33,6 +34,8 @@ export interface ChatViewProps {
   topBar?: ReactNode;
   /** Drawers drawn over the screen. */
   drawers?: ReactNode;
+  /** The mascot's mood in the top area. */
+  mood?: Mood;
 }
 
 /** The browser's bar colours follow the scene's top. */
@@ -48,10 +51,10 @@ function useSystemBars(colour: string) {
   }, [colour]);
 }
 
-function DefaultTop() {
+function DefaultTop({ mood }: { mood: Mood }) {
   return (
     <header className="tv-chat-top">
-      <TolvaneAvatar size={34} />
+      <TolvaneAvatar size={34} mood={mood} />
       <h1 className="tv-chat-title" aria-label="گفتگو با تولوان">
         <Wordmark />
       </h1>
@@ -72,7 +75,7 @@ function Welcome({ title, subtitle }: { title: string | null; subtitle: string |
 const keyOf = (m: ChatMsg) => m.key;
 const estimate = (m: ChatMsg) => (m.imageBytes || m.imageId ? 300 : m.role === 'user' ? 56 : 120);
 
-export function ChatView({ state, actions, attach, recrop, topBar, drawers }: ChatViewProps) {
+export function ChatView({ state, actions, attach, recrop, topBar, drawers, mood = 'idle' }: ChatViewProps) {
   const appearance = useAppearance();
   useSystemBars(cssColour(appearance.surfaces.bgTop));
   const ctx = useMounted();
@@ -87,6 +90,8 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers }: Ch
 
   const actionsRef = useRef(actions);
   actionsRef.current = actions;
+  const stateRef = useRef(state);
+  stateRef.current = state;
   // one object for every bubble, so a bubble redraws only when its own record changes
   const handlers = useMemo<BubbleHandlers & Pick<ComposerProps, 'send' | 'stop'>>(
     () => ({
@@ -94,7 +99,15 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers }: Ch
       stop: () => actionsRef.current.stop(),
       retry: (key) => actionsRef.current.retry(key),
       pickAsk: (key, label) => actionsRef.current.pickAsk(key, label),
-      rate: (key, kind) => actionsRef.current.rate(key, kind),
+      rate: (key, kind) => {
+        if (kind === 'up' || stateRef.current.openConversationId === null) {
+          actionsRef.current.rate(key, kind);
+          return;
+        }
+        void askCorrection().then((c) => {
+          if (ctx.mounted()) actionsRef.current.rate(key, 'down', c);
+        });
+      },
       copy: (msg) => {
         void (async () => {
           const took = await copyReply(msg.text);
@@ -170,7 +183,7 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers }: Ch
   return (
     <GreenScene className="tv-chat">
       <main className="tv-chat-column" aria-label="گفتگو">
-        {topBar ?? <DefaultTop />}
+        {topBar ?? <DefaultTop mood={mood} />}
         <div className="tv-chat-content">{content}</div>
         <Composer
           busy={state.busy}
@@ -186,16 +199,6 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers }: Ch
 }
 
 export function ChatScreen() {
-  const ctx = useMounted();
-  useEffect(() => {
-    void (async () => {
-      await NameOnboard.maybeShow(ctx);
-      await ArchetypeOnboard.maybeShow(ctx);
-    })();
-  }, [ctx]);
-  return (
-    <main className="tv-chat-placeholder">
-      <h1>گفتگو با تولوان</h1>
-    </main>
-  );
+  const { state, actions, mood } = useChat();
+  return <ChatView state={state} actions={actions} mood={mood} attach={attachPhoto} recrop={recropPhoto} />;
 }

@@ -1,9 +1,9 @@
 // The chat's input bar: send or stop, a field of one to five lines, the attach button, and above
 // them the photo waiting to be sent. It sits above the on-screen keyboard and the safe area.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { ArrowUp, ImagePlus, Square } from 'lucide-react';
 import { Glass } from '../core/look/glass';
-import type { PickedPhoto } from './chat_types';
+import type { ChatState, PickedPhoto } from './chat_types';
 import { AttachPreview } from './composer_preview';
 import { useKeyboardInset } from './composer_keyboard';
 import './composer.css';
@@ -17,6 +17,8 @@ export interface ComposerProps {
   attach: () => Promise<PickedPhoto | null>;
   /** Crops the picked original again; null leaves the photo as it is. */
   recrop: (original: Blob) => Promise<PickedPhoto | null>;
+  /** A send that could not go out, handed back: its text and photo return to an empty composer. */
+  returned?: ChatState['returned'];
 }
 
 const LINE_PX = 21;
@@ -26,12 +28,21 @@ const MAX_LINES = 5;
 // A hardware keyboard's Enter sends; on a touch screen Enter is a new line and the button sends.
 const enterSends = () => typeof matchMedia === 'undefined' || !matchMedia('(pointer: coarse)').matches;
 
-export function Composer({ busy, send, stop, attach, recrop }: ComposerProps) {
+export function Composer({ busy, send, stop, attach, recrop, returned = null }: ComposerProps) {
   const [text, setText] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const keyboard = useKeyboardInset();
   const hasText = text.trim() !== '';
+
+  // only a new hand-back puts anything back
+  const seenBack = useRef(returned?.key ?? null);
+  useEffect(() => {
+    if (!returned || returned.key === seenBack.current) return;
+    seenBack.current = returned.key;
+    setText((now) => (now.trim() === '' ? returned.text : now));
+    if (returned.photo) setPhoto((now) => now ?? returned.photo);
+  }, [returned]);
 
   // grows with its text from one line to five, then scrolls
   useLayoutEffect(() => {
