@@ -53,16 +53,20 @@ export async function scriptReplies(
 /** The reply bubbles, oldest first. */
 export const replies = (page: Page) => page.getByRole('group', { name: 'پاسخِ تولوان' });
 
-/** The last reply once its stream has ended. */
-export async function lastReplyDone(page: Page) {
-  const last = replies(page).last();
-  await page.locator('.tv-msg-assistant:last-child .tv-bubble:not([aria-busy])').waitFor();
-  return last;
+/** The `n`th reply (from 1) once its stream has ended and the chat is idle again. */
+export async function replyDone(page: Page, n: number) {
+  await page.waitForFunction((n) => {
+    const b = document.querySelectorAll('.tv-msg-assistant .tv-bubble');
+    return (
+      b.length >= n && !b[n - 1]!.hasAttribute('aria-busy') && !document.querySelector('[aria-label="توقف"]')
+    );
+  }, n);
+  return replies(page).nth(n - 1);
 }
 
-/** The reminder list the stand-in keeps for the signed-in user of `page`. */
-export async function mirroredReminders(env: E2eEnv, page: Page): Promise<{ label?: string }[]> {
-  const token = await page.evaluate(
+/** The bearer token of the user signed in on `page`, as the app stored it. */
+function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(
     () =>
       new Promise<string>((resolve, reject) => {
         const open = indexedDB.open('tolvane');
@@ -74,8 +78,27 @@ export async function mirroredReminders(env: E2eEnv, page: Page): Promise<{ labe
         };
       }),
   );
-  const res = await fetch(env.standIn.url + '/tolvane-chat/api/me/reminders', {
-    headers: { authorization: 'Bearer ' + token },
+}
+
+/** A call of the service's interface as the user signed in on `page`. */
+export async function serviceCall<T>(
+  env: Pick<E2eEnv, 'standIn'>,
+  page: Page,
+  path: string,
+  put?: unknown,
+): Promise<T> {
+  const res = await fetch(env.standIn.url + '/tolvane-chat/api' + path, {
+    method: put === undefined ? 'GET' : 'PUT',
+    headers: { authorization: 'Bearer ' + (await tokenOf(page)), 'content-type': 'application/json' },
+    body: put === undefined ? undefined : JSON.stringify(put),
   });
-  return ((await res.json()) as { reminders: { label?: string }[] }).reminders;
+  return (await res.json()) as T;
+}
+
+/** The reminder list the stand-in keeps for the signed-in user of `page`. */
+export async function mirroredReminders(
+  env: Pick<E2eEnv, 'standIn'>,
+  page: Page,
+): Promise<{ label?: string }[]> {
+  return (await serviceCall<{ reminders: { label?: string }[] }>(env, page, '/me/reminders')).reminders;
 }

@@ -5,7 +5,7 @@
 // Main-thread work is read from a trace: the renderer main thread's tasks, summed per 16.7 ms frame.
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/harness';
-import { lastReplyDone, scriptReplies, sendText, signedInChat } from '../../e2e/chat_kit';
+import { replyDone, scriptReplies, sendText, signedInChat } from '../../e2e/chat_kit';
 import type { StandInProcess } from '../../e2e/harness';
 import { withServedBuild } from './served_build';
 import { longReply } from './cleaner';
@@ -70,6 +70,8 @@ function busiestFrame(tasks: [number, number][]): number {
 
 const total = (tasks: [number, number][]) => tasks.reduce((n, [s, e]) => n + e - s, 0);
 
+let answered = 0;
+
 /** Sends one message answered by `pieces`, tracing the main thread from the send to the reply's end. */
 async function traced(
   browser: Browser,
@@ -81,7 +83,7 @@ async function traced(
   await scriptReplies({ standIn }, { pieces, pauseMs, status: ['در حال فکر کردن…'] });
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
   await sendText(page, 'بنویس');
-  await lastReplyDone(page);
+  await replyDone(page, ++answered);
   const trace = await browser.stopTracing();
   return mainThreadTasks(trace);
 }
