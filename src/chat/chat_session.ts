@@ -9,7 +9,7 @@ import type { ChatState, Correction, ConversationSummary, PickedPhoto } from './
 import { message, type ChatEvent } from './chat_state';
 import { StreamCleaner } from './stream_cleaner';
 import { CONVERSATION_FAILED_TEXT, STOPPED_TEXT, friendlyError, isStop } from './chat_errors';
-import { runIntentPipeline, type PipelinePorts } from './send_pipeline';
+import type { PipelinePorts, ShownReply } from './send_pipeline';
 import type { SnackPort } from './chat_snack';
 
 export const DUPLICATE_MS = 3000;
@@ -36,13 +36,19 @@ export interface SessionPorts {
   rateMessage(id: string, r: ReplyRating): Promise<boolean>;
   /** The first-run sheets (name, then archetype), after the first frame of a fresh chat. */
   onboard(): Promise<void>;
-  /** The ports of the intent pipeline, loaded when the first reply ends. */
-  pipeline(): Promise<PipelinePorts>;
+  /**
+   * The intent pipeline over its ports, loaded when the first reply ends (so the first screen
+   * does not carry the reminder store, the planner client and the rest). `own` are the session's.
+   */
+  pipeline(): Promise<(reply: string, own: OwnPorts, show: (r: ShownReply) => void) => Promise<void>>;
   fx: { sent(): void; replied(): void; error(): void };
   /** A selection click, whatever the effect switches say. */
   click(): void;
   snack: SnackPort;
 }
+
+/** What the session itself gives the pipeline. */
+export type OwnPorts = Pick<PipelinePorts, 'mounted' | 'refreshGamify' | 'refreshConvs'>;
 
 export interface SessionHooks {
   getState(): ChatState;
@@ -236,15 +242,13 @@ export class ChatSession {
       );
       settle(false);
       if (stopped && reply.trim() === '') throw new StoppedStream();
-      const ports = await this.ports.pipeline();
-      const own = {
+      const run = await this.ports.pipeline();
+      const own: OwnPorts = {
         mounted: () => this.hooks.mounted(),
         refreshGamify: () => void this.refreshGamify(),
         refreshConvs: () => this.refreshConvs(),
       };
-      await runIntentPipeline(reply, { ...ports, ...own }, (r) =>
-        patch({ text: r.text, ask: r.ask, streaming: false, status: null }),
-      );
+      await run(reply, own, (r) => patch({ text: r.text, ask: r.ask, streaming: false, status: null }));
       patch({ streaming: false });
     } catch (e) {
       settle(true);

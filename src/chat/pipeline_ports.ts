@@ -14,7 +14,8 @@ import * as Azan from '../calendar/azan';
 import { plannerPort } from '../planner/planner';
 import type { AzanSettings } from './intent';
 import type { CapturePorts } from './capture_routing';
-import type { PipelinePorts } from './send_pipeline';
+import { runIntentPipeline, type PipelinePorts, type ShownReply } from './send_pipeline';
+import type { OwnPorts } from './chat_session';
 import type { SnackPort } from './chat_snack';
 
 // The calendar import lands with the calendar screens; until then the request opens nothing.
@@ -70,4 +71,10 @@ export function pipelinePorts(snack: SnackPort, mounted: () => boolean): Pipelin
     refreshConvs: () => Promise.resolve(),
     mounted,
   };
+}
+
+/** The pipeline over the real ports, with the session's own. */
+export function replyRunner(snack: SnackPort) {
+  return (reply: string, own: OwnPorts, show: (r: ShownReply) => void): Promise<void> =>
+    runIntentPipeline(reply, { ...pipelinePorts(snack, own.mounted), ...own }, show);
 }

@@ -29,7 +29,7 @@ function sessionPorts(ctx: Mounted): SessionPorts {
       await NameOnboard.maybeShow(ctx);
       if (ctx.mounted()) await ArchetypeOnboard.maybeShow(ctx);
     },
-    pipeline: async () => (await import('./pipeline_ports')).pipelinePorts(chatSnacks, () => ctx.mounted()),
+    pipeline: async () => (await import('./pipeline_ports')).replyRunner(chatSnacks),
     fx: { sent: Fx.sent, replied: Fx.replied, error: Fx.error },
     click: () => {
       try {
