@@ -338,7 +338,7 @@ describe('the composer', () => {
     );
     await clickAndSettle(screen.getByRole('button', { name: 'پیوستِ عکس' }));
     await clickAndSettle(screen.getByRole('button', { name: 'ویرایش' }));
-    expect(recrop).toHaveBeenCalledWith(photo.original);
+    expect(recrop).toHaveBeenCalledWith(photo);
     fireEvent.change(field(), { target: { value: 'این' } });
     fireEvent.click(sendButton());
     expect(actions.send).toHaveBeenCalledWith('این', cropped);

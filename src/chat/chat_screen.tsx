@@ -18,7 +18,6 @@ import { copyReply } from './bubble_copy';
 import { preloadMarkdown } from './markdown';
 import { askCorrection } from './correction_dialog';
 import { useChat, type Mood } from './use_chat';
-import { attachPhoto, recropPhoto } from './composer_attach';
 import './chat_screen.css';
 
 const COPIED_MS = 1400;
@@ -29,7 +28,7 @@ export interface ChatViewProps {
   state: ChatState;
   actions: ChatActions;
   attach: () => Promise<PickedPhoto | null>;
-  recrop: (original: Blob) => Promise<PickedPhoto | null>;
+  recrop: (photo: PickedPhoto) => Promise<PickedPhoto | null>;
   /** The app bar, when the screen has one; without it a quiet title with the mascot. */
   topBar?: ReactNode;
   /** Drawers drawn over the screen. */
@@ -198,7 +197,18 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers, mood
   );
 }
 
+// The photo road (sheet, picker, cropper) loads when first used, not with the first screen.
+const photoRoad = () => import('./photo');
+
 export function ChatScreen() {
   const { state, actions, mood } = useChat();
-  return <ChatView state={state} actions={actions} mood={mood} attach={attachPhoto} recrop={recropPhoto} />;
+  const ctx = useMounted();
+  const road = useMemo(() => {
+    const opts = { shown: () => ctx.mounted() };
+    return {
+      attach: async () => (await photoRoad()).attachPhoto(opts),
+      recrop: async (p: PickedPhoto) => (await photoRoad()).recropPhoto(p, opts),
+    };
+  }, [ctx]);
+  return <ChatView state={state} actions={actions} mood={mood} attach={road.attach} recrop={road.recrop} />;
 }

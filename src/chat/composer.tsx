@@ -16,7 +16,7 @@ export interface ComposerProps {
   /** The attach flow: a photo picked and cropped, or null when the user gave up. */
   attach: () => Promise<PickedPhoto | null>;
   /** Crops the picked original again; null leaves the photo as it is. */
-  recrop: (original: Blob) => Promise<PickedPhoto | null>;
+  recrop: (photo: PickedPhoto) => Promise<PickedPhoto | null>;
   /** A send that could not go out, handed back: its text and photo return to an empty composer. */
   returned?: ChatState['returned'];
 }
@@ -72,7 +72,7 @@ export function Composer({ busy, send, stop, attach, recrop, returned = null }: 
     if (p) setPhoto(p);
   };
   const again = async (from: PickedPhoto) => {
-    const p = await recrop(from.original);
+    const p = await recrop(from);
     if (p) setPhoto((now) => (now === from ? p : now));
   };
 

@@ -61,7 +61,7 @@ export function CropperScreen({ image }: { image: PhotoImage }) {
   const start = (part: DragPart) => (e: PointerEvent) => {
     e.preventDefault();
     e.stopPropagation();
-    (e.currentTarget).setPointerCapture?.(e.pointerId);
+    e.currentTarget.setPointerCapture?.(e.pointerId);
     drag.current = { part, id: e.pointerId, x: e.clientX, y: e.clientY, from: crop };
   };
   const move = (e: PointerEvent) => {

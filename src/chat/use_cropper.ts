@@ -57,11 +57,10 @@ export function cropperReducer(img: Size) {
 }
 
 export function useCropper(img: Size) {
-  const [state, dispatch] = useReducer(
-    cropperReducer(img),
-    undefined,
-    (): CropperState => ({ preset: 'free', crop: wholePicture(img) }),
-  );
+  const [state, dispatch] = useReducer(cropperReducer(img), undefined, (): CropperState => ({
+    preset: 'free',
+    crop: wholePicture(img),
+  }));
   const step = Math.max(1, Math.round(Math.min(img.width, img.height) * 0.02));
   return {
     state,
