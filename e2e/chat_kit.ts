@@ -53,15 +53,27 @@ export async function scriptReplies(
 /** The reply bubbles, oldest first. */
 export const replies = (page: Page) => page.getByRole('group', { name: 'پاسخِ تولوان' });
 
-/** The `n`th reply (from 1) once its stream has ended and the chat is idle again. */
-export async function replyDone(page: Page, n: number) {
-  await page.waitForFunction((n) => {
-    const b = document.querySelectorAll('.tv-msg-assistant .tv-bubble');
-    return (
-      b.length >= n && !b[n - 1]!.hasAttribute('aria-busy') && !document.querySelector('[aria-label="توقف"]')
-    );
-  }, n);
-  return replies(page).nth(n - 1);
+/**
+ * The `n`th reply (from 1, counting one question and one answer to an exchange) once its stream has
+ * ended and the chat is idle again; it is the last message. Only bubbles near the view are drawn,
+ * so the list's own count tells how many there are.
+ */
+export async function replyDone(page: Page, n: number, timeout = 30_000) {
+  await page.waitForFunction(
+    (n) => {
+      const items = document.querySelectorAll('[aria-label="پیام‌ها"] > [role="listitem"]');
+      const last = items[items.length - 1];
+      if (!last || Number(last.getAttribute('aria-setsize')) < 2 * n) return false;
+      if (last.getAttribute('aria-posinset') !== last.getAttribute('aria-setsize')) return false;
+      const bubble = last.querySelector('.tv-msg-assistant .tv-bubble');
+      return (
+        bubble !== null && !bubble.hasAttribute('aria-busy') && !document.querySelector('[aria-label="توقف"]')
+      );
+    },
+    n,
+    { timeout },
+  );
+  return replies(page).last();
 }
 
 /** The bearer token of the user signed in on `page`, as the app stored it. */

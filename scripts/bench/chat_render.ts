@@ -50,7 +50,10 @@ function mainThreadTasks(trace: Buffer): [number, number][] {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) throw new Error('no renderer main thread in the trace');
   return events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask' && e.dur)
+    .filter(
+      (e) =>
+        e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && /(^|::)RunTask$/.test(e.name) && e.dur,
+    )
     .map((e) => [e.ts / 1000, (e.ts + e.dur!) / 1000] as [number, number])
     .sort((a, b) => a[0] - b[0]);
 }
@@ -82,9 +85,13 @@ async function traced(
 ) {
   await scriptReplies({ standIn }, { pieces, pauseMs, status: ['در حال فکر کردن…'] });
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-  await sendText(page, 'بنویس');
-  await replyDone(page, ++answered);
+  await sendText(page, `بنویس ${answered + 1}`);
+  const t0 = performance.now();
+  await replyDone(page, ++answered, 300_000);
+  console.log(`  (${pieces.length} pieces answered in ${((performance.now() - t0) / 1000).toFixed(1)} s)`);
   const trace = await browser.stopTracing();
+  if (process.env.TOLVANE_BENCH_TRACE)
+    (await import('node:fs')).writeFileSync(`${process.env.TOLVANE_BENCH_TRACE}-${answered}.json`, trace);
   return mainThreadTasks(trace);
 }
 

@@ -329,6 +329,19 @@ describe('the composer', () => {
     expect(screen.queryByRole('button', { name: 'حذفِ عکس' })).toBeNull();
   });
 
+  it('a send handed back returns its text and photo to an empty composer, once', () => {
+    const actions = fakeActions();
+    const view = render(<ChatView state={state([])} actions={actions} attach={vi.fn()} recrop={vi.fn()} />);
+    const back = (key: number) => state([], { returned: { key, text: 'سلام دوباره', photo } });
+    view.rerender(<ChatView state={back(7)} actions={actions} attach={vi.fn()} recrop={vi.fn()} />);
+    expect(field().value).toBe('سلام دوباره');
+    expect(screen.getByText('عکس پیوست شد — با پیام بعدی فرستاده می‌شود')).toBeTruthy();
+    fireEvent.change(field(), { target: { value: 'چیز دیگه' } });
+    // the same hand-back drawn again puts nothing back
+    view.rerender(<ChatView state={back(7)} actions={actions} attach={vi.fn()} recrop={vi.fn()} />);
+    expect(field().value).toBe('چیز دیگه');
+  });
+
   it('cropping again starts from the picked original and replaces the preview', async () => {
     const cropped: PickedPhoto = { ...photo, bytes: new Uint8Array([9]) };
     const recrop = vi.fn(() => Promise.resolve(cropped));
