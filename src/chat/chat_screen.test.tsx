@@ -14,7 +14,7 @@ vi.mock('./bubble_text', () => ({
   },
 }));
 
-const { ChatView } = await import('./chat_screen');
+const { ChatView } = await import('./chat_screen_body');
 
 let nextKey = 1;
 function msg(role: ChatMsg['role'], text: string, more: Partial<ChatMsg> = {}): ChatMsg {
