@@ -1,112 +1,32 @@
-// The chat, the app's home screen. Its frame (scene, top area, system bar colour) is drawn at
-// once with the loading spinner; the rest of the screen's code loads after that first frame, so
-// the first screen's JavaScript stays small.
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { cssColour, useAppearance } from '../core/look/theme';
+// The chat, the app's home screen. Its scene is drawn at once with a spinner; the screen's code
+// loads after that first frame, so the first screen's JavaScript stays small.
+import { useEffect, useState, type ComponentType } from 'react';
+import { appReloader } from '../platform/app_reload';
 import { GreenScene } from '../core/look/glass';
-import { TolvaneAvatar } from '../core/look/tolvane_avatar';
-import { Wordmark } from '../core/ui/wordmark';
-import * as Log from '../core/log';
-import type { Mood } from './use_chat';
+import { ErrorCard } from '../core/shell/error_screen';
 import './chat_screen.css';
 
-const loadBody = () => import('./chat_screen_body');
-
-/** The browser's bar colours follow the scene's top. */
-function useSystemBars(colour: string) {
-  useEffect(() => {
-    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) return;
-    const before = meta.content;
-    meta.content = colour;
-    return () => {
-      meta.content = before;
-    };
-  }, [colour]);
-}
-
-/** The quiet top area of a screen without its app bar: the mascot and the app's name. */
-export function ChatTop({ mood = 'idle' }: { mood?: Mood }) {
-  return (
-    <header className="tv-chat-top">
-      <TolvaneAvatar size={34} mood={mood} />
-      <h1 className="tv-chat-title" aria-label="گفتگو با تولوان">
-        <Wordmark />
-      </h1>
-    </header>
-  );
-}
-
-export function ChatSpinner() {
-  return (
-    <div className="tv-chat-spinner" role="progressbar" aria-label="در حال بارگذاری">
-      <span className="tv-spinner" />
-    </div>
-  );
-}
-
-/** The scene, with the top area above the content and the drawers over it. */
-export function ChatFrame({
-  top,
-  drawers,
-  children,
-}: {
-  top: ReactNode;
-  drawers?: ReactNode;
-  children: ReactNode;
-}) {
-  const appearance = useAppearance();
-  useSystemBars(cssColour(appearance.surfaces.bgTop));
-  return (
-    <GreenScene className="tv-chat">
-      <main className="tv-chat-column" aria-label="گفتگو">
-        {top}
-        {children}
-      </main>
-      {drawers}
-    </GreenScene>
-  );
-}
-
 export function ChatScreen() {
-  const [Body, setBody] = useState<ComponentType | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
+  // the screen's view once loaded, or null while loading, or false when it could not load
+  const [Body, setBody] = useState<ComponentType | null | false>(null);
   useEffect(() => {
     let gone = false;
-    loadBody()
-      .then((m) => {
-        if (!gone) setBody(() => m.ChatScreenBody);
-      })
-      .catch((e: unknown) => {
-        Log.warn('chat screen did not load', e instanceof Error ? e.message : e);
-        if (!gone) setFailed(true);
-      });
+    import('./chat_screen_body')
+      .then((m) => !gone && setBody(() => m.ChatScreenBody))
+      .catch(() => !gone && setBody(false));
     return () => {
       gone = true;
     };
-  }, [attempt]);
+  }, []);
   if (Body) return <Body />;
+  // a build replaced meanwhile, or no connection: a fresh start fetches what is there now
+  if (Body === false)
+    return <ErrorCard title="گفتگو باز نشد" onRetry={() => void appReloader().reloadOntoLatest()} />;
   return (
-    <ChatFrame top={<ChatTop />}>
-      {failed ? (
-        <div className="tv-chat-content tv-chat-load-failed" role="alert">
-          <p>گفتگو باز نشد. اتصال را بررسی کن.</p>
-          <button
-            type="button"
-            onClick={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
-          >
-            دوباره
-          </button>
-        </div>
-      ) : (
-        <div className="tv-chat-content">
-          <ChatSpinner />
-        </div>
-      )}
-    </ChatFrame>
+    <GreenScene className="tv-chat">
+      <div className="tv-chat-spinner" role="progressbar" aria-label="در حال بارگذاری">
+        <span className="tv-spinner" />
+      </div>
+    </GreenScene>
   );
 }

@@ -4,7 +4,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '../platform/clock';
 import { haptics } from '../platform/haptics';
-import { TolvaneAvatar } from '../core/look/tolvane_avatar';
+// the bird mark rather than the mascot: the mark is in the first screen already, the mascot
+// would bring its art there (the app bar brings the mascot with its own chunk)
+import { TolvaneLogo } from '../core/look/tolvane_logo';
 import { useMounted } from '../core/ui/use_mounted';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
 import * as Overlays from '../core/shell/overlays';
@@ -14,8 +16,8 @@ import { Composer, type ComposerProps } from './composer';
 import { copyReply } from './bubble_copy';
 import { preloadMarkdown } from './markdown';
 import { askCorrection } from './correction_dialog';
-import { useChat, type Mood } from './use_chat';
-import { ChatFrame, ChatSpinner, ChatTop } from './chat_screen';
+import { useChat } from './use_chat';
+import { ChatFrame, ChatSpinner, ChatTop } from './chat_screen_frame';
 
 const COPIED_MS = 1400;
 // the message list lays out this far beyond the view, so a fling meets drawn bubbles
@@ -30,14 +32,12 @@ export interface ChatViewProps {
   topBar?: ReactNode;
   /** Drawers drawn over the screen. */
   drawers?: ReactNode;
-  /** The mascot's mood in the top area. */
-  mood?: Mood;
 }
 
 function Welcome({ title, subtitle }: { title: string | null; subtitle: string | null }) {
   return (
     <section className="tv-chat-welcome" aria-label="خوش‌آمد">
-      <TolvaneAvatar size={96} animate />
+      <TolvaneLogo size={88} glow glowStrength={0.35} animate />
       {title && <h2 className="tv-chat-welcome-title">{title}</h2>}
       {subtitle && <p className="tv-chat-welcome-subtitle">{subtitle}</p>}
     </section>
@@ -47,7 +47,7 @@ function Welcome({ title, subtitle }: { title: string | null; subtitle: string |
 const keyOf = (m: ChatMsg) => m.key;
 const estimate = (m: ChatMsg) => (m.imageBytes || m.imageId ? 300 : m.role === 'user' ? 56 : 120);
 
-export function ChatView({ state, actions, attach, recrop, topBar, drawers, mood = 'idle' }: ChatViewProps) {
+export function ChatView({ state, actions, attach, recrop, topBar, drawers }: ChatViewProps) {
   const ctx = useMounted();
   const list = useRef<WindowedListHandle>(null);
   const [copied, setCopied] = useState<number | null>(null);
@@ -146,7 +146,7 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers, mood
   else content = <Welcome title={state.welcomeTitle} subtitle={state.welcomeSubtitle} />;
 
   return (
-    <ChatFrame top={topBar ?? <ChatTop mood={mood} />} drawers={drawers}>
+    <ChatFrame top={topBar ?? <ChatTop />} drawers={drawers}>
       <div className="tv-chat-content">{content}</div>
       <Composer
         busy={state.busy}
@@ -164,7 +164,7 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers, mood
 const photoRoad = () => import('./photo');
 
 export function ChatScreenBody() {
-  const { state, actions, mood } = useChat();
+  const { state, actions } = useChat();
   const ctx = useMounted();
   const road = useMemo(() => {
     const opts = { shown: () => ctx.mounted() };
@@ -173,5 +173,5 @@ export function ChatScreenBody() {
       recrop: async (p: PickedPhoto) => (await photoRoad()).recropPhoto(p, opts),
     };
   }, [ctx]);
-  return <ChatView state={state} actions={actions} mood={mood} attach={road.attach} recrop={road.recrop} />;
+  return <ChatView state={state} actions={actions} attach={road.attach} recrop={road.recrop} />;
 }

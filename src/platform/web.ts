@@ -16,9 +16,6 @@ import { installMotion, webMotion } from './motion';
 import { installNavChannel, webNavChannel } from './nav_channel';
 import { installLocks, webLocks } from './web_locks';
 import { installUrlOpener, webUrlOpener } from './url_opener';
-// both small; the picker's file input must open inside the tap that asked for it, before any load
-import { installClipboard, webClipboard } from './clipboard';
-import { installImagePicker, webImagePicker } from './image_picker';
 
 export async function installWebPlatform(): Promise<void> {
   await installWebShell();
@@ -42,24 +39,28 @@ export async function installWebShell(): Promise<void> {
   installAppExit(webAppExit(window, import.meta.env.BASE_URL));
   installBiometric(webBiometric());
   installUrlOpener(webUrlOpener());
-  installClipboard(webClipboard());
-  installImagePicker(webImagePicker());
   installPrefs(await webPrefs());
 }
 
 /**
- * Location, notices, alarms and the share sheet: only background work and lazily loaded screens
+ * Location, notices, alarms, the share sheet, the clipboard and the image picker: only background work and lazily loaded screens
  * use them, so they load as a chunk of their own, before the first subsystem (`Subsystems`).
  */
 export async function installWebDevice(): Promise<void> {
-  const [location, notifications, ringer, share] = await Promise.all([
+  const [location, notifications, ringer, share, clipboard, picker] = await Promise.all([
     import('./location'),
     import('./notifications'),
     import('./alarm_ringer'),
     import('./share'),
+    // the chat's copy and photo buttons; start-up's background steps load this chunk right after
+    // the first frame, long before a reply to copy or the photo road (itself loaded on use) exist
+    import('./clipboard'),
+    import('./image_picker'),
   ]);
   location.installDeviceLocation(location.webLocation());
   notifications.installNotifier(notifications.webNotifier());
   ringer.installAlarmRinger(ringer.webAlarmRinger(import.meta.env.BASE_URL));
   share.installShare(share.webShare());
+  clipboard.installClipboard(clipboard.webClipboard());
+  picker.installImagePicker(picker.webImagePicker());
 }
