@@ -17,7 +17,8 @@ import { copyReply } from './bubble_copy';
 import { preloadMarkdown } from './markdown';
 import { askCorrection } from './correction_dialog';
 import { useChat } from './use_chat';
-import { ChatFrame, ChatSpinner, ChatTop } from './chat_screen_frame';
+import { ChatFrame, ChatSpinner } from './chat_screen_frame';
+import { ChatTop } from './chat_screen';
 
 const COPIED_MS = 1400;
 // the message list lays out this far beyond the view, so a fling meets drawn bubbles

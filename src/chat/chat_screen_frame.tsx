@@ -1,10 +1,8 @@
-// The chat screen's frame: the scene, the quiet top area (until the app bar comes) and the system
-// bar colour; and the spinner of a conversation still loading.
+// The chat screen's frame: the scene with the top area above the content and the system bar
+// colour; and the spinner of a conversation still loading.
 import { useEffect, type ReactNode } from 'react';
 import { cssColour, useAppearance } from '../core/look/theme';
 import { GreenScene } from '../core/look/glass';
-import { TolvaneLogo } from '../core/look/tolvane_logo';
-import { Wordmark } from '../core/ui/wordmark';
 
 /** The browser's bar colours follow the scene's top. */
 function useSystemBars(colour: string) {
@@ -17,18 +15,6 @@ function useSystemBars(colour: string) {
       meta.content = before;
     };
   }, [colour]);
-}
-
-/** The quiet top area of a screen without its app bar: the bird mark and the app's name. */
-export function ChatTop() {
-  return (
-    <header className="tv-chat-top">
-      <TolvaneLogo size={30} />
-      <h1 className="tv-chat-title" aria-label="گفتگو با تولوان">
-        <Wordmark />
-      </h1>
-    </header>
-  );
 }
 
 export function ChatSpinner() {
