@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { respond, trimTitle } from './assistant';
+import {
+  AzanIntent,
+  CalendarIntent,
+  CaptureIntent,
+  PlannerIntent,
+  PrayerIntent,
+  ReminderIntent,
+  parseAsk,
+} from '../src/chat/intent';
 
 const spaces = ' '.repeat(100_000);
 
@@ -19,5 +28,49 @@ describe("the title's trim", () => {
   it('a reminder message with 100,000 spaces inside gets its block', () => {
     const r = respond('یادم بنداز دارو' + spaces + 'بخورم', null);
     expect(r.text).toContain('```reminder\n{"type":"once","label":"دارو' + ' '.repeat(76) + '"');
+  });
+});
+
+describe('the phrases that ask for blocks, read by the chat', () => {
+  const NOW = Date.UTC(2025, 4, 1, 8, 0);
+  const reply = (msg: string) => respond(msg, null, NOW).text;
+
+  it('a question gets quick replies', () => {
+    expect(parseAsk(reply('کدوم بهتره؟'))?.choices).toEqual(['سرعت', 'کیفیت', 'هر دو']);
+  });
+
+  it('a goal comes with a project under it', () => {
+    expect(PlannerIntent.parse(reply('هدف یادگیری گیتار'), NOW, 'Asia/Tehran')).toMatchObject([
+      { kind: 'goal', goal: { title: 'یادگیری گیتار', horizon: 'year' } },
+      { kind: 'project', project: { title: 'شروعِ یادگیری گیتار', goalName: 'یادگیری گیتار' } },
+    ]);
+  });
+
+  it.each([
+    ['عادت پیاده‌روی', { module: 'habit', payload: { title: 'پیاده‌روی', reminderTime: '8:00' } }],
+    [
+      'جلسه با مینا',
+      { module: 'calendar', payload: { title: 'با مینا', date: '2025-05-02', time: '10:00' } },
+    ],
+    ['کتابم امروز باران آمد', { module: 'book', payload: { prose: 'امروز باران آمد' } }],
+    ['بخش ایده رو می‌خوام', { isOffer: true, offerModule: 'idea' }],
+  ])('%s gives its capture', (msg, item) => {
+    expect(CaptureIntent.parse(reply(msg))).toMatchObject([item]);
+  });
+
+  it.each([
+    ['اذان رو روشن کن', { enable: true, prayers: ['fajr', 'maghrib'], sound: 'azan1' }],
+    ['اذان خاموش', { enable: false }],
+  ])('%s gives its call-to-prayer block', (msg, decision) => {
+    expect(AzanIntent.decide(reply(msg))).toEqual(decision);
+  });
+
+  it.each([
+    ['اوقات شرعی رو درست کن', true, false],
+    ['تقویم گوشی رو بیار', false, true],
+  ])('%s asks for its flow', (msg, prayer, calendar) => {
+    const r = reply(msg);
+    expect([PrayerIntent.shouldOpen(r), CalendarIntent.shouldOpen(r)]).toEqual([prayer, calendar]);
+    expect(ReminderIntent.clean(r)).not.toContain('{');
   });
 });

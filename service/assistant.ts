@@ -4,6 +4,15 @@
 //   "کار جدید …" / "تسک …"        → a planner task block
 //   "یادداشت …"                   → a capture block for the notes module
 //   "حالت تاریک" / "حالت روشن"    → a theme block
+//   "کدوم بهتره …"                → an ask block (quick replies)
+//   "هدف …"                       → a goal block and a project block under it
+//   "عادت …"                      → a habit capture (daily at 8:00)
+//   "رویداد …" / "جلسه …"         → a calendar capture (tomorrow at 10:00)
+//   "کتابم …"                     → a personal-book capture
+//   "بخش ایده"                    → an offer to switch the idea module on
+//   "اذان خاموش" / "اذان …"        → a call-to-prayer block (off, or on for dawn and dusk)
+//   "اوقات شرعی"                  → the prayer-place request
+//   "تقویم گوشی"                  → the calendar-import request
 const FENCE = '```';
 
 export interface AssistantReply {
@@ -38,7 +47,104 @@ function block(tag: string, obj: object): string {
   return `${FENCE}${tag}\n${JSON.stringify(obj)}\n${FENCE}`;
 }
 
-export function respond(content: string, firstName: string | null): AssistantReply {
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Tomorrow's date in Tehran, as the calendar's records write it. */
+function tomorrow(now: number): string {
+  const d = new Date(now + 86_400_000 + 3.5 * 3_600_000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+/** The replies of the phrases that ask for the newer blocks; null for any other message. */
+function moreBlocks(text: string, name: string, now: number): AssistantReply | null {
+  const status = ['در حال فکر کردن…'];
+  if (/کدوم\s*بهتره/.test(text))
+    return {
+      status,
+      text:
+        `بستگی دارد${name}؛ کدام برایت مهم‌تر است؟\n\n` +
+        block('ask', { prompt: 'انتخاب کن', choices: [{ label: 'سرعت' }, { label: 'کیفیت' }, 'هر دو'] }),
+    };
+  const goal = /^هدف/;
+  if (goal.test(text)) {
+    const title = rest(text, goal);
+    return {
+      status: [...status, 'در حال چیدن هدف و پروژه…'],
+      text:
+        `هدفِ «${title}» را گذاشتم و یک پروژه برای شروعش.\n\n` +
+        block('goal', { type: 'goal', title, horizon: 'year', description: 'از گفتگو' }) +
+        '\n' +
+        block('project', { type: 'project', title: `شروعِ ${title}`, goalName: title }),
+    };
+  }
+  const habit = /^عادت/;
+  if (habit.test(text)) {
+    const title = rest(text, habit);
+    return {
+      status,
+      text:
+        `عادتِ «${title}» را هر روز ساعت ۸ یادت می‌اندازم.\n\n` +
+        block('capture', {
+          module: 'habit',
+          type: 'habit',
+          confidence: 0.9,
+          payload: { title, cadence: 'daily', reminderTime: '8:00', wakeLevel: 2 },
+        }),
+    };
+  }
+  const event = /^(رویداد|جلسه)/;
+  if (event.test(text)) {
+    const title = rest(text, event);
+    return {
+      status,
+      text:
+        `«${title}» را برای فردا ساعت ۱۰ در تقویمت گذاشتم.\n\n` +
+        block('capture', {
+          module: 'calendar',
+          type: 'event',
+          confidence: 0.9,
+          payload: { title, date: tomorrow(now), time: '10:00' },
+        }),
+    };
+  }
+  const book = /^کتابم/;
+  if (book.test(text)) {
+    const prose = rest(text, book);
+    return {
+      status,
+      text:
+        'به کتابت اضافه‌اش کردم.\n\n' +
+        block('capture', { module: 'book', type: 'prose', payload: { prose, chapterTitle: 'روزهای تازه' } }),
+    };
+  }
+  if (/بخش\s*ایده/.test(text))
+    return {
+      status,
+      text: `برای ایده‌هایت بخشی جدا دارم.\n\n${block('capture', { type: 'feature_offer', module: 'idea' })}`,
+    };
+  if (/اذان\s*(رو\s*)?خاموش/.test(text))
+    return { status, text: `باشه، اذان‌گو را خاموش کردم.\n\n${block('azan', { enable: false })}` };
+  if (/^اذان/.test(text))
+    return {
+      status,
+      text:
+        'اذان‌گو را برای صبح و مغرب روشن کردم.\n\n' +
+        block('azan', { enable: true, prayers: ['صبح', 'مغرب'], sound: 'azan1' }),
+    };
+  if (/اوقات\s*شرعی/.test(text))
+    return {
+      status,
+      text: `برای اوقات شرعی، جایت را لازم دارم.\n\n${block('prayer', { need: 'location' })}`,
+    };
+  if (/تقویم\s*گوشی/.test(text))
+    return {
+      status,
+      text: `بیا تقویم‌های گوشی‌ات را نگاه کنیم.\n\n${block('calendar', { action: 'import' })}`,
+    };
+  return null;
+}
+
+export function respond(content: string, firstName: string | null, now: number = Date.now()): AssistantReply {
   const text = content.trim();
   const status = ['در حال فکر کردن…'];
   const name = firstName ? ` ${firstName}` : '';
@@ -47,6 +153,9 @@ export function respond(content: string, firstName: string | null): AssistantRep
     return { status, text: `باشه${name}، حالت تاریک را روشن کردم.\n\n${block('json', { theme: 'dark' })}` };
   if (/حالت\s*روشن|تم\s*روشن/.test(text))
     return { status, text: `باشه${name}، حالت روشن را گذاشتم.\n\n${block('json', { theme: 'light' })}` };
+
+  const more = moreBlocks(text, name, now);
+  if (more) return more;
 
   const remind = /یادم\s*بنداز|یادآوری\s*کن|یادآوری/;
   if (remind.test(text)) {
@@ -87,7 +196,8 @@ export function respond(content: string, firstName: string | null): AssistantRep
     text:
       `پیامت رسید: «${text.slice(0, 120)}».\n\n` +
       'من نسخه‌ی محلی دستیارم و فقط چند درخواست ساده را می‌فهمم: یادآور («یادم بنداز …»)، ' +
-      'کار («کار جدید …»)، یادداشت («یادداشت …») و حالت تاریک یا روشن.',
+      'کار («کار جدید …»)، یادداشت («یادداشت …»)، هدف، عادت، رویداد، کتابم، اذان، اوقات شرعی، ' +
+      'تقویم گوشی و حالت تاریک یا روشن.',
   };
 }
 

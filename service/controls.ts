@@ -27,6 +27,10 @@ export interface ScriptedReply {
   cutAfter?: number;
   /** Raw lines written as they are, in place of the generated ones (malformed-line tests). */
   rawLines?: string[];
+  /** Answer this status with an error instead of a reply. */
+  failStatus?: number;
+  /** Milliseconds before the answer's head is sent. */
+  headDelayMs?: number;
 }
 
 export class Controls {

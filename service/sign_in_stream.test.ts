@@ -90,6 +90,25 @@ describe('signing in and streaming a reply against the stand-in', () => {
     expect(deltas).toEqual(['یک', 'یکدو']);
   });
 
+  it('a scripted failure answers its status; a held-back head can be stopped before it arrives', async () => {
+    const id = (await Api.newConversation())!;
+    await control('/replies', {
+      replies: [
+        { pieces: ['x'], failStatus: 503 },
+        { pieces: ['دیر'], headDelayMs: 300 },
+        { pieces: ['بعد'] },
+      ],
+    });
+    await expect(Api.chatStream(id, 'x', () => {})).rejects.toMatchObject({ status: 503 });
+    let cancel = () => {};
+    const stopped = Api.chatStream(id, 'y', () => {}, { onCancelReady: (c) => (cancel = c) });
+    // Stopped once the request has reached the stand-in, while it holds the head back.
+    await new Promise((r) => setTimeout(r, 100));
+    cancel();
+    await expect(stopped).rejects.toMatchObject({ kind: 'aborted' });
+    expect(await Api.chatStream(id, 'z', () => {})).toBe('بعد');
+  });
+
   it('a photo sent with a message is stored, and the message names the file the chat loads', async () => {
     const id = (await Api.newConversation())!;
     await control('/replies', { replies: [{ pieces: ['دیدم'] }] });

@@ -77,6 +77,8 @@ function replyLines(ctx: StandInContext, content: string, firstName: string | nu
       pauseMs: scripted.pauseMs ?? 0,
       cutAfter: scripted.cutAfter ?? null,
       statusCount: scripted.rawLines ? 0 : (scripted.status ?? []).length,
+      failStatus: typeof scripted.failStatus === 'number' ? scripted.failStatus : null,
+      headDelayMs: typeof scripted.headDelayMs === 'number' ? scripted.headDelayMs : 0,
     };
   }
   const r = respond(content, firstName);
@@ -89,6 +91,8 @@ function replyLines(ctx: StandInContext, content: string, firstName: string | nu
     pauseMs: PAUSE_MS,
     cutAfter: null,
     statusCount: r.status.length,
+    failStatus: null,
+    headDelayMs: 0,
   };
 }
 
@@ -188,6 +192,8 @@ export const conversationRoutes: RouteModule = (api, ctx) => {
         .run(content.trim().slice(0, 40), conv.id);
 
     const plan = replyLines(ctx, content, user.first_name);
+    if (plan.headDelayMs > 0) await sleep(plan.headDelayMs);
+    if (plan.failStatus !== null) return c.json({ error: 'خطای ساختگی آزمون' }, plan.failStatus as 500);
     c.header('Content-Type', 'application/x-ndjson; charset=utf-8');
     c.header('Cache-Control', 'no-store');
     return stream(c, async (s) => {

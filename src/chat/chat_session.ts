@@ -144,9 +144,8 @@ export class ChatSession {
   /** A tapped reminder's text: blank leaves the seed where it is; otherwise it is taken once. */
   onReminderSeed(seed: { value: string | null; set(v: string | null): void }): void {
     const v = seed.value;
-    if (v === null || v.trim() === '') return;
+    if (v === null || v.trim() === '' || !this.hooks.mounted()) return;
     seed.set(null);
-    if (!this.hooks.mounted()) return;
     const text = v.trim();
     this.pendingSeed = text;
     if (this.loadingInitial) this.seededDuringLoad = true;

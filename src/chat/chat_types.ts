@@ -1,5 +1,6 @@
 // The chat's message record and the state and actions its screen is drawn from. The state hook
-// (`use_chat.ts`) owns every change; the view only reads these and calls the actions.
+// (`use_chat.ts`: `useChat()` gives `{ state, actions, mood }`) owns every change; the view only
+// reads these and calls the actions. Snack bars come from the hook through the overlays' snack bar.
 
 /** A photo picked, cropped and re-encoded on this device, ready to send. */
 export interface PickedPhoto {

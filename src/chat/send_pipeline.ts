@@ -77,7 +77,8 @@ export async function runIntentPipeline(
   const prayer = PrayerIntent.shouldOpen(reply);
   const cleaned = ReminderIntent.clean(stripAsk(reply));
   const needsFallback = cleaned === '' && ask === null;
-  show({ text: cleaned, ask: ask?.choices ?? null });
+  // A reply with nothing to show keeps its dots until the blocks have acted and the fallback is known.
+  if (!needsFallback) show({ text: cleaned, ask: ask?.choices ?? null });
   p.refreshGamify();
   if (calendar && p.mounted()) p.afterFrame(() => p.mounted() && p.runCalendarImportFlow());
   if (prayer && p.mounted()) p.afterFrame(() => p.mounted() && p.showPrayerLocationPrompt());

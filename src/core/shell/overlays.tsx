@@ -208,7 +208,7 @@ export function OverlayHost() {
           </div>
         </div>
       ))}
-      {s && <SnackBar snack={s} />}
+      {s && <SnackBar key={s.key} snack={s} />}
     </>
   );
 }
@@ -238,7 +238,6 @@ function SnackBar({ snack: s }: { snack: Snack }) {
   return (
     <div
       ref={bar}
-      key={s.key}
       className={s.placement === 'chat' ? 'tv-snack tv-snack-chat' : 'tv-snack'}
       role="status"
       onPointerDown={onDown}
