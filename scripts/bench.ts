@@ -16,6 +16,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'reply stream', load: () => import('./bench/stream') },
   { name: 'chat render', load: () => import('./bench/chat_render') },
   { name: 'streamed clean', load: () => import('./bench/stream_clean') },
+  { name: 'reply markdown', load: () => import('./bench/markdown') },
   { name: 'glass blur', load: () => import('./bench/blur') },
   { name: 'reminder reschedule', load: () => import('./bench/reschedule') },
   { name: 'planner tasks', load: () => import('./bench/planner') },

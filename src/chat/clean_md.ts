@@ -1,5 +1,6 @@
 // The plain text of a reply: its Markdown marks taken out, for the copy button and read-aloud.
 // Links, tables, numbered lists and underscores used for italics stay as written.
+// API: _cleanMd(text): string
 
 const FENCE = /```[A-Za-z]*\n?([\s\S]*?)```/g;
 const INLINE_CODE = /`([^`]+)`/g;

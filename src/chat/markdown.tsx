@@ -1,5 +1,5 @@
 // The entry the chat's bubbles use for a reply's Markdown. The renderer loads in a chunk of its
-// own after the first frame; until it arrives a reply shows as plain, wrapped text.
+// own after the first frame; until it arrives a reply shows as its plain text, marks taken out.
 //
 // API:
 //   <LazyReplyMarkdown text streaming? />  Markdown once loaded, `ReplyPlainText` until then
@@ -8,6 +8,7 @@
 //   loadReplyMarkdown()                    the module itself, for a caller's own React.lazy
 import { lazy, Suspense } from 'react';
 import type { ReplyMarkdownProps } from './markdown_view';
+import { _cleanMd } from './clean_md';
 import './markdown_plain.css';
 
 export type { ReplyMarkdownProps };
@@ -23,7 +24,7 @@ export function preloadMarkdown(): Promise<void> {
 export function ReplyPlainText({ text }: { text: string }) {
   return (
     <div className="tv-md-plain" dir="rtl">
-      {text}
+      {_cleanMd(text)}
     </div>
   );
 }

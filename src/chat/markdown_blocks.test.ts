@@ -53,7 +53,7 @@ describe('chunkText', () => {
     const full = 'سلام\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n```\nx\n\ny\n```\n\n- یک\n\n  دو\n\nپایان';
     let c: Chunked | undefined;
     for (let n = 1; n <= full.length; n++) c = chunkText(full.slice(0, n), c);
-    expect(c!.starts).toEqual(chunkText(full).starts);
+    expect([c!.starts, c!.chunks]).toEqual([chunkText(full).starts, chunkText(full).chunks]);
   });
 
   it('a text that is not an extension is cut afresh', () => {

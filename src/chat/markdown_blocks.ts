@@ -47,10 +47,15 @@ export function markdownPieces(text: string): MdPiece[] {
   return pieces;
 }
 
-/** A text and where each of its chunks starts. */
+// A finished chunk is kept for the rest of the stream; as a slice it would keep alive the whole
+// text it was cut from, one such text per chunk. Flattening a one-character concatenation copies it.
+const detached = (s: string) => (' ' + s).slice(1);
+
+/** A text, where each of its chunks starts, and the chunks' own texts. */
 export interface Chunked {
   readonly text: string;
   readonly starts: readonly number[];
+  readonly chunks: readonly string[];
 }
 
 /**
@@ -59,7 +64,9 @@ export interface Chunked {
  * its last chunk is scanned again, so a streamed reply costs its growing tail, not its length.
  */
 export function chunkText(text: string, prev?: Chunked): Chunked {
-  const reuse = prev !== undefined && text.startsWith(prev.text);
+  // equality takes the engine's fast comparison, where startsWith walks character by character
+  const reuse =
+    prev !== undefined && text.length >= prev.text.length && text.slice(0, prev.text.length) === prev.text;
   const starts = reuse ? prev.starts.slice(0, -1) : [];
   let from = reuse ? (prev.starts[prev.starts.length - 1] ?? 0) : 0;
   starts.push(from);
@@ -83,10 +90,16 @@ export function chunkText(text: string, prev?: Chunked): Chunked {
     if (nl < 0) break;
     from = nl + 1;
   }
-  return { text, starts };
+  // the chunks before the rescanned one are the same strings as before
+  const kept = reuse ? prev.chunks.slice(0, prev.starts.length - 1) : [];
+  for (let i = kept.length; i < starts.length; i++) {
+    const chunk = text.slice(starts[i], starts[i + 1] ?? text.length);
+    kept.push(i < starts.length - 1 ? detached(chunk) : chunk);
+  }
+  return { text, starts, chunks: kept };
 }
 
 /** The chunks' own texts. */
-export function chunksOf(c: Chunked): string[] {
-  return c.starts.map((s, i) => c.text.slice(s, c.starts[i + 1] ?? c.text.length));
+export function chunksOf(c: Chunked): readonly string[] {
+  return c.chunks;
 }

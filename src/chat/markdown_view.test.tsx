@@ -110,11 +110,25 @@ describe('streaming', () => {
   });
 });
 
+describe('the cache', () => {
+  it('draws a finished reply again without reading it again, until the theme changes', async () => {
+    const text = 'پاسخ یکتا برای آزمون حافظه\n\n- یک\n- دو';
+    draw(text).unmount();
+    const pieces = vi.spyOn(Blocks, 'markdownPieces');
+    render(<ReplyMarkdown text={text} />).unmount();
+    expect(pieces).not.toHaveBeenCalled();
+    const { P } = await import('../core/look/theme');
+    await act(() => P.setMode(P.mode === 'dark' ? 'light' : 'dark'));
+    render(<ReplyMarkdown text={text} />);
+    expect(pieces).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('LazyReplyMarkdown', () => {
   it('shows the plain text until the renderer has loaded, then the Markdown', async () => {
     installMemoryPlatform();
     const view = render(<LazyReplyMarkdown text={'**سلام**'} />);
-    expect(view.container.textContent).toBe('**سلام**');
+    expect([view.container.textContent, view.container.querySelector('strong')]).toEqual(['سلام', null]);
     await act(async () => {
       await import('./markdown_view');
     });

@@ -98,17 +98,27 @@ function buildChunk(raw: string): ReactNode {
   );
 }
 
-// Finished chunks by theme key and text; a reply drawn again (scrolled back, a new bubble for
-// the same text) costs no parse. Bounded, oldest first out.
-const CACHE_LIMIT = 400;
+// Finished chunks by theme key and text; a reply drawn again (scrolled back into view, a new
+// bubble for the same text) costs no parse. Bounded by the text it holds, least recently used out.
+const CACHE_CHARS = 1_000_000;
 const cache = new Map<string, ReactNode>();
+let cachedChars = 0;
 function cachedChunk(raw: string, themeKey: string): ReactNode {
   const key = themeKey + '\u0000' + raw;
   const hit = cache.get(key);
-  if (hit !== undefined) return hit;
+  if (hit !== undefined) {
+    cache.delete(key);
+    cache.set(key, hit);
+    return hit;
+  }
   const built = buildChunk(raw);
   cache.set(key, built);
-  if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+  cachedChars += key.length;
+  for (const old of cache.keys()) {
+    if (cachedChars <= CACHE_CHARS || old === key) break;
+    cache.delete(old);
+    cachedChars -= old.length;
+  }
   return built;
 }
 

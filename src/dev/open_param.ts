@@ -7,6 +7,15 @@ import { isScreenName, openScreen } from '../core/shell/nav_to';
 
 /** Openers for things that are not screens of the registry (sheets), by name. */
 const others = new Map<string, () => Promise<unknown>>();
+// The photo attach flow on its own; a snack bar says what the chat would send.
+others.set('attach_photo', async () => {
+  const [{ attachPhoto }, { showSnack }] = await Promise.all([
+    import('../chat/photo'),
+    import('../core/shell/overlays'),
+  ]);
+  const p = await attachPhoto();
+  showSnack(p ? `عکس آماده شد (${p.bytes.length} بایت)` : 'عکسی پیوست نشد');
+});
 
 function navigatorReady(): Promise<void> {
   return new Promise((resolve) => {

@@ -66,7 +66,11 @@ function pickWithInput(doc: Document, source: PhotoSource): Promise<Blob | null>
     input.type = 'file';
     input.accept = 'image/*';
     if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.hidden = true;
+    // out of sight rather than display:none, which some mobile browsers refuse to open
+    input.style.cssText =
+      'position:fixed;inset-block-start:0;opacity:0;inline-size:1px;block-size:1px;pointer-events:none';
+    input.tabIndex = -1;
+    input.setAttribute('aria-hidden', 'true');
     const done = (file: Blob | null) => {
       input.remove();
       resolve(file);

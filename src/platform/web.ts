@@ -43,24 +43,22 @@ export async function installWebShell(): Promise<void> {
 }
 
 /**
- * Location, notices, alarms, the share sheet, the clipboard and the image picker: only background work and lazily loaded screens
+ * Location, notices, alarms and the share sheet: only background work and lazily loaded screens
  * use them, so they load as a chunk of their own, before the first subsystem (`Subsystems`).
  */
 export async function installWebDevice(): Promise<void> {
-  const [location, notifications, ringer, share, clipboard, picker] = await Promise.all([
+  const [location, notifications, ringer, share] = await Promise.all([
     import('./location'),
     import('./notifications'),
     import('./alarm_ringer'),
     import('./share'),
-    // the chat's copy and photo buttons; start-up's background steps load this chunk right after
-    // the first frame, long before a reply to copy or the photo road (itself loaded on use) exist
-    import('./clipboard'),
-    import('./image_picker'),
   ]);
   location.installDeviceLocation(location.webLocation());
   notifications.installNotifier(notifications.webNotifier());
   ringer.installAlarmRinger(ringer.webAlarmRinger(import.meta.env.BASE_URL));
   share.installShare(share.webShare());
-  clipboard.installClipboard(clipboard.webClipboard());
+  // copying and photos start from a reply or the composer, well after this chunk has arrived
+  const [clip, picker] = await Promise.all([import('./clipboard'), import('./image_picker')]);
+  clip.installClipboard(clip.webClipboard());
   picker.installImagePicker(picker.webImagePicker());
 }
