@@ -106,7 +106,7 @@ export async function run(): Promise<void> {
       const fifty = prose(50);
       const streamed = await traced(browser, page, standIn, piecesOf(fifty, 2000), 2);
       console.log(
-        `chat render, 2,000 pieces of a ${(fifty.length / 1024).toFixed(0)} K-character reply 2 ms apart: busiest frame ${busiestFrame(streamed).toFixed(1)} ms of main-thread work, longest task ${Math.max(...streamed.map(([s, e]) => e - s)).toFixed(1)} ms (aim 8 ms)`,
+        `chat render, 2,000 pieces of a ${(new TextEncoder().encode(fifty).length / 1024).toFixed(0)} KB reply 2 ms apart: busiest frame ${busiestFrame(streamed).toFixed(1)} ms of main-thread work, longest task ${Math.max(...streamed.map(([s, e]) => e - s)).toFixed(1)} ms (aim 8 ms)`,
       );
 
       const hundred = longReply();
