@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { builtScreens } from './scripts/built_screens.ts';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -97,6 +98,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(build),
     __DEV_PAGES__: JSON.stringify(devPages),
+    __BUILT_SCREENS__: JSON.stringify(builtScreens(import.meta.dirname)),
   },
   server: { proxy: { '/tolvane-chat': standIn } },
   build: {

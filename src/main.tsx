@@ -6,7 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { installWebDevice, installWebPlatform, installWebShell } from './platform/web';
 import { registerServiceWorker } from './platform/service_worker';
 import { afterFirstPaint } from './platform/first_paint';
-import * as Api from './core/api';
+import * as Api from './core/api_start';
 import * as Log from './core/log';
 import * as Subsystems from './core/shell/subsystems';
 import { main } from './core/shell/main';

@@ -2,7 +2,7 @@
 // ("archetype_onboarded"); the question and its options come from the service.
 import { useState } from 'react';
 import { prefs } from '../../platform/prefs';
-import * as Api from '../api';
+import * as Api from '../api_start';
 import * as Overlays from '../shell/overlays';
 import type { Mounted } from '../ui/use_mounted';
 import { useMounted } from '../ui/use_mounted';

@@ -1,7 +1,7 @@
 // The first-name sheet: offered after a phone sign-in whose service asked for a name, in the run
 // of that sign-in only (the request is not stored).
 import { useState } from 'react';
-import * as Api from '../api';
+import * as Api from '../api_start';
 import * as Overlays from '../shell/overlays';
 import type { Mounted } from '../ui/use_mounted';
 import { useMounted } from '../ui/use_mounted';

@@ -4,7 +4,7 @@ import { createElement, useEffect, useMemo, useReducer } from 'react';
 import { clock } from '../../platform/clock';
 import { codeRetriever } from '../../platform/code_retriever';
 import { ChatScreen } from '../../chat/chat_screen';
-import * as Api from '../api';
+import * as Api from '../api_start';
 import * as Nav from '../shell/nav';
 import { useBackStep } from '../shell/use_back_step';
 import { _phoneLooksValid, CODE_LENGTH } from '../ui/sign_in_rules';

@@ -4,7 +4,7 @@ import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode 
 import { lifecycle } from '../../platform/lifecycle';
 import { navChannel } from '../../platform/nav_channel';
 import { ChatScreen } from '../../chat/chat_screen';
-import * as Api from '../api';
+import * as Api from '../api_start';
 import * as Nav from './nav';
 import * as Log from '../log';
 import * as Subsystems from './subsystems';
@@ -26,7 +26,9 @@ export { StartupError } from './error_screen';
 /** The streak ping of the reward state; started without waiting, its failures are its own. */
 export function pingStreak(): void {
   if (Api.token === null) return;
-  Api.streakPing().catch(() => {});
+  Subsystems.apiRewards()
+    .then((R) => R.streakPing())
+    .catch(() => {});
 }
 
 /** What a return to the foreground does; a pending course waits for a start or its route. */

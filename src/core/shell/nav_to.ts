@@ -8,61 +8,35 @@ import * as Nav from './nav';
 import * as Log from '../log';
 import * as Subsystems from './subsystems';
 import { routeAction } from './route_table';
+import { SCREENS, type ScreenName } from './screen_list';
 
-// Every screen module any subsystem may open; a glob finds only the files that exist.
-const screenModules = import.meta.glob<Record<string, unknown>>([
-  '../../reminders/reminders_screen.tsx',
-  '../../reminders/habit_screen.tsx',
-  '../../reminders/geofence_screen.tsx',
-  '../../planner/planner_screen.tsx',
-  '../../planner/goals_screen.tsx',
-  '../../planner/inbox_screen.tsx',
-  '../../planner/entities_screen.tsx',
-  '../../planner/workflows_screen.tsx',
-  '../../calendar/calendar_screen.tsx',
-  '../../calendar/prayer_location_screen.tsx',
-  '../../calendar/briefing_screen.tsx',
-  '../../settings/settings_screen.tsx',
-  '../../learning/dm_conversation_screen.tsx',
-]);
+// Names of the registered screens whose files exist, worked out by the build.
+declare const __BUILT_SCREENS__: readonly string[];
+const built = new Set(__BUILT_SCREENS__);
 
-/** Screen name → [module path, exported component]. */
-const screens = {
-  reminders: ['../../reminders/reminders_screen.tsx', 'RemindersScreen'],
-  habits: ['../../reminders/habit_screen.tsx', 'HabitScreen'],
-  geofence: ['../../reminders/geofence_screen.tsx', 'GeofenceScreen'],
-  planner: ['../../planner/planner_screen.tsx', 'PlannerScreen'],
-  goals: ['../../planner/goals_screen.tsx', 'GoalsScreen'],
-  inbox: ['../../planner/inbox_screen.tsx', 'InboxScreen'],
-  entities: ['../../planner/entities_screen.tsx', 'EntitiesScreen'],
-  workflows: ['../../planner/workflows_screen.tsx', 'WorkflowsScreen'],
-  calendar: ['../../calendar/calendar_screen.tsx', 'CalendarScreen'],
-  prayer_location: ['../../calendar/prayer_location_screen.tsx', 'PrayerLocationScreen'],
-  briefing: ['../../calendar/briefing_screen.tsx', 'BriefingScreen'],
-  settings: ['../../settings/settings_screen.tsx', 'SettingsScreen'],
-  dm: ['../../learning/dm_conversation_screen.tsx', 'DmConversationScreen'],
-} as const satisfies Record<string, readonly [string, string]>;
-
-export type ScreenName = keyof typeof screens;
+export type { ScreenName };
 
 export function isScreenName(name: string): name is ScreenName {
-  return Object.hasOwn(screens, name);
+  return Object.hasOwn(SCREENS, name);
 }
 
 /** Whether the screen's module is in this build (known without loading it). */
 export function hasScreen(name: ScreenName): boolean {
-  return screenModules[screens[name][0]] !== undefined;
+  return built.has(name);
 }
 
 /** The screen's component, loaded on first use; null when it is not in the build. */
 export async function loadScreen<P extends object = Record<string, never>>(
   name: ScreenName,
 ): Promise<ComponentType<P> | null> {
-  const [path, exported] = screens[name];
-  const load = screenModules[path];
-  if (!load) return null;
+  if (!built.has(name)) return null;
+  const [path, exported] = SCREENS[name];
   // a screen may use location, notices or the clipboard at once: their chunk comes first
-  const [mod] = await Promise.all([load(), Subsystems.devicesReady()]);
+  const [mod] = await Promise.all([
+    import('./screen_modules').then((m) => m.loadModule(path)),
+    Subsystems.devicesReady(),
+  ]);
+  if (!mod) return null;
   return (mod[exported] as ComponentType<P> | undefined) ?? null;
 }
 

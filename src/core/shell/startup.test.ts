@@ -3,7 +3,7 @@
 // and a ring listener whose chunk does not arrive.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../../platform/memory';
-import type * as ApiModule from '../api';
+import type * as ApiModule from '../api_start';
 import type { Guard, Startup } from './main';
 import { freshContext } from '../../testing/fresh_context';
 
@@ -50,17 +50,25 @@ vi.mock('./subsystems', () => {
     jalali: load('jalali'),
     announcements: load('announcements'),
     dmService: load('dmService'),
+    apiEvents: () =>
+      Promise.resolve({
+        reportClientEvent: (...args: unknown[]) => void state.reports.push(args),
+        drainFinanceSmsQueue: () => {
+          state.calls.push('(the finance message queue drain)');
+          return Promise.resolve();
+        },
+      }),
+    apiRewards: load('apiRewards'),
   };
 });
 
-vi.mock('../api', async (importOriginal) => {
+vi.mock('../api_start', async (importOriginal) => {
   const real = await importOriginal<typeof ApiModule>();
   return {
     ...real,
     get token() {
       return state.token;
     },
-    reportClientEvent: (...args: unknown[]) => void state.reports.push(args),
   };
 });
 
@@ -101,13 +109,11 @@ describe('the background steps of start-up', () => {
 
   it('are these, in this order, each with its guard, condition and work', async () => {
     const { backgroundSteps } = await import('./startup');
-    const Api = await import('../api');
     state.token = 'signed-in';
     const rows: [string, boolean, string[]][] = [];
     for (const step of backgroundSteps()) {
       state.calls.length = 0;
-      if (step.run === Api.drainFinanceSmsQueue) state.calls.push('(the finance message queue drain)');
-      else await step.run();
+      await step.run();
       await settle();
       rows.push([labelOf(step.guard), step.signedInOnly === true, [...state.calls]]);
     }
@@ -154,6 +160,7 @@ describe('the crash hook', () => {
     state.token = token;
     crashReporter('caught')(new RangeError('depth'), { componentStack: '\n in Screen' });
     crashReporter('uncaught')(new RangeError('depth'));
+    await settle();
     expect(logged).toEqual(['error:react caught error', 'error:react uncaught error']);
     expect(state.reports).toEqual(token === null ? [] : [...reports, ...reports]);
     Log.setLogSink(null);

@@ -4,7 +4,7 @@
 import type { ErrorInfo } from 'react';
 import { lifecycle } from '../../platform/lifecycle';
 import { navChannel } from '../../platform/nav_channel';
-import * as Api from '../api';
+import * as Api from '../api_start';
 import * as net from '../api/net';
 import * as Fx from '../feedback_service';
 import * as Log from '../log';
@@ -29,7 +29,10 @@ export function crashReporter(kind: 'caught' | 'uncaught') {
     );
     try {
       if (Api.token === null) return;
-      Api.reportClientEvent('خطای فریمورک در اپ: ' + errorText(error), 'app-crash', 'react-dom');
+      const text = 'خطای فریمورک در اپ: ' + errorText(error);
+      void Subsystems.apiEvents()
+        .then((E) => E.reportClientEvent(text, 'app-crash', 'react-dom'))
+        .catch(() => {});
     } catch {
       // reporting never fails the app
     }
@@ -151,7 +154,7 @@ export function backgroundSteps(): BackgroundStep[] {
       signedInOnly: true,
       run: async () => (await Subsystems.announcements()).pollAndNotify(),
     },
-    { guard: g('finance sms drain: '), signedInOnly: true, run: Api.drainFinanceSmsQueue },
+    { guard: g('finance sms drain: '), signedInOnly: true, run: async () => (await Subsystems.apiEvents()).drainFinanceSmsQueue() },
     { guard: g('prayer location bootstrap: '), signedInOnly: true, run: prayerBootstrap },
     { guard: g('azan reschedule: '), run: async () => (await Subsystems.azan()).reschedule() },
     { guard: g('geofence register: '), run: async () => (await Subsystems.geofence()).registerAll() },

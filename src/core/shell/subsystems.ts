@@ -34,6 +34,9 @@ function subsystem<T>(load: () => Promise<T>): () => Promise<T> {
   });
 }
 
+// Service calls the first screen does not make at once: kept out of its JavaScript.
+export const apiEvents = subsystem(() => import('../api/api_events'));
+export const apiRewards = subsystem(() => import('../api/api_rewards'));
 export const alarmRinger = subsystem(() => import('../../platform/alarm_ringer'));
 export const alarmService = subsystem(() => import('../../reminders/alarm_service'));
 export const alarmScreen = subsystem(() => import('../../reminders/alarm_screen'));

@@ -1,0 +1,19 @@
+// Every screen another subsystem may open by name: its module (under src/) and exported component.
+// Pure data, read by the build too: it tells the app which of these files exist.
+export const SCREENS = {
+  reminders: ['reminders/reminders_screen.tsx', 'RemindersScreen'],
+  habits: ['reminders/habit_screen.tsx', 'HabitScreen'],
+  geofence: ['reminders/geofence_screen.tsx', 'GeofenceScreen'],
+  planner: ['planner/planner_screen.tsx', 'PlannerScreen'],
+  goals: ['planner/goals_screen.tsx', 'GoalsScreen'],
+  inbox: ['planner/inbox_screen.tsx', 'InboxScreen'],
+  entities: ['planner/entities_screen.tsx', 'EntitiesScreen'],
+  workflows: ['planner/workflows_screen.tsx', 'WorkflowsScreen'],
+  calendar: ['calendar/calendar_screen.tsx', 'CalendarScreen'],
+  prayer_location: ['calendar/prayer_location_screen.tsx', 'PrayerLocationScreen'],
+  briefing: ['calendar/briefing_screen.tsx', 'BriefingScreen'],
+  settings: ['settings/settings_screen.tsx', 'SettingsScreen'],
+  dm: ['learning/dm_conversation_screen.tsx', 'DmConversationScreen'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+export type ScreenName = keyof typeof SCREENS;
