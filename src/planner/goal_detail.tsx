@@ -79,7 +79,7 @@ const ProjectCard = memo(function ProjectCard(props: {
           {mine.length === 0 ? (
             <p className="tv-project-empty">وظیفه‌ای در این پروژه نیست.</p>
           ) : (
-            <ul className="tv-goal-tasks">
+            <ul className="tv-goal-tasks" aria-label={'وظیفه‌های ' + p.title}>
               {mine.map((t) => (
                 <TaskRow key={t.id} t={t} />
               ))}

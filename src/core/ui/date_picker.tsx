@@ -23,7 +23,8 @@ interface Ymd {
 const ymdOf = (t: Date): Ymd => ({ y: t.getFullYear(), m: t.getMonth() + 1, d: t.getDate() });
 const order = (a: Ymd) => a.y * 10_000 + a.m * 100 + a.d;
 const daysIn = (y: number, m: number) => new Date(y, m, 0).getDate();
-const span = (from: number, to: number) => Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+const span = (from: number, to: number) =>
+  Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
 
 /** The nearest day to `v` inside [lo, hi], day clipped to its month. */
 function clampDay(v: Ymd, lo: Ymd, hi: Ymd): Ymd {
@@ -39,7 +40,13 @@ function jalaliReading(v: Ymd): string {
   return faNum(`${j.jd} ${jalaliMonthNames[j.jm - 1]} ${j.jy}`);
 }
 
-function DatePicker(props: { title: string; initial: Ymd; lo: Ymd; hi: Ymd; close: (v: Ymd | null) => void }) {
+function DatePicker(props: {
+  title: string;
+  initial: Ymd;
+  lo: Ymd;
+  hi: Ymd;
+  close: (v: Ymd | null) => void;
+}) {
   const { lo, hi } = props;
   const [v, setV] = useState(props.initial);
   const id = useId();
