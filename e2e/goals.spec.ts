@@ -152,16 +152,9 @@ describe('the goals', () => {
     await screenshot(page, 'project-editor-dark');
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'ویرایش هدف' }).click();
-    await page
-      .getByRole('dialog', { name: 'ویرایش هدف' })
-      .getByRole('button', { name: 'موعد نهایی (اختیاری)' })
-      .waitFor({
-        state: 'detached',
-      });
-    await page
-      .getByRole('dialog', { name: 'ویرایش هدف' })
-      .getByRole('button', { name: 'موعد نهایی' })
-      .click();
+    // the stored deadline opens as its day; the picker starts there
+    const edit = page.getByRole('dialog', { name: 'ویرایش هدف' });
+    await edit.getByRole('button', { name: /^موعد نهایی: \d+ \S+$/ }).click();
     await page.getByRole('dialog', { name: 'موعد نهایی' }).waitFor();
     await expectAccessible(page, 'date picker in dark');
     await screenshot(page, 'goals-date-picker-dark');
