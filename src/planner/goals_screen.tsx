@@ -68,7 +68,8 @@ export function GoalsScreen() {
   const { state, loadAll } = useGoals();
   const list = useRef<WindowedListHandle>(null);
   const element = useCallback(() => list.current?.element() ?? null, []);
-  const shown = !state.loading && state.goals.length > 0;
+  const spinner = state.loading && !state.settled;
+  const shown = !spinner && state.goals.length > 0;
   const pull = usePullRefresh(element, () => void loadAll(), shown);
   // the detail gets the lists as they are when it opens, and reloads this list after its changes
   const lists = useRef<{ projects: readonly Project[]; tasks: readonly Task[] }>(state);
@@ -95,13 +96,13 @@ export function GoalsScreen() {
   return (
     <GreenScene className="tv-goals">
       <ListPage bar={<PageBar title={TITLE} />}>
-        {state.loading ? (
+        {spinner ? (
           <ListLoading />
         ) : state.goals.length === 0 ? (
           <Empty />
         ) : (
           <>
-            {pull > 0 && (
+            {(pull > 0 || state.loading) && (
               <div className="tv-pull-mark" aria-hidden="true">
                 <span className="tv-list-spinner small" />
               </div>

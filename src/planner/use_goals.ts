@@ -17,6 +17,8 @@ export interface GoalsState {
   readonly projects: readonly Project[];
   readonly tasks: readonly Task[];
   readonly loading: boolean;
+  /** A load has ended: later loads keep the cards in view instead of a spinner. */
+  readonly settled: boolean;
 }
 
 export const initialGoals: GoalsState = {
@@ -25,6 +27,7 @@ export const initialGoals: GoalsState = {
   projects: [],
   tasks: [],
   loading: true,
+  settled: false,
 };
 
 export type GoalsEvent =
@@ -43,9 +46,10 @@ export function goalsReducer(s: GoalsState, e: GoalsEvent): GoalsState {
         projects: e.projects,
         tasks: e.tasks,
         loading: false,
+        settled: true,
       };
     case 'failed':
-      return { ...s, loading: false };
+      return { ...s, loading: false, settled: true };
   }
 }
 
