@@ -117,11 +117,21 @@ describe('the goals', () => {
     await page.context().close();
   });
 
-  it('reads in dark: the list, a goal with its tasks, and both editors', async () => {
+  it('reads in dark after a refused first load: the list, a goal with its tasks, and both editors', async () => {
     const user = await signInByApi(env.standIn, '09121240002');
     await seedGoal(user);
     const page = await newPage();
+    // a refused first load says so and offers another try, rather than claiming there are no goals
+    await env.standIn.control('fault', {
+      pathPrefix: '/tolvane-chat/api/me/progress',
+      status: 500,
+      times: 1,
+    });
     await openSignedIn(page, env.standIn.url, user, '/?open=goals', 'dark');
+    await page.getByRole('status').filter({ hasText: 'خطا در بارگذاری: ' }).waitFor();
+    await page.getByText('اهداف بارگذاری نشد.').waitFor();
+    expect(await page.getByText('هدفی ثبت نشده').count()).toBe(0);
+    await page.getByRole('button', { name: 'تلاش دوباره' }).click();
     await goalCard(page, 'یادگیری زبان').getByText('%33').waitFor();
     await expectAccessible(page, 'goals in dark');
     await screenshot(page, 'goals-dark');

@@ -64,6 +64,19 @@ function Empty() {
   );
 }
 
+/** A first load failed: the user's goals are unknown, not absent. */
+function Unread({ retry }: { retry: () => void }) {
+  return (
+    <div className="tv-list-page-centre">
+      <Flag size={64} aria-hidden="true" className="tv-goals-empty-icon" />
+      <p>اهداف بارگذاری نشد.</p>
+      <button type="button" className="tv-goals-retry" onClick={retry}>
+        تلاش دوباره
+      </button>
+    </div>
+  );
+}
+
 export function GoalsScreen() {
   const { state, loadAll } = useGoals();
   const list = useRef<WindowedListHandle>(null);
@@ -98,6 +111,8 @@ export function GoalsScreen() {
       <ListPage bar={<PageBar title={TITLE} />}>
         {spinner ? (
           <ListLoading />
+        ) : state.goals.length === 0 && !state.read ? (
+          <Unread retry={() => void loadAll()} />
         ) : state.goals.length === 0 ? (
           <Empty />
         ) : (

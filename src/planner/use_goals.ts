@@ -19,6 +19,8 @@ export interface GoalsState {
   readonly loading: boolean;
   /** A load has ended: later loads keep the cards in view instead of a spinner. */
   readonly settled: boolean;
+  /** A load has succeeded: until then an empty list says nothing about the user's goals. */
+  readonly read: boolean;
 }
 
 export const initialGoals: GoalsState = {
@@ -28,6 +30,7 @@ export const initialGoals: GoalsState = {
   tasks: [],
   loading: true,
   settled: false,
+  read: false,
 };
 
 export type GoalsEvent =
@@ -47,6 +50,7 @@ export function goalsReducer(s: GoalsState, e: GoalsEvent): GoalsState {
         tasks: e.tasks,
         loading: false,
         settled: true,
+        read: true,
       };
     case 'failed':
       return { ...s, loading: false, settled: true };
