@@ -97,7 +97,7 @@ export function EditorSheet(props: {
   children: ReactNode;
 }) {
   return (
-    <Glass radius={24} opacity={1} padding="10px 16px 22px" className="tv-goal-editor">
+    <Glass radius={24} opacity={1} className="tv-goal-editor">
       <form
         dir="rtl"
         noValidate
