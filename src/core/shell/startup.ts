@@ -154,7 +154,11 @@ export function backgroundSteps(): BackgroundStep[] {
       signedInOnly: true,
       run: async () => (await Subsystems.announcements()).pollAndNotify(),
     },
-    { guard: g('finance sms drain: '), signedInOnly: true, run: async () => (await Subsystems.apiEvents()).drainFinanceSmsQueue() },
+    {
+      guard: g('finance sms drain: '),
+      signedInOnly: true,
+      run: async () => (await Subsystems.apiEvents()).drainFinanceSmsQueue(),
+    },
     { guard: g('prayer location bootstrap: '), signedInOnly: true, run: prayerBootstrap },
     { guard: g('azan reschedule: '), run: async () => (await Subsystems.azan()).reschedule() },
     { guard: g('geofence register: '), run: async () => (await Subsystems.geofence()).registerAll() },
