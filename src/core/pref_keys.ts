@@ -59,6 +59,9 @@ export const PREF_KEYS = {
   // place reminders, and the browser's watched circles
   geo_reminders_v1: 'string',
   'platform.geofences.v1': 'string',
+  // the planner screen's display cache
+  planner_tasks_cache_v1: 'string',
+  planner_projects_cache_v1: 'string',
 } as const satisfies Record<string, PrefType>;
 
 export const PREF_FAMILIES = {
