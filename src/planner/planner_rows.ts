@@ -19,7 +19,12 @@ export interface Badge {
 /** "1 فروردین": the instant's Jalali day in Western digits and its month's Persian name. */
 export function jalaliDayMonth(ms: number): string {
   const z = zoned(ms, appZone());
-  const j = fromGregorian(z.year, z.month, z.day);
+  return jalaliDayMonthOf(z.year, z.month, z.day);
+}
+
+/** The same for a Gregorian calendar day. */
+export function jalaliDayMonthOf(year: number, month: number, day: number): string {
+  const j = fromGregorian(year, month, day);
   return `${j.jd} ${jalaliMonthNames[j.jm - 1]}`;
 }
 
