@@ -1,6 +1,6 @@
 // The quick add's task: the body sent for a line with a horizon or a time of day, the time's due
 // moment being its next occurrence.
-import { Temporal } from 'temporal-polyfill';
+import type { Temporal } from 'temporal-polyfill';
 import { appZone, todayPlainDate, wallToEpochMs } from '../calendar/jalali';
 import type { JsonObject } from '../core/json';
 import type { HourMinute } from '../core/ui/pickers';

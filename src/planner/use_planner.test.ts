@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { wallToEpochMs } from '../calendar/jalali';
 import { PlannerError } from './planner_api';
-import { Project, Task } from './records';
+import { installClock, virtualClock } from '../platform/clock';
+import type { Project } from './records';
+import { Task } from './records';
 import {
   initialPlanner,
   plannerActions,
@@ -42,13 +44,13 @@ function setup(over: Partial<PlannerDeps> = {}) {
       log.push(`delete ${id}`);
       return Promise.resolve();
     }),
-    createTask: vi.fn((body: unknown) => {
+    createTask: vi.fn((body: Record<string, unknown>) => {
       log.push(`create ${JSON.stringify(body)}`);
-      return Promise.resolve(task({ id: 'new', ...(body as object) }));
+      return Promise.resolve(task({ id: 'new', ...body }));
     }),
   };
   const deps: PlannerDeps = {
-    api: api as unknown as PlannerDeps['api'],
+    api: api,
     link: {
       unlink: (t) => (log.push(`unlink ${t.id}`), Promise.resolve()),
       ensureReminder: (t) => (log.push(`remind ${t.id}`), Promise.resolve(t)),
@@ -130,14 +132,9 @@ describe('row actions', () => {
     ['a recurring task', { recurrence: { type: 'daily' } }, ['done t1 2025-03-21']],
     ['a recurring task done today', { recurrence: { type: 'daily' }, completions: ['2025-03-21'] }, []],
   ])('ticking %s', async (_name, j, want) => {
-    const s = setup({ now: () => Date.now() });
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(wallToEpochMs({ year: 2025, month: 3, day: 21, hour: 9 }));
-    try {
-      await s.actions.toggle(task(j));
-    } finally {
-      vi.useRealTimers();
-    }
+    installClock(virtualClock(wallToEpochMs({ year: 2025, month: 3, day: 21, hour: 9 })));
+    const s = setup();
+    await s.actions.toggle(task(j));
     expect(s.log.filter((l) => l !== 'widgets')).toEqual(want);
     expect(s.api.listTasks).toHaveBeenCalledTimes(1);
   });

@@ -196,8 +196,7 @@ export function usePlanner(confirmDelete: (task: Task) => Promise<boolean>) {
         toast: (text) => showSnack(text),
         now: () => clock().now(),
       }),
-    // the dialog helper is module-level; the actions live as long as the screen
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // the actions live as long as the screen
     [view],
   );
   useEffect(() => {
