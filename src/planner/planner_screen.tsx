@@ -81,7 +81,7 @@ function _miniBadge(b: Badge) {
 /** The row menu: closes with "edit", a horizon key or "delete". */
 function RowMenu({ task, close }: { task: Task; close: (v?: string) => void }) {
   return (
-    <Glass radius={24} padding="12px 10px 18px" className="tv-row-menu">
+    <Glass radius={24} opacity={1} padding="12px 10px 18px" className="tv-row-menu">
       <div dir="rtl" role="menu" aria-label={task.title}>
         <button type="button" role="menuitem" onClick={() => close('edit')}>
           ویرایش

@@ -148,7 +148,13 @@ export function _PlannerEditor(props: PlannerEditorProps) {
   };
 
   return (
-    <Glass radius={26} borderRadius="26px 26px 0 0" padding="10px 16px 22px" className="tv-task-editor">
+    <Glass
+      radius={26}
+      opacity={1}
+      borderRadius="26px 26px 0 0"
+      padding="10px 16px 22px"
+      className="tv-task-editor"
+    >
       <form
         dir="rtl"
         aria-labelledby={id + 'h'}
