@@ -1,6 +1,5 @@
 // The planner's horizons: how each task is filed into today, this week, … done, the order inside
 // each section, and the small date, label and colour helpers the planner's screens share. Pure.
-import { Temporal } from 'temporal-polyfill';
 import { appZone, fromGregorian, wallToEpochMs, weekdaySatFirst, zoned } from '../calendar/jalali';
 import { clock } from '../platform/clock';
 import type { Task } from './records';
@@ -72,15 +71,33 @@ interface Day {
 
 const days = new Map<string, Day>();
 
+// The engine's own local time is the app's zone unless a context pinned another; its wall-time
+// arithmetic resolves gaps and repeats as the app's does (forward, earlier), at a fraction of the cost.
+let engineZone: string | null = null;
+function isEngineZone(zone: string): boolean {
+  if (engineZone === null) {
+    try {
+      engineZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    } catch {
+      engineZone = '';
+    }
+  }
+  return zone === engineZone;
+}
+
+function midnightOf(y: number, m: number, d: number, zone: string): number {
+  if (isEngineZone(zone)) return new Date(y, m - 1, d).getTime();
+  const g = new Date(Date.UTC(y, m - 1, d));
+  return wallToEpochMs({ year: g.getUTCFullYear(), month: g.getUTCMonth() + 1, day: g.getUTCDate() }, zone);
+}
+
 function dayOf(y: number, m: number, d: number, zone: string): Day {
   const key = `${zone}|${y}|${m}|${d}`;
   let day = days.get(key);
   if (day === undefined) {
-    const midnight = wallToEpochMs({ year: y, month: m, day: d }, zone);
-    const next = Temporal.PlainDate.from({ year: y, month: m, day: d }).add({ days: 1 });
-    const nextMidnight = wallToEpochMs({ year: next.year, month: next.month, day: next.day }, zone);
+    const midnight = midnightOf(y, m, d, zone);
     const off0 = Date.UTC(y, m - 1, d) - midnight;
-    const off1 = Date.UTC(next.year, next.month - 1, next.day) - nextMidnight;
+    const off1 = Date.UTC(y, m - 1, d + 1) - midnightOf(y, m, d + 1, zone);
     day = { y, m, d, midnight, offset: off0 === off1 ? off0 : null };
     if (days.size > 20_000) days.clear();
     days.set(key, day);
@@ -96,6 +113,7 @@ function dayAt(ms: number, zone: string): Day {
 /** Epoch ms of a local wall time; the day's steady offset when it has one. */
 function wallMs(day: Day, h: number, mi: number, s: number, ms: number, zone: string): number {
   if (day.offset !== null) return Date.UTC(day.y, day.m - 1, day.d, h, mi, s, ms) - day.offset;
+  if (isEngineZone(zone)) return new Date(day.y, day.m - 1, day.d, h, mi, s, ms).getTime();
   return wallToEpochMs(
     { year: day.y, month: day.m, day: day.d, hour: h, minute: mi, second: s, millisecond: ms },
     zone,
@@ -226,10 +244,9 @@ export function _bucketed(tasks: readonly Task[], now: number = clock().now()): 
   const zone = appZone();
   const today = dayAt(now, zone);
   const j = fromGregorian(today.y, today.m, today.d);
-  const end = Temporal.PlainDate.from({ year: today.y, month: today.m, day: today.d }).add({
-    days: 6 - weekdaySatFirst(j),
-  });
-  const weekEnd = dayOf(end.year, end.month, end.day, zone).midnight;
+  // whole calendar days on, so a clock change within the week moves nothing
+  const end = new Date(Date.UTC(today.y, today.m - 1, today.d + 6 - weekdaySatFirst(j)));
+  const weekEnd = dayOf(end.getUTCFullYear(), end.getUTCMonth() + 1, end.getUTCDate(), zone).midnight;
   const jalaliOf = new Map<number, { jy: number; jm: number }>();
   const lists: Record<Horizon, Filed[]> = {
     today: [],
