@@ -141,18 +141,22 @@ export async function run(): Promise<void> {
         ),
       );
 
+      // today and this week closed, so the month's header is on the screen
+      const list = page.getByRole('list', { name: 'برنامه‌ریزِ من' });
+      for (const head of [/^امروز/, /^این هفته/]) {
+        await list.getByRole('button', { name: head }).click();
+        await list.getByRole('button', { name: head }).and(page.locator('[aria-expanded=false]')).waitFor();
+      }
       await browser.startTracing(page, {
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
       });
       await page.evaluate(() => console.timeStamp('open-section'));
-      const before = await page.getByRole('listitem').count();
-      await page.getByRole('button', { name: /^این ماه/ }).click();
-      // the month's first rows take the place of the sections below it
-      await page
+      await list.getByRole('button', { name: /^این ماه/ }).click();
+      await list
         .getByRole('button', { name: /^این ماه/ })
         .and(page.locator('[aria-expanded=true]'))
         .waitFor();
-      await page.waitForFunction((n) => document.querySelectorAll('[role=listitem]').length !== n, before);
+      await list.getByRole('listitem').filter({ hasText: 'کار شماره‌ی' }).first().waitFor();
       await page.waitForTimeout(500);
       section.push(
         longestTask(
