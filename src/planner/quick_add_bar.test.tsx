@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 const field = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'یه کار بنویس…' });
-const chip = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name, exact: true });
+const chip = (name: string) => screen.getByRole<HTMLButtonElement>('button', { name });
 
 async function chooseTime(hour: number, minute: number) {
   fireEvent.click(chip('ساعت'));
@@ -41,7 +41,7 @@ describe('the quick-add bar', () => {
     expect(chip('این ماه').getAttribute('aria-pressed')).toBe('false');
     fireEvent.change(field(), { target: { value: ' جلسه ' } });
     fireEvent.submit(field().form!);
-    await screen.findByRole('button', { name: 'ساعت', exact: true });
+    await screen.findByRole('button', { name: 'ساعت' });
     expect(add).toHaveBeenCalledWith(' جلسه ', 'month', { hour: 8, minute: 5 });
     expect(field().value).toBe('');
     // the earlier scope is chosen again
