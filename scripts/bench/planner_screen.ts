@@ -22,7 +22,7 @@ const COUNT = 2000;
 const SECTION = 1000;
 const FILE_LIMIT_MS = 10;
 const TASK_LIMIT_MS = 50;
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -93,6 +93,30 @@ function longestTask(trace: Buffer, from: (e: TraceEvent) => boolean, what: stri
       e.ts >= start.ts &&
       main.some((m) => m.pid === e.pid && m.tid === e.tid),
   );
+  // BENCH_TASKS=1 prints the three longest tasks and what filled them
+  if (process.env.BENCH_TASKS) {
+    for (const t of [...tasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 3)) {
+      const inner = events
+        .filter(
+          (e) =>
+            e.ph === 'X' &&
+            e.tid === t.tid &&
+            e.pid === t.pid &&
+            e.ts >= t.ts &&
+            e.ts < t.ts + (t.dur ?? 0) &&
+            e !== t &&
+            (e.dur ?? 0) > 2000,
+        )
+        .map(
+          (e) =>
+            `${e.name}${JSON.stringify(e.args?.data ?? {}).slice(0, 100)} ${((e.dur ?? 0) / 1000).toFixed(1)}`,
+        );
+      console.log(
+        `${what}: task ${((t.dur ?? 0) / 1000).toFixed(1)} ms at +${((t.ts - start.ts) / 1000).toFixed(0)} ms`,
+        inner.slice(0, 10),
+      );
+    }
+  }
   return Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000));
 }
 

@@ -68,6 +68,7 @@ describe('filing', () => {
     ['an unreadable "dueAt" beside a "due"', at(2024, 12, 1), { dueAt: 'فردا', due: '2025-01-05' }, 'year'],
     ['"2025-1-5"', at(2024, 12, 1), { due: '2025-1-5' }, 'year'],
     ['"2025/01/05" is undated', at(2024, 12, 1), { due: '2025/01/05' }, 'someday'],
+    ['pieces past the third are not read', at(2024, 12, 1), { due: '2025-01-05-x' }, 'year'],
     ['day 31 of month 4 rolls over', at(2025, 4, 30), { due: '2025-04-31' }, 'week'],
     [
       'a "dueAt" with an offset, local the next day',

@@ -69,7 +69,9 @@ interface Day {
   readonly offset: number | null;
 }
 
-const days = new Map<string, Day>();
+// per zone, by year * 10000 + month * 100 + day
+const days = new Map<string, Map<number, Day>>();
+let dayCount = 0;
 
 // The engine's own local time is the app's zone unless a context pinned another; its wall-time
 // arithmetic resolves gaps and repeats as the app's does (forward, earlier), at a fraction of the cost.
@@ -92,15 +94,21 @@ function midnightOf(y: number, m: number, d: number, zone: string): number {
 }
 
 function dayOf(y: number, m: number, d: number, zone: string): Day {
-  const key = `${zone}|${y}|${m}|${d}`;
-  let day = days.get(key);
+  let zoneDays = days.get(zone);
+  if (zoneDays === undefined) days.set(zone, (zoneDays = new Map()));
+  const key = y * 10_000 + m * 100 + d;
+  let day = zoneDays.get(key);
   if (day === undefined) {
     const midnight = midnightOf(y, m, d, zone);
     const off0 = Date.UTC(y, m - 1, d) - midnight;
     const off1 = Date.UTC(y, m - 1, d + 1) - midnightOf(y, m, d + 1, zone);
     day = { y, m, d, midnight, offset: off0 === off1 ? off0 : null };
-    if (days.size > 20_000) days.clear();
-    days.set(key, day);
+    if (++dayCount > 20_000) {
+      days.clear();
+      dayCount = 0;
+      days.set(zone, (zoneDays = new Map()));
+    }
+    zoneDays.set(key, day);
   }
   return day;
 }
@@ -127,7 +135,8 @@ function wallMs(day: Day, h: number, mi: number, s: number, ms: number, zone: st
 // fraction of a second, an optional "Z" or numeric offset.
 const ISO =
   /^(\d{4})(-?)(\d{2})\2(\d{2})(?:[Tt ](\d{2})(?:(:?)(\d{2})(?:\6(\d{2})(?:[.,](\d+))?)?)?(?: ?([Zz]|[+-]\d{2}(?::?\d{2})?))?)?$/;
-const INT = /^[+-]?\d+$/;
+// the first three pieces between hyphens as integers; any further pieces are not read
+const DUE = /^(\+?\d+)-(\+?\d+)-(\+?\d+)(?:-[\s\S]*)?$/;
 
 const monthDays = (y: number, m: number) => new Date(Date.UTC(y, m, 0)).getUTCDate();
 
@@ -160,9 +169,14 @@ function readDueAt(text: string, zone: string): { ms: number; day: Day } | null 
 
 /** Local midnight of a "due" text read as year-month-day, out-of-range parts rolling over. */
 function readDue(text: string, zone: string): { ms: number; day: Day } | null {
-  const parts = text.split('-');
-  if (parts.length < 3 || !parts.slice(0, 3).every((p) => INT.test(p))) return null;
-  const g = new Date(Date.UTC(Number(parts[0]), Number(parts[1]) - 1, Number(parts[2])));
+  const p = DUE.exec(text);
+  if (!p) return null;
+  const [y, m, d] = [Number(p[1]), Number(p[2]), Number(p[3])];
+  if (m >= 1 && m <= 12 && d >= 1 && d <= 28) {
+    const day = dayOf(y, m, d, zone);
+    return { ms: day.midnight, day };
+  }
+  const g = new Date(Date.UTC(y, m - 1, d));
   if (Number.isNaN(g.getTime())) return null;
   const day = dayOf(g.getUTCFullYear(), g.getUTCMonth() + 1, g.getUTCDate(), zone);
   return { ms: day.midnight, day };

@@ -67,7 +67,9 @@ describe('the planner screen', () => {
       { id: 'a', title: 'خرید نان', scope: 'today', dueAt: '2025-03-21T14:05:00.000', due: '2025-03-21' },
       { id: 'b', title: 'کتاب', scope: 'someday' },
     ];
-    const { held } = await boot({ planner_tasks_cache_v1: JSON.stringify(cached) }, () => null);
+    const { held, platform } = await boot({ planner_tasks_cache_v1: JSON.stringify(cached) }, () => null);
+    // the cache is read in the task after the first frame
+    await act(() => platform.clock.advance(0));
     await screen.findByText('خرید نان');
     expect(screen.queryByRole('status', { name: 'در حال بارگیری' })).toBeNull();
     const today = screen.getAllByRole('listitem').find((li) => li.textContent?.includes('خرید نان'))!;

@@ -58,7 +58,7 @@ function setup(over: Partial<PlannerDeps> = {}) {
     },
     cache: {
       read: (k) => store.get(k) ?? null,
-      write: (k, json) => (store.set(k, json), Promise.resolve()),
+      write: (k, json) => (store.set(k, json()), Promise.resolve()),
     },
     mounted: () => true,
     update: (f) => (data = f(data)),

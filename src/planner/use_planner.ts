@@ -44,7 +44,8 @@ export interface PlannerDeps {
   };
   cache: {
     read(key: typeof TASKS_CACHE | typeof PROJECTS_CACHE): string | null;
-    write(key: typeof TASKS_CACHE | typeof PROJECTS_CACHE, json: string): Promise<void>;
+    /** Stores the text `json` gives; the screen's writer takes it in a task of its own. */
+    write(key: typeof TASKS_CACHE | typeof PROJECTS_CACHE, json: () => string): Promise<void>;
   };
   mounted(): boolean;
   update(f: (d: PlannerData) => PlannerData): void;
@@ -120,8 +121,8 @@ export function plannerActions(d: PlannerDeps) {
       d.update(() => ({ tasks, projects, loading: false, offline: false }));
       d.refreshWidgets();
       try {
-        await d.cache.write(TASKS_CACHE, JSON.stringify(tasks.map((t) => t.toJson())));
-        await d.cache.write(PROJECTS_CACHE, JSON.stringify(projects.map((p) => p.toJson())));
+        await d.cache.write(TASKS_CACHE, () => JSON.stringify(tasks.map((t) => t.toJson())));
+        await d.cache.write(PROJECTS_CACHE, () => JSON.stringify(projects.map((p) => p.toJson())));
       } catch (e) {
         Log.warn('planner: cache not written', errorText(e));
         if (d.mounted() && applied === mine) d.update((s) => ({ ...s, offline: true }));
@@ -176,6 +177,11 @@ export function plannerActions(d: PlannerDeps) {
 
 export type PlannerActions = ReturnType<typeof plannerActions>;
 
+/** Runs `f` in a later task: a long list's cache text is built apart from the redraw it follows. */
+function later(f: () => Promise<void>): Promise<void> {
+  return new Promise((resolve, reject) => clock().setTimeout(() => f().then(resolve, reject), 0));
+}
+
 export function usePlanner(confirmDelete: (task: Task) => Promise<boolean>) {
   const [data, setData] = useState(initialPlanner);
   const view = useMounted();
@@ -188,7 +194,7 @@ export function usePlanner(confirmDelete: (task: Task) => Promise<boolean>) {
           ensureReminder: (t, w) => TaskLink.ensureReminder(t, w),
           removeReminders: (id) => Store.removeByTaskId(id),
         },
-        cache: { read: (k) => Prefs.get(k), write: (k, json) => Prefs.set(k, json) },
+        cache: { read: (k) => Prefs.get(k), write: (k, json) => later(() => Prefs.set(k, json())) },
         mounted: () => view.mounted(),
         update: (f) => setData(f),
         confirmDelete: (t) => confirmDelete(t),
@@ -200,8 +206,10 @@ export function usePlanner(confirmDelete: (task: Task) => Promise<boolean>) {
     [view],
   );
   useEffect(() => {
-    actions.loadCache();
+    // the cache is read in a task of its own, so the screen's first frame does not wait for it
+    const read = clock().setTimeout(() => actions.loadCache(), 0);
     void actions.load();
+    return () => clock().clearTimeout(read);
   }, [actions]);
   return { data, actions };
 }
