@@ -95,7 +95,7 @@ function midnightOf(y: number, m: number, d: number, zone: string): number {
 
 function dayOf(y: number, m: number, d: number, zone: string): Day {
   let zoneDays = days.get(zone);
-  if (zoneDays === undefined) days.set(zone, (zoneDays = new Map()));
+  if (zoneDays === undefined) days.set(zone, (zoneDays = new Map<number, Day>()));
   const key = y * 10_000 + m * 100 + d;
   let day = zoneDays.get(key);
   if (day === undefined) {
@@ -106,7 +106,7 @@ function dayOf(y: number, m: number, d: number, zone: string): Day {
     if (++dayCount > 20_000) {
       days.clear();
       dayCount = 0;
-      days.set(zone, (zoneDays = new Map()));
+      days.set(zone, (zoneDays = new Map<number, Day>()));
     }
     zoneDays.set(key, day);
   }

@@ -179,7 +179,7 @@ export type PlannerActions = ReturnType<typeof plannerActions>;
 
 /** Runs `f` in a later task: a long list's cache text is built apart from the redraw it follows. */
 function later(f: () => Promise<void>): Promise<void> {
-  return new Promise((resolve, reject) => clock().setTimeout(() => f().then(resolve, reject), 0));
+  return new Promise((resolve, reject) => clock().setTimeout(() => void f().then(resolve, reject), 0));
 }
 
 export function usePlanner(confirmDelete: (task: Task) => Promise<boolean>) {
