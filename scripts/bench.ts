@@ -24,6 +24,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'record list and inbox', load: () => import('./bench/planner_lists') },
   { name: 'reminders screen', load: () => import('./bench/reminders') },
   { name: 'widget refresh', load: () => import('./bench/widgets') },
+  { name: 'planner screen', load: () => import('./bench/planner_screen') },
 ];
 
 for (const s of sections) {

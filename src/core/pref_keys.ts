@@ -73,6 +73,9 @@ export const PREF_KEYS = {
   'platform.widgets.v1': 'string',
   'platform.widgets.unreadable': 'string',
   'platform.periodic.v1': 'string',
+  // the planner screen's display cache
+  planner_tasks_cache_v1: 'string',
+  planner_projects_cache_v1: 'string',
 } as const satisfies Record<string, PrefType>;
 
 export const PREF_FAMILIES = {
