@@ -4,7 +4,8 @@ import { useId, useRef, useState, type ReactNode } from 'react';
 import { CalendarDays, X } from 'lucide-react';
 import { Glass, GreenButton } from '../core/look/glass';
 import * as Overlays from '../core/shell/overlays';
-import { pickDate } from '../core/ui/date_picker';
+import { pickDate, type YearMonthDay } from '../core/ui/pickers';
+import { clock } from '../platform/clock';
 import { useMounted } from '../core/ui/use_mounted';
 import {
   GOAL_STATUSES,
@@ -23,7 +24,13 @@ import type { Goal } from './records';
 import './goal_editor.css';
 
 // The goal deadline's range: 1 January 2020 to 1 January 2040.
-const DEADLINE_RANGE = { first: new Date(2020, 0, 1), last: new Date(2040, 0, 1) };
+const DEADLINE_FIRST: YearMonthDay = { year: 2020, month: 1, day: 1 };
+const DEADLINE_LAST: YearMonthDay = { year: 2040, month: 1, day: 1 };
+const ymdOf = (t: Date): YearMonthDay => ({
+  year: t.getFullYear(),
+  month: t.getMonth() + 1,
+  day: t.getDate(),
+});
 
 export const SAVE_FAILED = 'خطا: ';
 export const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -151,8 +158,9 @@ export function _GoalEditor(props: { goal: Goal | null; saving: SavingFlag; clos
   };
 
   const pick = async () => {
-    const t = await pickDate(f.deadline ? dateOfDay(f.deadline) : null, DEADLINE_RANGE, 'موعد نهایی');
-    if (t && sheet.mounted()) set({ deadline: dayOfDate(t) });
+    const from = ymdOf(f.deadline ? dateOfDay(f.deadline) : new Date(clock().now()));
+    const v = await pickDate(from, DEADLINE_FIRST, DEADLINE_LAST, 'موعد نهایی');
+    if (v && sheet.mounted()) set({ deadline: dayOfDate(new Date(v.year, v.month - 1, v.day)) });
   };
 
   return (
