@@ -10,8 +10,9 @@ describe('going offline', () => {
     const page = await context.newPage();
     const probes: string[] = [];
     const isProbe = (r: Request) => r.method() === 'HEAD' && r.url().endsWith('/tolvane-chat/version.json');
-    // Only probes sent once the service worker has taken over count: its take-over may cut one
-    // request in flight at that moment, and on a busy machine that one may end late.
+    // Counted once the service worker has taken over the page and settled, as it has for every
+    // probe after the first visit: on a busy machine its take-over may cut a request or two in
+    // flight around it, so counting starts after the first probe that ends well after it.
     const counted = new Set<Request>();
     let counting = false;
     page.on('request', (r) => void (counting && isProbe(r) && counted.add(r)));
@@ -21,9 +22,14 @@ describe('going offline', () => {
       (r) => void (counted.has(r) && probes.push('failed: ' + r.failure()?.errorText)),
     );
     await page.goto(env.standIn.url);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 20_000,
-    });
+    await page.waitForFunction(
+      async () =>
+        (await navigator.serviceWorker.ready).active?.state === 'activated' &&
+        navigator.serviceWorker.controller !== null,
+      undefined,
+      { timeout: 20_000 },
+    );
+    await page.waitForResponse((r) => isProbe(r.request()), { timeout: 20_000 });
     counting = true;
     // One every 6 s.
     await expect.poll(() => probes.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
