@@ -23,6 +23,7 @@ import { installClipboard, memoryClipboard, type MemoryClipboard } from './clipb
 import { installImagePicker, memoryImagePicker, type MemoryImagePicker } from './image_picker';
 import { installGeofences, memoryGeofences, type MemoryGeofences } from './geofence';
 import { installPermissions, memoryPermissions, type MemoryPermissions } from './permissions';
+import { installDeviceCalendar, memoryDeviceCalendar, type MemoryDeviceCalendar } from './device_calendar';
 
 export interface MemoryPlatform {
   store: MemoryPrefsBackend;
@@ -48,6 +49,7 @@ export interface MemoryPlatform {
   imagePicker: MemoryImagePicker;
   geofences: MemoryGeofences;
   permissions: MemoryPermissions;
+  calendar: MemoryDeviceCalendar;
 }
 
 export function installMemoryPlatform(
@@ -97,6 +99,7 @@ export function installMemoryPlatform(
     imagePicker: memoryImagePicker(),
     geofences: memoryGeofences(),
     permissions: memoryPermissions(),
+    calendar: memoryDeviceCalendar(clock),
   };
   installAppReloader(shell.reloader);
   installAppExit(shell.appExit);
@@ -112,5 +115,6 @@ export function installMemoryPlatform(
   installImagePicker(shell.imagePicker);
   installGeofences(shell.geofences);
   installPermissions(shell.permissions);
+  installDeviceCalendar(shell.calendar);
   return { store, clock, http, players, haptics, location, notifier, ringer, locks, ...shell };
 }

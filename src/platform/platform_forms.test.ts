@@ -27,6 +27,7 @@ import { clipboard } from './clipboard';
 import { imagePicker } from './image_picker';
 import { geofences } from './geofence';
 import { permissions } from './permissions';
+import { deviceCalendar } from './device_calendar';
 
 import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 
@@ -55,6 +56,7 @@ const ALL = [
   'image picker',
   'geofences',
   'permissions',
+  'device calendar',
 ];
 
 beforeEach(() => {
@@ -110,6 +112,7 @@ describe('the memory platform', () => {
     ['image picker', imagePicker, (p) => p.imagePicker],
     ['geofences', geofences, (p) => p.geofences],
     ['permissions', permissions, (p) => p.permissions],
+    ['device calendar', deviceCalendar, (p) => p.calendar],
   ])('hands out the %s whose handle it returns', (_, accessor, handle) => {
     const p = installMemoryPlatform();
     expect(accessor()).toBe(handle(p));

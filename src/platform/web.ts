@@ -65,4 +65,6 @@ export async function installWebDevice(): Promise<void> {
   clip.installClipboard(clip.webClipboard());
   picker.installImagePicker(picker.webImagePicker());
   geofence.installGeofences(geofence.webGeofences());
+  const calendar = await import('./device_calendar');
+  calendar.installDeviceCalendar(calendar.webDeviceCalendar());
 }
