@@ -202,6 +202,7 @@ describe('importPicked', () => {
     const s = await setup(events);
     tasks.length = 0;
     ctx.platform.http.handler = (r) => {
+      if (!r.url.includes('/me/tasks')) return { body: '{}' };
       tasks.push(r);
       const a = answer(tasks.length);
       if (a === 'hang') return { hang: true };
@@ -260,8 +261,8 @@ describe('importPicked', () => {
     const { CalImport, picked } = await importing([1, 2, 3, 4, 5].map((d) => allDay('کار ' + d, d)));
     let done = 0;
     let asked = false;
-    ctx.platform.http.handler = () => {
-      if (tasks.push({} as HttpRequest) === 3) asked = true;
+    ctx.platform.http.handler = (r) => {
+      if (r.url.includes('/me/tasks') && tasks.push(r) === 3) asked = true;
       return { body: '{"task":{"id":"t"}}' };
     };
     const r = await CalImport.importPicked(
