@@ -8,8 +8,9 @@ import type { CalCandidate } from './cal_import';
 // 13:00 in Tehran on 21 April 2025.
 const NOW = Date.UTC(2025, 3, 21, 9, 30);
 const tehran = (y: number, m: number, d: number, h = 0, min = 0) =>
-  Temporal.PlainDateTime.from({ year: y, month: m, day: d, hour: h, minute: min }).toZonedDateTime('Asia/Tehran')
-    .epochMilliseconds;
+  Temporal.PlainDateTime.from({ year: y, month: m, day: d, hour: h, minute: min }).toZonedDateTime(
+    'Asia/Tehran',
+  ).epochMilliseconds;
 
 const CALENDARS = [
   { id: 1, name: 'contacts', displayName: 'Contacts', accountName: 'a@b.c' },
@@ -226,7 +227,11 @@ describe('importPicked', () => {
       allDay('بیمه', 9),
     ]);
     const seen: number[][] = [];
-    const r = await CalImport.importPicked(picked, (d, t) => void seen.push([d, t]), () => false);
+    const r = await CalImport.importPicked(
+      picked,
+      (d, t) => void seen.push([d, t]),
+      () => false,
+    );
     expect(r).toEqual({ annuals: 2, onces: 1, tasks: 1, errors: 0, canceled: 0 });
     expect(seen).toEqual([
       [1, 4],
@@ -251,9 +256,21 @@ describe('importPicked', () => {
       aiMessage: false,
       wakeMode: 'normal',
     });
-    expect(json[1]).toMatchObject({ label: 'سالگرد', type: 'annual', hour: 9, minute: 0, urgentMain: false, kind: '' });
+    expect(json[1]).toMatchObject({
+      label: 'سالگرد',
+      type: 'annual',
+      hour: 9,
+      minute: 0,
+      urgentMain: false,
+      kind: '',
+    });
     expect(json[1]!.leadMinutesList ?? null).toBeNull();
-    expect(json[2]).toMatchObject({ label: 'دکتر', type: 'once', at: '2025-04-23T17:30:00.000', escalate: false });
+    expect(json[2]).toMatchObject({
+      label: 'دکتر',
+      type: 'once',
+      at: '2025-04-23T17:30:00.000',
+      escalate: false,
+    });
     expect(JSON.parse(tasks[0]!.body as string)).toEqual({ title: 'بیمه', due: '2025-05-09' });
   });
 
@@ -304,11 +321,11 @@ describe('the flags', () => {
     const { CalImport } = await setup();
     expect(await CalImport.shouldShowBubble()).toBe(true);
     await CalImport.markSkipped();
-    expect([await CalImport.wasSkipped(), await CalImport.isDone(), await CalImport.shouldShowBubble()]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      await CalImport.wasSkipped(),
+      await CalImport.isDone(),
+      await CalImport.shouldShowBubble(),
+    ]).toEqual([true, false, false]);
     expect(ctx.platform.store.data.get('cal_import_skipped')).toEqual({ t: 'b', v: true });
   });
 });

@@ -69,7 +69,8 @@ export const _looksBirthdayTitle = (title: string) => hasWord(title, BIRTHDAY_TI
 function hasPersianScript(text: string): boolean {
   for (const ch of text) {
     const cp = ch.codePointAt(0)!;
-    if ((cp >= 0x600 && cp <= 0x6ff) || (cp >= 0xfb50 && cp <= 0xfdff) || (cp >= 0xfe70 && cp <= 0xfeff)) return true;
+    if ((cp >= 0x600 && cp <= 0x6ff) || (cp >= 0xfb50 && cp <= 0xfdff) || (cp >= 0xfe70 && cp <= 0xfeff))
+      return true;
   }
   return false;
 }
@@ -222,7 +223,13 @@ export async function scan(): Promise<CalCandidate[]> {
 // ---------------------------------------------------------------------------------------------
 // Import
 
-const plain = { escalate: false, active: true, followUp: false, aiMessage: false, wakeMode: 'normal' } as const;
+const plain = {
+  escalate: false,
+  active: true,
+  followUp: false,
+  aiMessage: false,
+  wakeMode: 'normal',
+} as const;
 
 function reminderOf(c: CalCandidate, id: number): Reminder {
   const w = c.when;

@@ -125,10 +125,8 @@ const SAMPLE_ZONE = 'Asia/Tehran';
 export function sampleCalendars(nowMs: number): CalendarFixture {
   const today = Temporal.Instant.fromEpochMilliseconds(nowMs).toZonedDateTimeISO(SAMPLE_ZONE).toPlainDate();
   const at = (days: number, hour = 0, minute = 0) =>
-    today
-      .add({ days })
-      .toZonedDateTime({ timeZone: SAMPLE_ZONE, plainTime: { hour, minute } })
-      .toInstant().epochMilliseconds;
+    today.add({ days }).toZonedDateTime({ timeZone: SAMPLE_ZONE, plainTime: { hour, minute } }).toInstant()
+      .epochMilliseconds;
   return {
     calendars: [
       { id: 1, name: 'contacts', displayName: 'تولدهای مخاطبین', accountName: 'me@example.com' },

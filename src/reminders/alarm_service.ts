@@ -46,6 +46,7 @@ export {
 } from './notification_routing';
 export { _rescheduleSnooze, snooze } from './snoozes';
 export { reminderChatSeed } from './chat_seed';
+export { showBriefingNotif } from '../calendar/briefing_notice';
 
 /** The one global key of the app's navigator. */
 export const navKey = navigatorKey;
