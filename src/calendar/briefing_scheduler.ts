@@ -67,7 +67,10 @@ async function sweepOnce(): Promise<void> {
   for (const w of list) {
     const trigger = timedTrigger(w, weekday);
     if (!trigger) continue;
-    const id = String((w as JsonObject).id ?? '');
+    const rawId = (w as JsonObject).id;
+    // the run and its keys are named by the id; without one there is nothing to run
+    if (typeof rawId !== 'string' && typeof rawId !== 'number') continue;
+    const id = String(rawId);
     const slots = slotsOf(trigger);
     for (const slot of slots) {
       const at = slotTime(slot, now);

@@ -106,7 +106,7 @@ describe('scan sorts instances into candidates', () => {
   ])('%s', async (_, events, expected) => {
     const { CalImport } = await setup(events);
     const found = await CalImport.scan();
-    expect(found).toEqual(expected.map((e) => expect.objectContaining({ selected: true, ...e })));
+    expect(found).toEqual(expected.map((e): unknown => expect.objectContaining({ selected: true, ...e })));
   });
 
   it('asks for the window from a day back to 730 days ahead and logs what it saw', async () => {

@@ -12,6 +12,9 @@ const others = new Map<string, () => Promise<unknown>>([
     'prayer_prompt',
     async () => (await import('../calendar/prayer_location_prompt')).PrayerLocationPrompt.maybeShow(),
   ],
+  ['calendar_import', async () => (await import('../calendar/cal_import_flow')).runCalendarImportFlow()],
+  // the welcome's calendar offer on a page of its own, until the welcome view places it
+  ['calendar_import_offer', async () => (await import('./offer_page')).showOfferPage()],
 ]);
 // The photo attach flow on its own; a snack bar says what the chat would send.
 others.set('attach_photo', async () => {

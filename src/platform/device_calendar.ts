@@ -91,10 +91,10 @@ export function memoryDeviceCalendar(
   };
   const status = async (name: keyof CalendarScript): Promise<CalendarPermissionStatus> =>
     (await step(name)) ? 'granted' : 'denied';
-  const list = async <T>(name: string, pick: (f: CalendarFixture) => T): Promise<T> => {
+  const list = <T>(name: string, pick: (f: CalendarFixture) => T): Promise<T> => {
     d.calls.push(name);
-    if (d.failLists) throw new Error(name + ' failed');
-    return pick(d.fixture(c.now()));
+    if (d.failLists) return Promise.reject(new Error(name + ' failed'));
+    return Promise.resolve(pick(d.fixture(c.now())));
   };
   const d: MemoryDeviceCalendar = {
     calls: [],
