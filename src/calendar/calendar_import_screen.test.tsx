@@ -9,7 +9,10 @@ import type { HttpRequest } from '../platform/http';
 const NOW = Date.UTC(2025, 3, 21, 9, 30);
 const day = (d: number) =>
   Temporal.PlainDate.from({ year: 2025, month: 5, day: d }).toZonedDateTime('Asia/Tehran').epochMilliseconds;
-const CALS = [{ id: 1, name: 'contacts' }, { id: 2, displayName: 'شخصی' }];
+const CALS = [
+  { id: 1, name: 'contacts' },
+  { id: 2, displayName: 'شخصی' },
+];
 const birthday = (title: string, d: number) => ({ title, calendarId: 1, beginMs: day(d), allDay: true });
 const task = (title: string, d: number) => ({ title, calendarId: 2, beginMs: day(d), allDay: true });
 const FIVE = [1, 2, 3, 4, 5].map((d) => task('کار ' + d, d));
