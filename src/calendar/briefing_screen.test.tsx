@@ -85,7 +85,7 @@ describe('the briefing screen', () => {
     await settle();
     expect(snack()).toBe('خطا در اجرای workflow');
     expect(screen.getByText('دیروز')).toBeTruthy();
-    expect((screen.getByRole('button', { name: 'اجرای الان: صبحگاهی' }) as HTMLButtonElement).disabled).toBe(
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'اجرای الان: صبحگاهی' }).disabled).toBe(
       false,
     );
   });

@@ -100,7 +100,7 @@ describe('the picker', () => {
     await until('وارد کن (3 مورد)');
     expect(snack()).toBe('انتقال لغو شد. 2 مورد تا اینجا منتقل شده بود.');
     expect(tasks).toEqual(['کار 1', 'کار 2']);
-    const first = screen.getByRole('checkbox', { name: /کار 1/ }) as HTMLInputElement;
+    const first = screen.getByRole<HTMLInputElement>('checkbox', { name: /کار 1/ });
     expect([first.checked, first.disabled]).toEqual([false, true]);
     await click('وارد کن (3 مورد)');
     for (let i = 0; i < 100 && f.result() === null; i++) {
