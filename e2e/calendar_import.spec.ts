@@ -33,9 +33,11 @@ describe('the calendar import', () => {
     });
     await page.getByRole('button', { name: 'وارد کن (7 مورد)' }).click();
     await page.getByText('در حال انتقال… (5 از 7)').waitFor();
-    await expectAccessible(page, 'calendar import under way');
     await screenshot(page, 'calendar-import-importing-light');
+    // the sixth (a task) is under way: a cancel stops the import after it
     await page.getByRole('button', { name: 'انصراف' }).click();
+    await page.getByText('در حال لغو…').waitFor();
+    await expectAccessible(page, 'calendar import under way');
     await page
       .getByRole('status')
       .filter({ hasText: 'انتقال لغو شد. 6 مورد تا اینجا منتقل شده بود.' })

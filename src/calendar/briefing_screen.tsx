@@ -22,7 +22,7 @@ export function _fmtJalaliDateTime(ms: number): string {
 function LatestCard({ b }: { b: JsonObject | null }) {
   if (!b)
     return (
-      <Glass className="tv-brief-card tv-brief-none">
+      <Glass radius={20} padding="18px 16px" className="tv-brief-card tv-brief-none">
         <Coffee size={30} aria-hidden="true" className="tv-brief-none-icon" />
         <p className="tv-brief-none-title">هنوز بریفینگی اجرا نشده</p>
         <p className="tv-brief-none-hint">یکی از workflowهای پایین رو دستی اجرا کن</p>
@@ -32,7 +32,7 @@ function LatestCard({ b }: { b: JsonObject | null }) {
   const output = typeof b.output === 'string' ? b.output : '';
   const ranAt = typeof b.ranAt === 'number' && Number.isFinite(b.ranAt) ? Math.trunc(b.ranAt) : null;
   return (
-    <Glass className="tv-brief-card">
+    <Glass radius={20} padding="14px 16px" className="tv-brief-card">
       <article aria-label={'بریفینگ ' + name}>
         <div className="tv-brief-head">
           <Sparkles size={16} aria-hidden="true" className="tv-brief-spark" />
@@ -138,7 +138,7 @@ export function BriefingScreen() {
                 <h2 id="tv-brief-run" className="tv-brief-run-heading">
                   اجرای دستی
                 </h2>
-                <Glass className="tv-brief-card">
+                <Glass radius={20} padding="14px 16px" className="tv-brief-card">
                   <ul className="tv-brief-rows">
                     {workflows.map((wf, i) => (
                       <RunRow

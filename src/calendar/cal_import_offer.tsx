@@ -78,7 +78,7 @@ export function CalendarImportOfferBubble() {
   };
 
   return (
-    <Glass className="tv-cal-offer">
+    <Glass radius={20} padding="14px 16px" className="tv-cal-offer">
       <section aria-label="پیشنهاد انتقال از تقویم گوشی" dir="rtl">
         <div className="tv-cal-offer-head">
           <CalendarDays size={16} aria-hidden="true" />

@@ -80,7 +80,7 @@ function Section({ kind, items, p }: { kind: CalImportKind; items: CalCandidate[
   const all = open.length > 0 && open.every((c) => c.selected);
   const id = 'tv-cimp-' + kind;
   return (
-    <Glass className="tv-cimp-card">
+    <Glass radius={20} padding="14px 16px" className="tv-cimp-card">
       <section aria-labelledby={id}>
         <div className="tv-cimp-head">
           <h2 id={id}>

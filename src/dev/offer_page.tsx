@@ -3,6 +3,7 @@ import { GreenScene } from '../core/look/glass';
 import * as Nav from '../core/shell/nav';
 import { PageBar } from '../planner/page_bar';
 import { CalendarImportOfferBubble } from '../calendar/cal_import_offer';
+import './offer_page.css';
 
 export function showOfferPage(): Promise<unknown> {
   return Nav.push(
