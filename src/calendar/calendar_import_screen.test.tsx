@@ -224,3 +224,41 @@ describe('the offer bubble', () => {
     expect(container.textContent).toBe('');
   });
 });
+
+describe('the when-texts', () => {
+  const at = (y: number, m: number, d: number, h = 0, min = 0) =>
+    Temporal.PlainDateTime.from({ year: y, month: m, day: d, hour: h, minute: min });
+  const cand = (
+    kind: string,
+    when: Temporal.PlainDateTime,
+    month: number | null = null,
+    d: number | null = null,
+  ) =>
+    ({
+      kind,
+      when,
+      month,
+      day: d,
+      hour: null,
+      minute: null,
+      title: 't',
+      allDay: false,
+      calendarName: 'c',
+      selected: true,
+    }) as never;
+
+  it.each<[string, unknown, string]>([
+    [
+      'a birthday on the first day of the Jalali year shows no year',
+      cand('birthday', at(1990, 3, 21), 3, 21),
+      '1 فروردین',
+    ],
+    ['an anniversary in this year', cand('anniversary', at(2010, 12, 22), 12, 22), '1 دی'],
+    ['a timed event with its time', cand('upcomingTimed', at(2026, 3, 21, 7, 5)), '1 فروردین 1405 — 07:05'],
+    ['an all-day event with its year', cand('upcomingAllDay', at(2025, 4, 21)), '1 اردیبهشت 1404'],
+  ])('%s', async (_, c, text) => {
+    await freshContext({ startMs: NOW });
+    const { whenText } = await import('./calendar_import_screen');
+    expect(whenText(c as never, NOW)).toBe(text);
+  });
+});
