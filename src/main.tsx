@@ -14,6 +14,14 @@ import { appStartup, rootErrorHooks } from './core/shell/startup';
 import { StartupError, TolvaneApp } from './core/shell/app';
 
 const container = document.getElementById('root')!;
+
+// `?calendars=fixture` (development and test builds only): the phone-calendar import reads sample
+// calendars in place of the browser's none.
+async function sampleCalendars(): Promise<void> {
+  if (!__DEV_PAGES__ || query.get('calendars') !== 'fixture') return;
+  const cal = await import('./platform/device_calendar');
+  cal.installDeviceCalendar(cal.memoryDeviceCalendar());
+}
 let root: Root | null = null;
 
 function mount(): Root {
@@ -26,7 +34,7 @@ async function start() {
   try {
     await installWebShell();
     // The device facilities' chunks, and so every subsystem, wait until the first screen is drawn.
-    Subsystems.beforeLoading(() => afterFirstPaint().then(installWebDevice));
+    Subsystems.beforeLoading(() => afterFirstPaint().then(installWebDevice).then(sampleCalendars));
     await main(
       appStartup(() => mount().render(<TolvaneApp />)),
       () => Api.token !== null,

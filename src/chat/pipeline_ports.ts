@@ -18,8 +18,10 @@ import { runIntentPipeline, type PipelinePorts, type ShownReply } from './send_p
 import type { OwnPorts } from './chat_session';
 import type { SnackPort } from './chat_snack';
 
-// The calendar import lands with the calendar screens; until then the request opens nothing.
-export function runCalendarImportFlow(): void {}
+// The calendar import loads on the request; its result is not used here.
+export function runCalendarImportFlow(): void {
+  void import('../calendar/cal_import_flow').then((f) => f.runCalendarImportFlow());
+}
 
 export const azanSettings: AzanSettings = {
   setEnabled: (on) => Azan.setEnabled(on),

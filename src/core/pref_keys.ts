@@ -76,6 +76,9 @@ export const PREF_KEYS = {
   // the planner screen's display cache
   planner_tasks_cache_v1: 'string',
   planner_projects_cache_v1: 'string',
+  // the phone-calendar import: done once, or declined
+  cal_import_done: 'bool',
+  cal_import_skipped: 'bool',
 } as const satisfies Record<string, PrefType>;
 
 export const PREF_FAMILIES = {
@@ -93,6 +96,8 @@ export const PREF_FAMILIES = {
   finance_sms_queue_unreadable_: 'string',
   /** A stored place-reminder list that was not a list, by the time it was moved aside. */
   'geo_reminders_corrupt_v1.': 'string',
+  /** The local day ("2025-03-21") a workflow's timed slot last ran, per workflow id (and slot). */
+  wf_lastRun_: 'string',
 } as const satisfies Record<string, PrefType>;
 
 type Fixed = keyof typeof PREF_KEYS;

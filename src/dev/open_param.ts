@@ -3,6 +3,7 @@
 // Nothing links here; browser tests use it to reach a screen before its menu entry exists.
 import * as Nav from '../core/shell/nav';
 import * as Log from '../core/log';
+import * as Subsystems from '../core/shell/subsystems';
 import { isScreenName, openScreen } from '../core/shell/nav_to';
 
 /** Openers for things that are not screens of the registry (sheets), by name. */
@@ -11,6 +12,22 @@ const others = new Map<string, () => Promise<unknown>>([
   [
     'prayer_prompt',
     async () => (await import('../calendar/prayer_location_prompt')).PrayerLocationPrompt.maybeShow(),
+  ],
+  // both read the device calendar, which comes with the device facilities
+  [
+    'calendar_import',
+    async () => {
+      await Subsystems.devicesReady();
+      return (await import('../calendar/cal_import_flow')).runCalendarImportFlow();
+    },
+  ],
+  // the welcome's calendar offer on a page of its own, until the welcome view places it
+  [
+    'calendar_import_offer',
+    async () => {
+      await Subsystems.devicesReady();
+      return (await import('./offer_page')).showOfferPage();
+    },
   ],
 ]);
 // The photo attach flow on its own; a snack bar says what the chat would send.

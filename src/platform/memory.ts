@@ -25,6 +25,7 @@ import { installGeofences, memoryGeofences, type MemoryGeofences } from './geofe
 import { installPermissions, memoryPermissions, type MemoryPermissions } from './permissions';
 import { installPeriodicWork, memoryPeriodicWork, type MemoryPeriodicWork } from './periodic_work';
 import { installWidgets, memoryWidgets, type MemoryWidgets } from './widgets';
+import { installDeviceCalendar, memoryDeviceCalendar, type MemoryDeviceCalendar } from './device_calendar';
 
 export interface MemoryPlatform {
   store: MemoryPrefsBackend;
@@ -52,6 +53,7 @@ export interface MemoryPlatform {
   permissions: MemoryPermissions;
   periodicWork: MemoryPeriodicWork;
   widgets: MemoryWidgets;
+  calendar: MemoryDeviceCalendar;
 }
 
 export function installMemoryPlatform(
@@ -107,6 +109,7 @@ export function installMemoryPlatform(
     imagePicker: memoryImagePicker(),
     geofences: memoryGeofences(),
     permissions: memoryPermissions(),
+    calendar: memoryDeviceCalendar(clock),
   };
   installAppReloader(shell.reloader);
   installAppExit(shell.appExit);
@@ -122,6 +125,7 @@ export function installMemoryPlatform(
   installImagePicker(shell.imagePicker);
   installGeofences(shell.geofences);
   installPermissions(shell.permissions);
+  installDeviceCalendar(shell.calendar);
   return {
     store,
     clock,

@@ -29,6 +29,7 @@ import { geofences } from './geofence';
 import { permissions } from './permissions';
 import { periodicWork } from './periodic_work';
 import { widgets } from './widgets';
+import { deviceCalendar } from './device_calendar';
 
 import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 
@@ -59,6 +60,7 @@ const ALL = [
   'geofences',
   'permissions',
   'widgets',
+  'device calendar',
 ];
 
 beforeEach(() => {
@@ -116,6 +118,7 @@ describe('the memory platform', () => {
     ['permissions', permissions, (p) => p.permissions],
     ['periodic work', periodicWork, (p) => p.periodicWork],
     ['widgets', widgets, (p) => p.widgets],
+    ['device calendar', deviceCalendar, (p) => p.calendar],
   ])('hands out the %s whose handle it returns', (_, accessor, handle) => {
     const p = installMemoryPlatform();
     expect(accessor()).toBe(handle(p));

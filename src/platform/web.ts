@@ -69,4 +69,6 @@ export async function installWebDevice(): Promise<void> {
   geofence.installGeofences(geofence.webGeofences());
   periodic.installPeriodicWork(periodic.webPeriodicWork());
   widgets.installWidgets(widgets.webWidgets());
+  const calendar = await import('./device_calendar');
+  calendar.installDeviceCalendar(calendar.webDeviceCalendar());
 }

@@ -68,6 +68,7 @@ export {
 } from './notice_classes';
 export { _rescheduleSnooze, snooze } from './snoozes';
 export { reminderChatSeed } from './chat_seed';
+export { showBriefingNotif } from '../calendar/briefing_notice';
 
 /** The one global key of the app's navigator. */
 export const navKey = Nav.navKey;

@@ -1,0 +1,160 @@
+// The briefing screen: the latest briefing the service made, and every workflow to run by hand.
+import { useRef } from 'react';
+import { Clock, Coffee, ListChecks, Play, RefreshCw, Sparkles, Zap } from 'lucide-react';
+import { isObject, type JsonObject } from '../core/json';
+import { Glass, GreenScene, SoftDivider } from '../core/look/glass';
+import { ListLoading, ListPage, PageBar } from '../planner/page_bar';
+import { usePullRefresh } from '../planner/use_pull_refresh';
+import { _scheduleLabel, isOn, toolUses, workflowId, workflowName } from '../planner/workflows_screen_rules';
+import { jalaliAt } from './jalali';
+import { jalaliMonthNames } from './hijri';
+import { useBriefing } from './use_briefing';
+import './briefing_screen.css';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "1 فروردین 1405 — 07:05" of an instant, in local time. */
+export function _fmtJalaliDateTime(ms: number): string {
+  const j = jalaliAt(ms);
+  return `${j.jd} ${jalaliMonthNames[j.jm - 1]} ${j.jy} — ${pad(j.hour)}:${pad(j.minute)}`;
+}
+
+function LatestCard({ b }: { b: JsonObject | null }) {
+  if (!b)
+    return (
+      <Glass radius={20} padding="18px 16px" className="tv-brief-card tv-brief-none">
+        <Coffee size={30} aria-hidden="true" className="tv-brief-none-icon" />
+        <p className="tv-brief-none-title">هنوز بریفینگی اجرا نشده</p>
+        <p className="tv-brief-none-hint">یکی از workflowهای پایین رو دستی اجرا کن</p>
+      </Glass>
+    );
+  const name = typeof b.workflowName === 'string' ? b.workflowName : 'workflow';
+  const output = typeof b.output === 'string' ? b.output : '';
+  const ranAt = typeof b.ranAt === 'number' && Number.isFinite(b.ranAt) ? Math.trunc(b.ranAt) : null;
+  return (
+    <Glass radius={20} padding="14px 16px" className="tv-brief-card">
+      <article aria-label={'بریفینگ ' + name}>
+        <div className="tv-brief-head">
+          <Sparkles size={16} aria-hidden="true" className="tv-brief-spark" />
+          <h2>{name}</h2>
+          {ranAt !== null && <span className="tv-brief-when">{_fmtJalaliDateTime(ranAt)}</span>}
+        </div>
+        <SoftDivider />
+        {/* plain text, selectable: never read as Markdown or HTML */}
+        <p className="tv-brief-output">{output === '' ? '(متن خالی است)' : output}</p>
+      </article>
+    </Glass>
+  );
+}
+
+function runLine(wf: unknown): string {
+  const t = isObject(wf) && isObject(wf.trigger) ? wf.trigger : null;
+  const when =
+    t?.type === 'time' ? _scheduleLabel(t.days) + ' ' + (typeof t.time === 'string' ? t.time : '') : 'دستی';
+  return `${toolUses(wf).length} ابزار · ${when}${isOn(wf) ? '' : ' · غیرفعال'}`;
+}
+
+function RunRow({ wf, running, run }: { wf: unknown; running: boolean; run: (id: string) => void }) {
+  const id = workflowId(wf);
+  const on = isOn(wf);
+  const timed = isObject(wf) && isObject(wf.trigger) && wf.trigger.type === 'time';
+  const name = workflowName(wf);
+  return (
+    <li className={'tv-brief-row' + (on ? '' : ' off')}>
+      <span className="tv-brief-badge" aria-hidden="true">
+        {timed ? <Clock size={18} /> : <Zap size={18} />}
+      </span>
+      <span className="tv-brief-row-text">
+        <span className="tv-brief-row-name">{name}</span>
+        <span className="tv-brief-row-line">{runLine(wf)}</span>
+      </span>
+      <button
+        type="button"
+        className="tv-brief-play"
+        title="اجرای الان"
+        aria-label={'اجرای الان: ' + name}
+        disabled={running || id === null}
+        onClick={() => id !== null && run(id)}
+      >
+        {running ? (
+          <span className="tv-list-spinner small" aria-hidden="true" />
+        ) : (
+          <Play size={18} aria-hidden="true" />
+        )}
+      </button>
+    </li>
+  );
+}
+
+export function BriefingScreen() {
+  const b = useBriefing();
+  const { latest, workflows, loading, running } = b.state;
+  const body = useRef<HTMLDivElement>(null);
+  const pull = usePullRefresh(
+    () => body.current,
+    () => void b.refresh(),
+    !loading,
+  );
+  const actions = (
+    <>
+      {b.editorShown && (
+        <button
+          type="button"
+          className="tv-page-bar-icon"
+          title="workflowها"
+          aria-label="workflowها"
+          onClick={() => void b.openEditor()}
+        >
+          <ListChecks size={22} aria-hidden="true" />
+        </button>
+      )}
+      <button
+        type="button"
+        className="tv-page-bar-icon"
+        title="تازه‌سازی"
+        aria-label="تازه‌سازی"
+        disabled={loading}
+        onClick={() => void b.refresh()}
+      >
+        <RefreshCw size={21} aria-hidden="true" />
+      </button>
+    </>
+  );
+  return (
+    <GreenScene className="tv-brief">
+      <ListPage bar={<PageBar title={<span className="tv-brief-title">بریفینگ</span>} actions={actions} />}>
+        {loading ? (
+          <ListLoading />
+        ) : (
+          <div className="tv-brief-body" ref={body}>
+            {pull > 0 && (
+              <div className="tv-pull-mark" aria-hidden="true">
+                <span className="tv-list-spinner small" />
+              </div>
+            )}
+            <LatestCard b={latest} />
+            {workflows.length > 0 && (
+              <section aria-labelledby="tv-brief-run">
+                <h2 id="tv-brief-run" className="tv-brief-run-heading">
+                  اجرای دستی
+                </h2>
+                <Glass radius={20} padding="14px 16px" className="tv-brief-card">
+                  <ul className="tv-brief-rows">
+                    {workflows.map((wf, i) => (
+                      <RunRow
+                        key={workflowId(wf) ?? i}
+                        wf={wf}
+                        running={running}
+                        run={(id) => void b.run(id)}
+                      />
+                    ))}
+                  </ul>
+                </Glass>
+              </section>
+            )}
+          </div>
+        )}
+      </ListPage>
+    </GreenScene>
+  );
+}
