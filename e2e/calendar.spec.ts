@@ -46,7 +46,7 @@ describe('the calendar', () => {
     await page.getByRole('button', { name: 'ماه قبل' }).click();
     await page.getByRole('button', { name: 'ماه قبل' }).click();
     expect(await monthTitle(page).textContent()).toBe('شهریور ۱۴۰۴');
-    await page.getByRole('button', { name: 'امروز' }).click();
+    await page.getByRole('button', { name: 'برو به امروز' }).click();
     expect(await monthTitle(page).textContent()).toBe('مهر ۱۴۰۴');
 
     // a day with the user's event, and one of the month's occasions
@@ -75,8 +75,8 @@ describe('the calendar', () => {
     await page.getByText('اذان مغرب').waitFor();
 
     // today, then a timed event on it
-    await page.getByRole('button', { name: 'امروز' }).click();
-    await itemsCard(page).getByRole('button', { name: 'رویداد' }).click();
+    await page.getByRole('button', { name: 'برو به امروز' }).click();
+    await itemsCard(page).getByRole('button', { name: 'افزودن رویداد' }).click();
     const dialog = page.getByRole('dialog', { name: 'رویداد در ۱ مهر' });
     await dialog.getByRole('textbox', { name: 'عنوان' }).fill('جلسهٔ کاری');
     await expectAccessible(page, 'add-event dialog');
@@ -146,7 +146,7 @@ describe('the calendar', () => {
     await settle(page);
     await expectAccessible(page, 'calendar in dark');
     await screenshot(page, 'calendar-dark');
-    await itemsCard(page).getByRole('button', { name: 'رویداد' }).click();
+    await itemsCard(page).getByRole('button', { name: 'افزودن رویداد' }).click();
     await page.getByRole('dialog', { name: 'رویداد در ۱ مهر' }).waitFor();
     await settle(page);
     await expectAccessible(page, 'add-event dialog in dark');

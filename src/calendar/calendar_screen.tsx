@@ -199,7 +199,7 @@ function UserDayCard({
     <Glass radius={22} padding="12px 16px" className="tv-cal-card">
       <div className="tv-cal-card-head">
         <h2>برنامهٔ این روز</h2>
-        <button type="button" className="tv-cal-add" onClick={onAdd}>
+        <button type="button" className="tv-cal-add" aria-label="افزودن رویداد" onClick={onAdd}>
           <Plus size={18} aria-hidden="true" />
           رویداد
         </button>
@@ -315,7 +315,7 @@ export function CalendarScreen() {
                 <button
                   type="button"
                   className="tv-page-bar-icon"
-                  aria-label="امروز"
+                  aria-label="برو به امروز"
                   onClick={actions.goToday}
                 >
                   <CalendarDays size={22} aria-hidden="true" />

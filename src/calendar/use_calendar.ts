@@ -128,23 +128,23 @@ export function useCalendar(ask: {
 
   const actions = useMemo(
     () => ({
-      select(day: JalaliDate) {
+      select: (day: JalaliDate) => {
         dispatch({ kind: 'select', day });
         void loadTimes(day);
       },
-      goToday() {
+      goToday: () => {
         const today = Jalali.todayJalali();
         dispatch({ kind: 'today', today });
         void loadTimes(today);
       },
-      shift(n: number) {
+      shift: (n: number) => {
         dispatch({ kind: 'shift', n });
       },
-      async openAzan(selected: JalaliDate) {
+      openAzan: async (selected: JalaliDate) => {
         await ask.azan();
         if (alive.mounted()) void loadTimes(selected);
       },
-      async add(day: JalaliDate) {
+      add: async (day: JalaliDate) => {
         const draft = await ask.draft(day);
         if (draft === null) return;
         const outcome = await addEvent(day, draft);
@@ -156,7 +156,7 @@ export function useCalendar(ask: {
         await loadItems();
         if (alive.mounted()) showSnack('رویداد به تقویم اضافه شد');
       },
-      async remove(id: string) {
+      remove: async (id: string) => {
         const ok = await Api.deleteEntity(id).catch(() => false);
         if (!ok) {
           if (alive.mounted()) showSnack(FAILED);
