@@ -1,6 +1,6 @@
 // The Jalali calendar: a month grid with today, holidays and markers, the selected day's dates and
 // occasions, the user's own items of that day, its prayer times and the month's occasions.
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties } from 'react';
 import {
   BellRing,
   CalendarCheck,
@@ -88,7 +88,7 @@ const DayButton = memo(function DayButton({
   );
 });
 
-function MonthCard({
+const MonthCard = memo(function MonthCard({
   model,
   onShift,
   onSelect,
@@ -130,9 +130,9 @@ function MonthCard({
       </div>
     </Glass>
   );
-}
+});
 
-function SelectedDayCard({ day }: { day: JalaliDate }) {
+const SelectedDayCard = memo(function SelectedDayCard({ day }: { day: JalaliDate }) {
   const g = Jalali.toGregorian(day);
   const holiday = isHolidayJalali(day);
   const events = eventsForJalali(day);
@@ -160,7 +160,7 @@ function SelectedDayCard({ day }: { day: JalaliDate }) {
       )}
     </Glass>
   );
-}
+});
 
 function ItemRow({ item, onDelete }: { item: UserItem; onDelete: (id: string) => void }) {
   const { tag, Icon } = KINDS[item.kind];
@@ -184,7 +184,7 @@ function ItemRow({ item, onDelete }: { item: UserItem; onDelete: (id: string) =>
   );
 }
 
-function UserDayCard({
+const UserDayCard = memo(function UserDayCard({
   items,
   loading,
   onAdd,
@@ -219,7 +219,7 @@ function UserDayCard({
       )}
     </Glass>
   );
-}
+});
 
 const PRAYER_COLUMNS: readonly [keyof NotifTimesMap, string][] = [
   ['fajr', 'اذان صبح'],
@@ -236,7 +236,7 @@ export function hm(t: { hour: number; minute: number } | undefined): string {
   return t ? faNum(`${t.hour}:${String(t.minute).padStart(2, '0')}`) : '—';
 }
 
-function PrayerCard({ times }: { times: NotifTimesMap }) {
+const PrayerCard = memo(function PrayerCard({ times }: { times: NotifTimesMap }) {
   return (
     <Glass radius={22} padding="12px 10px" className="tv-cal-card">
       <div className="tv-cal-card-head">
@@ -255,11 +255,17 @@ function PrayerCard({ times }: { times: NotifTimesMap }) {
       </dl>
     </Glass>
   );
-}
+});
 
-function MonthEventsCard({ model, onSelect }: { model: MonthModel; onSelect: (d: JalaliDate) => void }) {
+const MonthEventsCard = memo(function MonthEventsCard({
+  model,
+  onSelect,
+}: {
+  model: MonthModel;
+  onSelect: (d: JalaliDate) => void;
+}) {
   return (
-    <Glass radius={22} padding="12px 16px" className="tv-cal-card">
+    <Glass radius={22} padding="12px 16px" className="tv-cal-card tv-cal-month-events-card">
       <div className="tv-cal-card-head">
         <h2>
           <PartyPopper size={20} aria-hidden="true" />
@@ -287,7 +293,7 @@ function MonthEventsCard({ model, onSelect }: { model: MonthModel; onSelect: (d:
       )}
     </Glass>
   );
-}
+});
 
 const ASK = { draft: askEventDraft, azan: showAzanSettings };
 
@@ -296,6 +302,8 @@ export function CalendarScreen() {
   const appearance = useAppearance();
   const inks = useMemo(() => kindInkVariables(appearance) as CSSProperties, [appearance]);
   const selected = state.selected;
+  const add = useCallback(() => void actions.add(selected), [actions, selected]);
+  const remove = useCallback((id: string) => void actions.remove(id), [actions]);
   return (
     <GreenScene className="tv-calendar" style={inks}>
       <ListPage
@@ -331,8 +339,8 @@ export function CalendarScreen() {
           <UserDayCard
             items={userItemsOn(state.items, selected)}
             loading={state.loading}
-            onAdd={() => void actions.add(selected)}
-            onDelete={(id) => void actions.remove(id)}
+            onAdd={add}
+            onDelete={remove}
           />
           {state.hasPlace && state.times !== null && <PrayerCard times={state.times} />}
           <MonthEventsCard model={model} onSelect={actions.select} />

@@ -25,7 +25,7 @@ describe('month grid', () => {
   it('marks today, the selection, Fridays, holidays, occasions and the days with items', () => {
     const today = { jy: 1404, jm: 1, jd: 13 };
     const selected = { jy: 1404, jm: 1, jd: 20 };
-    const m = monthModel({ jy: 1404, jm: 1 }, today, selected, (d) => d.jd === 20);
+    const m = monthModel({ jy: 1404, jm: 1 }, today, selected, (key) => key === '2025-04-09');
     const cell = (jd: number) => m.rows.flat().find((c) => c?.day.jd === jd)!;
     expect(m.rows).toHaveLength(6);
     expect(cell(13)).toMatchObject({

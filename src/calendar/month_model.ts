@@ -8,7 +8,9 @@ import {
   jalaliMonthNames,
   type CalEvent,
 } from './hijri';
+import { keyOf } from './calendar_items';
 import * as Jalali from './jalali';
+import { addDays } from './local_days';
 import type { JalaliDate } from './jalali';
 
 export interface DayCell {
@@ -73,19 +75,22 @@ export function monthOccasions(jy: number, jm: number, eventsOf = eventsForJalal
 }
 
 /**
- * The month of `anchor` as the grid draws it. `hasItems` tells which days hold the user's own
- * items; holidays and occasion dots come from one occasions lookup per day.
+ * The month of `anchor` as the grid draws it. `hasItems` tells, by Gregorian date key, which days
+ * hold the user's own items; holidays and occasion dots come from one occasions lookup per day.
  */
 export function monthModel(
   anchor: { jy: number; jm: number },
   today: JalaliDate,
   selected: JalaliDate,
-  hasItems: (day: JalaliDate) => boolean,
+  hasItems: (key: string) => boolean,
 ): MonthModel {
   const { jy, jm } = anchor;
   const shape = gridShape(jy, jm);
   const occasions: MonthOccasion[] = [];
   const rows: (DayCell | null)[][] = [];
+  // one calendar conversion a month; the days after the first by plain date arithmetic
+  const g1 = Jalali.toGregorian({ jy, jm, jd: 1 });
+  const start = { y: g1.year, m: g1.month, d: g1.day };
   for (let r = 0; r < shape.rows; r++) {
     const row: (DayCell | null)[] = [];
     for (let c = 0; c < 7; c++) {
@@ -104,7 +109,7 @@ export function monthModel(
         // column 6 is Friday
         holiday: c === 6 || events.some((e) => e.holiday),
         occasion: events.length > 0,
-        mine: hasItems(day),
+        mine: hasItems(keyOf(addDays(start, jd - 1))),
       });
     }
     rows.push(row);

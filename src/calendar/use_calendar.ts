@@ -1,6 +1,6 @@
 // The calendar screen's state: the month shown, the selected day, its prayer times and the user's
 // own items of every day, with the actions that move, select, add and delete.
-import { useCallback, useEffect, useMemo, useReducer } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useReducer } from 'react';
 import * as Api from '../core/api';
 import { showSnack } from '../core/shell/overlays';
 import { useMounted } from '../core/ui/use_mounted';
@@ -67,8 +67,10 @@ export function calendarReducer(s: CalendarState, e: CalendarEvent): CalendarSta
   }
 }
 
+const NONE: readonly UserItem[] = Object.freeze([]);
+
 export function userItemsOn(items: UserItems, day: JalaliDate): readonly UserItem[] {
-  return items.get(keyOfJalali(day)) ?? [];
+  return items.get(keyOfJalali(day)) ?? NONE;
 }
 
 const todayCivil = () => {
@@ -122,7 +124,7 @@ export function useCalendar(ask: {
 
   const model: MonthModel = useMemo(
     () =>
-      monthModel(state.anchor, state.today, state.selected, (d) => userItemsOn(state.items, d).length > 0),
+      monthModel(state.anchor, state.today, state.selected, (key) => (state.items.get(key)?.length ?? 0) > 0),
     [state.anchor, state.today, state.selected, state.items],
   );
 
@@ -138,7 +140,8 @@ export function useCalendar(ask: {
         void loadTimes(today);
       },
       shift: (n: number) => {
-        dispatch({ kind: 'shift', n });
+        // the new month may draw over a few frames; the buttons stay responsive
+        startTransition(() => dispatch({ kind: 'shift', n }));
       },
       openAzan: async (selected: JalaliDate) => {
         await ask.azan();
