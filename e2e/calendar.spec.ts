@@ -21,7 +21,7 @@ async function open(user: SeededUser, mode: 'light' | 'dark'): Promise<Page> {
 }
 
 const monthTitle = (page: Page) => page.getByRole('heading', { level: 2 }).first();
-const itemsCard = (page: Page) => page.locator('.tv-cal-card').filter({ hasText: 'برنامهٔ این روز' });
+const itemsCard = (page: Page) => page.locator('.tv-cal-card').filter({ hasText: 'برنامه‌ی این روز' });
 
 describe('the calendar', () => {
   it('moves months, selects days, shows prayer times once a city is set, adds a timed event and deletes it', async () => {
@@ -154,5 +154,15 @@ describe('the calendar', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.context().close();
+  });
+
+  it('opens from the host route "calendar"', async () => {
+    const user = await signInByApi(env.standIn, '09121240003');
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await openSignedIn(page, env.standIn.url, user, '/?route=calendar');
+    await page.getByRole('heading', { name: 'تقویم و مناسبت‌ها' }).waitFor();
+    await page.getByRole('button', { name: 'ماه بعد' }).waitFor();
+    await context.close();
   });
 });

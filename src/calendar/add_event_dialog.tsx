@@ -39,7 +39,7 @@ export function AddEventDialog({ day, close }: { day: JalaliDate; close: Close<E
           type="text"
           value={title}
           autoFocus
-          placeholder="مثلاً جلسهٔ کاری، عروسی…"
+          placeholder="مثلاً جلسه‌ی کاری، عروسی…"
           onChange={(e) => setTitle(e.target.value)}
         />
       </label>

@@ -198,7 +198,7 @@ const UserDayCard = memo(function UserDayCard({
   return (
     <Glass radius={22} padding="12px 16px" className="tv-cal-card">
       <div className="tv-cal-card-head">
-        <h2>برنامهٔ این روز</h2>
+        <h2>برنامه‌ی این روز</h2>
         <button type="button" className="tv-cal-add" aria-label="افزودن رویداد" onClick={onAdd}>
           <Plus size={18} aria-hidden="true" />
           رویداد
