@@ -22,7 +22,7 @@ const CHANGES = 6;
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-async function modelBench(): Promise<void> {
+export async function _modelBench(): Promise<void> {
   setAppZone('Asia/Tehran');
   installMemoryPlatform({
     startMs: Date.UTC(2025, 8, 23, 6, 30),
@@ -158,6 +158,6 @@ export async function _browserBench(): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await modelBench();
+  await _modelBench();
   await _browserBench();
 }
