@@ -132,7 +132,12 @@ export async function _browserBench(): Promise<void> {
       });
       for (let i = 0; i < CHANGES; i++) {
         const before = await page.locator('.tv-cal-month-title h2').textContent();
-        await page.getByRole('button', { name: i < CHANGES / 2 ? 'ماه بعد' : 'ماه قبل' }).click();
+        // clicked in the page: the trace then holds the app's own work, not the input pipeline of
+        // the automation protocol (whose injected input tasks carry time no trace event accounts for)
+        await page.evaluate(
+          (label) => document.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)?.click(),
+          i < CHANGES / 2 ? 'ماه بعد' : 'ماه قبل',
+        );
         await page.waitForFunction(
           (b) => document.querySelector('.tv-cal-month-title h2')?.textContent !== b,
           before,

@@ -1,6 +1,6 @@
 // The Jalali calendar: a month grid with today, holidays and markers, the selected day's dates and
 // occasions, the user's own items of that day, its prayer times and the month's occasions.
-import { memo, useCallback, useMemo, type CSSProperties } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, type CSSProperties } from 'react';
 import {
   BellRing,
   CalendarCheck,
@@ -302,6 +302,8 @@ export function CalendarScreen() {
   const appearance = useAppearance();
   const inks = useMemo(() => kindInkVariables(appearance) as CSSProperties, [appearance]);
   const selected = state.selected;
+  // the month's occasions follow the grid in a later frame, so a month change lays out one card at a time
+  const listed = useDeferredValue(model);
   const add = useCallback(() => void actions.add(selected), [actions, selected]);
   const remove = useCallback((id: string) => void actions.remove(id), [actions]);
   return (
@@ -343,7 +345,7 @@ export function CalendarScreen() {
             onDelete={remove}
           />
           {state.hasPlace && state.times !== null && <PrayerCard times={state.times} />}
-          <MonthEventsCard model={model} onSelect={actions.select} />
+          <MonthEventsCard model={listed} onSelect={actions.select} />
         </div>
       </ListPage>
     </GreenScene>

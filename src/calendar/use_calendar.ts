@@ -1,6 +1,6 @@
 // The calendar screen's state: the month shown, the selected day, its prayer times and the user's
 // own items of every day, with the actions that move, select, add and delete.
-import { startTransition, useCallback, useEffect, useMemo, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
 import * as Api from '../core/api';
 import { showSnack } from '../core/shell/overlays';
 import { useMounted } from '../core/ui/use_mounted';
@@ -140,8 +140,7 @@ export function useCalendar(ask: {
         void loadTimes(today);
       },
       shift: (n: number) => {
-        // the new month may draw over a few frames; the buttons stay responsive
-        startTransition(() => dispatch({ kind: 'shift', n }));
+        dispatch({ kind: 'shift', n });
       },
       openAzan: async (selected: JalaliDate) => {
         await ask.azan();
