@@ -1,4 +1,3 @@
-// Answers are read member by member, loosely typed.
 import { describe, expect, it } from 'vitest';
 import { gregorianOfJalali } from './calendar_event_date';
 import { standInWithUsers } from './test_fixture';
