@@ -25,6 +25,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'reminders screen', load: () => import('./bench/reminders') },
   { name: 'widget refresh', load: () => import('./bench/widgets') },
   { name: 'planner screen', load: () => import('./bench/planner_screen') },
+  { name: 'calendar', load: () => import('./bench/calendar') },
 ];
 
 for (const s of sections) {

@@ -4,6 +4,7 @@
 import type { RouteModule } from '../types';
 import { mountBook } from './book_append';
 import { collectionHtml, entityHtml, titleOf } from './entity_html';
+import { withEventDate } from './calendar_event_date';
 import { entityJson, entityStore, payloadOf, readableEntityJson } from './entity_store';
 import { dayKey, habitAfterTick } from './habit_days';
 import { mountUploads } from './uploads';
@@ -35,12 +36,13 @@ export const entityRoutes: RouteModule = (api, ctx) => {
     if (!b || typeof b.module !== 'string' || !b.module.trim() || !isObject(b.payload))
       return c.json(BAD_BODY, 400);
     if (b.links !== undefined && !Array.isArray(b.links)) return c.json(BAD_BODY, 400);
+    const type = typeof b.type === 'string' && b.type ? b.type : 'entry';
     const row = store.insert(
       userId(c),
       {
         module: b.module,
-        type: typeof b.type === 'string' && b.type ? b.type : 'entry',
-        payload: b.payload,
+        type,
+        payload: withEventDate(b.module, type, b.payload),
         links: Array.isArray(b.links) ? b.links : [],
         source: typeof b.source === 'string' && b.source ? b.source : 'chat',
       },
@@ -69,6 +71,9 @@ export const entityRoutes: RouteModule = (api, ctx) => {
       if (typeof v !== 'string' || !v) return c.json(BAD_BODY, 400);
       row[k] = v;
     }
+    const payload = payloadOf(row);
+    const dated = payload && withEventDate(row.module, row.type, payload);
+    if (dated && dated !== payload) row.payload = JSON.stringify(dated);
     row.updated_at = ctx.now();
     store.save(row);
     return c.json({ entity: entityJson(row) });
