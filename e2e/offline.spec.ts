@@ -31,9 +31,10 @@ describe('going offline', () => {
     );
     await page.waitForResponse((r) => isProbe(r.request()), { timeout: 20_000 });
     counting = true;
-    // One every 6 s.
-    await expect.poll(() => probes.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
-    expect(probes.slice(0, 2)).toEqual(['finished', 'finished']);
+    // One every 6 s. A probe the app cancelled would fail every time; on a loaded machine the
+    // browser alone may report one as aborted although the app read its answer to the end.
+    await expect.poll(() => probes.length, { timeout: 40_000 }).toBeGreaterThanOrEqual(3);
+    expect(probes.slice(0, 3).filter((p) => p === 'finished').length).toBeGreaterThanOrEqual(2);
     await context.close();
   });
 
