@@ -23,6 +23,11 @@ import { installClipboard, memoryClipboard, type MemoryClipboard } from './clipb
 import { installImagePicker, memoryImagePicker, type MemoryImagePicker } from './image_picker';
 import { installGeofences, memoryGeofences, type MemoryGeofences } from './geofence';
 import { installPermissions, memoryPermissions, type MemoryPermissions } from './permissions';
+import { installPlayer, installRecorder, installSpeech, installTempFiles } from './voice_slots';
+import { memoryRecorder, type MemoryRecorder } from './recorder';
+import { memoryPlayer, type MemoryPlayer } from './player';
+import { memorySpeech, type MemorySpeech } from './speech';
+import { memoryTempFiles, type MemoryTempFiles } from './temp_files';
 
 export interface MemoryPlatform {
   store: MemoryPrefsBackend;
@@ -48,6 +53,11 @@ export interface MemoryPlatform {
   imagePicker: MemoryImagePicker;
   geofences: MemoryGeofences;
   permissions: MemoryPermissions;
+  recorder: MemoryRecorder;
+  /** Every player made, newest last. */
+  voicePlayers: MemoryPlayer[];
+  speech: MemorySpeech;
+  tempFiles: MemoryTempFiles;
 }
 
 export function installMemoryPlatform(
@@ -112,5 +122,19 @@ export function installMemoryPlatform(
   installImagePicker(shell.imagePicker);
   installGeofences(shell.geofences);
   installPermissions(shell.permissions);
-  return { store, clock, http, players, haptics, location, notifier, ringer, locks, ...shell };
+  const voice = {
+    recorder: memoryRecorder(),
+    voicePlayers: [] as MemoryPlayer[],
+    speech: memorySpeech(),
+    tempFiles: memoryTempFiles(),
+  };
+  installRecorder(voice.recorder);
+  installPlayer(() => {
+    const p = memoryPlayer();
+    voice.voicePlayers.push(p);
+    return p;
+  });
+  installSpeech(voice.speech);
+  installTempFiles(voice.tempFiles);
+  return { store, clock, http, players, haptics, location, notifier, ringer, locks, ...shell, ...voice };
 }

@@ -27,6 +27,7 @@ import { clipboard } from './clipboard';
 import { imagePicker } from './image_picker';
 import { geofences } from './geofence';
 import { permissions } from './permissions';
+import { playerFactory, recorder, speech, tempFiles } from './voice_slots';
 
 import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 
@@ -55,6 +56,10 @@ const ALL = [
   'image picker',
   'geofences',
   'permissions',
+  'recorder',
+  'player',
+  'speech',
+  'temp files',
 ];
 
 beforeEach(() => {
@@ -110,8 +115,19 @@ describe('the memory platform', () => {
     ['image picker', imagePicker, (p) => p.imagePicker],
     ['geofences', geofences, (p) => p.geofences],
     ['permissions', permissions, (p) => p.permissions],
+    ['recorder', recorder, (p) => p.recorder],
+    ['speech', speech, (p) => p.speech],
+    ['temp files', tempFiles, (p) => p.tempFiles],
   ])('hands out the %s whose handle it returns', (_, accessor, handle) => {
     const p = installMemoryPlatform();
     expect(accessor()).toBe(handle(p));
   });
+});
+
+it('the memory platform makes a player of its own for each owner', () => {
+  const p = installMemoryPlatform();
+  const a = playerFactory()();
+  const b = playerFactory()();
+  expect(a).not.toBe(b);
+  expect(p.voicePlayers).toEqual([a, b]);
 });

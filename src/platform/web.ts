@@ -17,6 +17,7 @@ import { installNavChannel, webNavChannel } from './nav_channel';
 import { installLocks, webLocks } from './web_locks';
 import { installUrlOpener, webUrlOpener } from './url_opener';
 import { installPermissions, webPermissions } from './permissions';
+import { installVoiceLazily } from './voice_web';
 
 export async function installWebPlatform(): Promise<void> {
   await installWebShell();
@@ -41,6 +42,7 @@ export async function installWebShell(): Promise<void> {
   installBiometric(webBiometric());
   installUrlOpener(webUrlOpener());
   installPermissions(webPermissions());
+  installVoiceLazily();
   installPrefs(await webPrefs());
 }
 
