@@ -22,6 +22,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'call to prayer', load: () => import('./bench/azan') },
   { name: 'record list and inbox', load: () => import('./bench/planner_lists') },
   { name: 'reminders screen', load: () => import('./bench/reminders') },
+  { name: 'voice recording', load: () => import('./bench/voice') },
 ];
 
 for (const s of sections) {
