@@ -17,7 +17,6 @@ import { installNavChannel, webNavChannel } from './nav_channel';
 import { installLocks, webLocks } from './web_locks';
 import { installUrlOpener, webUrlOpener } from './url_opener';
 import { installPermissions, webPermissions } from './permissions';
-import { installVoiceLazily } from './voice_web';
 
 export async function installWebPlatform(): Promise<void> {
   await installWebShell();
@@ -42,7 +41,6 @@ export async function installWebShell(): Promise<void> {
   installBiometric(webBiometric());
   installUrlOpener(webUrlOpener());
   installPermissions(webPermissions());
-  installVoiceLazily();
   installPrefs(await webPrefs());
 }
 
@@ -67,4 +65,6 @@ export async function installWebDevice(): Promise<void> {
   clip.installClipboard(clip.webClipboard());
   picker.installImagePicker(picker.webImagePicker());
   geofence.installGeofences(geofence.webGeofences());
+  // the microphone, the voice player and device speech load on their first use, from the chat
+  (await import('./voice_web')).installVoiceLazily();
 }
