@@ -4,9 +4,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { removeData, startStandIn } from '../../e2e/harness';
+import { removeData, startStandIn, type StandInProcess } from '../../e2e/harness';
 
-export async function withServedBuild<T>(measure: (url: string, dist: string) => Promise<T>): Promise<T> {
+export async function withServedBuild<T>(
+  measure: (url: string, dist: string, standIn: StandInProcess) => Promise<T>,
+): Promise<T> {
   const dist = mkdtempSync(join(tmpdir(), 'tolvane-bench-prod-'));
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
     stdio: 'inherit',
@@ -14,7 +16,7 @@ export async function withServedBuild<T>(measure: (url: string, dist: string) =>
   });
   const standIn = await startStandIn({ dist });
   try {
-    return await measure(standIn.url, dist);
+    return await measure(standIn.url, dist, standIn);
   } finally {
     await standIn.stop();
     removeData(standIn.dataDir);

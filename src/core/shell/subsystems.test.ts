@@ -115,7 +115,10 @@ describe('the first screen', () => {
   });
 
   it('imports no subsystem module statically; they load after the first frame', () => {
-    expect(local.filter((f) => /^src\/(reminders|calendar|learning)\//.test(f))).toEqual([]);
+    // the reminder seed is the one exception: a small observable kept apart from the alarm service
+    // so that the chat can listen to it from the start
+    const seed = 'src/reminders/chat_seed.ts';
+    expect(local.filter((f) => /^src\/(reminders|calendar|learning)\//.test(f) && f !== seed)).toEqual([]);
     expect(
       local.filter((f) => /^src\/platform\/(notifications|alarm_ringer|location|share)\.ts$/.test(f)),
     ).toEqual([]);

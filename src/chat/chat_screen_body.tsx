@@ -1,0 +1,178 @@
+// The chat's screen once its code has loaded: the message list (only what is near the view is
+// drawn), the welcome view of an empty conversation and the composer in the screen's frame. The
+// view only draws `ChatState` and calls `ChatActions`; the state hook owns every change.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { clock, type TimerHandle } from '../platform/clock';
+import { haptics } from '../platform/haptics';
+// the bird mark rather than the mascot: the mark is in the first screen already, the mascot
+// would bring its art there (the app bar brings the mascot with its own chunk)
+import { TolvaneLogo } from '../core/look/tolvane_logo';
+import { useMounted } from '../core/ui/use_mounted';
+import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
+import * as Overlays from '../core/shell/overlays';
+import type { ChatActions, ChatMsg, ChatState, PickedPhoto } from './chat_types';
+import { Bubble, type BubbleHandlers } from './bubbles';
+import { Composer, type ComposerProps } from './composer';
+import { copyReply } from './bubble_copy';
+import { preloadMarkdown } from './markdown';
+import { askCorrection } from './correction_dialog';
+import { useChat } from './use_chat';
+import { ChatFrame, ChatSpinner } from './chat_screen_frame';
+import { ChatTop } from './chat_screen';
+
+const COPIED_MS = 1400;
+// the message list lays out this far beyond the view, so a fling meets drawn bubbles
+const OVERSCAN_PX = 1200;
+
+export interface ChatViewProps {
+  state: ChatState;
+  actions: ChatActions;
+  attach: () => Promise<PickedPhoto | null>;
+  recrop: (photo: PickedPhoto) => Promise<PickedPhoto | null>;
+  /** The app bar, when the screen has one; without it a quiet title with the mascot. */
+  topBar?: ReactNode;
+  /** Drawers drawn over the screen. */
+  drawers?: ReactNode;
+}
+
+function Welcome({ title, subtitle }: { title: string | null; subtitle: string | null }) {
+  return (
+    <section className="tv-chat-welcome" aria-label="خوش‌آمد">
+      <TolvaneLogo size={88} glow glowStrength={0.35} animate />
+      {title && <h2 className="tv-chat-welcome-title">{title}</h2>}
+      {subtitle && <p className="tv-chat-welcome-subtitle">{subtitle}</p>}
+    </section>
+  );
+}
+
+const keyOf = (m: ChatMsg) => m.key;
+const estimate = (m: ChatMsg) => (m.imageBytes || m.imageId ? 300 : m.role === 'user' ? 56 : 120);
+
+export function ChatView({ state, actions, attach, recrop, topBar, drawers }: ChatViewProps) {
+  const ctx = useMounted();
+  const list = useRef<WindowedListHandle>(null);
+  const [copied, setCopied] = useState<number | null>(null);
+  const copyTimer = useRef<TimerHandle | null>(null);
+  useEffect(() => () => clock().clearTimeout(copyTimer.current), []);
+  // the renderer's chunk is fetched once the empty chat has been drawn, before the first reply
+  useEffect(() => {
+    preloadMarkdown().catch(() => {});
+  }, []);
+
+  const actionsRef = useRef(actions);
+  actionsRef.current = actions;
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  // one object for every bubble, so a bubble redraws only when its own record changes
+  const handlers = useMemo<BubbleHandlers & Pick<ComposerProps, 'send' | 'stop'>>(
+    () => ({
+      send: (text, photo) => actionsRef.current.send(text, photo),
+      stop: () => actionsRef.current.stop(),
+      retry: (key) => actionsRef.current.retry(key),
+      pickAsk: (key, label) => actionsRef.current.pickAsk(key, label),
+      rate: (key, kind) => {
+        if (kind === 'up' || stateRef.current.openConversationId === null) {
+          actionsRef.current.rate(key, kind);
+          return;
+        }
+        void askCorrection().then((c) => {
+          if (ctx.mounted()) actionsRef.current.rate(key, 'down', c);
+        });
+      },
+      copy: (msg) => {
+        void (async () => {
+          const took = await copyReply(msg.text);
+          if (took === null || !ctx.mounted()) return;
+          if (!took) {
+            Overlays.showSnack('کپی نشد', { durationMs: 2000 });
+            return;
+          }
+          haptics().pulse('selection');
+          clock().clearTimeout(copyTimer.current);
+          setCopied(msg.key);
+          copyTimer.current = clock().setTimeout(() => {
+            copyTimer.current = null;
+            if (ctx.mounted()) setCopied(null);
+          }, COPIED_MS);
+        })();
+      },
+    }),
+    [ctx],
+  );
+
+  // a message the user just sent brings the list to its end, wherever it was scrolled
+  const last = state.messages[state.messages.length - 1];
+  const lastUserKey =
+    last?.role === 'user'
+      ? last.key
+      : state.messages.at(-2)?.role === 'user'
+        ? state.messages.at(-2)!.key
+        : null;
+  useLayoutEffect(() => {
+    if (lastUserKey !== null) list.current?.scrollToEnd();
+  }, [lastUserKey]);
+
+  const messages = state.messages;
+  const renderItem = useCallback(
+    (m: ChatMsg, i: number) => (
+      <Bubble
+        msg={m}
+        grouped={i > 0 && messages[i - 1]!.role === m.role}
+        busy={state.busy}
+        copied={copied === m.key}
+        handlers={handlers}
+      />
+    ),
+    [messages, state.busy, copied, handlers],
+  );
+
+  let content: ReactNode;
+  if (state.loading) content = <ChatSpinner />;
+  else if (messages.length > 0)
+    content = (
+      <WindowedList
+        className="tv-chat-list"
+        items={messages}
+        itemKey={keyOf}
+        renderItem={renderItem}
+        estimateHeight={estimate}
+        overscanPx={OVERSCAN_PX}
+        stickToEnd
+        label="پیام‌ها"
+        handle={list}
+        header={<div className="tv-chat-list-head" />}
+        footer={<div className="tv-chat-list-foot" />}
+      />
+    );
+  else content = <Welcome title={state.welcomeTitle} subtitle={state.welcomeSubtitle} />;
+
+  return (
+    <ChatFrame top={topBar ?? <ChatTop />} drawers={drawers}>
+      <div className="tv-chat-content">{content}</div>
+      <Composer
+        busy={state.busy}
+        send={handlers.send}
+        stop={handlers.stop}
+        attach={attach}
+        recrop={recrop}
+        returned={state.returned}
+      />
+    </ChatFrame>
+  );
+}
+
+// The photo road (sheet, picker, cropper) loads when first used, not with the first screen.
+const photoRoad = () => import('./photo');
+
+export function ChatScreenBody() {
+  const { state, actions } = useChat();
+  const ctx = useMounted();
+  const road = useMemo(() => {
+    const opts = { shown: () => ctx.mounted() };
+    return {
+      attach: async () => (await photoRoad()).attachPhoto(opts),
+      recrop: async (p: PickedPhoto) => (await photoRoad()).recropPhoto(p, opts),
+    };
+  }, [ctx]);
+  return <ChatView state={state} actions={actions} attach={road.attach} recrop={road.recrop} />;
+}
