@@ -298,6 +298,13 @@ export class VoiceService {
       .catch(() => {});
   }
 
+  /** Deletes a recording that will not be sent. */
+  async discard(path: string): Promise<void> {
+    await tempFiles()
+      .delete(path)
+      .catch(() => {});
+  }
+
   async stopPlay(): Promise<void> {
     await this.player.stop();
   }
