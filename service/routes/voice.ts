@@ -138,7 +138,7 @@ export function voiceControls(controls: Controls): Hono<Env> {
     scripts(controls).push(...(b.scripts as unknown as ScriptedVoice[]));
     return c.json({ queued: scripts(controls).length });
   });
-  r.get('/voice-last', (c) =>
+  r.on(['GET', 'POST'], '/voice-last', (c) =>
     c.json({ chat: controls.extra.get('voiceLast') ?? null, tts: controls.extra.get('ttsLast') ?? null }),
   );
   return r;
