@@ -218,3 +218,24 @@ describe('synthesis and playing', () => {
     expect(platform.voicePlayers[0]!.disposed).toBe(true);
   });
 });
+
+it('a service made before the device facilities are installed makes its player on first use', async () => {
+  const ctx = await freshContext();
+  const { facilities } = await import('../platform/facility');
+  const { installPlayer, tempFiles } = await import('../platform/voice_slots');
+  const { memoryPlayer } = await import('../platform/player');
+  facilities()
+    .find((f) => f.name === 'player')!
+    .reset();
+  const { VoiceService } = await import('./voice_service');
+  const v = new VoiceService();
+  const states: string[] = [];
+  v.playerStateStream.listen((s) => states.push(s));
+  await v.stopPlay();
+  installPlayer(() => memoryPlayer());
+  await tempFiles().put('/tts-1.wav', new Blob([new Uint8Array(1)], { type: 'audio/wav' }));
+  await v.play('/tts-1.wav');
+  expect(states).toEqual(['playing']);
+  expect(ctx.platform.voicePlayers).toEqual([]);
+  v.dispose();
+});

@@ -71,7 +71,10 @@ export interface PlayerStateStream {
 }
 
 export class VoiceService {
-  private readonly player: Player;
+  // made on first use: the screen that owns this object may be drawn before the device
+  // facilities are installed
+  private made: Player | null = null;
+  private readonly listeners = new Set<(s: PlayerState) => void>();
   private recordingPath: string | null = null;
   private recordingStart: number | null = null;
   // reply audio and speech this object made and has not yet released
@@ -79,12 +82,21 @@ export class VoiceService {
   private playingPath: string | null = null;
   private disposed = false;
 
-  constructor() {
-    this.player = createPlayer();
+  private get player(): Player {
+    if (!this.made) {
+      this.made = createPlayer();
+      this.made.onState((s) => this.listeners.forEach((l) => l(s)));
+    }
+    return this.made;
   }
 
   get playerStateStream(): PlayerStateStream {
-    return { listen: (l) => this.player.onState(l) };
+    return {
+      listen: (l) => {
+        this.listeners.add(l);
+        return () => void this.listeners.delete(l);
+      },
+    };
   }
 
   get recording(): boolean {
@@ -282,7 +294,7 @@ export class VoiceService {
 
   /** Plays a file, stopping what plays; the file played before is released. */
   async play(path: string): Promise<void> {
-    await this.player.stop();
+    await this.made?.stop();
     const before = this.playingPath;
     this.playingPath = path;
     if (before !== null && before !== path) this.release(before);
@@ -306,14 +318,15 @@ export class VoiceService {
   }
 
   async stopPlay(): Promise<void> {
-    await this.player.stop();
+    await this.made?.stop();
   }
 
   /** Closes the microphone and the player and releases every file this object made. */
   dispose(): void {
     this.disposed = true;
     if (this.recordingPath) void this.cancel();
-    this.player.dispose();
+    this.made?.dispose();
+    this.listeners.clear();
     for (const p of [...this.outputs]) this.release(p);
   }
 }
