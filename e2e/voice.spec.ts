@@ -44,6 +44,8 @@ async function voiceLast(): Promise<{ chat: { mode: string } | null; tts: { text
 describe.each(['light', 'dark'] as const)('voice in %s', (mode) => {
   it('hold and release: the transcript, the reply and its audio playing', async () => {
     const page = await signedInChat(env, mode);
+    // reply audio long enough to be stopped by hand
+    await env.standIn.control('voice', { scripts: [{ audioMs: 60_000 }] });
     await hold(page, 1500, false, async () => {
       await screenshot(page, `voice-recording-${mode}`);
       await expectAccessible(page, 'recording');

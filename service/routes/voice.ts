@@ -29,6 +29,8 @@ export interface ScriptedVoice {
   /** Lines written as they are, in place of the generated ones. */
   rawLines?: string[];
   noAudio?: boolean;
+  /** Length of the reply audio (1.2 s by default). */
+  audioMs?: number;
   failStatus?: number;
   headDelayMs?: number;
   pauseMs?: number;
@@ -95,7 +97,9 @@ export function voiceRoutes(ctx: StandInContext): Hono<Env> {
       JSON.stringify({ event: 'transcript', text: transcript }),
       ...(script.error ? [JSON.stringify({ event: 'error', ...script.error })] : []),
       JSON.stringify({ event: 'reply_text', text: reply }),
-      ...(script.noAudio ? [] : [JSON.stringify({ event: 'audio', b64: toneWav(1200).toString('base64') })]),
+      ...(script.noAudio
+        ? []
+        : [JSON.stringify({ event: 'audio', b64: toneWav(script.audioMs ?? 1200).toString('base64') })]),
       JSON.stringify({ event: 'done' }),
     ];
     addMessage(ctx, conv.id, 'user', transcript, null);
