@@ -81,7 +81,8 @@ describe('the chat', () => {
     const live = replies(page).last();
     await live.getByText('این یک پاسخِ').first().waitFor();
     await page.getByRole('button', { name: 'توقف' }).click();
-    await page.getByRole('button', { name: 'ارسال' }).waitFor();
+    // idle again with an empty field: the main button is the microphone
+    await page.getByRole('button', { name: 'پیامِ صوتی (نگه‌دار)' }).waitFor();
     const kept = (await live.textContent()) ?? '';
     expect(kept).toContain('این یک پاسخِ طولانی');
     expect(kept.length).toBeLessThan(long.length);

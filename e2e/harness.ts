@@ -104,7 +104,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: run scripts/ensure_chromium.sh or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `args` adds switches (the voice tests' fake microphone). */
+export async function launchBrowser(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -115,6 +116,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }
@@ -144,11 +146,11 @@ export interface E2eEnv {
 }
 
 /** A spec file's set-up: one stand-in with a fresh data folder and one browser, both gone afterwards. */
-export function useStandInAndBrowser(opts: StandInOptions = {}): E2eEnv {
+export function useStandInAndBrowser(opts: StandInOptions = {}, browserArgs: string[] = []): E2eEnv {
   const env = {} as Partial<E2eEnv>;
   beforeAll(async () => {
     env.standIn = await startStandIn(opts);
-    env.browser = await launchBrowser();
+    env.browser = await launchBrowser(browserArgs);
   });
   afterAll(async () => {
     await env.browser?.close();

@@ -26,6 +26,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'widget refresh', load: () => import('./bench/widgets') },
   { name: 'planner screen', load: () => import('./bench/planner_screen') },
   { name: 'calendar', load: () => import('./bench/calendar') },
+  { name: 'voice recording', load: () => import('./bench/voice') },
 ];
 
 for (const s of sections) {

@@ -12,6 +12,7 @@ import { CONTROLS_BODY_MAX, capBodies } from './body_caps';
 import { refuseDeepJson } from './json_guard';
 import { serveBuiltApp } from './static_files';
 import type { Env, StandInContext } from './types';
+import { VOICE_BASE, voiceControls, voiceRoutes } from './routes/voice';
 
 export const API_BASE = '/tolvane-chat/api';
 
@@ -92,6 +93,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
       '/__test',
       controlRoutes(controls, () => wipe(db)),
     );
+    app.route('/__test', voiceControls(controls));
     app.use('/tolvane-chat/*', faultInjector(controls));
   }
 
@@ -117,6 +119,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
   for (const mount of routeModules) mount(api, ctx);
   api.all('*', (c) => c.json({ error: 'مسیر پیدا نشد' }, 404));
   app.route(API_BASE, api);
+  app.route(VOICE_BASE, voiceRoutes(ctx));
 
   if (opts.staticDir && existsSync(opts.staticDir)) serveBuiltApp(app, opts.staticDir);
   return { app, db, ctx };

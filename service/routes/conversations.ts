@@ -18,7 +18,7 @@ interface ConvRow {
   updated_at: number;
 }
 
-function ownConversation(ctx: StandInContext, userId: number, id: string): ConvRow | null {
+export function ownConversation(ctx: StandInContext, userId: number, id: string): ConvRow | null {
   return (
     (ctx.db
       .prepare('SELECT id, title, created_at, updated_at FROM conversations WHERE id = ? AND user_id = ?')
@@ -26,7 +26,7 @@ function ownConversation(ctx: StandInContext, userId: number, id: string): ConvR
   );
 }
 
-function addMessage(
+export function addMessage(
   ctx: StandInContext,
   convId: string,
   role: string,

@@ -1,6 +1,7 @@
 // The small buttons under a finished reply: copy (its tick only once the clipboard took the
 // text) and thumbs up and down, the chosen one filled.
-import { Check, Copy, ThumbsDown, ThumbsUp } from 'lucide-react';
+import { Check, Copy, LoaderCircle, Square, ThumbsDown, ThumbsUp, Volume2 } from 'lucide-react';
+import type { SpeakLook } from './read_aloud';
 import type { ChatMsg } from './chat_types';
 
 export interface ReplyActionsProps {
@@ -8,9 +9,24 @@ export interface ReplyActionsProps {
   copied: boolean;
   onCopy: (msg: ChatMsg) => void;
   onRate: (key: number, kind: 'up' | 'down') => void;
+  onSpeak?: (msg: ChatMsg) => void;
+  speakLook?: SpeakLook;
 }
 
-export function ReplyActions({ msg, copied, onCopy, onRate }: ReplyActionsProps) {
+const SPEAK_LABEL: Record<SpeakLook, string> = {
+  idle: 'خواندنِ پاسخ',
+  preparing: 'در حال آماده کردنِ صدا؛ بزن تا لغو شود',
+  playing: 'توقفِ خواندن',
+};
+
+export function ReplyActions({
+  msg,
+  copied,
+  onCopy,
+  onRate,
+  onSpeak,
+  speakLook = 'idle',
+}: ReplyActionsProps) {
   const rateButton = (kind: 'up' | 'down') => {
     const on = msg.rating === kind;
     const Icon = kind === 'up' ? ThumbsUp : ThumbsDown;
@@ -36,6 +52,23 @@ export function ReplyActions({ msg, copied, onCopy, onRate }: ReplyActionsProps)
       >
         {copied ? <Check size={15} aria-hidden="true" /> : <Copy size={15} aria-hidden="true" />}
       </button>
+      {onSpeak && (
+        <button
+          type="button"
+          className={'tv-reply-action' + (speakLook !== 'idle' ? ' tv-reply-action-on' : '')}
+          aria-label={SPEAK_LABEL[speakLook]}
+          aria-pressed={speakLook !== 'idle'}
+          onClick={() => onSpeak(msg)}
+        >
+          {speakLook === 'preparing' ? (
+            <LoaderCircle size={15} aria-hidden="true" className="tv-reply-spin" />
+          ) : speakLook === 'playing' ? (
+            <Square size={13} aria-hidden="true" fill="currentColor" />
+          ) : (
+            <Volume2 size={15} aria-hidden="true" />
+          )}
+        </button>
+      )}
       {rateButton('up')}
       {rateButton('down')}
     </div>

@@ -6,6 +6,7 @@ import { RefreshCw } from 'lucide-react';
 import type { ChatMsg } from './chat_types';
 import { BubblePhoto } from './bubble_photo';
 import { ReplyActions } from './bubble_actions';
+import type { SpeakLook } from './read_aloud';
 import { ReplyText } from './bubble_text';
 import { TypingDots } from './typing_dots';
 import './bubbles.css';
@@ -16,6 +17,8 @@ export interface BubbleHandlers {
   readonly pickAsk: (key: number, label: string) => void;
   readonly rate: (key: number, kind: 'up' | 'down') => void;
   readonly copy: (msg: ChatMsg) => void;
+  /** Reads the reply aloud, or stops reading it; absent where the chat has no voice. */
+  readonly speak?: (msg: ChatMsg) => void;
 }
 
 export interface BubbleProps {
@@ -25,9 +28,11 @@ export interface BubbleProps {
   busy: boolean;
   copied: boolean;
   handlers: BubbleHandlers;
+  /** The speak button's look for this reply. */
+  speakLook?: SpeakLook;
 }
 
-function BubbleView({ msg, grouped, busy, copied, handlers }: BubbleProps) {
+function BubbleView({ msg, grouped, busy, copied, handlers, speakLook = 'idle' }: BubbleProps) {
   const user = msg.role === 'user';
   const live = msg.streaming;
   const hasPhoto = msg.imageBytes !== null || msg.imageId !== null;
@@ -86,7 +91,14 @@ function BubbleView({ msg, grouped, busy, copied, handlers }: BubbleProps) {
         </button>
       )}
       {!user && hasText && !msg.error && msg.ask === null && !live && (
-        <ReplyActions msg={msg} copied={copied} onCopy={handlers.copy} onRate={handlers.rate} />
+        <ReplyActions
+          msg={msg}
+          copied={copied}
+          onCopy={handlers.copy}
+          onRate={handlers.rate}
+          onSpeak={handlers.speak}
+          speakLook={speakLook}
+        />
       )}
     </div>
   );

@@ -17,6 +17,8 @@ import { copyReply } from './bubble_copy';
 import { preloadMarkdown } from './markdown';
 import { askCorrection } from './correction_dialog';
 import { useChat } from './use_chat';
+import type { ChatVoice } from './use_voice';
+import { speakLook } from './read_aloud';
 import { ChatFrame, ChatSpinner } from './chat_screen_frame';
 import { ChatTop } from './chat_screen';
 
@@ -33,6 +35,8 @@ export interface ChatViewProps {
   topBar?: ReactNode;
   /** Drawers drawn over the screen. */
   drawers?: ReactNode;
+  /** Hold-to-talk, playback and read-aloud. */
+  voice?: ChatVoice;
 }
 
 function Welcome({ title, subtitle }: { title: string | null; subtitle: string | null }) {
@@ -48,7 +52,7 @@ function Welcome({ title, subtitle }: { title: string | null; subtitle: string |
 const keyOf = (m: ChatMsg) => m.key;
 const estimate = (m: ChatMsg) => (m.imageBytes || m.imageId ? 300 : m.role === 'user' ? 56 : 120);
 
-export function ChatView({ state, actions, attach, recrop, topBar, drawers }: ChatViewProps) {
+export function ChatView({ state, actions, attach, recrop, topBar, drawers, voice }: ChatViewProps) {
   const ctx = useMounted();
   const list = useRef<WindowedListHandle>(null);
   const [copied, setCopied] = useState<number | null>(null);
@@ -63,6 +67,9 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers }: Ch
   actionsRef.current = actions;
   const stateRef = useRef(state);
   stateRef.current = state;
+  const voiceRef = useRef(voice);
+  voiceRef.current = voice;
+  const hasVoice = voice !== undefined;
   // one object for every bubble, so a bubble redraws only when its own record changes
   const handlers = useMemo<BubbleHandlers & Pick<ComposerProps, 'send' | 'stop'>>(
     () => ({
@@ -79,6 +86,7 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers }: Ch
           if (ctx.mounted()) actionsRef.current.rate(key, 'down', c);
         });
       },
+      speak: hasVoice ? (msg) => voiceRef.current?.speak(msg.text, msg.key) : undefined,
       copy: (msg) => {
         void (async () => {
           const took = await copyReply(msg.text);
@@ -97,8 +105,13 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers }: Ch
         })();
       },
     }),
-    [ctx],
+    [ctx, hasVoice],
   );
+  const read = {
+    readIndex: voice?.fields.readIndex ?? null,
+    readPreparing: voice?.fields.readPreparing ?? false,
+  };
+  const { readIndex, readPreparing } = read;
 
   // a message the user just sent brings the list to its end, wherever it was scrolled
   const last = state.messages[state.messages.length - 1];
@@ -121,9 +134,10 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers }: Ch
         busy={state.busy}
         copied={copied === m.key}
         handlers={handlers}
+        speakLook={speakLook({ readIndex, readPreparing, playing: false }, m.key)}
       />
     ),
-    [messages, state.busy, copied, handlers],
+    [messages, state.busy, copied, handlers, readIndex, readPreparing],
   );
 
   let content: ReactNode;
@@ -156,6 +170,7 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers }: Ch
         attach={attach}
         recrop={recrop}
         returned={state.returned}
+        voice={voice}
       />
     </ChatFrame>
   );
@@ -165,7 +180,7 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers }: Ch
 const photoRoad = () => import('./photo');
 
 export function ChatScreenBody() {
-  const { state, actions } = useChat();
+  const { state, actions, voice } = useChat();
   const ctx = useMounted();
   const road = useMemo(() => {
     const opts = { shown: () => ctx.mounted() };
@@ -174,5 +189,5 @@ export function ChatScreenBody() {
       recrop: async (p: PickedPhoto) => (await photoRoad()).recropPhoto(p, opts),
     };
   }, [ctx]);
-  return <ChatView state={state} actions={actions} attach={road.attach} recrop={road.recrop} />;
+  return <ChatView state={state} actions={actions} attach={road.attach} recrop={road.recrop} voice={voice} />;
 }

@@ -83,6 +83,8 @@ export class ChatSession {
   private moodTimer: TimerHandle | null = null;
   /** A conversation is being created for a send: a second tap meanwhile is refused. */
   private creating = false;
+  /** The running voice exchange: typed sends wait for its end, the stop button ends it. */
+  private voiceExchange: { stop: () => void } | null = null;
 
   constructor(
     private readonly ports: SessionPorts,
@@ -157,7 +159,7 @@ export class ChatSession {
   /** False when the send is refused (blank or busy); a duplicate within 3 s is accepted and dropped. */
   send(rawText: string, photo: PickedPhoto | null): boolean {
     const text = rawText.trim();
-    if ((text === '' && !photo) || this.state.busy || this.creating) return false;
+    if ((text === '' && !photo) || this.state.busy || this.creating || this.voiceExchange) return false;
     if (!photo && text === this.lastSentText && clock().now() - this.lastSentAt < DUPLICATE_MS) return true;
     void this.run(text, photo).catch(logged('send'));
     return true;
@@ -282,7 +284,23 @@ export class ChatSession {
     const c = this.current;
     this.current = null;
     c?.cancel?.();
+    this.voiceExchange?.stop();
     this.dispatch({ type: 'stop' });
+  }
+
+  /** What a voice exchange takes from the session: message keys, a send id of its own, the stop. */
+  voicePorts() {
+    return {
+      state: () => this.state,
+      dispatch: (e: ChatEvent) => this.dispatch(e),
+      mounted: () => this.hooks.mounted(),
+      key: () => this.key(),
+      sendId: () => this.nextSendId++,
+      onExchange: (running: { stop: () => void } | null) => {
+        this.voiceExchange = running;
+      },
+      refreshConvs: () => this.refreshConvs(),
+    };
   }
 
   retry(key: number, photo: PickedPhoto | null = null): void {

@@ -2,6 +2,8 @@
 // them the photo waiting to be sent. It sits above the on-screen keyboard and the safe area.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { ArrowUp, ImagePlus, Square } from 'lucide-react';
+import type { ChatVoice } from './use_voice';
+import { MicButton, RecordingIndicator } from './composer_voice';
 import { Glass } from '../core/look/glass';
 import type { ChatState, PickedPhoto } from './chat_types';
 import { AttachPreview } from './composer_preview';
@@ -19,6 +21,8 @@ export interface ComposerProps {
   recrop: (photo: PickedPhoto) => Promise<PickedPhoto | null>;
   /** A send that could not go out, handed back: its text and photo return to an empty composer. */
   returned?: ChatState['returned'];
+  /** Hold-to-talk and playback; without it the main button only sends and stops. */
+  voice?: ChatVoice;
 }
 
 const LINE_PX = 21;
@@ -28,7 +32,7 @@ const MAX_LINES = 5;
 // A hardware keyboard's Enter sends; on a touch screen Enter is a new line and the button sends.
 const enterSends = () => typeof matchMedia === 'undefined' || !matchMedia('(pointer: coarse)').matches;
 
-export function Composer({ busy, send, stop, attach, recrop, returned = null }: ComposerProps) {
+export function Composer({ busy, send, stop, attach, recrop, returned = null, voice }: ComposerProps) {
   const [text, setText] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -90,7 +94,9 @@ export function Composer({ busy, send, stop, attach, recrop, returned = null }: 
               submit();
             }}
           >
-            {busy ? (
+            {voice ? (
+              <MicButton voice={voice} busy={busy} hasText={hasText} hasPhoto={photo !== null} stop={stop} />
+            ) : busy ? (
               <button type="button" className="tv-composer-main" aria-label="توقف" onClick={stop}>
                 <Square size={16} aria-hidden="true" fill="currentColor" />
               </button>
@@ -104,21 +110,25 @@ export function Composer({ busy, send, stop, attach, recrop, returned = null }: 
                 <ArrowUp size={20} aria-hidden="true" />
               </button>
             )}
-            <div className="tv-composer-field">
-              <textarea
-                ref={field}
-                rows={1}
-                dir="rtl"
-                aria-label="پیام"
-                placeholder="بنویس چی می‌خوای…"
-                value={text}
-                autoComplete="on"
-                spellCheck
-                enterKeyHint="enter"
-                onChange={(e) => setText(e.target.value)}
-                onKeyDown={onKey}
-              />
-            </div>
+            {voice?.fields.recording ? (
+              <RecordingIndicator voice={voice} />
+            ) : (
+              <div className="tv-composer-field">
+                <textarea
+                  ref={field}
+                  rows={1}
+                  dir="rtl"
+                  aria-label="پیام"
+                  placeholder="بنویس چی می‌خوای…"
+                  value={text}
+                  autoComplete="on"
+                  spellCheck
+                  enterKeyHint="enter"
+                  onChange={(e) => setText(e.target.value)}
+                  onKeyDown={onKey}
+                />
+              </div>
+            )}
             <button
               type="button"
               className="tv-composer-attach"

@@ -14,6 +14,7 @@ import { chatReducer, initialChatState } from './chat_state';
 import { ChatSession, type SessionPorts } from './chat_session';
 import { chatSnacks } from './chat_snack_view';
 import type { ChatActions, ChatState } from './chat_types';
+import { useVoice, type ChatVoice } from './use_voice';
 
 export type Mood = 'idle' | 'happy';
 
@@ -47,7 +48,11 @@ export interface UseChat {
   actions: ChatActions;
   /** The app bar's mascot mood: happy for a moment when a reply starts. */
   mood: Mood;
+  voice: ChatVoice;
 }
+
+// the list keeps to its end by itself as the voice bubbles grow
+const noScroll = () => {};
 
 export function useChat(): UseChat {
   const [state, dispatch] = useReducer(chatReducer, initialChatState);
@@ -56,6 +61,7 @@ export function useChat(): UseChat {
   // The session reads the latest state between renders, as its awaits resume.
   const latest = useRef(state);
   latest.current = state;
+  const readState = useMemo(() => () => latest.current, []);
   const session = useMemo(
     () =>
       new ChatSession(sessionPorts(ctx), {
@@ -98,5 +104,6 @@ export function useChat(): UseChat {
     }),
     [session],
   );
-  return { state, actions, mood };
+  const voice = useVoice(session, ctx, readState, noScroll);
+  return { state, actions, mood, voice };
 }

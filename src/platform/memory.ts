@@ -26,6 +26,11 @@ import { installPermissions, memoryPermissions, type MemoryPermissions } from '.
 import { installPeriodicWork, memoryPeriodicWork, type MemoryPeriodicWork } from './periodic_work';
 import { installWidgets, memoryWidgets, type MemoryWidgets } from './widgets';
 import { installDeviceCalendar, memoryDeviceCalendar, type MemoryDeviceCalendar } from './device_calendar';
+import { installPlayer, installRecorder, installSpeech, installTempFiles } from './voice_slots';
+import { memoryRecorder, type MemoryRecorder } from './recorder';
+import { memoryPlayer, type MemoryPlayer } from './player';
+import { memorySpeech, type MemorySpeech } from './speech';
+import { memoryTempFiles, type MemoryTempFiles } from './temp_files';
 
 export interface MemoryPlatform {
   store: MemoryPrefsBackend;
@@ -54,6 +59,11 @@ export interface MemoryPlatform {
   periodicWork: MemoryPeriodicWork;
   widgets: MemoryWidgets;
   calendar: MemoryDeviceCalendar;
+  recorder: MemoryRecorder;
+  /** Every player made, newest last. */
+  voicePlayers: MemoryPlayer[];
+  speech: MemorySpeech;
+  tempFiles: MemoryTempFiles;
 }
 
 export function installMemoryPlatform(
@@ -126,6 +136,20 @@ export function installMemoryPlatform(
   installGeofences(shell.geofences);
   installPermissions(shell.permissions);
   installDeviceCalendar(shell.calendar);
+  const voice = {
+    recorder: memoryRecorder(),
+    voicePlayers: [] as MemoryPlayer[],
+    speech: memorySpeech(),
+    tempFiles: memoryTempFiles(),
+  };
+  installRecorder(voice.recorder);
+  installPlayer(() => {
+    const p = memoryPlayer();
+    voice.voicePlayers.push(p);
+    return p;
+  });
+  installSpeech(voice.speech);
+  installTempFiles(voice.tempFiles);
   return {
     store,
     clock,
@@ -139,5 +163,6 @@ export function installMemoryPlatform(
     periodicWork,
     widgets,
     ...shell,
+    ...voice,
   };
 }

@@ -30,6 +30,7 @@ import { permissions } from './permissions';
 import { periodicWork } from './periodic_work';
 import { widgets } from './widgets';
 import { deviceCalendar } from './device_calendar';
+import { playerFactory, recorder, speech, tempFiles } from './voice_slots';
 
 import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
 
@@ -61,6 +62,10 @@ const ALL = [
   'permissions',
   'widgets',
   'device calendar',
+  'recorder',
+  'player',
+  'speech',
+  'temp files',
 ];
 
 beforeEach(() => {
@@ -119,8 +124,19 @@ describe('the memory platform', () => {
     ['periodic work', periodicWork, (p) => p.periodicWork],
     ['widgets', widgets, (p) => p.widgets],
     ['device calendar', deviceCalendar, (p) => p.calendar],
+    ['recorder', recorder, (p) => p.recorder],
+    ['speech', speech, (p) => p.speech],
+    ['temp files', tempFiles, (p) => p.tempFiles],
   ])('hands out the %s whose handle it returns', (_, accessor, handle) => {
     const p = installMemoryPlatform();
     expect(accessor()).toBe(handle(p));
   });
+});
+
+it('the memory platform makes a player of its own for each owner', () => {
+  const p = installMemoryPlatform();
+  const a = playerFactory()();
+  const b = playerFactory()();
+  expect(a).not.toBe(b);
+  expect(p.voicePlayers).toEqual([a, b]);
 });

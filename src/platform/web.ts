@@ -71,4 +71,6 @@ export async function installWebDevice(): Promise<void> {
   widgets.installWidgets(widgets.webWidgets());
   const calendar = await import('./device_calendar');
   calendar.installDeviceCalendar(calendar.webDeviceCalendar());
+  // the microphone, the voice player and device speech load on their first use, from the chat
+  (await import('./voice_web')).installVoiceLazily();
 }

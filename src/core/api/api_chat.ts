@@ -169,7 +169,7 @@ export async function chatStream(
  * grows (the engine joins its pieces once, when the line is read), so a long line arriving in many
  * small chunks costs its length, not its square.
  */
-function lineReader(onLine: (line: string) => void) {
+export function lineReader(onLine: (line: string) => void) {
   let carry = '';
   return {
     push(text: string) {

@@ -186,6 +186,9 @@ export function cssVariables(): Record<string, string> {
     cream: 0xfff3efe5,
     'on-primary': WHITE,
     danger: 0xffe5564b,
+    // the recording's red: its dot, the microphone's gradient and glow
+    rec: 0xffe85a4f,
+    'rec-deep': 0xffb1463a,
     highlight: WHITE,
     shade: BLACK,
   };
