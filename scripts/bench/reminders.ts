@@ -3,10 +3,11 @@
 // main-thread task of each read from a Chromium trace (limit 50 ms each).
 import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from '../../e2e/harness';
+import { launchBrowser, phoneContext, storePrefs } from '../../e2e/harness';
 import { installMemoryPlatform } from '../../src/platform/memory';
 import { Reminder } from '../../src/reminders/reminder';
 import { sections } from '../../src/reminders/reminders_screen_sections';
+import { remJson } from '../../src/testing/reminders_kit';
 import { withDevBuild } from './served_build';
 import { longestMs, mainThreadTasks, markAt, TASK_CATEGORIES, traceEvents } from './trace';
 
@@ -20,29 +21,13 @@ function mixed(i: number, nowMs: number): Record<string, unknown> {
   const p = (n: number) => String(n).padStart(2, '0');
   const d = new Date(nowMs + 12_600_000 + ((i % 40) - 10) * 86_400_000);
   const at = `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}T${p(i % 24)}:${p(i % 60)}:00.000`;
-  const base = {
+  const base = remJson({
     id: i + 1,
     label: `یادآور شماره‌ی ${i + 1}: تماس با دفتر و خرید`,
-    prayerKey: null,
-    at: null,
-    hour: null,
-    minute: null,
-    month: null,
-    day: null,
-    daysOfWeek: null,
-    giftIdeas: null,
     escalate: i % 2 === 0,
     active: i % 7 !== 0,
-    leadMinutes: null,
-    leadMinutesList: null,
-    urgentMain: false,
-    kind: '',
-    followUp: false,
-    aiMessage: false,
     wakeMode: ['silent', 'gentle', 'normal', 'firm', 'insistent'][i % 5],
-    taskId: null,
-    calendarId: null,
-  };
+  });
   if (kind <= 2) return { ...base, type: 'once', at };
   if (kind === 3) return { ...base, type: 'daily', hour: i % 24, minute: i % 60 };
   if (kind === 4)
@@ -118,25 +103,13 @@ async function openAndScroll(browser: Browser, url: string): Promise<void> {
   await page.goto(url + '/');
   const now = await page.evaluate(() => Date.now());
   const list = JSON.stringify(Array.from({ length: COUNT }, (_, i) => mixed(i, now)));
-  await page.evaluate(async (value) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('tolvane');
-      open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-      open.onsuccess = () => {
-        const tx = open.result.transaction('prefs', 'readwrite');
-        tx.objectStore('prefs').put({ t: 's', v: value }, 'reminders');
-        tx.objectStore('prefs').put({ t: 's', v: 'bench' }, 'token');
-        tx.objectStore('prefs').put({ t: 's', v: 'سارا' }, 'firstName');
-        tx.objectStore('prefs').put({ t: 'b', v: true }, 'archetype_onboarded');
-        tx.objectStore('prefs').put({ t: 'b', v: true }, 'onboarding_seen_v3');
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-      };
-      open.onerror = () => reject(new Error('open failed'));
-    });
-  }, list);
+  await storePrefs(page, {
+    reminders: { t: 's', v: list },
+    token: { t: 's', v: 'bench' },
+    firstName: { t: 's', v: 'سارا' },
+    archetype_onboarded: { t: 'b', v: true },
+    onboarding_seen_v3: { t: 'b', v: true },
+  });
   // once to warm the cache of the build's files, as a phone that has opened the app before
   await page.goto(url + '/?open=reminders');
   await page.locator('.tv-rem-card').first().waitFor();
