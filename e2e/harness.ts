@@ -194,9 +194,9 @@ export async function storePrefs(page: Page, prefs: Record<string, Stored>): Pro
   }, Object.entries(prefs));
 }
 
-/** A stored text preference, or null when it is missing or not text. */
-export async function readPref(page: Page, key: string): Promise<string | null> {
-  const v = await page.evaluate(
+/** A stored preference's value as the app keeps it (IndexedDB "tolvane", store "prefs"), or null. */
+export function readStored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
     (k) =>
       new Promise<unknown>((resolve, reject) => {
         const open = indexedDB.open('tolvane');
@@ -208,10 +208,16 @@ export async function readPref(page: Page, key: string): Promise<string | null> 
             db.close();
             resolve((get.result as { v?: unknown } | undefined)?.v ?? null);
           };
+          get.onerror = () => reject(get.error ?? new Error('read failed'));
         };
       }),
     key,
   );
+}
+
+/** A stored text preference, or null when it is missing or not text. */
+export async function readPref(page: Page, key: string): Promise<string | null> {
+  const v = await readStored(page, key);
   return typeof v === 'string' ? v : null;
 }
 
