@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { remJson } from '../src/testing/reminders_kit';
 import { phoneContext, screenshot, storePrefsAndReload, useStandInAndBrowser } from './harness';
 
 const env = useStandInAndBrowser();
@@ -59,35 +60,12 @@ describe('the test alarm', () => {
     await page.goto(env.standIn.url);
     await page.getByRole('heading', { name: 'تولوان' }).first().waitFor();
     // a once reminder 12 s from now, escalating in normal mode: a full alarm and no notice
-    const reminder = await page.evaluate(() => {
+    const at = await page.evaluate(() => {
       const t = new Date(Date.now() + 12_000);
       const p2 = (n: number) => String(n).padStart(2, '0');
-      const at = `${t.getFullYear()}-${p2(t.getMonth() + 1)}-${p2(t.getDate())}T${p2(t.getHours())}:${p2(t.getMinutes())}:${p2(t.getSeconds())}`;
-      return {
-        id: 7,
-        label: 'قرص شب',
-        type: 'once',
-        prayerKey: null,
-        at,
-        hour: null,
-        minute: null,
-        month: null,
-        day: null,
-        daysOfWeek: null,
-        giftIdeas: null,
-        escalate: true,
-        active: true,
-        leadMinutes: null,
-        leadMinutesList: null,
-        urgentMain: false,
-        kind: '',
-        followUp: false,
-        aiMessage: false,
-        wakeMode: 'normal',
-        taskId: null,
-        calendarId: null,
-      };
+      return `${t.getFullYear()}-${p2(t.getMonth() + 1)}-${p2(t.getDate())}T${p2(t.getHours())}:${p2(t.getMinutes())}:${p2(t.getSeconds())}`;
     });
+    const reminder = remJson({ id: 7, label: 'قرص شب', at, escalate: true });
     await storePrefsAndReload(page, { reminders: JSON.stringify([reminder]) });
     await page.getByRole('heading', { name: 'تولوان' }).first().waitFor();
     await page.keyboard.press('Shift'); // the first key or tap lets the page start sound

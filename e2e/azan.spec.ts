@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, useStandInAndBrowser } from './harness';
+import { phoneContext, readPref, screenshot, useStandInAndBrowser } from './harness';
 import { expectAccessible, useBrightness } from './axe';
 
 const env = useStandInAndBrowser();
@@ -16,22 +16,9 @@ declare global {
 }
 
 /** The scheduled notices as the page keeps them (IndexedDB "tolvane", key "platform.notices.v1"). */
-function pendingNotices(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<{ id: number; at: number; payload: string }[]>((resolve, reject) => {
-        const open = indexedDB.open('tolvane');
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const get = open.result.transaction('prefs').objectStore('prefs').get('platform.notices.v1');
-          get.onsuccess = () => {
-            const v = (get.result as { v?: string } | undefined)?.v;
-            open.result.close();
-            resolve(v ? (JSON.parse(v) as { id: number; at: number; payload: string }[]) : []);
-          };
-        };
-      }),
-  );
+async function pendingNotices(page: Page) {
+  const v = await readPref(page, 'platform.notices.v1');
+  return v ? (JSON.parse(v) as { id: number; at: number; payload: string }[]) : [];
 }
 
 const shownNotices = (page: Page) =>

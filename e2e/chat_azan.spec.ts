@@ -1,43 +1,22 @@
 // The chat's call-to-prayer replies against the stand-in's scripted assistant: an azan block
 // switches the call to prayer, and a reply asking for the prayer place brings its prompt.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { useStandInAndBrowser } from './harness';
+import { readStored, useStandInAndBrowser } from './harness';
 import { replyDone, sendText, signedInChat } from './chat_kit';
 
 const env = useStandInAndBrowser();
-
-/** A stored preference's value as the app keeps it, or null. */
-function storedPref(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (key) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('tolvane');
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const get = open.result.transaction('prefs').objectStore('prefs').get(key);
-          get.onsuccess = () => {
-            open.result.close();
-            resolve((get.result as { v?: unknown } | undefined)?.v ?? null);
-          };
-          get.onerror = () => reject(get.error ?? new Error('read failed'));
-        };
-      }),
-    key,
-  );
-}
 
 describe('the call to prayer from the chat', () => {
   it('an azan reply switches it on for its prayers, and "اذان خاموش" switches it off', async () => {
     const page = await signedInChat(env);
     await sendText(page, 'اذان صبح و مغرب رو روشن کن');
     await replyDone(page, 1);
-    await expect.poll(() => storedPref(page, 'azan.enabled.v1'), { timeout: 10_000 }).toBe(true);
-    expect(await storedPref(page, 'azan.prayers.v1')).toBe('fajr,maghrib');
+    await expect.poll(() => readStored(page, 'azan.enabled.v1'), { timeout: 10_000 }).toBe(true);
+    expect(await readStored(page, 'azan.prayers.v1')).toBe('fajr,maghrib');
 
     await sendText(page, 'اذان خاموش');
     await replyDone(page, 2);
-    await expect.poll(() => storedPref(page, 'azan.enabled.v1'), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => readStored(page, 'azan.enabled.v1'), { timeout: 10_000 }).toBe(false);
     await page.context().close();
   });
 

@@ -2,7 +2,7 @@
 // replies of the stand-in and its stored reminder list.
 import type { Page } from 'playwright-core';
 import type { ScriptedReply } from '../service/controls';
-import { phoneContext, storePrefsAndReload, type E2eEnv } from './harness';
+import { phoneContext, readPref, storePrefsAndReload, type E2eEnv } from './harness';
 
 let nextPhone = 1;
 
@@ -77,19 +77,10 @@ export async function replyDone(page: Page, n: number, timeout = 30_000) {
 }
 
 /** The bearer token of the user signed in on `page`, as the app stored it. */
-function tokenOf(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('tolvane');
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const get = open.result.transaction('prefs').objectStore('prefs').get('token');
-          get.onsuccess = () => resolve((get.result as { v: string }).v);
-          get.onerror = () => reject(get.error ?? new Error('read failed'));
-        };
-      }),
-  );
+async function tokenOf(page: Page): Promise<string> {
+  const token = await readPref(page, 'token');
+  if (token === null) throw new Error('no stored token');
+  return token;
 }
 
 /** A call of the service's interface as the user signed in on `page`. */

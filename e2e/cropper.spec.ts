@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrightness } from './axe';
-import { phoneContext, screenshot, useStandInAndBrowser } from './harness';
+import { phoneContext, screenshot, storePrefs, useStandInAndBrowser } from './harness';
 
 const env = useStandInAndBrowser();
 
@@ -20,22 +20,11 @@ async function signedInPage(phone: string): Promise<Page> {
   const context = await phoneContext(env.browser);
   const page = await context.newPage();
   await page.goto(env.standIn.url);
-  await page.evaluate(async (token) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('tolvane');
-      open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-      open.onerror = () => reject(open.error ?? new Error('open failed'));
-      open.onsuccess = () => {
-        const tx = open.result.transaction('prefs', 'readwrite');
-        const store = tx.objectStore('prefs');
-        store.put({ t: 's', v: token }, 'token');
-        store.put({ t: 'b', v: true }, 'onboarding_seen_v3');
-        store.put({ t: 'b', v: true }, 'archetype_onboarded');
-        tx.oncomplete = () => (open.result.close(), resolve());
-        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-      };
-    });
-  }, token);
+  await storePrefs(page, {
+    token: { t: 's', v: token },
+    onboarding_seen_v3: { t: 'b', v: true },
+    archetype_onboarded: { t: 'b', v: true },
+  });
   return page;
 }
 

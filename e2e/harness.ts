@@ -172,11 +172,11 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
-/**
- * Stores a preference as the app does (IndexedDB "tolvane", store "prefs") and reloads the page
- * so that the app starts with it.
- */
-export async function storePrefsAndReload(page: Page, prefs: Record<string, string>): Promise<void> {
+/** A preference as the app stores it: text, yes/no or a whole number. */
+export type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
+
+/** Writes typed preferences as the app stores them (IndexedDB "tolvane", store "prefs"). */
+export async function storePrefs(page: Page, prefs: Record<string, Stored>): Promise<void> {
   await page.evaluate(async (entries) => {
     await new Promise<void>((resolve, reject) => {
       const open = indexedDB.open('tolvane');
@@ -185,7 +185,7 @@ export async function storePrefsAndReload(page: Page, prefs: Record<string, stri
       open.onsuccess = () => {
         const db = open.result;
         const tx = db.transaction('prefs', 'readwrite');
-        for (const [k, v] of entries) tx.objectStore('prefs').put({ t: 's', v }, k);
+        for (const [k, v] of entries) tx.objectStore('prefs').put(v, k);
         tx.oncomplete = () => {
           db.close();
           resolve();
@@ -194,5 +194,40 @@ export async function storePrefsAndReload(page: Page, prefs: Record<string, stri
       };
     });
   }, Object.entries(prefs));
+}
+
+/** A stored preference's value as the app keeps it (IndexedDB "tolvane", store "prefs"), or null. */
+export function readStored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('tolvane');
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('prefs').objectStore('prefs').get(k);
+          get.onsuccess = () => {
+            db.close();
+            resolve((get.result as { v?: unknown } | undefined)?.v ?? null);
+          };
+          get.onerror = () => reject(get.error ?? new Error('read failed'));
+        };
+      }),
+    key,
+  );
+}
+
+/** A stored text preference, or null when it is missing or not text. */
+export async function readPref(page: Page, key: string): Promise<string | null> {
+  const v = await readStored(page, key);
+  return typeof v === 'string' ? v : null;
+}
+
+/** Stores text preferences and reloads the page, so that the app starts with them. */
+export async function storePrefsAndReload(page: Page, prefs: Record<string, string>): Promise<void> {
+  await storePrefs(
+    page,
+    Object.fromEntries(Object.entries(prefs).map(([k, v]) => [k, { t: 's', v } as const])),
+  );
   await page.reload();
 }

@@ -4,55 +4,22 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { phoneContext, screenshot, settle, useStandInAndBrowser } from './harness';
+import { remJson } from '../src/testing/reminders_kit';
+import {
+  phoneContext,
+  readPref,
+  screenshot,
+  settle,
+  storePrefs,
+  useStandInAndBrowser,
+  type Stored,
+} from './harness';
 
 const env = useStandInAndBrowser();
 const API = '/tolvane-chat/api';
 
-type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number };
 const str = (v: string): Stored => ({ t: 's', v });
 const yes: Stored = { t: 'b', v: true };
-
-/** Writes typed preferences as the app stores them (IndexedDB "tolvane", store "prefs"). */
-async function storePrefs(page: Page, prefs: Record<string, Stored>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('tolvane');
-      open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-      open.onerror = () => reject(open.error ?? new Error('open failed'));
-      open.onsuccess = () => {
-        const db = open.result;
-        const tx = db.transaction('prefs', 'readwrite');
-        for (const [k, v] of entries) tx.objectStore('prefs').put(v, k);
-        tx.oncomplete = () => {
-          db.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-      };
-    });
-  }, Object.entries(prefs));
-}
-
-async function readPref(page: Page, key: string): Promise<string | null> {
-  const v = await page.evaluate(
-    (k) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('tolvane');
-        open.onerror = () => reject(open.error ?? new Error('open failed'));
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('prefs').objectStore('prefs').get(k);
-          get.onsuccess = () => {
-            db.close();
-            resolve((get.result as { v?: unknown } | undefined)?.v ?? null);
-          };
-        };
-      }),
-    key,
-  );
-  return typeof v === 'string' ? v : null;
-}
 
 /** Signs a new user in through the service and returns the session as the app stores it. */
 async function session(phone: string): Promise<Record<string, Stored>> {
@@ -205,30 +172,14 @@ describe('taps the service worker hands to an open page', () => {
 
 describe.each(['light', 'dark'] as const)('the widget preview in %s brightness', (mode) => {
   it('after a signed-in start shows the date, the greeting, a task, a reminder within a day and the streak', async () => {
-    const reminder = {
+    const reminder = remJson({
       id: 7,
       label: 'قرص ویتامین',
       type: 'daily',
-      prayerKey: null,
-      at: null,
       hour: 22,
       minute: 15,
-      month: null,
-      day: null,
-      daysOfWeek: null,
-      giftIdeas: null,
-      escalate: false,
-      active: true,
-      leadMinutes: null,
-      leadMinutesList: null,
-      urgentMain: false,
-      kind: '',
-      followUp: false,
-      aiMessage: false,
       wakeMode: 'gentle',
-      taskId: null,
-      calendarId: null,
-    };
+    });
     const { context, page } = await openSignedIn(mode, mode === 'light' ? '09123330003' : '09123330004', {
       reminders: str(JSON.stringify([reminder])),
     });

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { phoneContext, screenshot, useStandInAndBrowser } from './harness';
+import { phoneContext, readPref, screenshot, useStandInAndBrowser } from './harness';
 import { openSignedIn, signInByApi, type SeededUser } from './planner_seed';
 
 const env = useStandInAndBrowser();
@@ -24,27 +24,6 @@ const tasksOf = async (user: SeededUser) =>
 const taskNamed = async (user: SeededUser, title: string) =>
   (await tasksOf(user)).find((t) => t.title === title);
 
-/** A stored preference's text as the page keeps it (IndexedDB "tolvane", store "prefs"). */
-function storedPref(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(
-    (k) =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open('tolvane');
-        open.onsuccess = () => {
-          const get = open.result.transaction('prefs').objectStore('prefs').get(k);
-          get.onsuccess = () => {
-            const v = (get.result as { v?: string } | undefined)?.v;
-            open.result.close();
-            resolve(typeof v === 'string' ? v : null);
-          };
-          get.onerror = () => resolve(null);
-        };
-        open.onerror = () => resolve(null);
-      }),
-    key,
-  );
-}
-
 interface StoredReminder {
   id: number;
   taskId: string | null;
@@ -52,13 +31,13 @@ interface StoredReminder {
 }
 
 const storedReminders = async (page: Page): Promise<StoredReminder[]> =>
-  JSON.parse((await storedPref(page, 'reminders')) ?? '[]') as StoredReminder[];
+  JSON.parse((await readPref(page, 'reminders')) ?? '[]') as StoredReminder[];
 
 /** The moments of every alarm and notice the page has scheduled. */
 async function scheduledMoments(page: Page): Promise<number[]> {
   const out: number[] = [];
   for (const key of ['platform.alarms.v1', 'platform.notices.v1']) {
-    const list = JSON.parse((await storedPref(page, key)) ?? '[]') as { at: number }[];
+    const list = JSON.parse((await readPref(page, key)) ?? '[]') as { at: number }[];
     out.push(...list.map((e) => e.at));
   }
   return out;

@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { phoneContext, screenshot, settle, useStandInAndBrowser } from './harness';
+import { remJson } from '../src/testing/reminders_kit';
+import { phoneContext, screenshot, settle, storePrefs, useStandInAndBrowser } from './harness';
 
 const env = useStandInAndBrowser();
 const API = '/tolvane-chat/api';
@@ -24,27 +25,6 @@ async function signIn(phone: string): Promise<string> {
   const { code } = await env.standIn.control<{ code: string }>(`last-code?phone=${phone}`);
   const { token } = await call<{ token: string }>('POST', '/auth/verify-code', { phone, code });
   return token;
-}
-
-type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean };
-
-async function storePrefs(page: Page, prefs: Record<string, Stored>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('tolvane');
-      open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-      open.onerror = () => reject(open.error ?? new Error('open failed'));
-      open.onsuccess = () => {
-        const tx = open.result.transaction('prefs', 'readwrite');
-        for (const [k, v] of entries) tx.objectStore('prefs').put(v, k);
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
-      };
-    });
-  }, Object.entries(prefs));
 }
 
 /** A phone with the session stored, at `path` (a screen through `?open=`), in `mode`. */
@@ -106,33 +86,7 @@ function tehranAt(days: number, hh: number, mm: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}T${p(hh)}:${p(mm)}:00.000`;
 }
 
-function reminder(over: Record<string, unknown>): Record<string, unknown> {
-  return {
-    id: 1,
-    label: '',
-    type: 'once',
-    prayerKey: null,
-    at: null,
-    hour: null,
-    minute: null,
-    month: null,
-    day: null,
-    daysOfWeek: null,
-    giftIdeas: null,
-    escalate: false,
-    active: true,
-    leadMinutes: null,
-    leadMinutesList: null,
-    urgentMain: false,
-    kind: '',
-    followUp: false,
-    aiMessage: false,
-    wakeMode: 'normal',
-    taskId: null,
-    calendarId: null,
-    ...over,
-  };
-}
+const reminder = (over: Record<string, unknown>) => remJson({ label: '', ...over });
 
 describe('the reminders screen', () => {
   it('lists the mirrored reminders by section; switches, deletes and sets a wake mode', async () => {

@@ -2,11 +2,8 @@
 // and reports the 95th-percentile frame time per design language. Without a GPU the browser
 // composites in software, so the figures compare the designs with each other; they are not
 // what a phone would show.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { launchBrowser, phoneContext, removeData, startStandIn } from '../../e2e/harness';
+import { launchBrowser, phoneContext } from '../../e2e/harness';
+import { withDevBuild } from './served_build';
 
 const LANGS = [
   ['luminous', 'درخشان'],
@@ -41,46 +38,38 @@ const SCROLL_SCRIPT = `(async () => {
 })()`;
 
 export async function run(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'tolvane-bench-'));
   // the gallery is a development page, built only with the flag
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, TOLVANE_DEV_PAGES: '1' },
-  });
-  process.env.TOLVANE_E2E_DIST = dist;
-  const standIn = await startStandIn();
-  const browser = await launchBrowser();
-  try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    // the mascots and the logo stand still, so only the scrolling cards are measured
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto(standIn.url + '/?gallery');
-    await page.getByRole('heading', { name: /نمایشگاهِ اجزا/ }).waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    for (const [lang, label] of LANGS) {
-      await page
-        .getByRole('group', { name: 'زبانِ طراحی' })
-        .getByRole('button', { name: label, exact: true })
-        .click();
-      await page.waitForFunction((l) => document.documentElement.dataset.lang === l, lang);
-      await page.evaluate<number[]>(SCROLL_SCRIPT); // warm-up: first rasters and blur caches
-      const ms: number[] = [];
-      for (let i = 0; i < 3; i++) ms.push(...(await page.evaluate<number[]>(SCROLL_SCRIPT)));
-      ms.sort((a, b) => a - b);
-      const p95 = ms[Math.floor(ms.length * 0.95)] ?? 0;
-      const median = ms[Math.floor(ms.length / 2)] ?? 0;
-      const late = (100 * ms.filter((x) => x > 20).length) / Math.max(1, ms.length);
-      console.log(
-        `glass list scroll, ${lang}: p95 frame ${p95.toFixed(1)} ms, median ${median.toFixed(1)} ms, ${late.toFixed(1)}% frames late (${ms.length} frames, 4× CPU throttle, software compositing)`,
-      );
+  await withDevBuild('tolvane-bench-', async (_url, _dist, standIn) => {
+    const browser = await launchBrowser();
+    try {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      // the mascots and the logo stand still, so only the scrolling cards are measured
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.goto(standIn.url + '/?gallery');
+      await page.getByRole('heading', { name: /نمایشگاهِ اجزا/ }).waitFor();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      for (const [lang, label] of LANGS) {
+        await page
+          .getByRole('group', { name: 'زبانِ طراحی' })
+          .getByRole('button', { name: label, exact: true })
+          .click();
+        await page.waitForFunction((l) => document.documentElement.dataset.lang === l, lang);
+        await page.evaluate<number[]>(SCROLL_SCRIPT); // warm-up: first rasters and blur caches
+        const ms: number[] = [];
+        for (let i = 0; i < 3; i++) ms.push(...(await page.evaluate<number[]>(SCROLL_SCRIPT)));
+        ms.sort((a, b) => a - b);
+        const p95 = ms[Math.floor(ms.length * 0.95)] ?? 0;
+        const median = ms[Math.floor(ms.length / 2)] ?? 0;
+        const late = (100 * ms.filter((x) => x > 20).length) / Math.max(1, ms.length);
+        console.log(
+          `glass list scroll, ${lang}: p95 frame ${p95.toFixed(1)} ms, median ${median.toFixed(1)} ms, ${late.toFixed(1)}% frames late (${ms.length} frames, 4× CPU throttle, software compositing)`,
+        );
+      }
+      await context.close();
+    } finally {
+      await browser.close();
     }
-    await context.close();
-  } finally {
-    await browser.close();
-    await standIn.stop();
-    removeData(standIn.dataDir);
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }

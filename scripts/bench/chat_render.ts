@@ -9,6 +9,7 @@ import { replyDone, scriptReplies, sendText, signedInChat } from '../../e2e/chat
 import type { StandInProcess } from '../../e2e/harness';
 import { withServedBuild } from './served_build';
 import { longReply } from './cleaner';
+import { mainThreadTasks, rendererMains, traceEvents } from './trace';
 
 const FRAME_MS = 1000 / 60;
 
@@ -34,26 +35,13 @@ function prose(kb: number): string {
   return s;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** Top-level tasks of the renderer's main thread, as [start, end] in ms. */
-function mainThreadTasks(trace: Buffer): [number, number][] {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+/** Top-level tasks of the first renderer's main thread, as [start, end] in ms. */
+function mainTasks(trace: Buffer): [number, number][] {
+  const events = traceEvents(trace);
+  const main = rendererMains(events)[0];
   if (!main) throw new Error('no renderer main thread in the trace');
-  return events
-    .filter(
-      (e) =>
-        e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && /(^|::)RunTask$/.test(e.name) && e.dur,
-    )
+  return mainThreadTasks(events, [main], (name) => /(^|::)RunTask$/.test(name))
+    .filter((e) => e.dur)
     .map((e) => [e.ts / 1000, (e.ts + e.dur!) / 1000] as [number, number])
     .sort((a, b) => a[0] - b[0]);
 }
@@ -92,7 +80,7 @@ async function traced(
   const trace = await browser.stopTracing();
   if (process.env.TOLVANE_BENCH_TRACE)
     (await import('node:fs')).writeFileSync(`${process.env.TOLVANE_BENCH_TRACE}-${answered}.json`, trace);
-  return mainThreadTasks(trace);
+  return mainTasks(trace);
 }
 
 export async function run(): Promise<void> {

@@ -1,12 +1,10 @@
 // The record list with 1,000 records and the inbox with 300 items, each opened and scrolled to its
 // end in headless Chromium: the longest main-thread task from the moment the screen is asked for,
 // read from a Chromium trace (limit 50 ms, judged by the median of a few runs).
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { launchBrowser, phoneContext, removeData, startStandIn } from '../../e2e/harness';
+import { launchBrowser, phoneContext } from '../../e2e/harness';
 import { createRecord, openSignedIn, pushItem, signInByApi } from '../../e2e/planner_seed';
+import { withDevBuild } from './served_build';
+import { longestTaskFrom, markAt, traceEvents } from './trace';
 
 const LIMIT_MS = 50;
 const RUNS = 3;
@@ -27,113 +25,66 @@ const SCROLL_TO_END = `(async () => {
   return most;
 })()`;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string } };
-}
-
-/** The longest task on the renderer's main thread that starts after the screen's chunk was asked for. */
-function longestTask(trace: Buffer, chunk: string): { ms: number; tasks: number } {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const asked = events.find((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes(chunk));
-  if (!asked) throw new Error(`the trace has no request for ${chunk}`);
-  const tasks = events.filter(
-    (e) =>
-      e.ph === 'X' &&
-      e.name === 'RunTask' &&
-      e.ts >= asked.ts &&
-      main.some((m) => m.pid === e.pid && m.tid === e.tid),
+/** The longest main-thread task (ms) from the moment the screen's chunk was asked for. */
+function longestTask(trace: Buffer, chunk: string): number {
+  const events = traceEvents(trace);
+  const asked = markAt(
+    events,
+    (e) => e.name === 'ResourceSendRequest' && !!e.args?.data?.url?.includes(chunk),
+    `the request for ${chunk}`,
   );
-  // BENCH_TASKS=1 prints the three longest tasks and what filled them
-  if (process.env.BENCH_TASKS) {
-    const top = [...tasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 3);
-    for (const t of top) {
-      const inner = events
-        .filter(
-          (e) =>
-            e.ph === 'X' &&
-            e.tid === t.tid &&
-            e.pid === t.pid &&
-            e.ts >= t.ts &&
-            e.ts < t.ts + (t.dur ?? 0) &&
-            e !== t &&
-            (e.dur ?? 0) > 3000,
-        )
-        .map(
-          (e) =>
-            `${e.name}${JSON.stringify(e.args?.data ?? {}).slice(0, 120)} ${((e.dur ?? 0) / 1000).toFixed(1)}`,
-        );
-      console.log(
-        `task ${((t.dur ?? 0) / 1000).toFixed(1)} ms at +${((t.ts - asked.ts) / 1000).toFixed(0)} ms:`,
-        inner.slice(0, 12),
-      );
-    }
-  }
-  return { ms: Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000)), tasks: tasks.length };
+  return longestTaskFrom(events, asked, chunk);
 }
 
 export async function run(): Promise<void> {
-  const dist = mkdtempSync(join(tmpdir(), 'tolvane-bench-lists-'));
   // the development entry `?open=` reaches the screens before their menu entries exist
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, TOLVANE_DEV_PAGES: '1' },
-  });
-  const standIn = await startStandIn({ dist });
-  const browser = await launchBrowser();
-  try {
-    const user = await signInByApi(standIn, '09121239999');
-    for (let i = 0; i < 1000; i++)
-      await createRecord(user, 'note', {
-        text: `یادداشت شماره‌ی ${i}: ${'متنی برای اندازه‌گیری. '.repeat(1 + (i % 4))}`,
-      });
-    for (let i = 0; i < 300; i++)
-      await pushItem(
-        user,
-        i % 3 === 0 ? 'idea' : 'task',
-        { title: `کار شماره‌ی ${i}`, amount: i },
-        (i % 100) / 100,
-      );
-
-    for (const [name, path, chunk, count] of [
-      ['record list', '/?open=entities&module=note', 'entities_screen', 1000],
-      ['inbox', '/?open=inbox', 'inbox_screen', 300],
-    ] as const) {
-      // the machine may be shared: each screen is measured a few times, every run reported
-      const runs: number[] = [];
-      let reached = '';
-      let drawn = 0;
-      for (let r = 0; r < RUNS; r++) {
-        const context = await phoneContext(browser);
-        const page = await context.newPage();
-        // the session is stored first, so the measured load opens the screen straight away
-        await openSignedIn(page, standIn.url, user, '/');
-        await browser.startTracing(page, {
-          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  await withDevBuild('tolvane-bench-lists-', async (_url, _dist, standIn) => {
+    const browser = await launchBrowser();
+    try {
+      const user = await signInByApi(standIn, '09121239999');
+      for (let i = 0; i < 1000; i++)
+        await createRecord(user, 'note', {
+          text: `یادداشت شماره‌ی ${i}: ${'متنی برای اندازه‌گیری. '.repeat(1 + (i % 4))}`,
         });
-        await page.goto(standIn.url + path);
-        await page.getByRole('listitem').first().waitFor({ timeout: 30_000 });
-        drawn = Math.max(drawn, await page.evaluate<number>(SCROLL_TO_END));
-        reached = (await page.getByRole('listitem').last().getAttribute('aria-posinset')) ?? '';
-        runs.push(longestTask(await browser.stopTracing(), chunk).ms);
-        await context.close();
+      for (let i = 0; i < 300; i++)
+        await pushItem(
+          user,
+          i % 3 === 0 ? 'idea' : 'task',
+          { title: `کار شماره‌ی ${i}`, amount: i },
+          (i % 100) / 100,
+        );
+
+      for (const [name, path, chunk, count] of [
+        ['record list', '/?open=entities&module=note', 'entities_screen', 1000],
+        ['inbox', '/?open=inbox', 'inbox_screen', 300],
+      ] as const) {
+        // the machine may be shared: each screen is measured a few times, every run reported
+        const runs: number[] = [];
+        let reached = '';
+        let drawn = 0;
+        for (let r = 0; r < RUNS; r++) {
+          const context = await phoneContext(browser);
+          const page = await context.newPage();
+          // the session is stored first, so the measured load opens the screen straight away
+          await openSignedIn(page, standIn.url, user, '/');
+          await browser.startTracing(page, {
+            categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+          });
+          await page.goto(standIn.url + path);
+          await page.getByRole('listitem').first().waitFor({ timeout: 30_000 });
+          drawn = Math.max(drawn, await page.evaluate<number>(SCROLL_TO_END));
+          reached = (await page.getByRole('listitem').last().getAttribute('aria-posinset')) ?? '';
+          runs.push(longestTask(await browser.stopTracing(), chunk));
+          await context.close();
+        }
+        const sorted = [...runs].sort((a, b) => a - b);
+        const median = sorted[Math.floor(sorted.length / 2)]!;
+        console.log(
+          `${name}, ${count} cards opened and scrolled to the end (reached ${reached}, at most ${drawn} cards drawn at once): longest main-thread task per run ${runs.map((m) => m.toFixed(1)).join(', ')} ms; median ${median.toFixed(1)} ms; limit ${LIMIT_MS} ms${median > LIMIT_MS ? ' OVER THE LIMIT' : ''}`,
+        );
       }
-      const sorted = [...runs].sort((a, b) => a - b);
-      const median = sorted[Math.floor(sorted.length / 2)]!;
-      console.log(
-        `${name}, ${count} cards opened and scrolled to the end (reached ${reached}, at most ${drawn} cards drawn at once): longest main-thread task per run ${runs.map((m) => m.toFixed(1)).join(', ')} ms; median ${median.toFixed(1)} ms; limit ${LIMIT_MS} ms${median > LIMIT_MS ? ' OVER THE LIMIT' : ''}`,
-      );
+    } finally {
+      await browser.close();
     }
-  } finally {
-    await browser.close();
-    await standIn.stop();
-    removeData(standIn.dataDir);
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }

@@ -2,19 +2,11 @@
 // Chromium, opening the planner from a display cache of 2,000 tasks and opening a section of
 // 1,000: the longest main-thread task of each, read from a Chromium trace (limit 50 ms, judged by
 // the median of a few runs).
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import {
-  launchBrowser,
-  phoneContext,
-  removeData,
-  startStandIn,
-  storePrefsAndReload,
-} from '../../e2e/harness';
+import { launchBrowser, phoneContext, storePrefsAndReload } from '../../e2e/harness';
 import { openSignedIn, signInByApi } from '../../e2e/planner_seed';
+import { withDevBuild } from './served_build';
+import { longestTaskFrom, markAt, traceEvents, type TraceEvent } from './trace';
 import { _bucketed } from '../../src/planner/horizons';
 import { Task } from '../../src/planner/records';
 
@@ -70,140 +62,89 @@ export function benchFiling(): void {
   );
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string; message?: string } };
-}
-
 /** The longest main-thread task that starts after the first event `from` picks. */
 function longestTask(trace: Buffer, from: (e: TraceEvent) => boolean, what: string): number {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const start = events.find(from);
-  if (!start) throw new Error(`the trace has no mark for ${what}`);
-  const tasks = events.filter(
-    (e) =>
-      e.ph === 'X' &&
-      e.name === 'RunTask' &&
-      e.ts >= start.ts &&
-      main.some((m) => m.pid === e.pid && m.tid === e.tid),
-  );
-  // BENCH_TASKS=1 prints the three longest tasks and what filled them
-  if (process.env.BENCH_TASKS) {
-    for (const t of [...tasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 3)) {
-      const inner = events
-        .filter(
-          (e) =>
-            e.ph === 'X' &&
-            e.tid === t.tid &&
-            e.pid === t.pid &&
-            e.ts >= t.ts &&
-            e.ts < t.ts + (t.dur ?? 0) &&
-            e !== t &&
-            (e.dur ?? 0) > 2000,
-        )
-        .map(
-          (e) =>
-            `${e.name}${JSON.stringify(e.args?.data ?? {}).slice(0, 100)} ${((e.dur ?? 0) / 1000).toFixed(1)}`,
-        );
-      console.log(
-        `${what}: task ${((t.dur ?? 0) / 1000).toFixed(1)} ms at +${((t.ts - start.ts) / 1000).toFixed(0)} ms`,
-        inner.slice(0, 10),
-      );
-    }
-  }
-  return Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000));
+  const events = traceEvents(trace);
+  return longestTaskFrom(events, markAt(events, from, what), what);
 }
 
 export async function run(): Promise<void> {
   benchFiling();
 
-  const dist = mkdtempSync(join(tmpdir(), 'tolvane-bench-planner-'));
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, TOLVANE_DEV_PAGES: '1' },
-  });
-  const standIn = await startStandIn({ dist });
-  const browser = await launchBrowser();
-  try {
-    const user = await signInByApi(standIn, '09121238888');
-    const today = new Date();
-    const made: unknown[] = [];
-    for (let i = 0; i < COUNT; i++)
-      made.push((await user.call<{ task: unknown }>('POST', '/me/tasks', mixed(i, today))).task);
-    const cache = JSON.stringify(made);
+  await withDevBuild('tolvane-bench-planner-', async (_url, _dist, standIn) => {
+    const browser = await launchBrowser();
+    try {
+      const user = await signInByApi(standIn, '09121238888');
+      const today = new Date();
+      const made: unknown[] = [];
+      for (let i = 0; i < COUNT; i++)
+        made.push((await user.call<{ task: unknown }>('POST', '/me/tasks', mixed(i, today))).task);
+      const cache = JSON.stringify(made);
 
-    const opened: number[] = [];
-    const section: number[] = [];
-    for (let r = 0; r < RUNS; r++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await openSignedIn(page, standIn.url, user, '/');
-      await storePrefsAndReload(page, { planner_tasks_cache_v1: cache });
-      await browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-      });
-      await page.goto(standIn.url + '/?open=planner');
-      await page
-        .getByRole('listitem')
-        .filter({ hasText: 'کار شماره‌ی' })
-        .first()
-        .waitFor({ timeout: 30_000 });
-      // the service's answer replaces the cached rows: wait for the load to land as well
-      await page.waitForFunction(() => !document.querySelector('[aria-label="در حال بارگیری"]'));
-      await page.waitForTimeout(1500);
-      opened.push(
-        longestTask(
-          await browser.stopTracing(),
-          (e) => e.name === 'ResourceSendRequest' && !!e.args?.data?.url?.includes('planner_screen'),
-          'the planner chunk',
-        ),
-      );
+      const opened: number[] = [];
+      const section: number[] = [];
+      for (let r = 0; r < RUNS; r++) {
+        const context = await phoneContext(browser);
+        const page = await context.newPage();
+        await openSignedIn(page, standIn.url, user, '/');
+        await storePrefsAndReload(page, { planner_tasks_cache_v1: cache });
+        await browser.startTracing(page, {
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+        });
+        await page.goto(standIn.url + '/?open=planner');
+        await page
+          .getByRole('listitem')
+          .filter({ hasText: 'کار شماره‌ی' })
+          .first()
+          .waitFor({ timeout: 30_000 });
+        // the service's answer replaces the cached rows: wait for the load to land as well
+        await page.waitForFunction(() => !document.querySelector('[aria-label="در حال بارگیری"]'));
+        await page.waitForTimeout(1500);
+        opened.push(
+          longestTask(
+            await browser.stopTracing(),
+            (e) => e.name === 'ResourceSendRequest' && !!e.args?.data?.url?.includes('planner_screen'),
+            'the planner chunk',
+          ),
+        );
 
-      // today and this week closed, so the month's header is on the screen
-      const list = page.getByRole('list', { name: 'برنامه‌ریزِ من' });
-      for (const head of [/^امروز/, /^این هفته/]) {
-        await list.getByRole('button', { name: head }).click();
-        await list.getByRole('button', { name: head }).and(page.locator('[aria-expanded=false]')).waitFor();
+        // today and this week closed, so the month's header is on the screen
+        const list = page.getByRole('list', { name: 'برنامه‌ریزِ من' });
+        for (const head of [/^امروز/, /^این هفته/]) {
+          await list.getByRole('button', { name: head }).click();
+          await list.getByRole('button', { name: head }).and(page.locator('[aria-expanded=false]')).waitFor();
+        }
+        await browser.startTracing(page, {
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+        });
+        await page.evaluate(() => console.timeStamp('open-section'));
+        await list.getByRole('button', { name: /^این ماه/ }).click();
+        await list
+          .getByRole('button', { name: /^این ماه/ })
+          .and(page.locator('[aria-expanded=true]'))
+          .waitFor();
+        await list.getByRole('listitem').filter({ hasText: 'کار شماره‌ی' }).first().waitFor();
+        await page.waitForTimeout(500);
+        section.push(
+          longestTask(
+            await browser.stopTracing(),
+            (e) => e.name === 'TimeStamp' && e.args?.data?.message === 'open-section',
+            'the section tap',
+          ),
+        );
+        await context.close();
       }
-      await browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-      });
-      await page.evaluate(() => console.timeStamp('open-section'));
-      await list.getByRole('button', { name: /^این ماه/ }).click();
-      await list
-        .getByRole('button', { name: /^این ماه/ })
-        .and(page.locator('[aria-expanded=true]'))
-        .waitFor();
-      await list.getByRole('listitem').filter({ hasText: 'کار شماره‌ی' }).first().waitFor();
-      await page.waitForTimeout(500);
-      section.push(
-        longestTask(
-          await browser.stopTracing(),
-          (e) => e.name === 'TimeStamp' && e.args?.data?.message === 'open-section',
-          'the section tap',
-        ),
-      );
-      await context.close();
+      for (const [name, runs] of [
+        [`planner opened from a cache of ${COUNT} tasks`, opened],
+        [`a section of ${SECTION} tasks opened`, section],
+      ] as const) {
+        const m = median(runs);
+        console.log(
+          `${name}: longest main-thread task per run ${runs.map((x) => x.toFixed(1)).join(', ')} ms; median ${m.toFixed(1)} ms; limit ${TASK_LIMIT_MS} ms${m > TASK_LIMIT_MS ? ' OVER THE LIMIT' : ''}`,
+        );
+      }
+    } finally {
+      await browser.close();
     }
-    for (const [name, runs] of [
-      [`planner opened from a cache of ${COUNT} tasks`, opened],
-      [`a section of ${SECTION} tasks opened`, section],
-    ] as const) {
-      const m = median(runs);
-      console.log(
-        `${name}: longest main-thread task per run ${runs.map((x) => x.toFixed(1)).join(', ')} ms; median ${m.toFixed(1)} ms; limit ${TASK_LIMIT_MS} ms${m > TASK_LIMIT_MS ? ' OVER THE LIMIT' : ''}`,
-      );
-    }
-  } finally {
-    await browser.close();
-    await standIn.stop();
-    removeData(standIn.dataDir);
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }

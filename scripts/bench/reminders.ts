@@ -1,16 +1,15 @@
 // The reminders screen: its sections of 500 mixed reminders (limit 10 ms), and in headless
 // Chromium, opening the screen over 500 stored reminders and scrolling it to its end, the longest
 // main-thread task of each read from a Chromium trace (limit 50 ms each).
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, removeData, startStandIn } from '../../e2e/harness';
+import { launchBrowser, phoneContext, storePrefs } from '../../e2e/harness';
 import { installMemoryPlatform } from '../../src/platform/memory';
 import { Reminder } from '../../src/reminders/reminder';
 import { sections } from '../../src/reminders/reminders_screen_sections';
+import { remJson } from '../../src/testing/reminders_kit';
+import { withDevBuild } from './served_build';
+import { longestMs, mainThreadTasks, markAt, TASK_CATEGORIES, traceEvents } from './trace';
 
 const COUNT = 500;
 // Sunday 20 April 2025, 09:00 in Tehran
@@ -22,29 +21,13 @@ function mixed(i: number, nowMs: number): Record<string, unknown> {
   const p = (n: number) => String(n).padStart(2, '0');
   const d = new Date(nowMs + 12_600_000 + ((i % 40) - 10) * 86_400_000);
   const at = `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}T${p(i % 24)}:${p(i % 60)}:00.000`;
-  const base = {
+  const base = remJson({
     id: i + 1,
     label: `یادآور شماره‌ی ${i + 1}: تماس با دفتر و خرید`,
-    prayerKey: null,
-    at: null,
-    hour: null,
-    minute: null,
-    month: null,
-    day: null,
-    daysOfWeek: null,
-    giftIdeas: null,
     escalate: i % 2 === 0,
     active: i % 7 !== 0,
-    leadMinutes: null,
-    leadMinutesList: null,
-    urgentMain: false,
-    kind: '',
-    followUp: false,
-    aiMessage: false,
     wakeMode: ['silent', 'gentle', 'normal', 'firm', 'insistent'][i % 5],
-    taskId: null,
-    calendarId: null,
-  };
+  });
   if (kind <= 2) return { ...base, type: 'once', at };
   if (kind === 3) return { ...base, type: 'daily', hour: i % 24, minute: i % 60 };
   if (kind === 4)
@@ -78,44 +61,14 @@ function sectionsFigure(): void {
   );
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /** The longest task on the page's main thread between two user-timing marks (ms). */
 function longestTask(trace: Buffer, from: string, to: string): number {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const mark = (name: string) => events.find((e) => e.name === name && e.ph !== 'M')?.ts;
+  const events = traceEvents(trace);
+  const mark = (name: string) => markAt(events, (e) => e.name === name && e.ph !== 'M', name);
   const start = mark(from);
   const end = mark(to);
-  if (start === undefined || end === undefined) throw new Error(`marks ${from}/${to} missing in the trace`);
-  let longest = 0;
-  for (const e of events) {
-    if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(`${e.pid}:${e.tid}`)) continue;
-    const stop = e.ts + (e.dur ?? 0);
-    if (stop < start || e.ts > end) continue;
-    longest = Math.max(longest, (e.dur ?? 0) / 1000);
-  }
-  return longest;
+  return longestMs(mainThreadTasks(events).filter((e) => e.ts + (e.dur ?? 0) >= start && e.ts <= end));
 }
-
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'blink.user_timing',
-  'toplevel',
-];
 
 // Marks the moment the app's navigator is drawn and the moment the first reminder card is.
 const MARKS = `(() => {
@@ -150,37 +103,25 @@ async function openAndScroll(browser: Browser, url: string): Promise<void> {
   await page.goto(url + '/');
   const now = await page.evaluate(() => Date.now());
   const list = JSON.stringify(Array.from({ length: COUNT }, (_, i) => mixed(i, now)));
-  await page.evaluate(async (value) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('tolvane');
-      open.onupgradeneeded = () => open.result.createObjectStore('prefs');
-      open.onsuccess = () => {
-        const tx = open.result.transaction('prefs', 'readwrite');
-        tx.objectStore('prefs').put({ t: 's', v: value }, 'reminders');
-        tx.objectStore('prefs').put({ t: 's', v: 'bench' }, 'token');
-        tx.objectStore('prefs').put({ t: 's', v: 'سارا' }, 'firstName');
-        tx.objectStore('prefs').put({ t: 'b', v: true }, 'archetype_onboarded');
-        tx.objectStore('prefs').put({ t: 'b', v: true }, 'onboarding_seen_v3');
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-      };
-      open.onerror = () => reject(new Error('open failed'));
-    });
-  }, list);
+  await storePrefs(page, {
+    reminders: { t: 's', v: list },
+    token: { t: 's', v: 'bench' },
+    firstName: { t: 's', v: 'سارا' },
+    archetype_onboarded: { t: 'b', v: true },
+    onboarding_seen_v3: { t: 'b', v: true },
+  });
   // once to warm the cache of the build's files, as a phone that has opened the app before
   await page.goto(url + '/?open=reminders');
   await page.locator('.tv-rem-card').first().waitFor();
 
-  await browser.startTracing(page, { categories: CATEGORIES });
+  await browser.startTracing(page, { categories: TASK_CATEGORIES });
   await page.goto(url + '/?open=reminders');
   await page.locator('.tv-rem-card').first().waitFor();
   await page.waitForTimeout(500);
   await page.evaluate(() => performance.mark('tv-opened'));
   const openTrace = await browser.stopTracing();
 
-  await browser.startTracing(page, { categories: CATEGORIES });
+  await browser.startTracing(page, { categories: TASK_CATEGORIES });
   const drawn = await page.evaluate<number>(SCROLL);
   const scrollTrace = await browser.stopTracing();
   const open = longestTask(openTrace, 'tv-home', 'tv-opened');
@@ -194,22 +135,15 @@ async function openAndScroll(browser: Browser, url: string): Promise<void> {
 
 export async function run(): Promise<void> {
   sectionsFigure();
-  const dist = mkdtempSync(join(tmpdir(), 'tolvane-bench-'));
   // `?open=` is a development entry, built only with the flag
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, TOLVANE_DEV_PAGES: '1' },
+  await withDevBuild('tolvane-bench-', async (url) => {
+    const browser = await launchBrowser();
+    try {
+      await openAndScroll(browser, url);
+    } finally {
+      await browser.close();
+    }
   });
-  const standIn = await startStandIn({ dist });
-  const browser = await launchBrowser();
-  try {
-    await openAndScroll(browser, standIn.url);
-  } finally {
-    await browser.close();
-    await standIn.stop();
-    removeData(standIn.dataDir);
-    rmSync(dist, { recursive: true, force: true });
-  }
 }
 
 if (process.argv[1]?.endsWith('reminders.ts')) await run();

@@ -5,6 +5,7 @@ import { installMemoryPlatform } from '../../src/platform/memory';
 import { memoryPrefsBackend } from '../../src/platform/prefs';
 import { setAppZone } from '../../src/calendar/jalali';
 import * as AlarmService from '../../src/reminders/alarm_service';
+import { remJson } from '../../src/testing/reminders_kit';
 
 const COUNT = 500;
 const START = Date.UTC(2025, 3, 21, 3, 30);
@@ -13,29 +14,13 @@ const MODES = ['silent', 'gentle', 'normal', 'firm', 'insistent'];
 
 export function reminder(i: number): Record<string, unknown> {
   const id = i + 1;
-  const base = {
+  const base = remJson({
     id,
     label: `یادآور ${id}`,
-    prayerKey: null,
-    at: null,
-    hour: null,
-    minute: null,
-    month: null,
-    day: null,
-    daysOfWeek: null,
-    giftIdeas: null,
     escalate: i % 3 !== 0,
-    active: true,
-    leadMinutes: null,
     leadMinutesList: i % 4 === 0 ? [10, 60] : null,
-    urgentMain: false,
-    kind: '',
-    followUp: false,
-    aiMessage: false,
     wakeMode: MODES[i % MODES.length],
-    taskId: null,
-    calendarId: null,
-  };
+  });
   const hour = 6 + (i % 16);
   const minute = (i * 7) % 60;
   switch (i % 10) {

@@ -1,8 +1,9 @@
 // The phone-calendar import picker: the candidates in four sections with a check box each, and a
 // confirm that imports the ticked ones with live progress and can be cancelled.
-import { ArrowRight, Check } from 'lucide-react';
+import { Check } from 'lucide-react';
 import { Temporal } from 'temporal-polyfill';
 import { Glass, GreenButton, GreenScene } from '../core/look/glass';
+import { PageBar } from '../core/ui/page_bar';
 import { clock } from '../platform/clock';
 import { CAL_IMPORT_KINDS, type CalCandidate, type CalImportKind } from './cal_import';
 import { fromGregorian, zoned } from './jalali';
@@ -117,21 +118,17 @@ export function CalendarImportScreen({ candidates }: { candidates: CalCandidate[
   return (
     <GreenScene className="tv-cimp">
       <div className="tv-cimp-page" dir="rtl">
-        <header className="tv-cimp-bar">
-          <button
-            type="button"
-            className="tv-cimp-back"
-            aria-label="برگشت"
-            aria-disabled={importing || undefined}
-            onClick={p.back}
-          >
-            <ArrowRight size={22} aria-hidden="true" />
-          </button>
-          <h1>انتقال از تقویم گوشی</h1>
-          <span className="tv-cimp-count" aria-live="polite">
-            انتخاب‌شده: {p.selectedCount}
-          </span>
-        </header>
+        <PageBar
+          className="tv-cimp-bar"
+          title="انتقال از تقویم گوشی"
+          onBack={p.back}
+          backDisabled={importing}
+          actions={
+            <span className="tv-cimp-count" aria-live="polite">
+              انتخاب‌شده: {p.selectedCount}
+            </span>
+          }
+        />
         <main className="tv-cimp-body">
           <p className="tv-cimp-intro">{INTRO}</p>
           {CAL_IMPORT_KINDS.map((k) => {

@@ -1,16 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { A_PLACE, drawnApp, LAZY_MS } from '../testing/azan_kit';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { A_PLACE, drawnApp, LAZY_MS, useAzanScreens } from '../testing/azan_kit';
 
-// the first, cold load of the screens is transformed once here, outside the tests' own time
-beforeAll(async () => {
-  await Promise.all([import('./prayer_location_screen'), import('./azan_settings_sheet')]);
-}, 30_000);
-
-afterEach(async () => {
-  cleanup();
-  (await import('./jalali')).setAppZone(null);
-});
+useAzanScreens();
 
 async function prompt(stored: Parameters<typeof drawnApp>[0] = {}) {
   const app = await drawnApp(stored);

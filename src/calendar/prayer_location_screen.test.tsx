@@ -1,17 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { A_PLACE, drawnApp, LAZY_MS } from '../testing/azan_kit';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { A_PLACE, drawnApp, LAZY_MS, useAzanScreens } from '../testing/azan_kit';
 import { matchCities, PRAYER_CITIES } from './prayer_cities';
 
-// the first, cold load of the screens is transformed once here, outside the tests' own time
-beforeAll(async () => {
-  await Promise.all([import('./prayer_location_screen'), import('./azan_settings_sheet')]);
-}, 30_000);
-
-afterEach(async () => {
-  cleanup();
-  (await import('./jalali')).setAppZone(null);
-});
+useAzanScreens();
 
 async function openPlaceScreen(stored: Parameters<typeof drawnApp>[0] = {}) {
   const app = await drawnApp(stored);

@@ -1,16 +1,7 @@
 // The prayer place screen: the device's position or one of the 36 cities, found by typing.
-import {
-  ArrowRight,
-  Building2,
-  Check,
-  LoaderCircle,
-  LocateFixed,
-  MapPin,
-  Search,
-  SearchX,
-} from 'lucide-react';
+import { Building2, Check, LoaderCircle, LocateFixed, MapPin, Search, SearchX } from 'lucide-react';
 import { Glass, GreenScene } from '../core/look/glass';
-import * as Nav from '../core/shell/nav';
+import { PageBar } from '../core/ui/page_bar';
 import { usePrayerLocation } from './use_prayer_location';
 import './prayer_location_screen.css';
 
@@ -19,12 +10,7 @@ export function PrayerLocationScreen() {
   return (
     <GreenScene>
       <main className="tv-place" dir="rtl" aria-labelledby="tv-place-title">
-        <header className="tv-place-bar">
-          <button type="button" className="tv-place-back" aria-label="برگشت" onClick={() => Nav.pop()}>
-            <ArrowRight size={22} aria-hidden="true" />
-          </button>
-          <h1 id="tv-place-title">موقعیت اوقات شرعی</h1>
-        </header>
+        <PageBar className="tv-place-bar" titleId="tv-place-title" title="موقعیت اوقات شرعی" />
         {s.label !== null && (
           <p className="tv-place-current">
             <MapPin size={18} aria-hidden="true" />

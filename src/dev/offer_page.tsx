@@ -1,7 +1,7 @@
 // A development page holding the welcome's calendar-import offer, for browser tests to reach it.
 import { GreenScene } from '../core/look/glass';
 import * as Nav from '../core/shell/nav';
-import { PageBar } from '../planner/page_bar';
+import { PageBar } from '../core/ui/page_bar';
 import { CalendarImportOfferBubble } from '../calendar/cal_import_offer';
 import './offer_page.css';
 

@@ -4,7 +4,7 @@ import { memo, useCallback, useRef } from 'react';
 import { Trash2 } from 'lucide-react';
 import { Glass, GreenScene } from '../core/look/glass';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
-import { ListLoading, ListPage, PageBar } from './page_bar';
+import { ListLoading, ListPage, PageBar } from '../core/ui/page_bar';
 import { cardKeys, recordText } from './record_text';
 import { entitiesTitle, useEntities } from './use_entities';
 import { usePullRefresh } from './use_pull_refresh';

@@ -16,7 +16,7 @@ import {
   projectStatusPill,
   statusChip,
 } from './goals_screen_model';
-import { ListPage, PageBar } from './page_bar';
+import { ListPage, PageBar } from '../core/ui/page_bar';
 import { openProjectEditor } from './project_editor';
 import type { Goal, Project, Task } from './records';
 import { useGoalDetail } from './use_goals';

@@ -6,7 +6,7 @@ import { Glass, GreenScene } from '../core/look/glass';
 import { SUITE_MODULES, suiteModuleLabel } from '../core/modules/suite';
 import { showSheet } from '../core/shell/overlays';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
-import { ListLoading, ListPage, PageBar } from './page_bar';
+import { ListLoading, ListPage, PageBar } from '../core/ui/page_bar';
 import { cardKeys, idOf, itemText } from './record_text';
 import { confidenceText, moduleOf, useInbox } from './use_inbox';
 import { usePullRefresh } from './use_pull_refresh';

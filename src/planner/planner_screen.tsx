@@ -36,7 +36,7 @@ import {
   type Horizon,
   type HorizonIcon,
 } from './horizons';
-import { ListLoading, ListPage, PageBar } from './page_bar';
+import { ListLoading, ListPage, PageBar } from '../core/ui/page_bar';
 import { rowFacts, todayOf, type Badge, type BadgeKind } from './planner_rows';
 import { QuickAddBar } from './quick_add_bar';
 import type { Project, Task } from './records';

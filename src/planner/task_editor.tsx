@@ -14,6 +14,7 @@ import { PlannerApi } from './planner_api';
 import { jalaliDayMonthOf } from './planner_rows';
 import type { Project, Task } from './records';
 import { editorPatch, editorStart, reminderStep, scopeChosen, type EditorFields } from './task_editor_rules';
+import '../core/ui/sheet_field.css';
 import './task_editor.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -53,7 +54,7 @@ function NewProject({ close }: { close: (name?: string) => void }) {
     >
       <h2>پروژه‌ی جدید</h2>
       <input
-        className="tv-editor-field"
+        className="tv-sheet-field"
         aria-label="نام پروژه"
         placeholder="نام پروژه"
         value={name}
@@ -166,7 +167,7 @@ export function _PlannerEditor(props: PlannerEditorProps) {
         <div className="tv-editor-grab" aria-hidden="true" />
         <h2 id={id + 'h'}>ویرایشِ کار</h2>
         <input
-          className="tv-editor-field"
+          className="tv-sheet-field"
           aria-label="چه کاری؟"
           placeholder="چه کاری؟"
           value={f.title}
@@ -257,7 +258,7 @@ export function _PlannerEditor(props: PlannerEditorProps) {
           </button>
         </div>
         <textarea
-          className="tv-editor-field"
+          className="tv-sheet-field"
           aria-label="یادداشت (اختیاری)"
           placeholder="یادداشت (اختیاری)"
           rows={2}

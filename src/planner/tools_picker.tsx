@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Smartphone } from 'lucide-react';
 import { Glass, GreenScene, SoftDivider } from '../core/look/glass';
 import * as Nav from '../core/shell/nav';
-import { ListPage, PageBar } from './page_bar';
+import { ListPage, PageBar } from '../core/ui/page_bar';
 import { toggleChosen, type CatalogueEntry } from './workflows_screen_rules';
 import './tools_picker.css';
 

@@ -7,7 +7,7 @@ import { Glass, GreenScene } from '../core/look/glass';
 import { showDialog } from '../core/shell/overlays';
 import { pickTime } from '../core/ui/pickers';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
-import { ListLoading, ListPage, PageBar } from './page_bar';
+import { ListLoading, ListPage, PageBar } from '../core/ui/page_bar';
 import { cardKeys } from './record_text';
 import { pickTools } from './tools_picker';
 import { useWorkflows, type WorkflowDialogs } from './use_workflows';

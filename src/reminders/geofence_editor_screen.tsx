@@ -4,7 +4,7 @@ import { Check, LocateFixed, MapPin, Tag } from 'lucide-react';
 import { Glass, GreenScene, SoftDivider } from '../core/look/glass';
 import type { GeoReminder } from './geofence_record';
 import { ARRIVE, LEAVE } from './geofence_record';
-import { GeofenceBar } from './geofence_bar';
+import { PageBar } from '../core/ui/page_bar';
 import { useGeofenceEditor } from './use_geofence_editor';
 import './geofence_screen.css';
 
@@ -28,9 +28,10 @@ export function GeofenceEditorScreen({ reminder = null }: { reminder?: GeoRemind
   return (
     <GreenScene>
       <main className="tv-geo" dir="rtl" aria-label="ویرایشگرِ یادآورِ مکانی">
-        <GeofenceBar
+        <PageBar
+          className="tv-geo-bar"
           title={reminder ? 'ویرایشِ یادآورِ مکانی' : 'یادآورِ مکانیِ جدید'}
-          end={
+          actions={
             s.saving ? (
               <span className="tv-geo-icon-button" role="status" aria-label="در حالِ ذخیره">
                 <span className="tv-spinner tv-geo-spinner" aria-hidden="true" />

@@ -4,7 +4,7 @@ import { Check, MapPin, MapPinned, MapPinPlus, Trash2 } from 'lucide-react';
 import { Glass, GreenButton, GreenScene } from '../core/look/glass';
 import { WindowedList } from '../core/ui/windowed_list';
 import type { GeoReminder } from './geofence_record';
-import { GeofenceBar } from './geofence_bar';
+import { PageBar } from '../core/ui/page_bar';
 import { useGeofenceList } from './use_geofence';
 import './geofence_screen.css';
 
@@ -90,7 +90,7 @@ export function GeofenceScreen() {
   return (
     <GreenScene>
       <main className="tv-geo" dir="rtl" aria-label="یادآورِ مکانی">
-        <GeofenceBar title="📍 یادآورِ مکانی" />
+        <PageBar className="tv-geo-bar" title="📍 یادآورِ مکانی" />
         {state.loading ? (
           <div className="tv-geo-loading" role="status" aria-label="در حالِ بارگذاری">
             <span className="tv-spinner tv-geo-spinner" aria-hidden="true" />

@@ -8,6 +8,7 @@ import type { Habit } from './habit';
 import { formOf, formProblem, type HabitForm } from './habit_payload';
 import { faWeekdayName } from './reminder_when';
 import { SAVE_FAILED, saveHabit } from './use_habits';
+import '../core/ui/sheet_field.css';
 import './habit_screen.css';
 
 const WEEK: readonly number[] = [6, 7, 1, 2, 3, 4, 5];
@@ -84,7 +85,7 @@ function HabitEditor(props: { habit: Habit | null; close: (v?: true) => void }) 
       <div className="tv-intensity-grab" aria-hidden="true" />
       <h2>{props.habit ? 'ویرایشِ عادت' : 'عادتِ جدید'}</h2>
       <input
-        className="tv-habit-field"
+        className="tv-sheet-field tv-habit-field"
         aria-label="عادت چیه؟"
         placeholder="عادت چیه؟ (مثلِ ۸ لیوان آب در روز)"
         value={f.title}
@@ -109,7 +110,7 @@ function HabitEditor(props: { habit: Habit | null; close: (v?: true) => void }) 
       )}
       <div className="tv-habit-pair">
         <input
-          className="tv-habit-field"
+          className="tv-sheet-field tv-habit-field"
           aria-label="هدف (اختیاری)"
           placeholder="هدف (اختیاری)"
           inputMode="decimal"
@@ -117,7 +118,7 @@ function HabitEditor(props: { habit: Habit | null; close: (v?: true) => void }) 
           onChange={(e) => set({ target: e.target.value })}
         />
         <input
-          className="tv-habit-field"
+          className="tv-sheet-field tv-habit-field"
           aria-label="واحد"
           placeholder="واحد (مثلِ لیوان)"
           value={f.unit}
@@ -158,7 +159,7 @@ function HabitEditor(props: { habit: Habit | null; close: (v?: true) => void }) 
         />
       )}
       <textarea
-        className="tv-habit-field"
+        className="tv-sheet-field tv-habit-field"
         rows={2}
         aria-label="راهکارِ نهادینه‌سازی (اختیاری)"
         placeholder="راهکارِ نهادینه‌سازی (اختیاری)"

@@ -1,6 +1,7 @@
 // The call-to-prayer component tests' shared start: a fresh context at 13:00 in Tehran with the
 // navigator drawn, and the stored values as they sit in the store.
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeAll } from 'vitest';
 import { freshContext, type FreshContext } from './fresh_context';
 import type { StoredValue } from '../platform/prefs';
 
@@ -23,3 +24,19 @@ export async function drawnApp(stored: Record<string, StoredValue | string | boo
 
 /** How long a test waits for a lazily loaded screen's first drawing (a cold load under a full run is slow). */
 export const LAZY_MS = 10_000;
+
+/** The hooks of a file of these tests: the screens loaded once cold, the page and zone reset after each. */
+export function useAzanScreens(): void {
+  // the first, cold load of the screens is transformed once here, outside the tests' own time
+  beforeAll(async () => {
+    await Promise.all([
+      import('../calendar/prayer_location_screen'),
+      import('../calendar/azan_settings_sheet'),
+    ]);
+  }, 30_000);
+
+  afterEach(async () => {
+    cleanup();
+    (await import('../calendar/jalali')).setAppZone(null);
+  });
+}

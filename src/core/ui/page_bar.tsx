@@ -1,19 +1,36 @@
-// The bar over the planner's list pages: a back button, the bold title and the page's actions.
+// The bar over a screen: a back button, the bold title and the page's actions; and the list page
+// it heads.
 import type { ReactNode } from 'react';
 import { ArrowRight } from 'lucide-react';
-import * as Nav from '../core/shell/nav';
+import * as Nav from '../shell/nav';
 import './page_bar.css';
 
-export function PageBar({ title, actions }: { title: ReactNode; actions?: ReactNode }) {
+export function PageBar(props: {
+  title: ReactNode;
+  actions?: ReactNode;
+  /** The screen's own class beside `tv-page-bar`, for what its look changes. */
+  className?: string;
+  titleId?: string;
+  /** Instead of leaving the screen; the button stays focusable while `backDisabled`. */
+  onBack?: () => void;
+  backDisabled?: boolean;
+}) {
+  const { title, actions, onBack } = props;
   return (
-    <header className="tv-page-bar">
+    <header className={props.className ? `tv-page-bar ${props.className}` : 'tv-page-bar'}>
       {Nav.depth() > 1 && (
         // right to left, "back" points to the right
-        <button type="button" className="tv-page-bar-icon" aria-label="برگشت" onClick={() => Nav.pop()}>
+        <button
+          type="button"
+          className="tv-page-bar-icon"
+          aria-label="برگشت"
+          aria-disabled={props.backDisabled || undefined}
+          onClick={onBack ?? (() => Nav.pop())}
+        >
           <ArrowRight size={22} aria-hidden="true" />
         </button>
       )}
-      <h1>{title}</h1>
+      <h1 id={props.titleId}>{title}</h1>
       {actions && <div className="tv-page-bar-actions">{actions}</div>}
     </header>
   );
