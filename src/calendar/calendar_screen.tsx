@@ -15,7 +15,7 @@ import {
 import { Glass, GreenScene } from '../core/look/glass';
 import { useAppearance } from '../core/look/theme';
 import { faNum } from '../core/utils';
-import { ListPage, PageBar } from '../planner/page_bar';
+import { ListPage, PageBar } from '../core/ui/page_bar';
 import { askEventDraft } from './add_event_dialog';
 import { showAzanSettings } from './azan_settings_sheet';
 import type { UserItem, UserKind } from './calendar_items';
