@@ -29,14 +29,14 @@ function ListeningDialog({ close }: { close: Close<boolean> }) {
       </span>
       <p role="status">در حال شنیدن… کارِت رو بگو</p>
       <div className="tv-listening-actions">
-        <button type="button" className="tv-picker-cancel" onClick={() => close(false)}>
-          لغو
-        </button>
         <GreenButton
           label="توقف و ثبت"
           icon={<Square size={16} aria-hidden="true" />}
           onTap={() => close(true)}
         />
+        <button type="button" className="tv-listening-cancel" onClick={() => close(false)}>
+          لغو
+        </button>
       </div>
     </div>
   );
