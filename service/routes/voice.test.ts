@@ -98,6 +98,26 @@ describe('voice chat', () => {
     expect(((await res.json()) as { error: string }).error).toMatch(/[\u0600-\u06FF]/);
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
   });
+
+  it('a dictation for the planner gets only its transcript and done, and nothing is stored', async () => {
+    const s = rig();
+    s.ctx.controls.extra.set('voice', [{ transcript: 'خرید نان' }]);
+    const before = s.db.prepare('SELECT COUNT(*) AS n FROM conversations').get();
+    const res = await s.post('/chat', { convId: 'planner-1767000000000', audio_b64: wav2s, voice: 'amir' });
+    expect(res.status).toBe(200);
+    expect(await s.events(res)).toEqual([{ event: 'transcript', text: 'خرید نان' }, { event: 'done' }]);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM conversations').get()).toEqual(before);
+  });
+
+  it.each([
+    ['without a token', 'planner-1', '', 401],
+    ['of another prefix', 'chat-1', undefined, 404],
+  ])('a dictation %s is refused', async (_, convId, auth, status) => {
+    const s = rig();
+    const res = await s.post('/chat', { convId, audio_b64: wav2s }, auth);
+    expect(res.status).toBe(status);
+  });
 });
 
 describe('speech', () => {

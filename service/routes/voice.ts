@@ -79,7 +79,9 @@ export function voiceRoutes(ctx: StandInContext): Hono<Env> {
     const b = await objectBody(c);
     if (!b || typeof b.convId !== 'string') return c.json(BAD_BODY, 400);
     const conv = ownConversation(ctx, user.id, b.convId);
-    if (!conv) return c.json({ error: 'گفتگو پیدا نشد' }, 404);
+    // the planner's dictation names a conversation of its own that is never stored
+    const dictation = !conv && b.convId.startsWith('planner-');
+    if (!conv && !dictation) return c.json({ error: 'گفتگو پیدا نشد' }, 404);
     const rec = recording(b.audio_b64);
     if ('refusal' in rec) return c.json({ error: rec.refusal }, rec.status);
     const mode = typeof b.mode === 'string' ? b.mode : '';
@@ -93,6 +95,21 @@ export function voiceRoutes(ctx: StandInContext): Hono<Env> {
     const seconds = Math.max(1, Math.round((rec.bytes.length - WAV_HEADER_BYTES) / (WAV_RATE * 2)));
     const transcript = script.transcript ?? `پیام صوتیِ ${seconds} ثانیه‌ای رسید.`;
     const reply = script.replyText ?? respond(transcript, user.first_name, ctx.now()).text;
+    c.header('Content-Type', 'application/x-ndjson; charset=utf-8');
+    c.header('Cache-Control', 'no-store');
+    if (!conv) {
+      const only = script.rawLines ?? [
+        JSON.stringify({ event: 'transcript', text: transcript }),
+        JSON.stringify({ event: 'done' }),
+      ];
+      return stream(c, async (s) => {
+        for (const [i, line] of only.entries()) {
+          if (i > 0) await sleep(script.pauseMs ?? PAUSE_MS);
+          if (s.aborted) break;
+          await s.write(line + '\n');
+        }
+      });
+    }
     const lines = script.rawLines ?? [
       JSON.stringify({ event: 'transcript', text: transcript }),
       ...(script.error ? [JSON.stringify({ event: 'error', ...script.error })] : []),
@@ -107,8 +124,6 @@ export function voiceRoutes(ctx: StandInContext): Hono<Env> {
       ctx.db
         .prepare('UPDATE conversations SET title = ? WHERE id = ?')
         .run(transcript.trim().slice(0, 40), conv.id);
-    c.header('Content-Type', 'application/x-ndjson; charset=utf-8');
-    c.header('Cache-Control', 'no-store');
     return stream(c, async (s) => {
       for (const [i, line] of lines.entries()) {
         if (i > 0) await sleep(script.pauseMs ?? PAUSE_MS);

@@ -1,14 +1,17 @@
 // The quick-add bar over the planner: one line becomes a task for a horizon, or, with a time of
-// day, a task due at its next occurrence with a reminder.
-import { useRef, useState, type ReactNode } from 'react';
-import { Clock, PlusCircle, X } from 'lucide-react';
+// day, a task due at its next occurrence with a reminder; a dictated line fills the field.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Clock, Mic, PlusCircle, X } from 'lucide-react';
+import { VoiceService } from '../chat/voice_service';
 import { zoned } from '../calendar/jalali';
 import { Glass } from '../core/look/glass';
+import { showSnack, type Close } from '../core/shell/overlays';
 import { pickTime, type HourMinute } from '../core/ui/pickers';
 import { useMounted } from '../core/ui/use_mounted';
 import { clock } from '../platform/clock';
 import { _horizonFa } from './horizons';
 import { QUICK_SCOPES } from './quick_add';
+import { _transcribe, listen } from './voice_add';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -52,6 +55,68 @@ export function QuickAddBar({
   const [adding, setAdding] = useState(false);
   const busy = useRef(false);
   const bar = useMounted();
+  const [recording, setRecording] = useState(false);
+  const recordingNow = useRef(false);
+  const voice = useRef<VoiceService | null>(null);
+  const closeListening = useRef<Close<boolean> | null>(null);
+  const field = useRef<HTMLInputElement>(null);
+  const [focusTick, setFocusTick] = useState(0);
+
+  useEffect(
+    () => () => {
+      // a closing screen cancels the listening dialog, which discards the recording
+      closeListening.current?.(false);
+      voice.current?.dispose();
+    },
+    [],
+  );
+
+  useEffect(() => {
+    const f = field.current;
+    if (focusTick === 0 || !f) return;
+    f.focus();
+    f.setSelectionRange(f.value.length, f.value.length);
+  }, [focusTick]);
+
+  const _voiceAdd = async () => {
+    if (recordingNow.current) return;
+    recordingNow.current = true;
+    try {
+      const v = (voice.current ??= new VoiceService());
+      if (!(await v.start())) {
+        showSnack('دسترسی به میکروفون لازمه', { durationMs: 4000 });
+        return;
+      }
+      if (!bar.mounted()) {
+        await v.cancel();
+        return;
+      }
+      setRecording(true);
+      const stopped = await listen((close) => (closeListening.current = close));
+      closeListening.current = null;
+      if (bar.mounted()) setRecording(false);
+      if (!stopped) {
+        await v.cancel();
+        return;
+      }
+      const path = await v.stop();
+      if (path === null) return;
+      const said = ((await _transcribe(v, path)) ?? '').trim();
+      if (!bar.mounted()) return;
+      if (said === '') {
+        showSnack('صدا تشخیص داده نشد، دوباره امتحان کن', { durationMs: 4000 });
+        return;
+      }
+      setText((t) => (t.trim() === '' ? said : t.trim() + ' ' + said));
+      setFocusTick((n) => n + 1);
+    } catch {
+      // a microphone that fails to open is a refusal too
+      if (bar.mounted()) showSnack('دسترسی به میکروفون لازمه', { durationMs: 4000 });
+    } finally {
+      recordingNow.current = false;
+      if (bar.mounted()) setRecording(false);
+    }
+  };
 
   const _quickAdd = async () => {
     if (text.trim() === '' || busy.current) return;
@@ -83,6 +148,7 @@ export function QuickAddBar({
         }}
       >
         <input
+          ref={field}
           className="tv-quick-field"
           aria-label="یه کار بنویس…"
           placeholder="یه کار بنویس…"
@@ -90,6 +156,16 @@ export function QuickAddBar({
           value={text}
           onChange={(e) => setText(e.target.value)}
         />
+        <button
+          type="button"
+          className="tv-quick-mic"
+          aria-label="گفتن با صدا"
+          title="گفتن با صدا"
+          aria-pressed={recording}
+          onClick={() => void _voiceAdd()}
+        >
+          <Mic size={24} aria-hidden="true" fill={recording ? 'currentColor' : 'none'} />
+        </button>
         {adding ? (
           <span className="tv-quick-busy" role="status" aria-label="در حال افزودن">
             <span className="tv-list-spinner small" aria-hidden="true" />

@@ -20,6 +20,8 @@ interface Layer {
   render: (close: Close<unknown>) => ReactNode;
   /** Whether a tap outside (or Escape) closes it. */
   dismissible: () => boolean;
+  /** False when only back and Escape close it, a tap outside not. */
+  tapOutside: boolean;
   close: Close<unknown>;
   /** Closes it for a back press, whose history entry the browser has already taken. */
   onBack: () => void;
@@ -62,7 +64,7 @@ function subscribe(fn: () => void) {
 function open<T>(
   kind: Layer['kind'],
   render: (close: Close<T>) => ReactNode,
-  opts: { dismissible?: boolean | (() => boolean); label?: string },
+  opts: { dismissible?: boolean | (() => boolean); label?: string; tapOutside?: boolean },
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const key = nextKey++;
@@ -89,6 +91,7 @@ function open<T>(
         kind,
         render: render as (close: Close<unknown>) => ReactNode,
         dismissible: typeof d === 'function' ? d : () => d,
+        tapOutside: opts.tapOutside ?? true,
         close,
         onBack,
         label: opts.label,
@@ -110,7 +113,7 @@ export function showSheet<T = unknown>(
 
 export function showDialog<T = unknown>(
   render: (close: Close<T>) => ReactNode,
-  opts: { dismissible?: boolean | (() => boolean); label?: string } = {},
+  opts: { dismissible?: boolean | (() => boolean); label?: string; tapOutside?: boolean } = {},
 ): Promise<T | undefined> {
   return open('dialog', render, opts);
 }
@@ -225,7 +228,7 @@ export function OverlayHost({ coveredUpTo = 0 }: { coveredUpTo?: number }) {
           style={{ '--tv-layer': i } as CSSProperties}
           inert={l.key <= coveredUpTo}
           onClick={(e) => {
-            if (e.target === e.currentTarget && l.dismissible()) l.close();
+            if (e.target === e.currentTarget && l.tapOutside && l.dismissible()) l.close();
           }}
         >
           <div
