@@ -2,6 +2,7 @@
 // scripts/make_azan_sounds.ts): our own stand-ins for the call to prayer's recordings, mono and
 // small. Each phrase is a slow sung line with glides between notes and a gentle vibrato.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { wav } from './make_sounds';
 
 const RATE = 11025;
 
@@ -43,29 +44,6 @@ function sing(notes: readonly Note[], total: number): Float32Array {
     }
   }
   return out;
-}
-
-function wav(samples: Float32Array): Buffer {
-  const data = Buffer.alloc(samples.length * 2);
-  for (let i = 0; i < samples.length; i++) {
-    const s = Math.max(-1, Math.min(1, samples[i]!));
-    data.writeInt16LE(Math.round(s * 32767), i * 2);
-  }
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVE', 8);
-  head.write('fmt ', 12);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(RATE, 24);
-  head.writeUInt32LE(RATE * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
 }
 
 /** Builds a phrase from [pitch, length] steps laid end to end, each gliding from the one before. */
@@ -117,7 +95,7 @@ export const PHRASES: Record<string, { notes: Note[]; total: number }> = {
 if (process.argv[1]?.endsWith('make_azan_sounds.ts')) {
   mkdirSync('public/sfx', { recursive: true });
   for (const [name, p] of Object.entries(PHRASES)) {
-    writeFileSync(`public/sfx/${name}`, wav(sing(p.notes, p.total)));
+    writeFileSync(`public/sfx/${name}`, wav(sing(p.notes, p.total), RATE));
     console.log('wrote', name);
   }
 }

@@ -24,7 +24,8 @@ function render(notes: Note[], total: number): Float32Array {
   return out;
 }
 
-export function wav(samples: Float32Array): Buffer {
+/** Mono 16-bit PCM WAV of `samples` (−1…1) at `rate` samples a second. */
+export function wav(samples: Float32Array, rate = RATE): Buffer {
   const data = Buffer.alloc(samples.length * 2);
   for (let i = 0; i < samples.length; i++) {
     const s = Math.max(-1, Math.min(1, samples[i]!));
@@ -38,8 +39,8 @@ export function wav(samples: Float32Array): Buffer {
   head.writeUInt32LE(16, 16);
   head.writeUInt16LE(1, 20);
   head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(RATE, 24);
-  head.writeUInt32LE(RATE * 2, 28);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 2, 28);
   head.writeUInt16LE(2, 32);
   head.writeUInt16LE(16, 34);
   head.write('data', 36);
