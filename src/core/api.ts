@@ -1,17 +1,7 @@
 // The service client `Api`: one namespace over every family of calls, each in its own api_*.ts
 // file. Import it as a namespace (`import * as Api from './api'`) so call sites read `Api.x()`.
-export * from './api/api_session';
-export {
-  BASE_PATH,
-  baseUrl,
-  hostUrl,
-  _headers,
-  authHeaders,
-  CONNECTION_ERROR,
-  NETWORK_ERROR,
-} from './api/api_transport';
-export * from './api/api_auth';
-export * from './api/api_archetype';
+// The first screen's calls (session, sign-in, onboarding), then every other family.
+export * from './api_start';
 export * from './api/api_chat';
 export * from './api/api_rewards';
 export * from './api/api_events';

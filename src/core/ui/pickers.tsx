@@ -17,6 +17,20 @@ const HOURS = Array.from({ length: 24 }, (_, i) => i);
 const MINUTES = Array.from({ length: 60 }, (_, i) => i);
 const two = (n: number) => faNum(String(n).padStart(2, '0'));
 
+/** Cancel and confirm, the picker's form submitting the choice. */
+function PickerActions({ onCancel }: { onCancel: () => void }) {
+  return (
+    <div className="tv-picker-actions">
+      <button type="button" className="tv-picker-cancel" onClick={onCancel}>
+        لغو
+      </button>
+      <button type="submit" className="tv-picker-ok">
+        تأیید
+      </button>
+    </div>
+  );
+}
+
 function TimePicker(props: { title: string; initial: HourMinute; close: (v: HourMinute | null) => void }) {
   const [hour, setHour] = useState(props.initial.hour);
   const [minute, setMinute] = useState(props.initial.minute);
@@ -57,14 +71,7 @@ function TimePicker(props: { title: string; initial: HourMinute; close: (v: Hour
           </select>
         </label>
       </div>
-      <div className="tv-picker-actions">
-        <button type="button" className="tv-picker-cancel" onClick={() => props.close(null)}>
-          لغو
-        </button>
-        <button type="submit" className="tv-picker-ok">
-          تأیید
-        </button>
-      </div>
+      <PickerActions onCancel={() => props.close(null)} />
     </form>
   );
 }
@@ -167,14 +174,7 @@ function DatePicker(props: {
       <p id={id + 'j'} className="tv-date-picker-jalali" aria-live="polite">
         {faNum(`${j.jd} ${jalaliMonthNames[j.jm - 1]} ${j.jy}`)}
       </p>
-      <div className="tv-picker-actions">
-        <button type="button" className="tv-picker-cancel" onClick={() => props.close(null)}>
-          لغو
-        </button>
-        <button type="submit" className="tv-picker-ok">
-          تأیید
-        </button>
-      </div>
+      <PickerActions onCancel={() => props.close(null)} />
     </form>
   );
 }

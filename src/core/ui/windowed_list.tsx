@@ -163,11 +163,16 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     [observer],
   );
 
-  // After every render: a list at its end stays there; the first layout reads the view.
+  // After a render that changed the list's height (or asked for the end), a list at its end stays
+  // there. Only then is the scroll height read: reading it forces a layout, and a streamed reply
+  // re-renders the list for every piece before its new height is measured.
+  const laidOutTotal = useRef(-1);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    if (props.stickToEnd && (atEnd.current || wantEnd.current)) {
+    const grew = total !== laidOutTotal.current;
+    laidOutTotal.current = total;
+    if (props.stickToEnd && (wantEnd.current || (grew && atEnd.current))) {
       wantEnd.current = false;
       if (el.scrollHeight - el.scrollTop - el.clientHeight > 1) el.scrollTop = el.scrollHeight;
     }
