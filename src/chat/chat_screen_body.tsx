@@ -4,9 +4,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '../platform/clock';
 import { haptics } from '../platform/haptics';
-// the bird mark rather than the mascot: the mark is in the first screen already, the mascot
-// would bring its art there (the app bar brings the mascot with its own chunk)
-import { TolvaneLogo } from '../core/look/tolvane_logo';
 import { useMounted } from '../core/ui/use_mounted';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
 import * as Overlays from '../core/shell/overlays';
@@ -21,6 +18,7 @@ import type { ChatVoice } from './use_voice';
 import { speakLook } from './read_aloud';
 import { ChatFrame, ChatSpinner } from './chat_screen_frame';
 import { ChatTop } from './chat_screen';
+import { ChatWelcome } from './welcome_view';
 
 const COPIED_MS = 1400;
 // the message list lays out this far beyond the view, so a fling meets drawn bubbles
@@ -37,16 +35,6 @@ export interface ChatViewProps {
   drawers?: ReactNode;
   /** Hold-to-talk, playback and read-aloud. */
   voice?: ChatVoice;
-}
-
-function Welcome({ title, subtitle }: { title: string | null; subtitle: string | null }) {
-  return (
-    <section className="tv-chat-welcome" aria-label="خوش‌آمد">
-      <TolvaneLogo size={88} glow glowStrength={0.35} animate />
-      {title && <h2 className="tv-chat-welcome-title">{title}</h2>}
-      {subtitle && <p className="tv-chat-welcome-subtitle">{subtitle}</p>}
-    </section>
-  );
 }
 
 const keyOf = (m: ChatMsg) => m.key;
@@ -158,7 +146,15 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers, voic
         footer={<div className="tv-chat-list-foot" />}
       />
     );
-  else content = <Welcome title={state.welcomeTitle} subtitle={state.welcomeSubtitle} />;
+  else
+    content = (
+      <ChatWelcome
+        title={state.welcomeTitle}
+        subtitle={state.welcomeSubtitle}
+        busy={state.busy}
+        send={(text) => void handlers.send(text, null)}
+      />
+    );
 
   return (
     <ChatFrame top={topBar ?? <ChatTop />} drawers={drawers}>
