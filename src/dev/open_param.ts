@@ -30,6 +30,8 @@ const others = new Map<string, () => Promise<unknown>>([
     },
   ],
 ]);
+// the features drawer's panel in a side overlay, until the chat bar opens it
+others.set('features_drawer', async () => (await import('./features_drawer_overlay')).showFeaturesDrawer());
 // The photo attach flow on its own; a snack bar says what the chat would send.
 others.set('attach_photo', async () => {
   const [{ attachPhoto }, { showSnack }] = await Promise.all([

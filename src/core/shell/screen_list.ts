@@ -14,6 +14,14 @@ export const SCREENS = {
   briefing: ['calendar/briefing_screen.tsx', 'BriefingScreen'],
   settings: ['settings/settings_screen.tsx', 'SettingsScreen'],
   dm: ['learning/dm_conversation_screen.tsx', 'DmConversationScreen'],
+  notes: ['journals/note_screen.tsx', 'NoteScreen'],
+  ideas: ['journals/idea_screen.tsx', 'IdeaScreen'],
+  experiences: ['journals/experience_screen.tsx', 'ExperienceScreen'],
+  book: ['journals/book_screen.tsx', 'BookScreen'],
+  diary: ['journals/diary_screen.tsx', 'DiaryScreen'],
+  finance: ['settings/finance_screen.tsx', 'FinanceDashboardScreen'],
+  teach_tabrizi: ['learning/teach_tabrizi_screen.tsx', 'TeachTabriziScreen'],
+  module_settings: ['settings/module_settings_screen.tsx', 'ModuleSettingsScreen'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type ScreenName = keyof typeof SCREENS;
