@@ -88,4 +88,21 @@ describe('the features drawer', () => {
     expect(await page.getByRole('heading', { name: 'برنامه‌ریزِ من' }).count()).toBe(0);
     await page.close();
   });
+
+  it.each([
+    ['calm', 'light', '09121360003'],
+    ['calm', 'dark', '09121360004'],
+    ['liquid', 'light', '09121360005'],
+    ['liquid', 'dark', '09121360006'],
+  ] as const)('reads in the %s design language, %s', async (lang, mode, phone) => {
+    const user = await signInByApi(env.standIn, phone);
+    const page = await (await phoneContext(env.browser)).newPage();
+    await openSignedIn(page, env.standIn.url, user, '/?open=features_drawer', mode, lang);
+    await drawer(page)
+      .getByRole('button', { name: mode === 'dark' ? 'حالت روشن' : 'حالت تاریک' })
+      .waitFor();
+    await expectAccessible(page, `features drawer, ${lang} ${mode}`);
+    await screenshot(page, `features-drawer-${lang}-${mode}`);
+    await page.close();
+  });
 });
