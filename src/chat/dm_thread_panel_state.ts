@@ -10,7 +10,8 @@ import type { ThreadMessage } from './chat_notify';
 /** The stamp of the newest message from the service; the local warning has none to give. */
 export function newestFromService(list: readonly ThreadMessage[]): number {
   let newest = 0;
-  for (const m of list) if (m.who === 'bot' && m.text !== ChatNotify.REPLY_FAILED && m.ts > newest) newest = m.ts;
+  for (const m of list)
+    if (m.who === 'bot' && m.text !== ChatNotify.REPLY_FAILED && m.ts > newest) newest = m.ts;
   return newest;
 }
 
