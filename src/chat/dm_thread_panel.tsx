@@ -5,6 +5,7 @@ import * as Overlays from '../core/shell/overlays';
 import { clock } from '../platform/clock';
 import { faNum } from '../core/utils';
 import { WindowedList } from '../core/ui/windowed_list';
+import { TolvaneAvatar } from '../core/look/tolvane_avatar';
 import { jalaliAt, todayJalali } from '../calendar/jalali';
 import { jalaliMonthNames } from '../calendar/hijri';
 import type { ThreadMessage } from './chat_notify';
@@ -57,7 +58,7 @@ export function DmThreadPanel(props: { close: () => void; isOpen: () => boolean 
       <div className="tv-dm-grab" aria-hidden="true" />
       <header className="tv-dm-head">
         <span className="tv-dm-avatar" aria-hidden="true">
-          🌱
+          <TolvaneAvatar size={32} mood="happy" />
         </span>
         <h2 id={titleId}>تولوان</h2>
         <button type="button" className="tv-dm-close" aria-label="بستن" onClick={props.close}>
