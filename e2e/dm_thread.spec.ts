@@ -132,3 +132,36 @@ describe.each(['light', 'dark'] as const)('the message thread in %s brightness',
     await context.close();
   });
 });
+
+describe('a "پاسخ" that opened the app', () => {
+  it('opens the thread panel once the app is drawn, and not again on reload', async () => {
+    const user = await signInByApi(env.standIn, '09124440003');
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await openSignedIn(page, user, 'light');
+    await storePrefs(page, {
+      'tolvane.dm.history': str(
+        JSON.stringify([{ who: 'bot', text: 'یادت نره آب بخوری 💧', ts: Date.now() }]),
+      ),
+    });
+    const tap = {
+      type: 'notification-tap',
+      action: 'dm_reply',
+      tag: THREAD_TAG,
+      data: { id: Number(THREAD_TAG), payload: '{"t":"dm"}', channel: 'tolvane_chat' },
+      reply: null,
+    };
+    await page.goto(env.standIn.url + '/?notification=' + encodeURIComponent(JSON.stringify(tap)));
+    const panel = page.getByRole('dialog', { name: 'گفتگو با تولوان' });
+    await panel.getByText('یادت نره آب بخوری 💧').waitFor();
+    expect(new URL(page.url()).searchParams.has('notification')).toBe(false);
+    await panel.getByRole('button', { name: 'بستن' }).click();
+    await panel.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await page.getByRole('heading', { name: 'تولوان' }).first().waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+});

@@ -6,6 +6,10 @@ import { clock, type Clock, type TimerHandle } from './clock';
 import { dueQueue, type DueQueue } from './due_queue';
 import { facility } from './facility';
 import { audioPlayer } from './audio';
+import { messagingBody, type MessagingStyle } from './notice_messaging';
+
+export type { MessagingLine, MessagingPerson, MessagingStyle } from './notice_messaging';
+export { messagingBody, WEB_MESSAGING_LINES } from './notice_messaging';
 
 export type Importance = 'low' | 'default' | 'high' | 'max';
 
@@ -31,29 +35,6 @@ export interface NoticeAction {
   textInput?: boolean;
   /** The text field's label, for a button with one. */
   inputLabel?: string;
-}
-
-/** One side of a conversation drawn in messaging style. */
-export interface MessagingPerson {
-  key: string;
-  name: string;
-  /** An icon of the app's own, by name; none draws the platform's default. */
-  icon?: string;
-}
-
-export interface MessagingLine {
-  text: string;
-  /** Epoch milliseconds. */
-  time: number;
-  person: MessagingPerson;
-}
-
-/** A conversation notice: its own person, title and lines, oldest first. */
-export interface MessagingStyle {
-  self: MessagingPerson;
-  title: string;
-  group: boolean;
-  messages: readonly MessagingLine[];
 }
 
 export interface NoticeDetails {
@@ -280,24 +261,6 @@ export interface NoticeData {
   id: number;
   payload: string;
   channel: string;
-}
-
-/** How many of a conversation's newest lines a browser notice's body holds. */
-export const WEB_MESSAGING_LINES = 4;
-
-/**
- * A conversation as a browser notice's plain-text body: its newest lines, one each, with the
- * sender's name before every line once the lines come from both sides.
- */
-export function messagingBody(style: MessagingStyle): string {
-  const lines = style.messages.slice(-WEB_MESSAGING_LINES);
-  const both = new Set(lines.map((l) => l.person.key)).size > 1;
-  return lines
-    .map((l) => {
-      const text = l.text.replace(/\s+/g, ' ').trim();
-      return both ? `${l.person.name}: ${text}` : text;
-    })
-    .join('\n');
 }
 
 // A browser notice cannot carry a sound of its own: one with an asset shows silent while the page
