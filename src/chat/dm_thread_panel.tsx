@@ -98,6 +98,8 @@ export function DmThreadPanel(props: { close: () => void; isOpen: () => boolean 
       >
         <textarea
           ref={field}
+          // "پاسخ" brought the user here to answer: the field takes the keys at once.
+          autoFocus
           className="tv-dm-field"
           rows={1}
           dir="auto"
