@@ -1,6 +1,6 @@
 // The service worker's work. A tapped web address opens here; with a page open every other tap
-// and button goes to it (only a tap brings it forward); with none, a tap opens the app with the
-// tap in its address, and the reminder and word buttons act here, with no page.
+// and button goes to it (a tap and the thread's reply button bring it forward); with none, those
+// open the app with the tap in its address, and the reminder and word buttons act here, with no page.
 import { installServiceWorkerPlatform, type Scope } from './platform/sw_forms';
 import { responseFromTap, type TapMessage } from './platform/notifications';
 import { periodicWork } from './platform/periodic_work';
@@ -11,6 +11,8 @@ declare const __DEV_PAGES__: boolean;
 
 /** Buttons that act without opening the app. */
 const BACKGROUND_ACTIONS = new Set(['rem_ack', 'rem_snooze', 'eng_learned', 'eng_explain']);
+/** Buttons that bring the app forward: a browser has no inline reply, so the page takes the answer. */
+const FOREGROUND_ACTIONS = new Set(['dm_reply']);
 
 interface WindowClientLike {
   postMessage(m: unknown): void;
@@ -44,6 +46,7 @@ export function startServiceWorker(scope: WorkerScope): void {
   /** What one tap or button does. */
   async function handleTap(message: TapMessage): Promise<void> {
     const tap = !message.action;
+    const forward = tap || FOREGROUND_ACTIONS.has(message.action);
     const url = tap ? webAddress(message.data) : null;
     // A page may open a window only on a tap in it, so the worker opens the address itself.
     if (url !== null) {
@@ -54,7 +57,7 @@ export function startServiceWorker(scope: WorkerScope): void {
     const page = pages[0];
     if (page) {
       page.postMessage(message);
-      if (tap) await page.focus().catch(() => undefined);
+      if (forward) await page.focus().catch(() => undefined);
       return;
     }
     if (!tap && BACKGROUND_ACTIONS.has(message.action)) {

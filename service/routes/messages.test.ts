@@ -35,7 +35,7 @@ describe('direct messages', () => {
     expect(typeof reply.body.reply).toBe('string');
     expect(reply.body.ts).toBeGreaterThan(m.ts);
     expect((await s.alice('GET', '/me/dm/history')).body.messages.map((x: { who: string }) => x.who)).toEqual(
-      ['tolvane', 'user', 'tolvane'],
+      ['tolvane', 'me', 'tolvane'],
     );
     expect((await s.alice('GET', '/me/dm/pending')).body.messages).toHaveLength(1);
     await s.alice('POST', '/me/dm/seen', { ts: m.ts });

@@ -19,9 +19,10 @@ interface DmRow {
 export const DM_WAIT_KEY = 'dmWaitMs';
 const DEFAULT_DM_WAIT_MS = 25_000;
 
+// The app reads "me" as the user's own message and anything else as the assistant's.
 const dmJson = (r: DmRow): JsonObject => ({
   id: r.id,
-  who: r.who,
+  who: r.who === 'user' ? 'me' : r.who,
   text: r.text,
   ts: r.ts,
   ...(r.route ? { route: r.route } : {}),

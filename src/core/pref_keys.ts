@@ -79,6 +79,10 @@ export const PREF_KEYS = {
   // the phone-calendar import: done once, or declined
   cal_import_done: 'bool',
   cal_import_skipped: 'bool',
+  // the assistant's message thread: its history, the newest message seen, the panel a tap asked for
+  'tolvane.dm.history': 'string',
+  'tolvane.dm.lastSeenTs': 'int',
+  'tolvane.dm.threadPending': 'bool',
 } as const satisfies Record<string, PrefType>;
 
 export const PREF_FAMILIES = {
@@ -98,6 +102,8 @@ export const PREF_FAMILIES = {
   'geo_reminders_corrupt_v1.': 'string',
   /** The local day ("2025-03-21") a workflow's timed slot last ran, per workflow id (and slot). */
   wf_lastRun_: 'string',
+  /** A stored message-thread history that was not a list, by the time it was moved aside. */
+  'tolvane.dm.history_corrupt.': 'string',
 } as const satisfies Record<string, PrefType>;
 
 type Fixed = keyof typeof PREF_KEYS;

@@ -1,8 +1,10 @@
 // A development page (`?dev`, never linked): the module switches as the service and the phone
-// hold them, and the lock of each private module with a gate to try it.
+// hold them, the lock of each private module with a gate to try it, and the message poll at once.
 import { useEffect, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import * as Api from '../core/api';
+import * as ChatNotify from '../chat/chat_notify';
+import { faNum } from '../core/utils';
 import { Glass, GreenButton, GreenScene } from '../core/look/glass';
 import { LockGate, showLockSettings, isEnabled as lockIsEnabled } from '../core/modules/module_lock';
 import { OverlayHost, showSnack } from '../core/shell/overlays';
@@ -42,6 +44,16 @@ export function DevSettingsScreen() {
     })();
     void readLocks();
   }, []);
+
+  // The periodic worker's message poll, run now.
+  const poll = async () => {
+    setBusy('poll');
+    const shown = await ChatNotify.pollPendingAndNotify().catch(() => null);
+    if (!view.mounted()) return;
+    setBusy(null);
+    if (shown === null) showSnack('پیام‌ها دریافت نشد.');
+    else showSnack(shown === 0 ? 'پیام تازه‌ای نبود.' : `${faNum(shown)} پیام تازه نشان داده شد.`);
+  };
 
   const toggle = async (key: string, on: boolean) => {
     // The switch follows the finger at once; the settled state comes back from the set.
@@ -107,6 +119,15 @@ export function DevSettingsScreen() {
               </button>
             </div>
           ))}
+        </Glass>
+        <Glass radius={18} padding={12}>
+          <h2>پیام‌های تولوان</h2>
+          <div className="tv-dev-row">
+            <span>پیام‌های در انتظار، به جای کار دوره‌ای</span>
+            <button type="button" disabled={busy !== null} onClick={() => void poll()}>
+              دریافت پیام‌ها
+            </button>
+          </div>
         </Glass>
       </main>
     </GreenScene>

@@ -7,6 +7,7 @@ import {
   memoryNotifier,
   webNotifier,
   NOTICE_SOUND_PLAYER,
+  type MessagingPerson,
   type Notice,
   type NoticeChannel,
   type NoticeResponse,
@@ -67,6 +68,31 @@ function fakeBrowser() {
     post: (data: unknown) => listeners.forEach((l) => l({ data } as MessageEvent)),
   };
 }
+
+const bot: MessagingPerson = { key: 'tolvane', name: 'تولوان' };
+const me: MessagingPerson = { key: 'me', name: 'تو' };
+/** A conversation notice of `count` lines, the user's every third, with an inline reply. */
+const conversation = (count: number): Notice => {
+  const messages = Array.from({ length: count }, (_, i) => ({
+    text: `پیام ${i + 1}`,
+    time: 1000 + i,
+    person: i % 3 === 2 ? me : bot,
+  }));
+  return {
+    id: 40,
+    title: 'تولوان',
+    body: messages.at(-1)?.text ?? '',
+    details: {
+      channel: urgent,
+      category: 'message',
+      autoCancel: true,
+      messaging: { self: bot, title: 'تولوان', group: false, messages },
+      shortcutId: 'convo',
+      actions: [{ id: 'dm_reply', title: 'پاسخ', opensApp: false, textInput: true, inputLabel: 'بنویس…' }],
+    },
+    payload: '{"t":"dm"}',
+  };
+};
 
 type Form = {
   n: Notifier;
@@ -161,7 +187,61 @@ describe.each(forms)('notifier: %s', (_, make) => {
   });
 });
 
+describe.each(forms)('a conversation notice: %s', (_, make) => {
+  it('shows under its title and hands its reply button to the handler', async () => {
+    platform = installMemoryPlatform();
+    const f = make();
+    const got: NoticeResponse[] = [];
+    await f.n.init((r) => got.push(r));
+    await f.n.ensureConversationShortcut('convo');
+    await f.n.show(conversation(3));
+    expect(f.shownTitles()).toEqual(['تولوان']);
+    f.tap(40, 'dm_reply');
+    expect(got.map((r) => [r.id, r.action, r.payload])).toEqual([[40, 'dm_reply', '{"t":"dm"}']]);
+  });
+});
+
 describe('notifier: web form only', () => {
+  it.each<[string, number, string]>([
+    ['one side only: the lines alone', 2, 'پیام 1\nپیام 2'],
+    [
+      'both sides: the newest four, each with its sender',
+      6,
+      'تو: پیام 3\nتولوان: پیام 4\nتولوان: پیام 5\nتو: پیام 6',
+    ],
+  ])(
+    'draws a conversation as plain text, %s, with "پاسخ" as a button that alerts anew',
+    async (_, count, body) => {
+      platform = installMemoryPlatform();
+      const b = fakeBrowser();
+      const n = webNotifier();
+      await n.init();
+      await n.show(conversation(count));
+      const o = b.shown[0]!.options as NotificationOptions & { actions: unknown[]; renotify?: boolean };
+      expect(o.body).toBe(body);
+      expect(o.actions).toEqual([{ action: 'dm_reply', title: 'پاسخ' }]);
+      expect(o.renotify).toBe(true);
+      expect(o.tag).toBe('40');
+    },
+  );
+
+  it('a line with breaks and markup stays one line of plain text', async () => {
+    platform = installMemoryPlatform();
+    const b = fakeBrowser();
+    const n = webNotifier();
+    await n.init();
+    const c = conversation(1);
+    const style = c.details.messaging!;
+    await n.show({
+      ...c,
+      details: {
+        ...c.details,
+        messaging: { ...style, messages: [{ ...style.messages[0]!, text: ' <b>سلام</b>\n\n  دوباره ' }] },
+      },
+    });
+    expect(b.shown[0]!.options.body).toBe('<b>سلام</b> دوباره');
+  });
+
   it('maps the channel to silent, vibrate and requireInteraction and tags the notice with its id', async () => {
     platform = installMemoryPlatform();
     const b = fakeBrowser();
@@ -234,6 +314,22 @@ describe('notifier: web form only', () => {
 });
 
 describe('notifier: memory form only', () => {
+  it('records the conversation and the shortcut, and takes typed text, leaving the notice shown', async () => {
+    platform = installMemoryPlatform();
+    const n = memoryNotifier(platform.clock);
+    const got: NoticeResponse[] = [];
+    await n.init((r) => got.push(r));
+    await n.ensureConversationShortcut('convo');
+    await n.show(conversation(14));
+    expect(n.shortcuts).toEqual(['convo']);
+    expect(n.shown.get(40)!.details.messaging!.messages).toHaveLength(14);
+    n.respond(40, 'dm_reply', 'سلام');
+    expect(got.map((r) => r.input)).toEqual(['سلام']);
+    expect(n.shown.has(40)).toBe(true);
+    n.respond(40);
+    expect(n.shown.has(40)).toBe(false);
+  });
+
   it('refuses exact scheduling when exact alarms are not permitted, so callers can fall back', async () => {
     platform = installMemoryPlatform();
     const n = memoryNotifier(platform.clock);

@@ -6,6 +6,10 @@ import { clock, type Clock, type TimerHandle } from './clock';
 import { dueQueue, type DueQueue } from './due_queue';
 import { facility } from './facility';
 import { audioPlayer } from './audio';
+import { messagingBody, type MessagingStyle } from './notice_messaging';
+
+export type { MessagingLine, MessagingPerson, MessagingStyle } from './notice_messaging';
+export { messagingBody, WEB_MESSAGING_LINES } from './notice_messaging';
 
 export type Importance = 'low' | 'default' | 'high' | 'max';
 
@@ -29,6 +33,8 @@ export interface NoticeAction {
   opensApp: boolean;
   /** A button with a text field (an inline reply). */
   textInput?: boolean;
+  /** The text field's label, for a button with one. */
+  inputLabel?: string;
 }
 
 export interface NoticeDetails {
@@ -38,8 +44,12 @@ export interface NoticeDetails {
   actions?: readonly NoticeAction[];
   autoCancel?: boolean;
   showWhen?: boolean;
-  /** "alarm": the system may let it through do-not-disturb as an alarm. */
-  category?: 'alarm';
+  /** "alarm": the system may let it through do-not-disturb as an alarm; "message": a conversation. */
+  category?: 'alarm' | 'message';
+  /** Draws the notice as a conversation. */
+  messaging?: MessagingStyle;
+  /** The conversation shortcut the notice belongs to. */
+  shortcutId?: string;
 }
 
 export interface Notice {
@@ -92,6 +102,8 @@ export interface Notifier {
   pending(): Promise<PendingNotice[]>;
   /** The tap that started the app, if one did. */
   launchDetails(): Promise<NoticeResponse | null>;
+  /** Asks the host for a long-lived conversation shortcut with this id (phones only). */
+  ensureConversationShortcut(id: string): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -109,7 +121,9 @@ export interface MemoryNotifier extends Notifier {
   /** True makes every scheduling fail. */
   failSchedule: boolean;
   launch: NoticeResponse | null;
-  /** Simulates a tap (action null) or a button on a shown or pending notice. */
+  /** The conversation shortcuts asked for, in order. */
+  readonly shortcuts: string[];
+  /** Simulates a tap (action null) or a button on a shown or pending notice; `input` is typed text. */
   respond(id: number, action?: string | null, input?: string | null): void;
   handler: ResponseHandler | null;
 }
@@ -136,6 +150,7 @@ export function memoryNotifier(c: Clock = clock()): MemoryNotifier {
     exactAllowed: true,
     failSchedule: false,
     launch: null,
+    shortcuts: [],
     handler: null,
     init(onResponse) {
       n.handler = onResponse ?? n.handler;
@@ -207,10 +222,16 @@ export function memoryNotifier(c: Clock = clock()): MemoryNotifier {
     },
     pending: () => Promise.resolve([...n.pendingMap.values()]),
     launchDetails: () => Promise.resolve(n.launch),
+    ensureConversationShortcut(id) {
+      n.shortcuts.push(id);
+      return Promise.resolve();
+    },
     respond(id, action = null, input = null) {
       const notice = n.shown.get(id) ?? n.pendingMap.get(id);
       if (!notice) throw new Error(`no notice ${id}`);
-      if (action === null || notice.details.autoCancel) n.shown.delete(id);
+      // An inline reply leaves its notice in place; the answer redraws it.
+      const inline = notice.details.actions?.some((a) => a.id === action && a.textInput) === true;
+      if (action === null || (notice.details.autoCancel && !inline)) n.shown.delete(id);
       n.handler?.({ id, action, payload: notice.payload ?? '', input });
     },
   };
@@ -244,20 +265,24 @@ export interface NoticeData {
 
 // A browser notice cannot carry a sound of its own: one with an asset shows silent while the page
 // plays the asset. A silent notice may not vibrate either (the browser refuses the pair).
+// Browsers have no inline reply, so a button with a text field is a plain button there.
 export function optionsFor(
   notice: Notice,
-): NotificationOptions & { vibrate?: number[]; actions?: unknown[] } {
+): NotificationOptions & { vibrate?: number[]; actions?: unknown[]; renotify?: boolean } {
   const ch = notice.details.channel;
   const data: NoticeData = { id: notice.id, payload: notice.payload ?? '', channel: ch.id };
   const silent = ch.soundAsset !== undefined || !ch.sound;
+  const style = notice.details.messaging;
   return {
-    body: notice.body,
+    body: style ? messagingBody(style) : notice.body,
     tag: String(notice.id),
     data,
     silent,
     vibrate: ch.vibration && !silent ? [...ch.vibration] : undefined,
     requireInteraction: ch.importance === 'max',
     actions: (notice.details.actions ?? []).map((a) => ({ action: a.id, title: a.title })),
+    // A conversation alerts on every new line, though its tag replaces the notice before.
+    ...(style ? { renotify: true } : {}),
   };
 }
 
@@ -399,6 +424,8 @@ export function webNotifier(): Notifier {
         return Promise.resolve(null);
       }
     },
+    // Browsers have no conversation shortcuts.
+    ensureConversationShortcut: () => Promise.resolve(),
   };
   return api;
 }

@@ -84,6 +84,7 @@ export function swNotifier(scope: Scope): Notifier {
     },
     pending: () => schedule.list(),
     launchDetails: () => Promise.resolve(null),
+    ensureConversationShortcut: () => Promise.resolve(),
   };
 }
 

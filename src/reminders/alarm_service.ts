@@ -48,6 +48,7 @@ export {
   consumePendingBriefing,
   consumePendingCalendar,
   consumePendingDmFlag,
+  consumePendingDmThread,
   consumePendingEngWord,
   consumePendingReminderChat,
   openBriefing,
@@ -55,6 +56,7 @@ export {
   requestOpenBriefing,
   requestOpenCalendar,
   requestOpenDm,
+  requestOpenDmThread,
   requestOpenEngWord,
   requestOpenReminderChat,
 } from './pending_open';
@@ -85,6 +87,7 @@ installRoutingUi({
     void NavTo.openScreen(name, props);
   },
   showExplain: showExplainDialog,
+  openDmThread: async () => (await import('../chat/dm_thread_panel')).openDmThreadPanel(),
 });
 
 /** Renews every stored reminder; one that fails is logged and the rest are still scheduled. */

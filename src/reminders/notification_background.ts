@@ -4,7 +4,7 @@ import * as Api from '../core/api';
 import { setAppZone, TEHRAN } from '../calendar/jalali';
 import { prefs } from '../platform/prefs';
 import type { NoticeResponse } from '../platform/notifications';
-import { DM_REPLY_ACTION, _tapFlag, handleResponse } from './notification_routing';
+import { DM_REPLY_ACTION, _dmReply, _tapFlag, handleResponse } from './notification_routing';
 import { plugin } from './notice_schedule';
 
 /** `reminders.notificationTapBackground`: the worker's handling of one response. */
@@ -21,7 +21,6 @@ export async function notificationTapBackground(r: NoticeResponse): Promise<void
     .catch(() => {});
   if (r.action === null && (await _tapFlag(r.payload ?? '')) === 'done') return;
   await Api.loadToken().catch(() => {});
-  // The message thread's reply belongs to the chat's thread, which is not in this app yet.
-  if (r.action === DM_REPLY_ACTION) return;
+  if (r.action === DM_REPLY_ACTION) return _dmReply(r, p);
   await handleResponse(r, { bgPlugin: p });
 }

@@ -17,6 +17,7 @@ const FLAGS = [
   'tolvane.dm.openPending',
   'tolvane.academy.coursePending',
   'tolvane.announcement.pendingUrl',
+  'tolvane.dm.threadPending',
 ];
 
 type Route = 'foreground' | 'launch' | 'background';
@@ -132,7 +133,11 @@ const ROWS: [string, NoticeResponse, ReturnType<typeof outcome>][] = [
     { ...none, flags: { 'tolvane.calendar.openPending': true } },
   ],
   ['the message thread', tap(10000001, '{"t":"dm"}'), { ...none, flags: { 'tolvane.dm.openPending': true } }],
-  ['the message thread reply, not built yet', tap(10000001, '{"t":"dm"}', 'dm_reply'), none],
+  [
+    'the message thread reply with no text field: the thread panel',
+    tap(10000001, '{"t":"dm"}', 'dm_reply'),
+    { ...none, flags: { 'tolvane.dm.threadPending': true } },
+  ],
   ['an unknown payload', tap(3, 'what'), none],
 ];
 
@@ -142,6 +147,34 @@ describe.each<Route>(['foreground', 'launch', 'background'])('the %s route', (ro
     await deliver(ctx, route, response);
     expect(outcome(ctx)).toEqual(expected);
   });
+});
+
+describe('the message thread reply with text typed into it', () => {
+  it.each<Route>(['foreground', 'launch', 'background'])(
+    'is stored and answered in the %s route, with no panel asked for',
+    async (route) => {
+      const ctx = await device();
+      await ctx.platform.store.write('token', { t: 's', v: 'tok' });
+      await (await import('../platform/prefs')).prefs().reload();
+      ctx.platform.http.handler = () => ({
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ok: true, reply: 'پیامت رسید', ts: 5000 }),
+      });
+      await deliver(ctx, route, { ...tap(10000001, '{"t":"dm"}', 'dm_reply'), input: ' باشه ' });
+      await ctx.platform.clock.advance(10);
+      const history = JSON.parse((ctx.platform.store.data.get('tolvane.dm.history') as { v: string }).v) as {
+        who: string;
+        text: string;
+      }[];
+      expect(history.map((m) => [m.who, m.text])).toEqual([
+        ['me', 'باشه'],
+        ['bot', 'پیامت رسید'],
+      ]);
+      expect(outcome(ctx)).toEqual(none);
+      expect(ctx.platform.notifier.shown.get(10000001)?.body).toBe('پیامت رسید');
+    },
+  );
 });
 
 describe('web addresses', () => {

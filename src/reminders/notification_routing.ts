@@ -2,6 +2,7 @@
 // (`_onResponse`), when a tap starts the page (`_launchRoute`), and the reminder and word buttons
 // in any context (`handleResponse`). Screens open only through the pending-open flags.
 import * as Api from '../core/api';
+import * as ChatNotify from '../chat/chat_notify';
 import * as Log from '../core/log';
 import { clock } from '../platform/clock';
 import { alarmRinger } from '../platform/alarm_ringer';
@@ -32,11 +33,20 @@ export const DM_REPLY_ACTION = 'dm_reply';
 const then = (request: Promise<void>, consume: () => Promise<void>) =>
   void request.then(consume).catch(() => {});
 
+/**
+ * The thread's reply button: text typed into it (a phone) is the answer; without a field (a
+ * browser) the button asks for the thread panel, opened at once when a page can, else later.
+ */
+export async function _dmReply(r: NoticeResponse, via?: Notifier): Promise<void> {
+  if (r.input !== null) return ChatNotify.handleReply(r, via ?? plugin());
+  await Pending.requestOpenDmThread();
+  if (via === undefined) await Pending.consumePendingDmThread();
+}
+
 /** The foreground handler: the first matching row acts; it returns at once. */
 export function _onResponse(r: NoticeResponse): void {
   const p = r.payload ?? '';
-  // The message thread's reply belongs to the chat's thread, which is not in this app yet.
-  if (r.action === DM_REPLY_ACTION) return;
+  if (r.action === DM_REPLY_ACTION) return void _dmReply(r).catch(() => {});
   if (r.action === null && isDmTap(p)) return then(Pending.requestOpenDm(), Pending.consumePendingDmFlag);
   if (r.action !== null) return void handleResponse(r);
   const url = webAddressOf(p);
@@ -86,7 +96,8 @@ export async function _tapFlag(p: string): Promise<'done' | 'chat' | null> {
  * any other notice's also cancel the escalation, as the same tap does in the other routes.
  */
 export async function _launchRoute(r: NoticeResponse): Promise<void> {
-  if (r.action === DM_REPLY_ACTION) return;
+  // The panel opens once a navigator is drawn: now, or by the first frame's consumers.
+  if (r.action === DM_REPLY_ACTION) return void _dmReply(r).catch(() => {});
   if (r.action !== null) return void handleResponse(r);
   if ((await _tapFlag(r.payload ?? '')) === 'done') return;
   void handleResponse(r);

@@ -14,6 +14,7 @@ export const BRIEFING_PENDING = 'tolvane.briefing.openPending';
 export const DM_PENDING = 'tolvane.dm.openPending';
 export const COURSE_PENDING = 'tolvane.academy.coursePending';
 export const URL_PENDING = 'tolvane.announcement.pendingUrl';
+export const DM_THREAD_PENDING = 'tolvane.dm.threadPending';
 
 async function quietly(write: () => Promise<void>): Promise<void> {
   try {
@@ -32,6 +33,7 @@ export const requestOpenDm = () => quietly(() => Prefs.set(DM_PENDING, true));
 export const requestOpenAcademy = (reference: string) =>
   quietly(() => Prefs.set(COURSE_PENDING, reference.trim()));
 export const requestOpenUrl = (url: string) => quietly(() => Prefs.set(URL_PENDING, url));
+export const requestOpenDmThread = () => quietly(() => Prefs.set(DM_THREAD_PENDING, true));
 
 const unbuiltLogged = new Set<string>();
 /** A screen this build lacks: the flag stays for a build that has it; said once per context. */
@@ -131,6 +133,13 @@ export const consumePendingDmFlag = consumer({
   read: boolFlag(DM_PENDING),
   screen: 'dm',
   open: () => routingUi()!.openScreen('dm', { autoOpenUnread: true }),
+});
+
+/** The message thread's panel, asked for by its reply button where notices have no text field. */
+export const consumePendingDmThread = consumer({
+  key: DM_THREAD_PENDING,
+  read: boolFlag(DM_THREAD_PENDING),
+  open: () => routingUi()!.openDmThread(),
 });
 
 // The courses screen is not part of this app yet: a course flag waits for a build that has it.

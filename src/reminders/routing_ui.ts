@@ -12,6 +12,8 @@ export interface RoutingUi {
   /** Pushes the screen on top; resolves once it is pushed. */
   openScreen(name: RoutedScreen, props?: Record<string, unknown>): Promise<void>;
   showExplain(title: string, body: string): void;
+  /** Shows the assistant's message thread with its reply field over the page. */
+  openDmThread(): Promise<void>;
 }
 
 let ui: RoutingUi | null = null;

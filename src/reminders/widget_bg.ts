@@ -4,6 +4,7 @@
 import * as Api from '../core/api';
 import * as Log from '../core/log';
 import * as BriefingScheduler from '../calendar/briefing_scheduler';
+import * as ChatNotify from '../chat/chat_notify';
 import * as Announcements from '../learning/announcements';
 import { periodicWork } from '../platform/periodic_work';
 import { prefs } from '../platform/prefs';
@@ -33,11 +34,11 @@ export function widgetCallbackDispatcher(): void {
   periodicWork().executeTask(taskBody);
 }
 
-/**
- * What the announcement task polls while signed in, in order. The assistant's message-thread poll
- * joins the list once the chat's thread is built.
- */
-export const signedInPolls: (() => Promise<unknown>)[] = [() => Announcements.pollAndNotify()];
+/** What the announcement task polls while signed in, in order: announcements, the message thread. */
+export const signedInPolls: (() => Promise<unknown>)[] = [
+  () => Announcements.pollAndNotify(),
+  () => ChatNotify.pollPendingAndNotify(),
+];
 
 async function step(label: string, fn: () => Promise<unknown>): Promise<void> {
   try {
@@ -68,7 +69,8 @@ export async function taskBody(taskName: string): Promise<boolean> {
     if (taskName !== Announcements.POLL_TASK) return WidgetService.refresh();
     await Api.loadToken();
     if (Api.token === null) return;
-    for (const poll of signedInPolls) await poll();
+    // One poll that fails does not keep the next from running.
+    for (const poll of signedInPolls) await step(taskName + ' poll', poll);
   });
   return true;
 }

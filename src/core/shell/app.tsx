@@ -38,6 +38,7 @@ export function onResume(): void {
     .then(([AlarmService, Announcements]) => {
       const consumers = [
         AlarmService.consumePendingDmFlag,
+        AlarmService.consumePendingDmThread,
         AlarmService.consumePendingBriefing,
         AlarmService.consumePendingEngWord,
         AlarmService.consumePendingReminderChat,

@@ -141,6 +141,7 @@ describe('the background steps of start-up', () => {
       'alarmService.consumePendingEngWord',
       'alarmService.consumePendingAcademy',
       'alarmService.consumePendingDmFlag',
+      'alarmService.consumePendingDmThread',
       'alarmService.consumePendingReminderChat',
       'alarmService.consumePendingCalendar',
       'announcements.consumePendingUrl',

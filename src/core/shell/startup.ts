@@ -70,6 +70,7 @@ export function consumeAllPending(): void {
         AlarmService.consumePendingEngWord,
         AlarmService.consumePendingAcademy,
         AlarmService.consumePendingDmFlag,
+        AlarmService.consumePendingDmThread,
         AlarmService.consumePendingReminderChat,
         AlarmService.consumePendingCalendar,
         announcements.consumePendingUrl,
