@@ -9,15 +9,16 @@ const env = useStandInAndBrowser();
 /** Today's date on the Tehran wall clock, as the stand-in plans days. */
 const tehranToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' }).format(Date.now());
 
-async function addTask(page: Page, title: string): Promise<void> {
+async function userCall(page: Page, path: string, body: unknown): Promise<void> {
   const token = await readPref(page, 'token');
-  const res = await fetch(env.standIn.url + '/tolvane-chat/api/me/tasks', {
+  const res = await fetch(env.standIn.url + '/tolvane-chat/api' + path, {
     method: 'POST',
     headers: { authorization: 'Bearer ' + String(token), 'content-type': 'application/json' },
-    body: JSON.stringify({ title, due: tehranToday() }),
+    body: JSON.stringify(body),
   });
   expect(res.status).toBe(200);
 }
+const addTask = (page: Page, title: string) => userCall(page, '/me/tasks', { title, due: tehranToday() });
 
 const board = (page: Page) => page.getByRole('region', { name: 'خلاصهٔ امروزت' });
 
@@ -33,6 +34,7 @@ describe('the welcome', () => {
     });
     expect((await mirroredReminders(env, page)).map((r) => r.label)).toEqual(['قرص ویتامین']);
     await addTask(page, 'خرید نان');
+    await userCall(page, '/me/english-coach/offer', { accepted: true });
     // the board loads once per welcome: a fresh start shows the seeded day
     await page.reload();
     // the service's title now holds the name, which is marked
@@ -48,6 +50,16 @@ describe('the welcome', () => {
     await board(page).getByText('قرص ویتامین').waitFor();
     await screenshot(page, 'welcome_board_dark');
     await expectAccessible(page, 'welcome with its board, dark');
+
+    // the word of the day opens its explanation from the service
+    const word = board(page).getByRole('button', { name: 'کلمهٔ امروز' });
+    const shown = (await word.locator('bdi').textContent()) ?? '';
+    expect(shown).toMatch(/^[a-z]+$/i);
+    await word.click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(`«${shown}» یعنی`, { exact: false }).waitFor();
+    await dialog.getByRole('button', { name: 'باشه' }).click();
+    await dialog.waitFor({ state: 'detached' });
 
     await board(page).getByRole('button', { name: 'یادآورهای امروز (1)' }).click();
     const screen = page.getByRole('main', { name: 'یادآورها' });
