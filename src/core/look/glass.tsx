@@ -320,17 +320,21 @@ export function GlassChip({
   children,
   onTap,
   padding,
+  disabled = false,
 }: {
   children?: ReactNode;
   onTap: () => void;
   padding?: number | string;
+  /** Does not react for now; stays focusable and says so to assistive tech. */
+  disabled?: boolean;
 }) {
   const a = useAppearance();
   return (
     <button
       type="button"
       className="tv-chip"
-      onClick={onTap}
+      aria-disabled={disabled || undefined}
+      onClick={disabled ? undefined : onTap}
       style={{ borderRadius: glassLook(a, { radius: 22 }).radius }}
     >
       <Glass

@@ -1,153 +1,17 @@
 // The mascot: our bird drawn from three images with a halo, a mood and a growth stage that
-// follows the best streak. Also the small animation clock that the mascot and the logo share:
-// values come from clock().now(), frames from the motion facility, so tests step both by hand.
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
-import { clock } from '../../platform/clock';
-import { motion } from '../../platform/motion';
+// follows the best streak. Its animation clock and growth rules live in modules of their own, so
+// code that only needs those never carries the art.
+import { useEffect, useId, useRef, useState } from 'react';
+import { Anim, Ticker, useReduceMotion } from './anim_clock';
+import { growthForBest, kStageScale, type TolvaneMood, type TolvaneStage } from './mascot_growth';
 import { at, cssColour, useAppearance, type Colour, type Palette } from './theme';
 import idleUrl from './art/mascot_idle.svg';
 import happyUrl from './art/mascot_happy.svg';
 import celebrateUrl from './art/mascot_celebrate.svg';
 import './mascot.css';
 
-// ---- Animation clock ----
-
-/** One animation value from 0 to 1 over `ms`, run once or repeated. */
-export class Anim {
-  running = false;
-  onDone: (() => void) | null = null;
-  private t0 = 0;
-  private v0 = 0;
-  private held = 0;
-  private repeat = false;
-  constructor(readonly ms: number) {}
-
-  /** Read from the clock, so a view drawn between frames still shows the right moment. */
-  get value(): number {
-    if (!this.running) return this.held;
-    const v = this.v0 + (clock().now() - this.t0) / this.ms;
-    return this.repeat ? v % 1 : Math.min(1, v);
-  }
-
-  forward(from = this.value): void {
-    this.v0 = from;
-    this.held = from;
-    this.t0 = clock().now();
-    this.repeat = false;
-    this.running = from < 1;
-  }
-  /** Repeats from the current value to 1 and over again from 0, without reversing. */
-  loop(): void {
-    this.v0 = this.value;
-    this.t0 = clock().now();
-    this.repeat = true;
-    this.running = true;
-  }
-  /** Keeps the value it had. */
-  stop(): void {
-    this.held = this.value;
-    this.running = false;
-  }
-  /** Ends a finished run and tells its owner. */
-  tick(): void {
-    if (!this.running || this.repeat || this.value < 1) return;
-    this.held = 1;
-    this.running = false;
-    this.onDone?.();
-  }
-}
-
-/** Asks for frames while any of its animations runs and the owner wants them drawn. */
-export class Ticker {
-  private cancel: (() => void) | null = null;
-  constructor(
-    private readonly anims: Anim[],
-    private readonly redraw: () => void,
-    private readonly wanted: () => boolean = () => true,
-  ) {}
-  kick(): void {
-    if (this.cancel || !this.wanted()) return;
-    this.cancel = motion().frame(this.step);
-  }
-  private readonly step = () => {
-    this.cancel = null;
-    for (const a of this.anims) a.tick();
-    this.redraw();
-    if (this.anims.some((a) => a.running)) this.kick();
-  };
-  dispose(): void {
-    this.cancel?.();
-    this.cancel = null;
-  }
-}
-
-/** True while the platform asks to disable animations. */
-export function useReduceMotion(): boolean {
-  const m = motion();
-  return useSyncExternalStore(m.onChange, m.reduced, m.reduced);
-}
-
-// ---- Growth ----
-
-export type TolvaneMood = 'idle' | 'happy' | 'celebrate' | 'longing' | 'glowing';
-export const TolvaneMood = {
-  values: ['idle', 'happy', 'celebrate', 'longing', 'glowing'] as readonly TolvaneMood[],
-  text: (m: TolvaneMood) => `TolvaneMood.${m}`,
-};
-
-export type TolvaneStage = 'egg' | 'hatchling' | 'young' | 'fledgling' | 'adult' | 'radiant';
-export const TolvaneStage = {
-  values: ['egg', 'hatchling', 'young', 'fledgling', 'adult', 'radiant'] as readonly TolvaneStage[],
-  text: (s: TolvaneStage) => `TolvaneStage.${s}`,
-};
-
-export interface TolvaneGrowth {
-  readonly stage: TolvaneStage;
-  readonly label: string;
-  readonly nextStage: TolvaneStage | null;
-  readonly nextAt: number | null;
-  /** Days of best streak still needed for the next stage; 0 at the last one. */
-  remainingToNext(best: number): number;
-}
-
-function growth(
-  stage: TolvaneStage,
-  label: string,
-  nextStage: TolvaneStage | null,
-  nextAt: number | null,
-): TolvaneGrowth {
-  return Object.freeze({
-    stage,
-    label,
-    nextStage,
-    nextAt,
-    remainingToNext: (best: number) => (nextAt === null ? 0 : Math.min(2 ** 30, Math.max(0, nextAt - best))),
-  });
-}
-
-const GROWTH: readonly TolvaneGrowth[] = [
-  growth('egg', 'تخمِ تولوان', 'hatchling', 1),
-  growth('hatchling', 'جوجه‌ی تازه', 'young', 7),
-  growth('young', 'جوجه‌ی تولوان', 'fledgling', 30),
-  growth('fledgling', 'تولوانِ نوجوان', 'adult', 100),
-  growth('adult', 'تولوانِ بالغ', 'radiant', 365),
-  growth('radiant', 'ققنوسِ درخشان', null, null),
-];
-
-/** The stage reached with a best streak of `best` days; zero and negative counts are an egg. */
-export function growthForBest(best: number): TolvaneGrowth {
-  const i = GROWTH.findLastIndex((g, k) => k === 0 || best >= GROWTH[k - 1]!.nextAt!);
-  return GROWTH[i]!;
-}
-
-export const kStageScale: Record<TolvaneStage, number> = {
-  egg: 0.82,
-  hatchling: 0.86,
-  young: 0.91,
-  fledgling: 0.96,
-  adult: 1.0,
-  radiant: 1.04,
-};
+export { Anim, Ticker, useReduceMotion } from './anim_clock';
+export { growthForBest, kStageScale, TolvaneMood, TolvaneStage, type TolvaneGrowth } from './mascot_growth';
 
 // ---- Look ----
 

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { cssColour, useAppearance } from './theme';
-import { Anim, Ticker, useReduceMotion } from './tolvane_avatar';
+import { Anim, Ticker, useReduceMotion } from './anim_clock';
 import markUrl from './art/tolvane_mark.svg';
 import './mascot.css';
 
