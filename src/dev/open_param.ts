@@ -30,6 +30,12 @@ const others = new Map<string, () => Promise<unknown>>([
     },
   ],
 ]);
+// The streak sheet, once the copy and share facilities are in and the reward state has arrived.
+others.set('streak_sheet', async () => {
+  await Subsystems.devicesReady();
+  await (await import('../core/api')).gamify();
+  return (await import('../chat/streak_sheet')).showInvestmentSheet();
+});
 // The photo attach flow on its own; a snack bar says what the chat would send.
 others.set('attach_photo', async () => {
   const [{ attachPhoto }, { showSnack }] = await Promise.all([
