@@ -1,6 +1,7 @@
 // The coins panel under the streak sheet: balance, today's quests, streak freezes, the weekly
 // league and team, and the referral block. Balance, quests and freezes are the reward statics,
 // read at every redraw; the rest is loaded once when the panel is created.
+import { useEffect } from 'react';
 import { Check, Circle, CircleCheck, Gift, LoaderCircle } from 'lucide-react';
 import * as Api from '../core/api';
 import { useCoinsPanel, type CoinsPanel } from './use_coins_panel';
@@ -182,8 +183,10 @@ function referralBlock(r: Referral, p: CoinsPanel) {
   );
 }
 
-export function CoinsQuestsPanel() {
+/** `onRedraw` hears every change of the panel's state, so the sheet around it redraws too. */
+export function CoinsQuestsPanel({ onRedraw }: { onRedraw?: () => void }) {
   const p = useCoinsPanel();
+  useEffect(() => onRedraw?.(), [p.state, onRedraw]);
   if (p.state.loading)
     return (
       <div className="tv-coins tv-coins-loading">

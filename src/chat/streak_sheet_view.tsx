@@ -1,6 +1,6 @@
 // The streak and investment sheet itself: mascot, growth journey, sharing, the counters taken
 // when it opened, and the coins panel. Loaded only when the sheet is first opened.
-import { useId, useState } from 'react';
+import { useId, useReducer, useState } from 'react';
 import { Share } from 'lucide-react';
 import * as Api from '../core/api';
 import * as Fx from '../core/feedback_service';
@@ -33,7 +33,7 @@ function share(best: number, count: number) {
     .catch((e: unknown) => Log.warn('streak card', e));
 }
 
-export function InvestmentSheet({ rows }: { rows: readonly CounterRow[] }) {
+export function InvestmentSheet({ rows, onRedraw }: { rows: readonly CounterRow[]; onRedraw?: () => void }) {
   const id = useId();
   const s = streakNow();
   return (
@@ -65,7 +65,7 @@ export function InvestmentSheet({ rows }: { rows: readonly CounterRow[] }) {
           ))}
         </ul>
         <SoftDivider />
-        <CoinsQuestsPanel />
+        <CoinsQuestsPanel onRedraw={onRedraw} />
       </div>
     </Glass>
   );
@@ -74,7 +74,9 @@ export function InvestmentSheet({ rows }: { rows: readonly CounterRow[] }) {
 /** Holds the rows taken at opening, so redraws keep them while the rest follows the statics. */
 function OpenedSheet() {
   const [rows] = useState(() => counterRows(streakNow(), Api.investment));
-  return <InvestmentSheet rows={rows} />;
+  // the mascot, the line and the share button read the statics afresh whenever the panel changes
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return <InvestmentSheet rows={rows} onRedraw={redraw} />;
 }
 
 export function openInvestmentSheet(): void {
