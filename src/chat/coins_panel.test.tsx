@@ -182,6 +182,27 @@ describe('quests', () => {
   });
 });
 
+describe('a panel that has gone', () => {
+  it('shows nothing from a claim that answers after it closed', async () => {
+    const claim = held();
+    serve(
+      defaults({
+        'GET /me/coins': () => json(coins({ quests: [quest('a', { done: true })] })),
+        'POST /me/quests/claim': claim.route,
+      }),
+    );
+    render(<OverlayHost />);
+    const panel = render(<CoinsQuestsPanel />);
+    fireEvent.click(await screen.findByRole('button', { name: 'دریافت +5' }));
+    panel.unmount();
+    claim.give(json({ error: 'این مأموریت هنوز انجام نشده.' }, 400));
+    await act(async () => {
+      await platform.clock.advance(0);
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
 describe('freezes', () => {
   it.each<[string, number, string, boolean]>([
     ['below the maximum offers a purchase', 1, 'خریدِ یخ (50🪙)', false],
