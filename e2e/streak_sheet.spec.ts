@@ -109,3 +109,42 @@ describe.each(['light', 'dark'] as const)('the streak sheet in %s', (mode) => {
     await context.close();
   });
 });
+
+describe.each([
+  ['light', 'calm'],
+  ['dark', 'liquid'],
+] as const)('the streak sheet in %s %s', (mode, lang) => {
+  it('is readable and in reach of the keyboard', async () => {
+    const phone = mode === 'light' ? '09124440011' : '09124440012';
+    const user = await signInByApi(env.standIn, phone);
+    await env.standIn.control('rewards', {
+      phone,
+      streak: 12,
+      best: 40,
+      coins: 1250,
+      freezes: 3,
+      activeToday: true,
+    });
+    const page = await (await phoneContext(env.browser)).newPage();
+    await page.goto(env.standIn.url + '/?dev');
+    await storePrefs(page, {
+      onboarding_seen_v3: { t: 'b', v: true },
+      archetype_onboarded: { t: 'b', v: true },
+    });
+    await openSignedIn(page, env.standIn.url, user, '/?open=streak_sheet', mode, lang);
+    const s = sheet(page);
+    await s.getByText('امروز شعله‌ت روشنه ✨').waitFor();
+    await expect.poll(() => balance(page).innerText()).toBe('1250');
+    expect(await s.getByRole('button', { name: 'انبارت پره' }).isDisabled()).toBe(true);
+    // focus starts inside the sheet; Tab reaches its buttons, Escape closes it
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('اشتراکِ این افتخار');
+    await settle(page);
+    await screenshot(page, `streak-sheet-${lang}-${mode}`);
+    await expectAccessible(page, `streak sheet (${lang})`);
+    await page.keyboard.press('Escape');
+    await s.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});

@@ -34,6 +34,8 @@ describe('the rewards control', () => {
     const g = (await s.call('GET', BASE + '/me/gamify')).body;
     expect(g.streak).toEqual({ count: 5, best: 6, activeToday: true, freezes: 3 });
     expect(g.coins).toMatchObject({ balance: 200, freezes: 3, freezeMax: 3 });
+    // a ping on a day already counted changes nothing
+    expect((await s.call('POST', BASE + '/me/streak/ping')).body.streak).toMatchObject({ count: 5 });
     // at the maximum the purchase is refused
     expect((await s.call('POST', BASE + '/me/streak/freeze/buy')).status).toBe(409);
     // yesterday's streak goes on with today's ping

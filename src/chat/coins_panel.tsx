@@ -145,9 +145,14 @@ function teamBlock(t: Team) {
 }
 
 function referralBlock(r: Referral, p: CoinsPanel) {
-  const redeem = async () => {
+  const redeem = async (from: HTMLElement) => {
+    // focus goes back where it was, or to the sheet when the offer is gone
+    const back = (el: HTMLElement | null) => (el?.isConnected ? el : null);
+    const sheet = from.closest<HTMLElement>('[tabindex="-1"]');
     const code = await askReferralCode();
+    back(from)?.focus();
     await p.redeem(code);
+    (back(from) ?? back(sheet))?.focus({ preventScroll: true });
   };
   return (
     <section className="tv-coins-block" aria-label="دعوتِ دوستان">
@@ -173,7 +178,7 @@ function referralBlock(r: Referral, p: CoinsPanel) {
             className="tv-coins-text"
             disabled={p.state.redeeming}
             aria-busy={p.state.redeeming || undefined}
-            onClick={() => void redeem()}
+            onClick={(e) => void redeem(e.currentTarget)}
           >
             <Gift size={16} aria-hidden="true" /> کدِ دعوت دارم
           </button>

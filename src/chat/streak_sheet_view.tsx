@@ -1,6 +1,6 @@
 // The streak and investment sheet itself: mascot, growth journey, sharing, the counters taken
 // when it opened, and the coins panel. Loaded only when the sheet is first opened.
-import { useId, useReducer, useState } from 'react';
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { Share } from 'lucide-react';
 import * as Api from '../core/api';
 import * as Fx from '../core/feedback_service';
@@ -35,10 +35,13 @@ function share(best: number, count: number) {
 
 export function InvestmentSheet({ rows, onRedraw }: { rows: readonly CounterRow[]; onRedraw?: () => void }) {
   const id = useId();
+  const body = useRef<HTMLDivElement>(null);
+  // focus moves into the sheet, so a keyboard or screen-reader user starts there and can scroll it
+  useEffect(() => body.current?.focus({ preventScroll: true }), []);
   const s = streakNow();
   return (
     <Glass radius={24} opacity={0.9} className="tv-streak" padding={0}>
-      <div className="tv-streak-scroll">
+      <div className="tv-streak-scroll" ref={body} tabIndex={-1} aria-labelledby={id} role="group">
         <div className="tv-streak-grab" aria-hidden="true" />
         <div className="tv-streak-mascot">
           <TolvaneAvatar size={128} mood={sheetMood(s)} stage={sheetStage(s.best)} animate />
