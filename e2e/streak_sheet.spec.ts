@@ -140,6 +140,10 @@ describe.each([
     expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('اشتراکِ این افتخار');
+    // without a system share sheet the card is offered as a download
+    const card = page.waitForEvent('download');
+    await page.keyboard.press('Enter');
+    expect((await card).suggestedFilename()).toMatch(/\.png$/);
     await settle(page);
     await screenshot(page, `streak-sheet-${lang}-${mode}`);
     await expectAccessible(page, `streak sheet (${lang})`);

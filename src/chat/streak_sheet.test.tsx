@@ -1,10 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { FakeAnswer } from '../platform/http';
 import * as Api from '../core/api';
+import * as Log from '../core/log';
 import { OverlayHost, closeAll } from '../core/shell/overlays';
 import { showInvestmentSheet } from './streak_sheet';
+import { SHARE_FAILED } from './streak_sheet_view';
+import { shareStreakCard } from '../core/look/tolvane_share_card';
+
+vi.mock('../core/look/tolvane_share_card', () => ({ shareStreakCard: vi.fn() }));
 import { counterOf, counterRows, offersShare, sheetLine, sheetMood, sheetStage } from './streak_sheet_rules';
 
 let platform: MemoryPlatform;
@@ -84,12 +89,14 @@ describe('the sheet', () => {
   beforeEach(() => {
     league = new Promise((r) => (release = r));
     platform = installMemoryPlatform();
+    Log.setLogSink(() => {});
     platform.http.handler = (req) => (req.url.endsWith('/me/league') ? league : { status: 404 });
     render(<OverlayHost />);
   });
   afterEach(() => {
     act(() => closeAll());
     cleanup();
+    Log.setLogSink(null);
   });
 
   const open = async () => {
@@ -126,5 +133,20 @@ describe('the sheet', () => {
     await within(sheet).findByText('امروز شعله‌ت روشنه ✨');
     expect(within(sheet).getByRole('button', { name: 'اشتراکِ این افتخار' })).toBeTruthy();
     expect([value('کارها'), value('روزهای پیاپی')]).toEqual(['3', '2 روز']);
+  });
+
+  it.each<[string, () => Promise<void>, string | null]>([
+    ['shared', () => Promise.resolve(), null],
+    ['refused', () => Promise.reject(new Error('no share')), SHARE_FAILED],
+  ])('a card %s by the share facility', async (_, outcome, snack) => {
+    vi.mocked(shareStreakCard).mockReset().mockImplementation(outcome);
+    Api._absorbGamify({ streak: { count: 4, best: 9, activeToday: true } });
+    const sheet = await open();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'اشتراکِ این افتخار' }));
+    await act(async () => {
+      await platform.clock.advance(0);
+    });
+    expect(vi.mocked(shareStreakCard).mock.calls).toEqual([[9, 4]]);
+    expect(screen.queryByRole('status')?.textContent ?? null).toBe(snack);
   });
 });

@@ -20,6 +20,8 @@ import {
 } from './streak_sheet_rules';
 import './streak_sheet.css';
 
+export const SHARE_FAILED = 'اشتراک‌گذاری نشد؛ دوباره امتحان کن';
+
 const streakNow = () => ({
   count: Api.streakCount,
   best: Api.streakBest,
@@ -30,7 +32,10 @@ function share(best: number, count: number) {
   Fx.success();
   void import('../core/look/tolvane_share_card')
     .then((m) => m.shareStreakCard(best, count))
-    .catch((e: unknown) => Log.warn('streak card', e));
+    .catch((e: unknown) => {
+      Log.warn('streak card', e);
+      Overlays.showSnack(SHARE_FAILED);
+    });
 }
 
 export function InvestmentSheet({ rows, onRedraw }: { rows: readonly CounterRow[]; onRedraw?: () => void }) {
