@@ -6,13 +6,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openDb, wipe, type Db } from './db';
 import { requireUser } from './auth';
-import { Controls, controlRoutes, faultInjector } from './controls';
+import { Controls, controlRoutes, faultInjector, rewardControls } from './controls';
 import { routeModules } from './routes';
 import { CONTROLS_BODY_MAX, capBodies } from './body_caps';
 import { refuseDeepJson } from './json_guard';
 import { serveBuiltApp } from './static_files';
 import type { Env, StandInContext } from './types';
 import { VOICE_BASE, voiceControls, voiceRoutes } from './routes/voice';
+import { downloadPage } from './routes/rewards';
 
 export const API_BASE = '/tolvane-chat/api';
 
@@ -94,6 +95,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
       controlRoutes(controls, () => wipe(db)),
     );
     app.route('/__test', voiceControls(controls));
+    app.route('/__test', rewardControls(ctx));
     app.use('/tolvane-chat/*', faultInjector(controls));
   }
 
@@ -120,6 +122,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
   api.all('*', (c) => c.json({ error: 'مسیر پیدا نشد' }, 404));
   app.route(API_BASE, api);
   app.route(VOICE_BASE, voiceRoutes(ctx));
+  downloadPage(app);
 
   if (opts.staticDir && existsSync(opts.staticDir)) serveBuiltApp(app, opts.staticDir);
   return { app, db, ctx };

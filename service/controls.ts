@@ -1,7 +1,8 @@
 // Test controls: fault injection, scripted assistant replies, the last sign-in code, a clock
 // skew and the published build. Mounted under "/__test/" only when the stand-in runs in test mode.
 import { Hono, type MiddlewareHandler } from 'hono';
-import type { Env } from './types';
+import type { Env, StandInContext } from './types';
+import { setRewards } from './routes/rewards';
 import { BAD_BODY, objectBody, text } from './routes/user_data';
 
 export interface Fault {
@@ -124,6 +125,28 @@ export function controlRoutes(controls: Controls, onReset: () => void): Hono<Env
     const b = await objectBody(c);
     if (!b) return c.json(BAD_BODY, 400);
     controls.publishedBuild = typeof b.build === 'number' ? b.build : null;
+    return c.json({ ok: true });
+  });
+  return r;
+}
+
+/** Sets a user's streak, best, coins and freezes (and whether the streak counted today), by phone. */
+export function rewardControls(ctx: StandInContext): Hono<Env> {
+  const r = new Hono<Env>();
+  r.post('/rewards', async (c) => {
+    const b = await objectBody(c);
+    if (!b) return c.json(BAD_BODY, 400);
+    const user = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(text(b.phone)) as
+      { id: number } | undefined;
+    if (!user) return c.json({ error: 'no such user' }, 404);
+    const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined);
+    setRewards(ctx.db, user.id, ctx.now(), {
+      streak: num(b.streak),
+      best: num(b.best),
+      coins: num(b.coins),
+      freezes: num(b.freezes),
+      activeToday: typeof b.activeToday === 'boolean' ? b.activeToday : undefined,
+    });
     return c.json({ ok: true });
   });
   return r;

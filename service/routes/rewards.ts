@@ -1,8 +1,8 @@
 // Rewards: a daily streak moved by the ping by the user's day in "Asia/Tehran", coins, daily quests
 // that can be claimed once, freezes and palettes bought with coins, a league, a team and referrals.
 import { randomBytes } from 'node:crypto';
-import type { Context } from 'hono';
-import { migrate } from '../db';
+import type { Context, Hono } from 'hono';
+import { migrate, type Db } from '../db';
 import type { Env, RouteModule } from '../types';
 import { BAD_BODY, objectBody } from './user_data';
 
@@ -38,6 +38,76 @@ const QUESTS = [
   { id: 'streak3', title: 'سه روز پشت سر هم بیا', reward: 15 },
 ] as const;
 
+/** The user's reward row, made (with a fresh referral code) on first use. */
+function rewardRow(db: Db, userId: number): Row {
+  const found = db.prepare('SELECT * FROM rewards WHERE user_id = ?').get(userId) as Row | undefined;
+  if (found) return found;
+  const code = randomBytes(4).toString('hex').toUpperCase();
+  db.prepare('INSERT INTO rewards (user_id, referral_code) VALUES (?, ?)').run(userId, code);
+  return rewardRow(db, userId);
+}
+
+export interface RewardSettings {
+  streak?: number;
+  best?: number;
+  coins?: number;
+  freezes?: number;
+  /** Whether the streak has counted today (else it last counted yesterday). */
+  activeToday?: boolean;
+}
+
+/** Test control: sets a user's streak, best, coins and freezes; what is not given stays. */
+export function setRewards(db: Db, userId: number, nowMs: number, s: RewardSettings): void {
+  const r = rewardRow(db, userId);
+  const today = tehranDay(nowMs);
+  const lastDay =
+    s.activeToday === undefined ? r.last_day : s.activeToday ? today : tehranDay(nowMs - 86_400_000);
+  db.prepare(
+    'UPDATE rewards SET streak_count = ?, streak_best = ?, balance = ?, freezes = ?, last_day = ? WHERE user_id = ?',
+  ).run(
+    s.streak ?? r.streak_count,
+    s.best ?? r.streak_best,
+    s.coins ?? r.balance,
+    s.freezes ?? r.freezes,
+    lastDay,
+    userId,
+  );
+}
+
+const DOWNLOAD_PAGE = `<!doctype html>
+<html lang="fa" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>دانلودِ تولوان</title>
+<style>
+body { font-family: Vazirmatn, Tahoma, sans-serif; margin: 0; min-height: 100vh; display: grid; place-items: center;
+  background: #f4f7f2; color: #1d2a22; line-height: 1.8; }
+main { max-width: 26rem; padding: 2rem 1.5rem; text-align: center; }
+h1 { font-size: 1.5rem; margin: 0 0 .5rem; }
+a { display: inline-block; margin-top: 1rem; padding: .75rem 1.5rem; border-radius: 12px; background: #1f6b46;
+  color: #fff; text-decoration: none; font-weight: 700; }
+</style>
+</head>
+<body>
+<main>
+<h1>تولوان 🐦</h1>
+<p>دستیارِ هوشمندِ فارسی: یادآورها، کارها، تقویم و گفت‌وگو، همه یک‌جا.</p>
+<p>موقعِ ثبت‌نام کدِ دعوتِ دوستت را بزن تا هر دو ۳۰ پرِ تولوان بگیرید.</p>
+<a href="/">باز کردنِ تولوان</a>
+</main>
+</body>
+</html>
+`;
+
+/** "/download" on the service host: a short page that links to the app. */
+export function downloadPage(app: Hono<Env>): void {
+  app.get('/download', (c) => {
+    c.header('Cache-Control', 'no-cache');
+    return c.html(DOWNLOAD_PAGE);
+  });
+}
+
 export const rewardRoutes: RouteModule = (api, ctx) => {
   migrate(
     ctx.db,
@@ -62,13 +132,7 @@ export const rewardRoutes: RouteModule = (api, ctx) => {
      );`,
   );
 
-  const row = (userId: number): Row => {
-    const found = ctx.db.prepare('SELECT * FROM rewards WHERE user_id = ?').get(userId) as Row | undefined;
-    if (found) return found;
-    const code = randomBytes(4).toString('hex').toUpperCase();
-    ctx.db.prepare('INSERT INTO rewards (user_id, referral_code) VALUES (?, ?)').run(userId, code);
-    return row(userId);
-  };
+  const row = (userId: number): Row => rewardRow(ctx.db, userId);
   const today = () => tehranDay(ctx.now());
   const userMessagesToday = (userId: number): number => {
     const start = Date.parse(today() + 'T00:00:00+03:30');

@@ -32,6 +32,12 @@ const others = new Map<string, () => Promise<unknown>>([
 ]);
 // the features drawer's panel in a side overlay, until the chat bar opens it
 others.set('features_drawer', async () => (await import('./features_drawer_overlay')).showFeaturesDrawer());
+// The streak sheet, once the copy and share facilities are in and the reward state has arrived.
+others.set('streak_sheet', async () => {
+  await Subsystems.devicesReady();
+  await (await import('../core/api')).gamify();
+  return (await import('../chat/streak_sheet')).showInvestmentSheet();
+});
 // The photo attach flow on its own; a snack bar says what the chat would send.
 others.set('attach_photo', async () => {
   const [{ attachPhoto }, { showSnack }] = await Promise.all([
