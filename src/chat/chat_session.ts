@@ -66,7 +66,7 @@ function summaries(list: readonly unknown[]): ConversationSummary[] {
     const o = c as Record<string, unknown>;
     const id = typeof o.id === 'string' ? o.id : typeof o.id === 'number' ? String(o.id) : null;
     if (id === null) continue;
-    out.push({ id, title: typeof o.title === 'string' ? o.title : '' });
+    out.push({ id, title: typeof o.title === 'string' ? o.title : null });
   }
   return out;
 }

@@ -44,7 +44,8 @@ export interface ChatMsg {
 
 export interface ConversationSummary {
   readonly id: string;
-  readonly title: string;
+  /** Null when the service has none yet (shown as "گفتگو"); an empty title stays empty. */
+  readonly title: string | null;
 }
 
 export interface ChatState {

@@ -65,6 +65,7 @@ function world() {
   return { moves, loads, deletes, snacks, state: () => state, texts, put, refreshed: () => refreshed };
 }
 
+type World = ReturnType<typeof world>;
 const stored = (...texts: string[]) => texts.map((content) => ({ role: 'assistant', content, image: null }));
 
 beforeEach(() => {
@@ -98,7 +99,12 @@ describe('reading stored messages', () => {
     const out: ReturnType<typeof message>[] = [];
     expect(() =>
       readStored(
-        [{ role: 'user', content: 'یک' }, { role: 'system', content: 'x' }, { role: 'user', content: 5 }, 'سه'],
+        [
+          { role: 'user', content: 'یک' },
+          { role: 'system', content: 'x' },
+          { role: 'user', content: 5 },
+          'سه',
+        ],
         () => out.length + 1,
         out,
       ),
@@ -109,11 +115,11 @@ describe('reading stored messages', () => {
 
 describe('a load that finishes after the user moved on', () => {
   it.each([
-    ['opened another', (w: ReturnType<typeof world>) => void w.moves.open('b'), 'b', true],
-    ['started anew', (w: ReturnType<typeof world>) => w.moves.startNew(), null, false],
+    ['opened another', (w: World) => void w.moves.open('b'), 'b', true],
+    ['started anew', (w: World) => w.moves.startNew(), null, false],
     [
       'deleted it',
-      async (w: ReturnType<typeof world>) => {
+      async (w: World) => {
         const gone = w.moves.remove('a');
         w.deletes[0]!.resolve('deleted');
         await gone;
