@@ -119,7 +119,7 @@ describe('a load that finishes after the user moved on', () => {
     ['started anew', (w: World) => w.moves.startNew(), null, false],
     [
       'deleted it',
-      async (w: World) => {
+      async (w: World): Promise<void> => {
         const gone = w.moves.remove('a');
         w.deletes[0]!.resolve('deleted');
         await gone;
