@@ -115,8 +115,8 @@ describe('reading stored messages', () => {
 
 describe('a load that finishes after the user moved on', () => {
   it.each([
-    ['opened another', (w: World) => void w.moves.open('b'), 'b', true],
-    ['started anew', (w: World) => w.moves.startNew(), null, false],
+    ['opened another', (w: World): void => void w.moves.open('b'), 'b', true],
+    ['started anew', (w: World): void => w.moves.startNew(), null, false],
     [
       'deleted it',
       async (w: World): Promise<void> => {
