@@ -237,19 +237,21 @@ export function filledReply(i: number): string {
 }
 
 /**
- * The test control that fills a conversation for the user of a phone number: `count` messages,
- * user and assistant by turns, under `title` (absent or null leaves it without one).
+ * The test control that fills a conversation for a user (by "phone" or "username"): `count`
+ * messages, user and assistant by turns, under `title` (absent or null leaves it without one).
  */
 export function conversationControls(ctx: StandInContext): Hono<Env> {
   const r = new Hono<Env>();
   r.post('/conversation', async (c) => {
     const b = await objectBody(c);
     const count = typeof b?.count === 'number' ? Math.trunc(b.count) : NaN;
-    if (!b || typeof b.phone !== 'string' || !(count >= 0 && count <= 20_000)) return c.json(BAD_BODY, 400);
+    const who = typeof b?.phone === 'string' ? b.phone : typeof b?.username === 'string' ? b.username : null;
+    if (!b || who === null || !(count >= 0 && count <= 20_000)) return c.json(BAD_BODY, 400);
     if (b.title !== undefined && b.title !== null && typeof b.title !== 'string')
       return c.json(BAD_BODY, 400);
-    const user = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(b.phone) as
-      { id: number } | undefined;
+    const user = ctx.db
+      .prepare(`SELECT id FROM users WHERE ${typeof b.phone === 'string' ? 'phone' : 'username'} = ?`)
+      .get(who) as { id: number } | undefined;
     if (!user) return c.json({ error: 'کاربر پیدا نشد' }, 404);
     const id = 'c_' + randomBytes(9).toString('base64url');
     const now = ctx.now();
