@@ -53,7 +53,7 @@ export function AppBar(props: AppBarProps) {
           <span className="tv-app-bar-gap" />
         )}
         <div className="tv-app-bar-title">
-          <h1 className="tv-app-bar-name">
+          <h1 className="tv-app-bar-name" aria-label="گفتگو با تولوان">
             {lang === 'luminous' && <Sparkle size={15} />}
             <Wordmark />
           </h1>
