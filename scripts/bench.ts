@@ -27,6 +27,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'planner screen', load: () => import('./bench/planner_screen') },
   { name: 'calendar', load: () => import('./bench/calendar') },
   { name: 'voice recording', load: () => import('./bench/voice') },
+  { name: 'conversation open', load: () => import('./bench/conversation_open') },
 ];
 
 for (const s of sections) {

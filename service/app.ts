@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { openDb, wipe, type Db } from './db';
 import { requireUser } from './auth';
 import { Controls, controlRoutes, faultInjector, rewardControls } from './controls';
+import { conversationControls } from './routes/conversations';
 import { routeModules } from './routes';
 import { CONTROLS_BODY_MAX, capBodies } from './body_caps';
 import { refuseDeepJson } from './json_guard';
@@ -96,6 +97,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     );
     app.route('/__test', voiceControls(controls));
     app.route('/__test', rewardControls(ctx));
+    app.route('/__test', conversationControls(ctx));
     app.use('/tolvane-chat/*', faultInjector(controls));
   }
 

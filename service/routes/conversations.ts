@@ -1,12 +1,14 @@
 // Conversations kept per user with their messages, and the reply stream: NDJSON written and
 // flushed line by line, status lines first, then the reply in small pieces with short pauses.
 import { randomBytes } from 'node:crypto';
+import { Hono } from 'hono';
 import { stream } from 'hono/streaming';
 import { migrate } from '../db';
 import { pieces, respond } from '../assistant';
 import { imageType } from './uploads';
 import type { ScriptedReply } from '../controls';
-import type { RouteModule, StandInContext } from '../types';
+import { BAD_BODY, objectBody } from './user_data';
+import type { Env, RouteModule, StandInContext } from '../types';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const PAUSE_MS = 40;
@@ -224,3 +226,53 @@ export const conversationRoutes: RouteModule = (api, ctx) => {
     });
   });
 };
+
+const F = '```';
+/** Every fourth reply of a filled conversation holds a tool block and an ask block. */
+export function filledReply(i: number): string {
+  const text = `پاسخ شمارهٔ ${i + 1}: این پاسخ چند جمله دارد تا حباب‌ها اندازه‌های گوناگون بگیرند.`;
+  return i % 8 === 1
+    ? `${text}\n${F}task\n{"type":"task","title":"کار آزمونی"}\n${F}\n${F}ask\n{"choices":["بله","نه"]}\n${F}`
+    : text;
+}
+
+/**
+ * The test control that fills a conversation for a user (by "phone" or "username"): `count`
+ * messages, user and assistant by turns, under `title` (absent or null leaves it without one).
+ */
+export function conversationControls(ctx: StandInContext): Hono<Env> {
+  const r = new Hono<Env>();
+  r.post('/conversation', async (c) => {
+    const b = await objectBody(c);
+    const count = typeof b?.count === 'number' ? Math.trunc(b.count) : NaN;
+    const who = typeof b?.phone === 'string' ? b.phone : typeof b?.username === 'string' ? b.username : null;
+    if (!b || who === null || !(count >= 0 && count <= 20_000)) return c.json(BAD_BODY, 400);
+    if (b.title !== undefined && b.title !== null && typeof b.title !== 'string')
+      return c.json(BAD_BODY, 400);
+    const user = ctx.db
+      .prepare(`SELECT id FROM users WHERE ${typeof b.phone === 'string' ? 'phone' : 'username'} = ?`)
+      .get(who) as { id: number } | undefined;
+    if (!user) return c.json({ error: 'کاربر پیدا نشد' }, 404);
+    const id = 'c_' + randomBytes(9).toString('base64url');
+    const now = ctx.now();
+    const insert = ctx.db.prepare(
+      'INSERT INTO messages (conversation_id, role, content, image, created_at) VALUES (?, ?, ?, NULL, ?)',
+    );
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          'INSERT INTO conversations (id, user_id, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(id, user.id, b.title ?? null, now, now);
+      for (let i = 0; i < count; i++)
+        insert.run(
+          id,
+          i % 2 === 0 ? 'user' : 'assistant',
+          i % 2 === 0 ? `پیام ${i + 1}` : filledReply(i),
+          now,
+        );
+    })();
+    return c.json({ id });
+  });
+  return r;
+}

@@ -59,6 +59,9 @@ function fakeActions(sendResult = true) {
     pickAsk: vi.fn<ChatActions['pickAsk']>(),
     rate: vi.fn<ChatActions['rate']>(),
     refreshConversations: vi.fn<ChatActions['refreshConversations']>(),
+    newConversation: vi.fn<ChatActions['newConversation']>(),
+    openConversation: vi.fn<ChatActions['openConversation']>(() => Promise.resolve(true)),
+    deleteConversation: vi.fn<ChatActions['deleteConversation']>(() => Promise.resolve()),
   };
 }
 

@@ -1,7 +1,17 @@
-// The chat's screen once its code has loaded: the message list (only what is near the view is
-// drawn), the welcome view of an empty conversation and the composer in the screen's frame. The
-// view only draws `ChatState` and calls `ChatActions`; the state hook owns every change.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// The chat's screen once its code has loaded: the app bar, the message list (only what is near the
+// view is drawn), the welcome view of an empty conversation, the composer and the two side drawers
+// in the screen's frame. The view only draws `ChatState` and calls `ChatActions`; the state hook
+// owns every change.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { clock, type TimerHandle } from '../platform/clock';
 import { haptics } from '../platform/haptics';
 import { useMounted } from '../core/ui/use_mounted';
@@ -19,6 +29,11 @@ import { speakLook } from './read_aloud';
 import { ChatFrame, ChatSpinner } from './chat_screen_frame';
 import { ChatTop } from './chat_screen';
 import { ChatWelcome } from './welcome_view';
+import { AppBar } from './app_bar';
+import { SideDrawer, useEdgeDrag } from './side_drawer';
+import { ConversationDrawer } from './conversation_drawer';
+import { FeaturesDrawer } from './features_drawer';
+import { signOut } from './sign_out';
 
 const COPIED_MS = 1400;
 // the message list lays out this far beyond the view, so a fling meets drawn bubbles
@@ -33,6 +48,10 @@ export interface ChatViewProps {
   topBar?: ReactNode;
   /** Drawers drawn over the screen. */
   drawers?: ReactNode;
+  /** A drawer is open: the screen under it takes no input. */
+  covered?: boolean;
+  /** The screen's column, for the edge drag that opens the conversation drawer. */
+  columnRef?: RefObject<HTMLElement | null>;
   /** Hold-to-talk, playback and read-aloud. */
   voice?: ChatVoice;
 }
@@ -40,7 +59,8 @@ export interface ChatViewProps {
 const keyOf = (m: ChatMsg) => m.key;
 const estimate = (m: ChatMsg) => (m.imageBytes || m.imageId ? 300 : m.role === 'user' ? 56 : 120);
 
-export function ChatView({ state, actions, attach, recrop, topBar, drawers, voice }: ChatViewProps) {
+export function ChatView(props: ChatViewProps) {
+  const { state, actions, attach, recrop, topBar, drawers, voice } = props;
   const ctx = useMounted();
   const list = useRef<WindowedListHandle>(null);
   const [copied, setCopied] = useState<number | null>(null);
@@ -157,7 +177,12 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers, voic
     );
 
   return (
-    <ChatFrame top={topBar ?? <ChatTop />} drawers={drawers}>
+    <ChatFrame
+      top={topBar ?? <ChatTop />}
+      drawers={drawers}
+      covered={props.covered}
+      columnRef={props.columnRef}
+    >
       <div className="tv-chat-content">{content}</div>
       <Composer
         busy={state.busy}
@@ -175,8 +200,10 @@ export function ChatView({ state, actions, attach, recrop, topBar, drawers, voic
 // The photo road (sheet, picker, cropper) loads when first used, not with the first screen.
 const photoRoad = () => import('./photo');
 
+type Drawer = 'conversations' | 'features' | null;
+
 export function ChatScreenBody() {
-  const { state, actions, voice } = useChat();
+  const { state, actions, voice, mood } = useChat();
   const ctx = useMounted();
   const road = useMemo(() => {
     const opts = { shown: () => ctx.mounted() };
@@ -185,5 +212,73 @@ export function ChatScreenBody() {
       recrop: async (p: PickedPhoto) => (await photoRoad()).recropPhoto(p, opts),
     };
   }, [ctx]);
-  return <ChatView state={state} actions={actions} attach={road.attach} recrop={road.recrop} voice={voice} />;
+  const [drawer, setDrawer] = useState<Drawer>(null);
+  const column = useRef<HTMLElement>(null);
+  const moves = useMemo(() => {
+    const closeConversations = () => setDrawer((d) => (d === 'conversations' ? null : d));
+    return {
+      close: () => setDrawer(null),
+      openConversations: () => {
+        setDrawer('conversations');
+        actions.refreshConversations();
+      },
+      openFeatures: () => setDrawer('features'),
+      startNew: () => {
+        actions.newConversation();
+        closeConversations();
+      },
+      // the drawer stays open, the row marked, while the messages load
+      open: (id: string) =>
+        void actions.openConversation(id).then((shown) => {
+          if (shown && ctx.mounted()) closeConversations();
+        }),
+      remove: (id: string) => void actions.deleteConversation(id),
+      signOut: () => void signOut(ctx),
+    };
+  }, [actions, ctx]);
+  useEdgeDrag(column, moves.openConversations, drawer === null);
+  const songActive = voice.fields.recording && voice.fields.songMode;
+
+  const topBar = (
+    <AppBar
+      inConversation={state.openConversationId !== null}
+      mood={mood}
+      songActive={songActive}
+      openConversations={moves.openConversations}
+      openFeatures={moves.openFeatures}
+      newConversation={moves.startNew}
+    />
+  );
+  const drawers = (
+    <>
+      <SideDrawer open={drawer === 'conversations'} side="right" label="گفتگوها" onClose={moves.close}>
+        <ConversationDrawer
+          conversations={state.conversations}
+          openId={state.openConversationId}
+          mood={mood}
+          open={moves.open}
+          remove={moves.remove}
+          startNew={moves.startNew}
+          close={moves.close}
+          signOut={moves.signOut}
+        />
+      </SideDrawer>
+      <SideDrawer open={drawer === 'features'} side="left" label="امکانات تولوان" onClose={moves.close}>
+        <FeaturesDrawer close={moves.close} songActive={songActive} toggleSong={voice.toggleSongId} />
+      </SideDrawer>
+    </>
+  );
+  return (
+    <ChatView
+      state={state}
+      actions={actions}
+      attach={road.attach}
+      recrop={road.recrop}
+      voice={voice}
+      topBar={topBar}
+      drawers={drawers}
+      covered={drawer !== null}
+      columnRef={column}
+    />
+  );
 }

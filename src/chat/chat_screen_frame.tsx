@@ -1,6 +1,6 @@
 // The chat screen's frame: the scene with the top area above the content and the system bar
 // colour; and the spinner of a conversation still loading.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode, type RefObject } from 'react';
 import { cssColour, useAppearance } from '../core/look/theme';
 import { GreenScene } from '../core/look/glass';
 
@@ -29,17 +29,22 @@ export function ChatSpinner() {
 export function ChatFrame({
   top,
   drawers,
+  covered = false,
+  columnRef,
   children,
 }: {
   top: ReactNode;
   drawers?: ReactNode;
+  /** A drawer lies over the column: it takes no input and is hidden from screen readers. */
+  covered?: boolean;
+  columnRef?: RefObject<HTMLElement | null>;
   children: ReactNode;
 }) {
   const appearance = useAppearance();
   useSystemBars(cssColour(appearance.surfaces.bgTop));
   return (
     <GreenScene className="tv-chat">
-      <main className="tv-chat-column" aria-label="گفتگو">
+      <main ref={columnRef} className="tv-chat-column" aria-label="گفتگو" inert={covered}>
         {top}
         {children}
       </main>

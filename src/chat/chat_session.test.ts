@@ -154,6 +154,8 @@ function world(
       return s.done;
     },
     rateMessage: (_id, r) => (rated.push(r), Promise.resolve(true)),
+    messages: () => Promise.resolve([]),
+    deleteConversation: () => Promise.resolve('deleted'),
     onboard: () => Promise.resolve(),
     pipeline: () =>
       Promise.resolve((reply: string, own: OwnPorts, show: (r: ShownReply) => void) =>

@@ -11,6 +11,7 @@ import { StreamCleaner } from './stream_cleaner';
 import { CONVERSATION_FAILED_TEXT, STOPPED_TEXT, friendlyError, isStop } from './chat_errors';
 import type { PipelinePorts, ShownReply } from './send_pipeline';
 import type { SnackPort } from './chat_snack';
+import { ConversationMoves, type ConversationPorts } from './conversation_open';
 
 export const DUPLICATE_MS = 3000;
 export const SEED_PREFIX = 'این پیام را قبلاً برات فرستادم:\n«';
@@ -22,7 +23,7 @@ export interface StreamOptions {
 }
 
 /** What a chat session calls outside itself. */
-export interface SessionPorts {
+export interface SessionPorts extends ConversationPorts {
   conversations(): Promise<unknown[]>;
   welcome(): Promise<{ title: string; subtitle: string | null } | null>;
   gamify(): Promise<unknown>;
@@ -65,7 +66,7 @@ function summaries(list: readonly unknown[]): ConversationSummary[] {
     const o = c as Record<string, unknown>;
     const id = typeof o.id === 'string' ? o.id : typeof o.id === 'number' ? String(o.id) : null;
     if (id === null) continue;
-    out.push({ id, title: typeof o.title === 'string' ? o.title : '' });
+    out.push({ id, title: typeof o.title === 'string' ? o.title : null });
   }
   return out;
 }
@@ -86,10 +87,25 @@ export class ChatSession {
   /** The running voice exchange: typed sends wait for its end, the stop button ends it. */
   private voiceExchange: { stop: () => void } | null = null;
 
+  /** Opening, starting anew and deleting conversations. */
+  readonly moves: ConversationMoves;
+
   constructor(
     private readonly ports: SessionPorts,
     private readonly hooks: SessionHooks,
-  ) {}
+  ) {
+    this.moves = new ConversationMoves(ports, {
+      state: () => this.state,
+      dispatch: (e) => this.dispatch(e),
+      mounted: () => this.hooks.mounted(),
+      key: () => this.key(),
+      dropSeed: () => {
+        this.pendingSeed = null;
+      },
+      refreshConvs: () => this.refreshConvs(),
+      snack: ports.snack,
+    });
+  }
 
   private key(): number {
     return this.nextKey++;

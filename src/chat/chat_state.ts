@@ -11,6 +11,12 @@ export type ChatEvent =
   /** A tapped reminder starts a new conversation with its text as the assistant's first message. */
   | { type: 'seed'; msg: ChatMsg }
   | { type: 'open'; id: string }
+  /** A stored conversation is being opened: its id is set, the list emptied until it loads. */
+  | { type: 'opening'; id: string }
+  /** The stored messages of the conversation being opened. */
+  | { type: 'loaded'; id: string; msgs: readonly ChatMsg[] }
+  /** Leaves the open conversation: the chat shows the welcome. */
+  | { type: 'leave' }
   /** A send went out: its user message and live bubble are added and it owns the busy flag. */
   | { type: 'begin'; sendId: number; user: ChatMsg; live: ChatMsg }
   | { type: 'patch'; key: number; change: Partial<Omit<ChatMsg, 'key' | 'role'>> }
@@ -70,6 +76,15 @@ export function chatReducer(s: ChatState, e: ChatEvent): ChatState {
       return { ...s, openConversationId: null, messages: [e.msg], loading: false };
     case 'open':
       return { ...s, openConversationId: e.id };
+    case 'opening':
+      return { ...s, openConversationId: e.id, messages: [], loading: true };
+    case 'loaded':
+      // a late answer for a conversation no longer open adds nothing
+      return s.openConversationId === e.id
+        ? { ...s, messages: [...e.msgs, ...s.messages], loading: false }
+        : s;
+    case 'leave':
+      return { ...s, openConversationId: null, messages: [], loading: false };
     case 'begin':
       return { ...s, messages: [...s.messages, e.user, e.live], busy: true, busySendId: e.sendId };
     case 'patch': {

@@ -44,7 +44,8 @@ export interface ChatMsg {
 
 export interface ConversationSummary {
   readonly id: string;
-  readonly title: string;
+  /** Null when the service has none yet (shown as "گفتگو"); an empty title stays empty. */
+  readonly title: string | null;
 }
 
 export interface ChatState {
@@ -87,4 +88,10 @@ export interface ChatActions {
   rate(key: number, kind: 'up' | 'down', correction?: Correction): void;
   /** Loads the conversation list again (the drawer calls it when it opens). */
   refreshConversations(): void;
+  /** Leaves the open conversation for a new one (created by its first message). */
+  newConversation(): void;
+  /** Shows a stored conversation; resolves false when the user moved on before it loaded. */
+  openConversation(id: string): Promise<boolean>;
+  /** Deletes a conversation; a refusal or failure keeps it and says so. The list reloads after. */
+  deleteConversation(id: string): Promise<void>;
 }

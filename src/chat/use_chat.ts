@@ -21,6 +21,8 @@ export type Mood = 'idle' | 'happy';
 function sessionPorts(ctx: Mounted): SessionPorts {
   return {
     conversations: () => Api.conversations(),
+    messages: (id) => Api.messages(id),
+    deleteConversation: (id) => Api.deleteConversation(id),
     welcome: () => Api.welcome(),
     gamify: () => Api.gamify(),
     newConversation: () => Api.newConversation(),
@@ -101,6 +103,9 @@ export function useChat(): UseChat {
       pickAsk: (key, label) => session.pickAsk(key, label),
       rate: (key, kind, correction) => void session.rate(key, kind, correction ?? null),
       refreshConversations: () => void session.refreshConvs(),
+      newConversation: () => session.moves.startNew(),
+      openConversation: (id) => session.moves.open(id),
+      deleteConversation: async (id) => void (await session.moves.remove(id)),
     }),
     [session],
   );

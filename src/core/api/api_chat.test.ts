@@ -255,6 +255,18 @@ describe('conversation calls', () => {
     await expect(Api.deleteConversation('c1')).rejects.toThrow();
   });
 
+  it.each([
+    [200, 'deleted'],
+    [204, 'deleted'],
+    [403, 'refused'],
+    [404, 'refused'],
+    [500, 'refused'],
+  ] as const)('a delete answered %i is %s', async (status, outcome) => {
+    const Api = await fresh();
+    platform.http.handler = () => ({ status });
+    expect(await Api.deleteConversation('c1')).toBe(outcome);
+  });
+
   it('new conversation, messages and delete', async () => {
     const Api = await fresh();
     platform.http.handler = (r) =>
@@ -265,7 +277,7 @@ describe('conversation calls', () => {
           : { status: 204 };
     expect(await Api.newConversation()).toBe('n1');
     expect(await Api.messages('n1')).toEqual([{ role: 'user' }]);
-    await expect(Api.deleteConversation('n1')).resolves.toBeUndefined();
+    await expect(Api.deleteConversation('n1')).resolves.toBe('deleted');
     expect(platform.http.requests.map((r) => `${r.method} ${r.url.replace(Api.baseUrl(), '')}`)).toEqual([
       'POST /conversations',
       'GET /conversations/n1',

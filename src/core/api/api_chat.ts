@@ -3,7 +3,7 @@
 // Unlike most calls these report request failures to the caller.
 import { http } from '../../platform/http';
 import { base64 } from '../base64';
-import { _headers, baseUrl, bodyText, defineCall, path } from './api_transport';
+import { _headers, baseUrl, bodyText, defineCall, exchange, path } from './api_transport';
 import { asList, asObject, isObject } from '../json';
 
 export const CHAT_MODEL = 'gemma3:12b';
@@ -48,15 +48,18 @@ export const newConversation = defineCall({
   },
 });
 
-export const deleteConversation = defineCall<[conversationId: string], undefined>({
-  style: 'raw',
-  method: 'DELETE',
-  path: (conversationId: string) => path`/conversations/${conversationId}`,
-  timeoutMs: null,
-  decode: false,
-  empty: () => undefined,
-  read: () => undefined,
-});
+/** How a delete ended: the service removed it, or answered with a refusal. */
+export type DeleteOutcome = 'deleted' | 'refused';
+
+/** Deletes one conversation; any 2xx is a success. A transport failure reaches the caller. */
+export async function deleteConversation(conversationId: string): Promise<DeleteOutcome> {
+  const ans = await exchange({
+    method: 'DELETE',
+    path: path`/conversations/${conversationId}`,
+    timeoutMs: null,
+  });
+  return ans.status >= 200 && ans.status < 300 ? 'deleted' : 'refused';
+}
 
 export interface ChatStreamOptions {
   /** Photo bytes; sent only when not empty. */

@@ -16,6 +16,39 @@ export let shopUnlocked: ReadonlySet<string> = new Set();
 export let freezeMax = 0;
 export let freezePrice = 0;
 
+// Readers that draw the statics (the chat bar's chip) redraw when an answer changes them.
+const listeners = new Set<() => void>();
+let version = 0;
+function changed(): void {
+  version++;
+  for (const l of [...listeners]) l();
+}
+/** Called after every absorb or reset; returns the unsubscribe. */
+export function subscribeRewards(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => listeners.delete(fn);
+}
+/** Grows with every change, for `useSyncExternalStore`. */
+export function rewardsVersion(): number {
+  return version;
+}
+
+/** Sign-out: every static back to its value before the first answer. */
+export function _resetRewards(): void {
+  streakCount = 0;
+  streakBest = 0;
+  streakActiveToday = false;
+  streakFreezes = 0;
+  investment = undefined;
+  coinBalance = 0;
+  coinsEarned = 0;
+  dailyQuests = [];
+  shopUnlocked = new Set();
+  freezeMax = 0;
+  freezePrice = 0;
+  changed();
+}
+
 /** Absent or null keeps the old value; a number gives its integer part; anything else stops the absorb. */
 function count(o: JsonObject, key: string, old: number): number {
   const v = o[key];
@@ -34,6 +67,7 @@ export function _absorbGamify(answer: JsonObject): void {
   }
   if (isObject(answer.investment)) investment = structuredClone(answer.investment);
   if (isObject(answer.coins)) _absorbCoins(structuredClone(answer.coins));
+  changed();
 }
 
 export function _absorbCoins(coins: JsonObject): void {
@@ -44,6 +78,7 @@ export function _absorbCoins(coins: JsonObject): void {
   streakFreezes = count(coins, 'freezes', streakFreezes);
   freezeMax = count(coins, 'freezeMax', freezeMax);
   freezePrice = count(coins, 'freezePrice', freezePrice);
+  changed();
 }
 
 const absorbedGamify = (answer: unknown): JsonObject | null => {
@@ -119,6 +154,7 @@ export const buyStreakFreeze = defineCall({
   onOk: (answer) => {
     if (isObject(answer.streak)) streakFreezes = count(answer.streak, 'freezes', streakFreezes);
     if (isObject(answer.coins)) _absorbCoins(structuredClone(answer.coins));
+    changed();
   },
 });
 
@@ -137,6 +173,7 @@ export const buyTheme = defineCall({
           .filter((i) => isObject(i) && i.owned === true)
           .map((i) => textForm((i as JsonObject).id)),
       );
+    changed();
   },
 });
 
@@ -149,5 +186,6 @@ export const redeemReferral = defineCall({
   fallback: 'خطا در ثبتِ کد',
   onOk: (answer) => {
     coinBalance = count(answer, 'balance', coinBalance);
+    changed();
   },
 });

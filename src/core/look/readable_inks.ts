@@ -14,6 +14,8 @@ export const GOLD_PALE = 0xfff1d77a;
 export const GOLD_DEEP = 0xff806026;
 export const CREAM = 0xfff3efe5;
 export const DANGER = 0xffe5564b;
+// the streak chip's orange, when the streak counted today
+export const STREAK: Colour = 0xffff7a00;
 
 // The scene's orbs (see sceneLook) at half the strength of the strongest design language: a radial
 // fill is that strong halfway out, and the first-run texts lie off the orbs' centres. The orb at
@@ -117,6 +119,8 @@ export interface ReadableInks {
   readonly ok: Colour;
   /** An error line and the lock's remove button; given the error red. */
   readonly danger: Colour;
+  /** The streak chip's count when it counted today; given the streak orange. */
+  readonly streak: Colour;
   /** The edge of a text field, so the field shows as one; given the primary. */
   readonly fieldEdge: Colour;
   /** The edge of the sheets' name field; given the gold. */
@@ -191,6 +195,7 @@ function computeInks(p: Palette, s: Surfaces): ReadableInks {
     ],
     ok: nearestPassing(p.accent, own, lines, TEXT),
     danger: nearestPassing(DANGER, shades(DANGER, dark ? WHITE : s.inkPrimary), lines, TEXT),
+    streak: nearestPassing(STREAK, shades(STREAK, dark ? WHITE : s.inkPrimary), lines, TEXT),
     fieldEdge: nearestPassing(p.primary, own, card, LARGE),
     goldEdge: nearestPassing(GOLD, gold, sheet, LARGE),
   };
@@ -206,6 +211,7 @@ export function readableInkVariables(p: Palette, s: Surfaces): Record<string, st
     'on-chosen': i.chosen.ink,
     'ink-ok': i.ok,
     'ink-danger': i.danger,
+    'ink-streak': i.streak,
     'field-edge': i.fieldEdge,
     'gold-edge': i.goldEdge,
   };

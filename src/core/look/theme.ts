@@ -186,6 +186,8 @@ export function cssVariables(): Record<string, string> {
     cream: 0xfff3efe5,
     'on-primary': WHITE,
     danger: 0xffe5564b,
+    // the streak chip's orange
+    streak: 0xffff7a00,
     // the recording's red: its dot, the microphone's gradient and glow
     rec: 0xffe85a4f,
     'rec-deep': 0xffb1463a,

@@ -1,0 +1,26 @@
+// Signing out from the chat: the probe stops, the sign-in data goes, the private-message thread
+// and the reward statics go with the account, open sheets close, and the sign-in screen replaces
+// the chat so back cannot return to it. The stored user name and admin flag stay.
+import { createElement } from 'react';
+import * as Api from '../core/api';
+import * as Connectivity from '../core/shell/connectivity';
+import * as Overlays from '../core/shell/overlays';
+import * as Nav from '../core/shell/nav';
+import { AuthScreen } from '../core/first_run/auth_screen';
+import type { Mounted } from '../core/ui/use_mounted';
+import * as Log from '../core/log';
+import * as ChatNotify from './chat_notify';
+
+export async function signOut(ctx: Mounted): Promise<void> {
+  Connectivity.stop();
+  await Api.logout();
+  try {
+    await ChatNotify.clearAccount();
+  } catch (e) {
+    // the account is already signed out; a thread left behind is only logged
+    Log.warn('private thread clear failed', e instanceof Error ? e.message : e);
+  }
+  Api._resetRewards();
+  Overlays.closeAll();
+  if (ctx.mounted()) Nav.replace(createElement(AuthScreen));
+}
