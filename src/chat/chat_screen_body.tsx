@@ -3,6 +3,8 @@
 // in the screen's frame. The view only draws `ChatState` and calls `ChatActions`; the state hook
 // owns every change.
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -32,7 +34,6 @@ import { ChatWelcome } from './welcome_view';
 import { AppBar } from './app_bar';
 import { SideDrawer, useEdgeDrag } from './side_drawer';
 import { ConversationDrawer } from './conversation_drawer';
-import { FeaturesDrawer } from './features_drawer';
 import { signOut } from './sign_out';
 
 const COPIED_MS = 1400;
@@ -197,6 +198,9 @@ export function ChatView(props: ChatViewProps) {
   );
 }
 
+// The features panel's entries and icons load when the drawer first opens.
+const FeaturesDrawer = lazy(() => import('./features_drawer').then((m) => ({ default: m.FeaturesDrawer })));
+
 // The photo road (sheet, picker, cropper) loads when first used, not with the first screen.
 const photoRoad = () => import('./photo');
 
@@ -264,7 +268,9 @@ export function ChatScreenBody() {
         />
       </SideDrawer>
       <SideDrawer open={drawer === 'features'} side="left" label="امکانات تولوان" onClose={moves.close}>
-        <FeaturesDrawer close={moves.close} songActive={songActive} toggleSong={voice.toggleSongId} />
+        <Suspense fallback={null}>
+          <FeaturesDrawer close={moves.close} songActive={songActive} toggleSong={voice.toggleSongId} />
+        </Suspense>
       </SideDrawer>
     </>
   );

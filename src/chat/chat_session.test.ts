@@ -305,6 +305,21 @@ describe('the pipeline on in-memory ports', () => {
     expect(w.snacks.at(-1)?.text).toBe('یادآور ثبت شد: چای');
   });
 
+  it('a stop draws at once what arrived; later pieces reach neither the bubble nor the pipeline', async () => {
+    const w = world();
+    w.session.send('بنویس', null);
+    await settle();
+    // two pieces in one frame: neither is drawn yet when the stop comes
+    w.streams[0]!.piece('پاسخِ ');
+    w.streams[0]!.piece('نیمه');
+    w.session.stop();
+    expect(last(w).text).toBe('پاسخِ نیمه');
+    expect(w.state().busy).toBe(false);
+    w.streams[0]!.piece(' و تکه‌ای که بعد از توقف خوانده شد');
+    await settle();
+    expect(last(w)).toMatchObject({ text: 'پاسخِ نیمه', streaming: false });
+  });
+
   it('a stop before the answer arrived reads as stopped, keeps the retry and plays no error sound', async () => {
     const w = world();
     w.session.send('سلام', null);

@@ -236,10 +236,12 @@ export class ChatSession {
       else frame = null;
     };
     try {
-      const reply = await this.ports.chatStream(
+      const streamed = await this.ports.chatStream(
         id,
         content,
         (soFar) => {
+          // pieces read after the stop are not the user's: the bubble keeps what was there
+          if (stopped) return;
           latest = soFar;
           if (first && soFar.trim() !== '') {
             first = false;
@@ -252,12 +254,19 @@ export class ChatSession {
         {
           image: photo?.bytes ?? null,
           onCancelReady: (cancel) => {
-            if (this.current?.sendId === sendId) this.current.cancel = () => ((stopped = true), cancel());
+            if (this.current?.sendId === sendId)
+              this.current.cancel = () => {
+                stopped = true;
+                // what arrived is drawn at once, so the bubble does not change after the stop
+                settle(true);
+                cancel();
+              };
           },
           onStatus: (status) => patch({ status }),
         },
       );
       settle(false);
+      const reply = stopped ? latest : streamed;
       if (stopped && reply.trim() === '') throw new StoppedStream();
       const run = await this.ports.pipeline();
       const own: OwnPorts = {

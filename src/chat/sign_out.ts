@@ -9,13 +9,13 @@ import * as Nav from '../core/shell/nav';
 import { AuthScreen } from '../core/first_run/auth_screen';
 import type { Mounted } from '../core/ui/use_mounted';
 import * as Log from '../core/log';
-import * as ChatNotify from './chat_notify';
 
 export async function signOut(ctx: Mounted): Promise<void> {
   Connectivity.stop();
   await Api.logout();
   try {
-    await ChatNotify.clearAccount();
+    // the thread's module (notices, stored list) loads only when it is needed
+    await (await import('./chat_notify')).clearAccount();
   } catch (e) {
     // the account is already signed out; a thread left behind is only logged
     Log.warn('private thread clear failed', e instanceof Error ? e.message : e);
