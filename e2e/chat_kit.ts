@@ -2,9 +2,34 @@
 // replies of the stand-in and its stored reminder list.
 import type { Page } from 'playwright-core';
 import type { ScriptedReply } from '../service/controls';
-import { phoneContext, readPref, storePrefsAndReload, type E2eEnv } from './harness';
+import { phoneContext, readPref, storePrefs, storePrefsAndReload, type E2eEnv, type Stored } from './harness';
+import type { SeededUser } from './planner_seed';
 
 let nextPhone = 1;
+
+const str = (v: string): Stored => ({ t: 's', v });
+const yes: Stored = { t: 'b', v: true };
+
+/** A user signed in by the service's calls, on the chat past its introduction and first-run sheets. */
+export async function openChatAs(
+  env: Pick<E2eEnv, 'standIn'>,
+  page: Page,
+  user: SeededUser,
+  mode: 'light' | 'dark',
+): Promise<void> {
+  await page.goto(env.standIn.url + '/?ring-test');
+  await storePrefs(page, {
+    token: str(user.token),
+    username: str('u'),
+    firstName: str('سارا'),
+    tolvane_mode: str(mode),
+    onboarding_seen_v3: yes,
+    archetype_onboarded: yes,
+    compact_alarms_v1_done: yes,
+  });
+  await page.goto(env.standIn.url + '/');
+  await page.waitForFunction((m) => document.documentElement.dataset.mode === m, mode);
+}
 
 /** A new user through slides, number, code and both first-run sheets, on an empty chat. */
 export async function signedInChat(

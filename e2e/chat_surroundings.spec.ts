@@ -4,38 +4,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import {
-  phoneContext,
-  readPref,
-  screenshot,
-  settle,
-  storePrefs,
-  useStandInAndBrowser,
-  type Stored,
-} from './harness';
+import { phoneContext, readPref, screenshot, settle, useStandInAndBrowser } from './harness';
 import { signInByApi, type SeededUser } from './planner_seed';
+import { openChatAs } from './chat_kit';
 
 const env = useStandInAndBrowser();
 
-const str = (v: string): Stored => ({ t: 's', v });
-const yes: Stored = { t: 'b', v: true };
 const features = (page: Page) => page.getByRole('dialog', { name: 'امکانات تولوان' });
 const conversations = (page: Page) => page.getByRole('dialog', { name: 'گفتگوها' });
 
 /** The chat signed in past its introduction and first-run sheets. */
 async function openChat(page: Page, user: SeededUser, mode: 'light' | 'dark'): Promise<void> {
-  await page.goto(env.standIn.url + '/?ring-test');
-  await storePrefs(page, {
-    token: str(user.token),
-    username: str('u'),
-    firstName: str('سارا'),
-    tolvane_mode: str(mode),
-    onboarding_seen_v3: yes,
-    archetype_onboarded: yes,
-    compact_alarms_v1_done: yes,
-  });
-  await page.goto(env.standIn.url + '/');
-  await page.waitForFunction((m) => document.documentElement.dataset.mode === m, mode);
+  await openChatAs(env, page, user, mode);
   await page.getByRole('textbox', { name: 'پیام' }).waitFor();
 }
 

@@ -14,7 +14,8 @@ import {
   useStandInAndBrowser,
   type Stored,
 } from './harness';
-import { signInByApi, type SeededUser } from './planner_seed';
+import { signInByApi } from './planner_seed';
+import { openChatAs } from './chat_kit';
 
 const env = useStandInAndBrowser();
 const THREAD_TAG = '10000001';
@@ -45,22 +46,6 @@ const threadNotices = (page: Page): Promise<Shown[]> =>
   }, THREAD_TAG);
 
 const str = (v: string): Stored => ({ t: 's', v });
-const yes: Stored = { t: 'b', v: true };
-
-/** The app signed in past its introduction, in the brightness asked for. */
-async function openSignedIn(page: Page, user: SeededUser, mode: 'light' | 'dark'): Promise<void> {
-  await page.goto(env.standIn.url + '/?ring-test');
-  await storePrefs(page, {
-    token: str(user.token),
-    username: str('u'),
-    firstName: str('سارا'),
-    tolvane_mode: str(mode),
-    onboarding_seen_v3: yes,
-    archetype_onboarded: yes,
-    compact_alarms_v1_done: yes,
-  });
-  await page.goto(env.standIn.url + '/');
-}
 
 async function tapThroughWorker(context: BrowserContext, message: unknown): Promise<void> {
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
@@ -76,7 +61,7 @@ describe.each(['light', 'dark'] as const)('the message thread in %s brightness',
     const context = await phoneContext(env.browser);
     await context.grantPermissions(['notifications'], { origin: env.standIn.url });
     const page = await context.newPage();
-    await openSignedIn(page, user, mode);
+    await openChatAs(env, page, user, mode);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 20_000,
     });
@@ -138,7 +123,7 @@ describe('a "پاسخ" that opened the app', () => {
     const user = await signInByApi(env.standIn, '09124440003');
     const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    await openSignedIn(page, user, 'light');
+    await openChatAs(env, page, user, 'light');
     await storePrefs(page, {
       'tolvane.dm.history': str(
         JSON.stringify([{ who: 'bot', text: 'یادت نره آب بخوری 💧', ts: Date.now() }]),
