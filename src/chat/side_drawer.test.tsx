@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import * as Nav from '../core/shell/nav';
+import * as Overlays from '../core/shell/overlays';
 import { SideDrawer } from './side_drawer';
 
 let platform: MemoryPlatform;
@@ -34,6 +35,7 @@ const drawer = () => screen.queryByRole('dialog', { name: 'فهرست' });
 const shown = () => drawer()?.closest('[data-open]') != null;
 
 afterEach(() => {
+  act(() => Overlays.closeAll());
   cleanup();
   Nav.detach();
 });
@@ -41,6 +43,7 @@ afterEach(() => {
 describe('a side drawer', () => {
   it.each([
     ['Escape', () => fireEvent.keyDown(drawer()!, { key: 'Escape' })],
+    ['Escape with the focus left on the page', () => fireEvent.keyDown(document.body, { key: 'Escape' })],
     ['a tap on the backdrop', () => fireEvent.click(document.querySelector('.tv-drawer-backdrop')!)],
     ['the back button', () => platform.backStack.back()],
   ])('closes on %s, the focus back on its opener', (_, close) => {
@@ -53,6 +56,21 @@ describe('a side drawer', () => {
     act(() => close());
     expect(shown()).toBe(false);
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves Escape to a dialog open above it', async () => {
+    draw();
+    render(<Overlays.OverlayHost />);
+    fireEvent.click(screen.getByRole('button', { name: 'گفتگوها' }));
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = Overlays.showDialog(() => <p>مطمئنی؟</p>);
+    });
+    act(() => void fireEvent.keyDown(document.body, { key: 'Escape' }));
+    expect(await answer).toBeUndefined();
+    expect(shown()).toBe(true);
+    act(() => void fireEvent.keyDown(document.body, { key: 'Escape' }));
+    expect(shown()).toBe(false);
   });
 
   it('takes the focus from a text field, so the keyboard closes, and does not give it back', () => {

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefO
 import { motion } from '../platform/motion';
 import { clock } from '../platform/clock';
 import { useBackStep } from '../core/shell/use_back_step';
+import * as Overlays from '../core/shell/overlays';
 import { useMounted, type Mounted } from '../core/ui/use_mounted';
 import './side_drawer.css';
 
@@ -46,6 +47,8 @@ export function SideDrawer({ open, side, label, onClose, children }: SideDrawerP
   const panel = useRef<HTMLDivElement>(null);
   const opener = useRef<HTMLElement | null>(null);
   useBackStep(open, onClose);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
 
   useLayoutEffect(() => {
     if (open) {
@@ -73,6 +76,19 @@ export function SideDrawer({ open, side, label, onClose, children }: SideDrawerP
     if (back.isConnected && !typing(back)) back.focus({ preventScroll: true });
   }, [open, ctx]);
 
+  // Escape closes it wherever the focus is (a dialog it opened may have left the focus on the
+  // page); a sheet or dialog above it takes its own Escape first
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || Overlays.topLayerKey() !== 0) return;
+      e.stopPropagation();
+      closeRef.current();
+    };
+    document.addEventListener('keydown', onKey, { capture: true });
+    return () => document.removeEventListener('keydown', onKey, { capture: true });
+  }, [open]);
+
   if (!drawn && !open) return null;
   return (
     <div className={`tv-drawer-layer tv-drawer-${side}`} data-open={open || undefined}>
@@ -85,12 +101,6 @@ export function SideDrawer({ open, side, label, onClose, children }: SideDrawerP
         aria-label={label}
         tabIndex={-1}
         inert={!open}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.stopPropagation();
-            onClose();
-          }
-        }}
       >
         {children}
       </div>

@@ -1,17 +1,13 @@
 // The streak count in the chat bar: nothing below 1, 🔥 when the streak counted today and ✨ when
 // not; a tap opens the streak and investment sheet. Redrawn whenever the reward statics change.
-import { useSyncExternalStore } from 'react';
 import * as Api from '../core/api';
+import { useRewards } from './use_rewards';
 
 /** What the chip shows for a streak, or null when it takes no space. */
 export function streakChipLook(count: number, activeToday: boolean): { icon: string; text: string } | null {
   if (!(count >= 1)) return null;
   // plain digits on purpose: the count reads like a score
   return { icon: activeToday ? '🔥' : '✨', text: String(Math.trunc(count)) };
-}
-
-export function useRewards(): number {
-  return useSyncExternalStore(Api.subscribeRewards, Api.rewardsVersion, Api.rewardsVersion);
 }
 
 export function StreakChip() {

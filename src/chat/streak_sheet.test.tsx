@@ -104,6 +104,19 @@ describe('the sheet', () => {
     return screen.findByRole('dialog', { name: 'من و تو تا حالا' });
   };
 
+  it('opens once for two quick taps, and again after it closed', async () => {
+    await act(async () => {
+      await Promise.all([showInvestmentSheet(), showInvestmentSheet()]);
+    });
+    expect(await screen.findAllByRole('dialog', { name: 'من و تو تا حالا' })).toHaveLength(1);
+    await act(async () => {
+      closeAll();
+      await Promise.resolve();
+    });
+    expect(screen.queryByRole('dialog', { name: 'من و تو تا حالا' })).toBeNull();
+    expect(await open()).toBeTruthy();
+  });
+
   it.each<[number, boolean]>([
     [2, false],
     [3, true],

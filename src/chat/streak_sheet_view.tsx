@@ -87,7 +87,8 @@ function OpenedSheet() {
   return <InvestmentSheet rows={rows} onRedraw={redraw} />;
 }
 
-export function openInvestmentSheet(): void {
+/** Shows the sheet; settles when it closes. */
+export async function openInvestmentSheet(): Promise<void> {
   Fx.celebrate();
-  void Overlays.showSheet(() => <OpenedSheet />, { label: 'من و تو تا حالا' });
+  await Overlays.showSheet(() => <OpenedSheet />, { label: 'من و تو تا حالا' });
 }

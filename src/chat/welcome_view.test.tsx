@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { HttpRequest } from '../platform/http';
 import { freshContext } from '../testing/fresh_context';
 
@@ -51,6 +51,16 @@ describe('the welcome', () => {
     expect(screen.getByText('هر فکر، هر برنامه، هر یادآور — همین‌جا کنارتم.')).toBeTruthy();
     const mascot = await screen.findByRole('img', { name: 'تولوان' });
     expect([mascot.dataset.mood, mascot.dataset.stage]).toEqual(['longing', 'young']);
+  });
+
+  it('the mascot follows reward state that arrives after it was drawn', async () => {
+    const { ChatWelcome, Api } = await setup();
+    render(<ChatWelcome title={null} subtitle="" busy={false} send={vi.fn()} />);
+    const mascot = await screen.findByRole('img', { name: 'تولوان' });
+    expect([mascot.dataset.mood, mascot.dataset.stage]).toEqual(['idle', 'egg']);
+    act(() => Api._absorbGamify({ streak: { count: 9, best: 40, activeToday: true } }));
+    const now = screen.getByRole('img', { name: 'تولوان' });
+    expect([now.dataset.mood, now.dataset.stage]).toEqual(['glowing', 'fledgling']);
   });
 
   it("shows the service's title and subtitle, and the day's board once it has arrived", async () => {

@@ -7,6 +7,7 @@ import * as Api from '../core/api';
 import { GlassChip } from '../core/look/glass';
 import { clock } from '../platform/clock';
 import { DEFAULT_SUBTITLE, localHour, welcomeMood, welcomeStage, welcomeTitleParts } from './greeting';
+import { useRewards } from './use_rewards';
 import './welcome_view.css';
 
 const MASCOT_SIZE = 168;
@@ -34,6 +35,8 @@ export interface ChatWelcomeProps {
 
 export function ChatWelcome(props: ChatWelcomeProps) {
   const { title, subtitle, busy } = props;
+  // the mascot follows the streak once the reward state arrives after the first frame
+  useRewards();
   const hour = localHour(clock().now());
   const line = welcomeTitleParts(title, Api.greetingName(), hour);
   const mood = welcomeMood(Api.streakCount, Api.streakActiveToday, hour);

@@ -61,6 +61,17 @@ function subscribe(fn: () => void) {
   return () => listeners.delete(fn);
 }
 
+function focusedElement(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+function restoreFocus(opener: HTMLElement | null): void {
+  if (!opener?.isConnected || focusedElement() !== null) return;
+  opener.focus({ preventScroll: true });
+}
+
 function open<T>(
   kind: Layer['kind'],
   render: (close: Close<T>) => ReactNode,
@@ -69,6 +80,7 @@ function open<T>(
   return new Promise<T | undefined>((resolve) => {
     const key = nextKey++;
     let closed = false;
+    const opener = focusedElement();
     // Each open sheet or dialog holds one history entry, so the back button closes it first.
     let entryHeld = true;
     const close: Close<unknown> = (value) => {
@@ -78,6 +90,8 @@ function open<T>(
       if (entryHeld) backStack().drop(1);
       emit();
       resolve(value as T | undefined);
+      // once the layer is gone, focus that fell to the page goes back where it was before
+      clock().setTimeout(() => restoreFocus(opener), 0);
     };
     const onBack = () => {
       entryHeld = false;
