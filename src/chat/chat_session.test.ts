@@ -237,6 +237,43 @@ describe('the duplicate guard', () => {
   });
 });
 
+describe('a first message whose conversation is created after', () => {
+  // the steps in the order they happen; the send is always first
+  it.each([
+    ['nothing else happened (it goes out)', ['create'], 'c9', ['سلام', ''], null, 1],
+    ['opening b, whose messages came first', ['open', 'load', 'create'], 'b', ['پیام ب'], 'سلام', 0],
+    ['opening b, whose messages came last', ['open', 'create', 'load'], 'b', ['پیام ب'], 'سلام', 0],
+    ['starting anew', ['new', 'create'], null, [], 'سلام', 0],
+  ] as const)('%s', async (_, steps, openId, texts, returned, sent) => {
+    let answer!: (id: string) => void;
+    let load!: (list: unknown[]) => void;
+    const w = world({}, {}, { messages: () => new Promise((r) => (load = r)) });
+    await w.session.initialLoad();
+    w.conv.next = () => new Promise((r) => (answer = r));
+    expect(w.session.send('سلام', photo)).toBe(true);
+    await settle();
+    for (const step of steps) {
+      if (step === 'create') answer('c9');
+      else if (step === 'open') void w.session.moves.open('b');
+      else if (step === 'load') load([{ role: 'assistant', content: 'پیام ب' }]);
+      else w.session.moves.startNew();
+      await settle();
+    }
+    expect(w.state().openConversationId).toBe(openId);
+    expect(w.state().loading).toBe(false);
+    expect(w.state().messages.map((m) => m.text)).toEqual(texts);
+    expect(w.streams).toHaveLength(sent);
+    expect(w.state().returned?.text ?? null).toBe(returned);
+    if (returned !== null) {
+      expect(w.state().returned?.photo).toBe(photo);
+      expect(w.state().busy).toBe(false);
+      expect(w.snacks).toEqual([]);
+      // the composer is free again: the handed-back text can be sent at once
+      expect(w.session.send('سلام', null)).toBe(true);
+    }
+  });
+});
+
 describe('the pipeline on in-memory ports', () => {
   it('acts on every kind in its fixed order and leaves the last snack on screen', async () => {
     const w = world();

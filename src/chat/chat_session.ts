@@ -185,6 +185,7 @@ export class ChatSession {
     const sendId = this.nextSendId++;
     let id = this.state.openConversationId;
     if (id === null) {
+      const moves = this.moves.generation;
       this.creating = true;
       try {
         id = await this.ports.newConversation();
@@ -198,6 +199,11 @@ export class ChatSession {
         if (!this.hooks.mounted()) return;
         this.dispatch({ type: 'returned', key: this.key(), text, photo });
         this.ports.snack.show({ icon: 'warning', text: CONVERSATION_FAILED_TEXT, durationMs: 2500 });
+        return;
+      }
+      if (this.moves.generation !== moves || this.state.openConversationId !== null) {
+        // the user went elsewhere meanwhile: the message is not theirs to send there
+        this.dispatch({ type: 'returned', key: this.key(), text, photo });
         return;
       }
       this.dispatch({ type: 'open', id });
@@ -321,6 +327,7 @@ export class ChatSession {
       mounted: () => this.hooks.mounted(),
       key: () => this.key(),
       sendId: () => this.nextSendId++,
+      generation: () => this.moves.generation,
       onExchange: (running: { stop: () => void } | null) => {
         this.voiceExchange = running;
       },

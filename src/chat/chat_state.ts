@@ -79,10 +79,10 @@ export function chatReducer(s: ChatState, e: ChatEvent): ChatState {
     case 'opening':
       return { ...s, openConversationId: e.id, messages: [], loading: true };
     case 'loaded':
-      // a late answer for a conversation no longer open adds nothing
+      // a late answer for a conversation no longer open adds nothing, and leaves no spinner
       return s.openConversationId === e.id
         ? { ...s, messages: [...e.msgs, ...s.messages], loading: false }
-        : s;
+        : { ...s, loading: false };
     case 'leave':
       return { ...s, openConversationId: null, messages: [], loading: false };
     case 'begin':

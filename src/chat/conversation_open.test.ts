@@ -138,6 +138,13 @@ describe('a load that finishes after the user moved on', () => {
     expect(w.state().loading).toBe(loading);
   });
 
+  it('an answer for a conversation no longer open adds nothing and clears the loading', () => {
+    const opening = chatReducer(initialChatState, { type: 'opening', id: 'b' });
+    const elsewhere = chatReducer(opening, { type: 'open', id: 'c' });
+    const after = chatReducer(elsewhere, { type: 'loaded', id: 'b', msgs: [message(1, 'user', 'ب')] });
+    expect(after).toMatchObject({ openConversationId: 'c', messages: [], loading: false });
+  });
+
   it('the same conversation opened twice takes only the second answer', async () => {
     const w = world();
     const first = w.moves.open('a');

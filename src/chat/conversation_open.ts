@@ -54,6 +54,11 @@ export class ConversationMoves {
     private readonly hooks: MoveHooks,
   ) {}
 
+  /** Changes with every move, so work begun before one can tell the user moved on. */
+  get generation(): number {
+    return this.token;
+  }
+
   /** Leaves the open conversation; nothing is sent: the next message creates one. */
   startNew(): void {
     this.token++;

@@ -96,6 +96,7 @@ function world(answer: FakeAnswer | (() => FakeAnswer) = { body: '' }) {
           mounted: () => mounted.on,
           key: () => key++,
           sendId: () => sendId++,
+          generation: () => 0,
           newConversation: () => Promise.resolve('c1'),
           chat: (id, p, o) => voice.chat(id, p, o),
           discard: (p) => platform.tempFiles.delete(p),

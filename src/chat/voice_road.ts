@@ -33,6 +33,8 @@ export interface VoiceRoadPorts {
   mounted(): boolean;
   key(): number;
   sendId(): number;
+  /** Changes with every conversation move (opening, starting anew, deleting the open one). */
+  generation(): number;
   newConversation(): Promise<string | null>;
   chat(conversationId: string, path: string, o: ChatOptions): AsyncIterable<VoiceEvent>;
   /** Deletes a recording that will not be sent. */
@@ -55,6 +57,7 @@ export interface VoiceRoadPorts {
 export async function runVoiceExchange(p: VoiceRoadPorts, path: string, song: boolean): Promise<void> {
   let id = p.state().openConversationId;
   if (id === null) {
+    const moves = p.generation();
     try {
       id = await p.newConversation();
     } catch (e) {
@@ -63,6 +66,9 @@ export async function runVoiceExchange(p: VoiceRoadPorts, path: string, song: bo
       throw e;
     }
     if (id === null) return void (await p.discard(path));
+    // the user went elsewhere meanwhile: the recording is not sent there
+    if (p.generation() !== moves || p.state().openConversationId !== null)
+      return void (await p.discard(path));
     p.dispatch({ type: 'open', id });
   }
   const sendId = p.sendId();

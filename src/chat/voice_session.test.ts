@@ -13,6 +13,7 @@ const line = (o: unknown) => JSON.stringify(o) + '\n';
 function world() {
   const platform = installMemoryPlatform();
   platform.recorder.state = 'granted';
+  const load = { next: (): Promise<unknown[]> => Promise.resolve([]) };
   let state: ChatState = initialChatState;
   const typed: string[] = [];
   const played: string[] = [];
@@ -25,6 +26,7 @@ function world() {
       pipeline: () => Promise.resolve(() => Promise.resolve()),
       fx: { sent: () => {}, replied: () => {}, error: () => {} },
       snack,
+      messages: () => load.next(),
     } as unknown as SessionPorts,
     { getState: () => state, dispatch: (e) => void (state = chatReducer(state, e)), mounted: () => true },
   );
@@ -65,7 +67,7 @@ function world() {
       path,
       false,
     );
-  return { platform, session, state: () => state, typed, played, exchange, record, conv };
+  return { platform, session, state: () => state, typed, played, exchange, record, conv, load };
 }
 
 describe('a voice exchange in the chat session', () => {
@@ -109,4 +111,38 @@ describe('a voice exchange in the chat session', () => {
     expect(w.state().messages).toEqual([]);
     expect(w.platform.http.requests).toEqual([]);
   });
+
+  it.each([
+    ['nothing else happened (it goes out)', ['create'], 'c1', ['سلام', 'درود'], 1],
+    ['opening b, whose messages came first', ['open', 'load', 'create'], 'b', ['پیام ب'], 0],
+    ['opening b, whose messages came last', ['open', 'create', 'load'], 'b', ['پیام ب'], 0],
+    ['starting anew', ['new', 'create'], null, [], 0],
+  ] as const)(
+    'a recording whose conversation is created after %s',
+    async (_, steps, openId, texts, requests) => {
+      const w = world();
+      w.platform.http.handler = () => ({
+        body: [line({ event: 'transcript', text: 'سلام' }) + line({ event: 'reply_text', text: 'درود' })],
+      });
+      let answer!: (id: string) => void;
+      let load!: (list: unknown[]) => void;
+      w.conv.next = () => new Promise((r) => (answer = r));
+      w.load.next = () => new Promise((r) => (load = r));
+      const done = w.exchange(await w.record());
+      await w.platform.clock.advance(10);
+      for (const step of steps) {
+        if (step === 'create') answer('c1');
+        else if (step === 'open') void w.session.moves.open('b');
+        else if (step === 'load') load([{ role: 'assistant', content: 'پیام ب' }]);
+        else w.session.moves.startNew();
+        await w.platform.clock.advance(10);
+      }
+      await done;
+      expect(w.state().openConversationId).toBe(openId);
+      expect(w.state().messages.map((m) => m.text)).toEqual(texts);
+      expect(w.state().busy).toBe(false);
+      expect(w.platform.http.requests).toHaveLength(requests);
+      expect(w.platform.tempFiles.paths()).toEqual([]);
+    },
+  );
 });
