@@ -53,7 +53,8 @@ describe('signing out from the chat', () => {
     const top = Nav.routes().at(-1)!.element;
     expect(Nav.routes()).toHaveLength(1);
     expect(isValidElement(top) && top.type === AuthScreen).toBe(true);
-    // the probe stopped: no timer is left to fire
+    // the probe stopped: once the closed sheet has handed the focus back, no timer is left
+    await platform.clock.advance(1);
     expect(platform.clock.pendingTimers()).toBe(0);
   });
 
