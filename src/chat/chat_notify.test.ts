@@ -345,3 +345,30 @@ describe('sign-out', () => {
     expect(await ChatNotify._loadHistory()).toEqual([]);
   });
 });
+
+describe('a reply still on its way at sign-out', () => {
+  it.each<[string, () => { status: number; headers: Record<string, string>; body: string }]>([
+    ['its answer', () => json({ reply: 'جواب دیر', ts: 5000 })],
+    ['its failure', () => ({ status: 500, headers: {}, body: '' })],
+  ])("leaves %s out of the next account's thread and tells the service nothing", async (_, answer) => {
+    const { ctx, ChatNotify, n } = await thread();
+    let give: () => void = () => {};
+    const held = new Promise<void>((r) => (give = r));
+    ctx.platform.http.handler = async (r) => {
+      if (pathOf(r) !== '/me/dm/reply') return json({});
+      await held;
+      return answer();
+    };
+    const done = ChatNotify.sendReply(n, 'هستی؟');
+    await ctx.platform.clock.advance(0);
+    await ctx.Api.logout();
+    await ChatNotify.clearAccount();
+    await ctx.platform.store.write('token', { t: 's', v: 'another' });
+    give();
+    await done;
+    expect(stored(ctx)).toBeUndefined();
+    expect(lastSeenOf(ctx)).toBeUndefined();
+    expect(n.shown.has(THREAD)).toBe(false);
+    expect(ctx.platform.http.requests.map(pathOf)).toEqual(['/me/dm/reply']);
+  });
+});

@@ -120,13 +120,21 @@ export async function lastSeen(): Promise<number> {
  * Raises the last-seen time to `ts` when newer, and tells the service in every case; a stamp that
  * is not a date is neither kept nor sent (it would mark every later message seen).
  */
-export async function markSeen(ts: number): Promise<void> {
+export function markSeen(ts: number): Promise<void> {
+  return markSeenWhile(ts, () => true);
+}
+
+/** `markSeen`, left undone when `still` says no under the lock (the account changed meanwhile). */
+async function markSeenWhile(ts: number, still: () => boolean): Promise<void> {
   const stamp = stampOr(ts, NaN);
   if (Number.isNaN(stamp)) return;
-  await locks().run(LOCK, async () => {
-    if ((await lastSeen()) < stamp) await Prefs.set(LAST_SEEN_KEY, stamp);
+  const marked = await locks().run(LOCK, async () => {
+    const seen = await lastSeen();
+    if (!still()) return false;
+    if (seen < stamp) await Prefs.set(LAST_SEEN_KEY, stamp);
+    return true;
   });
-  await DmCalls.markDmSeen(stamp).catch(() => {});
+  if (marked) await DmCalls.markDmSeen(stamp).catch(() => {});
 }
 
 let permissionAsked = false;
@@ -233,21 +241,24 @@ export async function sendReply(
   const shade = opts.shade ?? (() => true);
   await ensureChannel(notifications);
   await Api.loadToken();
+  // The stored token, read under the lock after a reload, is the account in every context: after a
+  // sign-out (or another sign-in) meanwhile, what comes back belongs to no thread here and is dropped.
+  const account = Api.token;
+  const sameAccount = () => prefs().getString('token') === account;
   const redraw = (list: ThreadMessage[]) => (shade() ? _render(notifications, list) : Promise.resolve());
-  await changeHistory((slots) => [...slots, { ok: { who: 'me', text, ts: clock().now() } }], redraw);
+  const append = (m: ThreadMessage) =>
+    changeHistory((slots) => (sameAccount() ? [...slots, { ok: m }] : null), redraw);
+  await append({ who: 'me', text, ts: clock().now() });
   const answer = await DmCalls.dmReply(text).catch(() => null);
   const reply = typeof answer?.reply === 'string' ? answer.reply.trim() : '';
   if (reply !== '') {
     const ts = stampOr(answer?.ts, clock().now());
-    await changeHistory((slots) => [...slots, { ok: { who: 'bot', text: reply, ts } }], redraw);
-    await markSeen(ts);
+    await append({ who: 'bot', text: reply, ts });
+    await markSeenWhile(ts, sameAccount);
     return;
   }
   // Kept in this history only; the last-seen time stays.
-  await changeHistory(
-    (slots) => [...slots, { ok: { who: 'bot', text: REPLY_FAILED, ts: clock().now() } }],
-    redraw,
-  );
+  await append({ who: 'bot', text: REPLY_FAILED, ts: clock().now() });
 }
 
 /** The reply button's response: the text typed into its field. */
