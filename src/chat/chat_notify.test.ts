@@ -137,6 +137,17 @@ describe('the poll', () => {
     expect(ctx.platform.notifier.shortcuts).toContain('tolvane_chat_convo');
   });
 
+  it.each<[string, () => { status: number; headers?: Record<string, string>; body: string }, number | null]>([
+    ['nothing new', () => json({ messages: [] }), 0],
+    ['a service that fails', () => ({ status: 500, body: '' }), null],
+    ['an answer that is not an object', () => json([1, 2]), null],
+  ])('tells %s apart, while the count stays 0 for both', async (_, answer, told) => {
+    const { ctx, ChatNotify } = await thread();
+    ctx.platform.http.handler = answer;
+    expect(await ChatNotify.pollPending()).toBe(told);
+    expect(await ChatNotify.pollPendingAndNotify()).toBe(0);
+  });
+
   it('does nothing signed out', async () => {
     const ctx = await freshContext();
     const ChatNotify = await import('./chat_notify');

@@ -268,12 +268,17 @@ export function handleReply(r: NoticeResponse, notifications: Notifier): Promise
 
 /** The periodic poll: pending messages shown, the newest marked seen; the number shown. */
 export async function pollPendingAndNotify(): Promise<number> {
-  if (Api.token === null) return 0;
+  return (await pollPending()) ?? 0;
+}
+
+/** The poll, with null when it could not ask (signed out) or the service gave no list. */
+export async function pollPending(): Promise<number | null> {
+  if (Api.token === null) return null;
   const notifications = notifier();
   await notifications.init().catch(() => {});
   await ensureChannel(notifications);
   const pending = await DmCalls.pendingDms();
-  if (!pending) return 0;
+  if (!pending) return null;
   const items = Array.isArray(pending.messages) ? (pending.messages as unknown[]) : [];
   let newest = await lastSeen();
   let shown = 0;
