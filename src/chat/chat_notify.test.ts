@@ -1,6 +1,7 @@
 // The message thread over the in-memory store, notifier and service: what a rendering shows, the
 // history's limit, repeated deliveries, seen marks, the course payload, replies that fail, syncs
-// that bring nothing, two contexts writing at once, and sign-out.
+// that bring nothing, stamps outside the dates a clock can show, two contexts writing at once,
+// sign-out, and a reply whose answer comes after it.
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../platform/http';
 import type { Notice } from '../platform/notifications';
@@ -136,6 +137,17 @@ describe('the poll', () => {
     expect(ctx.platform.notifier.shortcuts).toContain('tolvane_chat_convo');
   });
 
+  it.each<[string, () => { status: number; headers?: Record<string, string>; body: string }, number | null]>([
+    ['nothing new', () => json({ messages: [] }), 0],
+    ['a service that fails', () => ({ status: 500, body: '' }), null],
+    ['an answer that is not an object', () => json([1, 2]), null],
+  ])('tells %s apart, while the count stays 0 for both', async (_, answer, told) => {
+    const { ctx, ChatNotify } = await thread();
+    ctx.platform.http.handler = answer;
+    expect(await ChatNotify.pollPending()).toBe(told);
+    expect(await ChatNotify.pollPendingAndNotify()).toBe(0);
+  });
+
   it('does nothing signed out', async () => {
     const ctx = await freshContext();
     const ChatNotify = await import('./chat_notify');
@@ -241,6 +253,69 @@ describe('a sync from the service', () => {
   });
 });
 
+describe('a stamp outside the dates a clock can show', () => {
+  const MAX = 8_640_000_000_000_000;
+  const seenPosts = (ctx: FreshContext) =>
+    ctx.platform.http.requests.filter((r) => pathOf(r) === '/me/dm/seen').map((r) => r.body);
+
+  it.each<[string, unknown]>([
+    ['far in the future', 1e18],
+    ['far in the past', -1e18],
+    ['one past the last date', MAX + 1],
+    ['a text', '1000'],
+  ])('%s in a reply counts as missing: the device time, stored and marked seen', async (_, ts) => {
+    const { ctx, ChatNotify, n } = await thread();
+    ctx.platform.http.handler = (r) =>
+      pathOf(r) === '/me/dm/reply' ? json({ reply: 'باشه', ts }) : json({});
+    await ChatNotify.sendReply(n, 'سلام');
+    const now = ctx.platform.clock.now();
+    expect((stored(ctx) as ThreadMessage[]).map((m) => m.ts)).toEqual([now, now]);
+    expect(lastSeenOf(ctx)).toBe(now);
+    expect(seenPosts(ctx)).toEqual([JSON.stringify({ ts: now })]);
+  });
+
+  it('the last date itself is kept', async () => {
+    const { ctx, ChatNotify, n } = await thread();
+    ctx.platform.http.handler = (r) =>
+      pathOf(r) === '/me/dm/reply' ? json({ reply: 'باشه', ts: MAX }) : json({});
+    await ChatNotify.sendReply(n, 'سلام');
+    expect((stored(ctx) as ThreadMessage[]).at(-1)!.ts).toBe(MAX);
+  });
+
+  it('in the poll counts as missing, so the mark sent is the device time', async () => {
+    const { ctx, ChatNotify } = await thread();
+    ctx.platform.http.handler = (r) =>
+      pathOf(r) === '/me/dm/pending' ? json({ messages: [{ text: 'دور', ts: 1e18 }] }) : json({});
+    expect(await ChatNotify.pollPendingAndNotify()).toBe(1);
+    const now = ctx.platform.clock.now();
+    expect(stored(ctx)).toEqual([{ who: 'bot', text: 'دور', ts: now }]);
+    expect(seenPosts(ctx)).toEqual([JSON.stringify({ ts: now })]);
+  });
+
+  it('from a sync or from the stored history reads as no time', async () => {
+    const { ctx, ChatNotify } = await thread({
+      stored: { 'tolvane.dm.history': JSON.stringify([{ who: 'bot', text: 'کهنه', ts: -1e18 }]) },
+    });
+    expect((await ChatNotify._loadHistory()).map((m) => m.ts)).toEqual([0]);
+    await ChatNotify.syncFromServer([{ who: 'bot', text: 'دور', ts: 1e18 }]);
+    expect(stored(ctx)).toEqual([{ who: 'bot', text: 'دور', ts: 0 }]);
+  });
+
+  it('as the stored last-seen time reads as none, so later messages still show', async () => {
+    const { ctx, ChatNotify, n } = await thread({ stored: { 'tolvane.dm.lastSeenTs': { t: 'i', v: 1e18 } } });
+    expect(await ChatNotify.lastSeen()).toBe(0);
+    await ChatNotify._render(n, msgs(2));
+    expect(lines(shownThread(ctx))).toEqual(['m1', 'm2']);
+  });
+
+  it.each([1e18, Number.NaN, Number.POSITIVE_INFINITY])('is never marked seen: %s', async (ts) => {
+    const { ctx, ChatNotify } = await thread();
+    await ChatNotify.markSeen(ts);
+    expect(lastSeenOf(ctx)).toBeUndefined();
+    expect(seenPosts(ctx)).toEqual([]);
+  });
+});
+
 describe('two contexts over one store', () => {
   it("lose none of each other's messages when they append at once", async () => {
     const page = await thread();
@@ -279,5 +354,32 @@ describe('sign-out', () => {
     expect(lastSeenOf(ctx)).toBeUndefined();
     expect(n.shown.has(THREAD)).toBe(false);
     expect(await ChatNotify._loadHistory()).toEqual([]);
+  });
+});
+
+describe('a reply still on its way at sign-out', () => {
+  it.each<[string, () => { status: number; headers: Record<string, string>; body: string }]>([
+    ['its answer', () => json({ reply: 'جواب دیر', ts: 5000 })],
+    ['its failure', () => ({ status: 500, headers: {}, body: '' })],
+  ])("leaves %s out of the next account's thread and tells the service nothing", async (_, answer) => {
+    const { ctx, ChatNotify, n } = await thread();
+    let give: () => void = () => {};
+    const held = new Promise<void>((r) => (give = r));
+    ctx.platform.http.handler = async (r) => {
+      if (pathOf(r) !== '/me/dm/reply') return json({});
+      await held;
+      return answer();
+    };
+    const done = ChatNotify.sendReply(n, 'هستی؟');
+    await ctx.platform.clock.advance(0);
+    await ctx.Api.logout();
+    await ChatNotify.clearAccount();
+    await ctx.platform.store.write('token', { t: 's', v: 'another' });
+    give();
+    await done;
+    expect(stored(ctx)).toBeUndefined();
+    expect(lastSeenOf(ctx)).toBeUndefined();
+    expect(n.shown.has(THREAD)).toBe(false);
+    expect(ctx.platform.http.requests.map(pathOf)).toEqual(['/me/dm/reply']);
   });
 });

@@ -50,13 +50,16 @@ export const CHANNEL: NoticeChannel = {
 export const _bot: MessagingPerson = { key: 'tolvane', name: 'تولوان', icon: 'ic_launcher_foreground' };
 export const _me: MessagingPerson = { key: 'me', name: 'تو' };
 
-const wholeOr = (v: unknown, fallback: number): number =>
-  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
+/** The furthest instant from 1970, either way, that a date can hold. */
+const LAST_MS = 8_640_000_000_000_000;
+/** A stamp in whole ms, or `fallback` for anything that is not a date (not a number, or out of range). */
+const stampOr = (v: unknown, fallback: number): number =>
+  typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= LAST_MS ? Math.trunc(v) : fallback;
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : textForm(v));
 
 function decodeMessage(v: unknown): ThreadMessage | null {
   if (!isObject(v)) return null;
-  return { who: v.who === 'me' ? 'me' : 'bot', text: textOf(v.text), ts: wholeOr(v.ts, 0) };
+  return { who: v.who === 'me' ? 'me' : 'bot', text: textOf(v.text), ts: stampOr(v.ts, 0) };
 }
 
 const history = storedList<ThreadMessage>({
@@ -110,16 +113,28 @@ export async function lastSeen(): Promise<number> {
   await prefs()
     .reload()
     .catch(() => {});
-  return Prefs.get(LAST_SEEN_KEY) ?? 0;
+  return stampOr(Prefs.get(LAST_SEEN_KEY), 0);
 }
 
-/** Raises the last-seen time to `ts` when newer, and tells the service in every case. */
-export async function markSeen(ts: number): Promise<void> {
-  const stamp = Math.trunc(ts);
-  await locks().run(LOCK, async () => {
-    if ((await lastSeen()) < stamp) await Prefs.set(LAST_SEEN_KEY, stamp);
+/**
+ * Raises the last-seen time to `ts` when newer, and tells the service in every case; a stamp that
+ * is not a date is neither kept nor sent (it would mark every later message seen).
+ */
+export function markSeen(ts: number): Promise<void> {
+  return markSeenWhile(ts, () => true);
+}
+
+/** `markSeen`, left undone when `still` says no under the lock (the account changed meanwhile). */
+async function markSeenWhile(ts: number, still: () => boolean): Promise<void> {
+  const stamp = stampOr(ts, NaN);
+  if (Number.isNaN(stamp)) return;
+  const marked = await locks().run(LOCK, async () => {
+    const seen = await lastSeen();
+    if (!still()) return false;
+    if (seen < stamp) await Prefs.set(LAST_SEEN_KEY, stamp);
+    return true;
   });
-  await DmCalls.markDmSeen(stamp).catch(() => {});
+  if (marked) await DmCalls.markDmSeen(stamp).catch(() => {});
 }
 
 let permissionAsked = false;
@@ -188,7 +203,7 @@ export async function showIncoming(
 ): Promise<void> {
   if (text.trim() === '') return;
   await ensureChannel(notifications);
-  const stamp = Math.trunc(ts);
+  const stamp = stampOr(ts, clock().now());
   await changeHistory(
     // Already stored: no new entry and no new rendering.
     (slots) =>
@@ -206,7 +221,7 @@ export async function appendAndRender(
 ): Promise<ThreadMessage[]> {
   await ensureChannel(notifications);
   return changeHistory(
-    (slots) => [...slots, { ok: { who, text, ts: Math.trunc(ts) } }],
+    (slots) => [...slots, { ok: { who, text, ts: stampOr(ts, clock().now()) } }],
     render ? (list) => _render(notifications, list) : undefined,
   );
 }
@@ -226,21 +241,24 @@ export async function sendReply(
   const shade = opts.shade ?? (() => true);
   await ensureChannel(notifications);
   await Api.loadToken();
+  // The stored token, read under the lock after a reload, is the account in every context: after a
+  // sign-out (or another sign-in) meanwhile, what comes back belongs to no thread here and is dropped.
+  const account = Api.token;
+  const sameAccount = () => prefs().getString('token') === account;
   const redraw = (list: ThreadMessage[]) => (shade() ? _render(notifications, list) : Promise.resolve());
-  await changeHistory((slots) => [...slots, { ok: { who: 'me', text, ts: clock().now() } }], redraw);
+  const append = (m: ThreadMessage) =>
+    changeHistory((slots) => (sameAccount() ? [...slots, { ok: m }] : null), redraw);
+  await append({ who: 'me', text, ts: clock().now() });
   const answer = await DmCalls.dmReply(text).catch(() => null);
   const reply = typeof answer?.reply === 'string' ? answer.reply.trim() : '';
   if (reply !== '') {
-    const ts = wholeOr(answer?.ts, clock().now());
-    await changeHistory((slots) => [...slots, { ok: { who: 'bot', text: reply, ts } }], redraw);
-    await markSeen(ts);
+    const ts = stampOr(answer?.ts, clock().now());
+    await append({ who: 'bot', text: reply, ts });
+    await markSeenWhile(ts, sameAccount);
     return;
   }
   // Kept in this history only; the last-seen time stays.
-  await changeHistory(
-    (slots) => [...slots, { ok: { who: 'bot', text: REPLY_FAILED, ts: clock().now() } }],
-    redraw,
-  );
+  await append({ who: 'bot', text: REPLY_FAILED, ts: clock().now() });
 }
 
 /** The reply button's response: the text typed into its field. */
@@ -250,19 +268,24 @@ export function handleReply(r: NoticeResponse, notifications: Notifier): Promise
 
 /** The periodic poll: pending messages shown, the newest marked seen; the number shown. */
 export async function pollPendingAndNotify(): Promise<number> {
-  if (Api.token === null) return 0;
+  return (await pollPending()) ?? 0;
+}
+
+/** The poll, with null when it could not ask (signed out) or the service gave no list. */
+export async function pollPending(): Promise<number | null> {
+  if (Api.token === null) return null;
   const notifications = notifier();
   await notifications.init().catch(() => {});
   await ensureChannel(notifications);
   const pending = await DmCalls.pendingDms();
-  if (!pending) return 0;
+  if (!pending) return null;
   const items = Array.isArray(pending.messages) ? (pending.messages as unknown[]) : [];
   let newest = await lastSeen();
   let shown = 0;
   for (const item of items) {
     const text = isObject(item) ? textOf(item.text) : '';
     if (text === '') continue;
-    const ts = wholeOr(isObject(item) ? item.ts : undefined, clock().now());
+    const ts = stampOr(isObject(item) ? item.ts : undefined, clock().now());
     await showIncoming(notifications, text, ts);
     shown++;
     if (ts > newest) newest = ts;
@@ -275,7 +298,7 @@ export async function pollPendingAndNotify(): Promise<number> {
 export async function syncFromServer(list: readonly unknown[] | null | undefined): Promise<ThreadMessage[]> {
   const fromService: ThreadMessage[] = (list ?? []).flatMap((item) => {
     if (!isObject(item) || textOf(item.text).trim() === '') return [];
-    return [{ who: item.who === 'me' ? 'me' : 'bot', text: textOf(item.text), ts: wholeOr(item.ts, 0) }];
+    return [{ who: item.who === 'me' ? 'me' : 'bot', text: textOf(item.text), ts: stampOr(item.ts, 0) }];
   });
   if (fromService.length === 0) return _loadHistory();
   return changeHistory(() => slotsOf(fromService));

@@ -162,6 +162,30 @@ describe('quests', () => {
     expect(again.disabled).toBe(false);
   });
 
+  it('after a time-out sends no second claim of a quest still on its way, and its late success still shows', async () => {
+    const claim = held();
+    await renderPanel(
+      defaults({
+        'GET /me/coins': () => json(coins({ quests: [quest('a', { done: true })] })),
+        'POST /me/quests/claim': claim.route,
+      }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'دریافت +5' }));
+    await act(async () => {
+      await platform.clock.advance(30_000);
+    });
+    expect(screen.getByRole('status').textContent).toBe(TIMED_OUT);
+    fireEvent.click(screen.getByRole('button', { name: 'دریافت +5' }));
+    await act(async () => {
+      await platform.clock.advance(0);
+    });
+    expect(sent('POST /me/quests/claim')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'دریافت +5' })).toBeTruthy();
+    claim.give(json(coins({ balance: 105, quests: [quest('a', { done: true, claimed: true })] })));
+    await screen.findByText('105');
+    expect(screen.getByText('کوئستِ a').closest('li')!.hasAttribute('data-claimed')).toBe(true);
+  });
+
   it("shows the service's refusal and lets the user try again", async () => {
     await renderPanel(
       defaults({

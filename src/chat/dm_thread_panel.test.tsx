@@ -1,6 +1,7 @@
 // The thread panel over the in-memory facilities: opening it marks the newest message from the
 // service seen and clears the notice; it follows the stored thread; an answer sent there is shown
-// with the reply and draws no notice while the panel is open; text stays text; times in Persian.
+// with the reply and draws no notice while the panel is open; text stays text; times in Persian,
+// and none for a stamp no clock can show.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
@@ -50,6 +51,24 @@ describe('the thread panel', () => {
     expect(panel.textContent).toContain('پیام تازه');
   });
 
+  it('opens over a stored message whose stamp no clock can show', async () => {
+    platform.http.handler = () => ({ status: 200, body: '{}' });
+    await platform.store.write('tolvane.dm.history', {
+      t: 's',
+      v: JSON.stringify([
+        { who: 'bot', text: 'دور', ts: 1e18 },
+        { who: 'bot', text: 'نزدیک', ts: START - 60_000 },
+      ]),
+    });
+    render(<OverlayHost />);
+    await act(() => openDmThreadPanel());
+    await flush();
+    const panel = screen.getByRole('dialog', { name: 'گفتگو با تولوان' });
+    expect(panel.textContent).toContain('دور');
+    expect(panel.textContent).toContain('۱۲:۲۹');
+    expect(platform.store.data.get('tolvane.dm.lastSeenTs')).toEqual({ t: 'i', v: START - 60_000 });
+  });
+
   it('sends an answer, shows the reply and draws no notice while it is open', async () => {
     platform.http.handler = (r) => ({
       status: 200,
@@ -82,6 +101,10 @@ describe('message times', () => {
     ['another day this year: day and month', START - 3 * 86_400_000, '۲۶ آذر، ۱۲:۳۰'],
     ['another year: with the year', START - 300 * 86_400_000, '۵ اسفند ۱۴۰۳، ۱۲:۳۰'],
     ['none', 0, ''],
+    ['far in the future', 1e18, ''],
+    ['a date past the years of the Persian calendar', 8.64e15, ''],
+    ['not a number', Number.NaN, ''],
+    ['endless', Number.POSITIVE_INFINITY, ''],
   ])('%s', (_, ts, text) => {
     expect(threadTime(ts, START)).toBe(text);
   });

@@ -15,9 +15,20 @@ import './dm_thread_panel.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "۱۴:۰۵" today, "۵ دی، ۱۴:۰۵" on another day; nothing for a message without a time. */
+/**
+ * "۱۴:۰۵" today, "۵ دی، ۱۴:۰۵" on another day; nothing for a message without a time or with one
+ * the calendar cannot show.
+ */
 export function threadTime(ts: number, now: number): string {
-  if (ts <= 0) return '';
+  if (!Number.isFinite(ts) || ts <= 0) return '';
+  try {
+    return shownTime(ts, now);
+  } catch {
+    return '';
+  }
+}
+
+function shownTime(ts: number, now: number): string {
   const at = jalaliAt(ts);
   const today = todayJalali(now);
   const clock = `${two(at.hour)}:${two(at.minute)}`;

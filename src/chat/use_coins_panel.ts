@@ -82,6 +82,8 @@ export function useCoinsPanel(): CoinsPanel {
   const claiming = useRef(false);
   const buying = useRef(false);
   const redeeming = useRef(false);
+  // quests whose claim is still running, past the time limit too: only the call's end frees one
+  const stillClaiming = useRef(new Set<string>());
   const redrawIfShown = useCallback(() => {
     if (shown.mounted()) dispatch({ t: 'tick' });
   }, [shown]);
@@ -102,10 +104,12 @@ export function useCoinsPanel(): CoinsPanel {
 
   const claim = useCallback(
     (id: string) => {
-      if (claiming.current) return;
+      if (claiming.current || stillClaiming.current.has(id)) return;
       claiming.current = true;
+      stillClaiming.current.add(id);
       dispatch({ t: 'claiming', id });
-      void withinLimit(Api.claimQuest(id), TIMED_OUT, redrawIfShown).then((err) => {
+      const call = Api.claimQuest(id).finally(() => stillClaiming.current.delete(id));
+      void withinLimit(call, TIMED_OUT, redrawIfShown).then((err) => {
         claiming.current = false;
         if (!shown.mounted()) return;
         dispatch({ t: 'claiming', id: null });

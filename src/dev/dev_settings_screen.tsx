@@ -48,7 +48,7 @@ export function DevSettingsScreen() {
   // The periodic worker's message poll, run now.
   const poll = async () => {
     setBusy('poll');
-    const shown = await ChatNotify.pollPendingAndNotify().catch(() => null);
+    const shown = await ChatNotify.pollPending().catch(() => null);
     if (!view.mounted()) return;
     setBusy(null);
     if (shown === null) showSnack('پیام‌ها دریافت نشد.');
