@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Clock, Coffee, ListChecks, Play, RefreshCw, Sparkles, Zap } from 'lucide-react';
 import { isObject, type JsonObject } from '../core/json';
 import { Glass, GreenScene, SoftDivider } from '../core/look/glass';
-import { ListLoading, ListPage, PageBar } from '../core/ui/page_bar';
+import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { usePullRefresh } from '../planner/use_pull_refresh';
 import { _scheduleLabel, isOn, toolUses, workflowId, workflowName } from '../planner/workflows_screen_rules';
 import { jalaliAt } from './jalali';
@@ -127,11 +127,7 @@ export function BriefingScreen() {
           <ListLoading />
         ) : (
           <div className="tv-brief-body" ref={body}>
-            {pull > 0 && (
-              <div className="tv-pull-mark" aria-hidden="true">
-                <span className="tv-list-spinner small" />
-              </div>
-            )}
+            <PullMark shown={pull > 0} />
             <LatestCard b={latest} />
             {workflows.length > 0 && (
               <section aria-labelledby="tv-brief-run">

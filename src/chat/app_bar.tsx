@@ -1,7 +1,7 @@
 // The chat's top bar, in reading order: the conversation drawer's button, the mascot while a
 // conversation is open, the name over where the user is, the streak chip, the features drawer's
 // button and the new-conversation button.
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { AudioLines, LayoutGrid, Menu, MessageSquarePlus } from 'lucide-react';
 import { Glass, Sparkle } from '../core/look/glass';
 import { useAppearance } from '../core/look/theme';
@@ -29,7 +29,8 @@ export interface AppBarProps {
 /** The bar's radius per design language. */
 export const barRadius = (lang: string) => (lang === 'liquid' ? 28 : 24);
 
-export function AppBar(props: AppBarProps) {
+// its props change only with the conversation, the mood and the song state, not with each streamed piece
+export const AppBar = memo(function AppBar(props: AppBarProps) {
   const { lang } = useAppearance();
   return (
     <header className="tv-app-bar-wrap">
@@ -85,4 +86,4 @@ export function AppBar(props: AppBarProps) {
       </Glass>
     </header>
   );
-}
+});

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform/memory';
 import { closeAll, OverlayHost } from '../core/shell/overlays';
 import type { ChatActions, ChatMsg, ChatState, PickedPhoto } from './chat_types';
+import { initialChatState, message } from './chat_state';
 
 // every drawn reply text is counted, so a test can tell which bubbles redrew
 const drawnTexts: string[] = [];
@@ -18,37 +19,11 @@ const { ChatView } = await import('./chat_screen_body');
 
 let nextKey = 1;
 function msg(role: ChatMsg['role'], text: string, more: Partial<ChatMsg> = {}): ChatMsg {
-  return {
-    key: nextKey++,
-    role,
-    text,
-    ask: null,
-    imageBytes: null,
-    imageId: null,
-    error: false,
-    retryText: null,
-    status: null,
-    rating: null,
-    dialect: null,
-    streaming: false,
-    stopped: false,
-    ...more,
-  };
+  return message(nextKey++, role, text, more);
 }
 
 function state(messages: ChatMsg[], more: Partial<ChatState> = {}): ChatState {
-  return {
-    messages,
-    conversations: [],
-    openConversationId: 'c1',
-    loading: false,
-    busy: false,
-    welcomeTitle: null,
-    welcomeSubtitle: null,
-    busySendId: null,
-    returned: null,
-    ...more,
-  };
+  return { ...initialChatState, messages, openConversationId: 'c1', loading: false, ...more };
 }
 
 function fakeActions(sendResult = true) {

@@ -4,7 +4,7 @@ import { memo, useCallback, useRef } from 'react';
 import { Trash2 } from 'lucide-react';
 import { Glass, GreenScene } from '../core/look/glass';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
-import { ListLoading, ListPage, PageBar } from '../core/ui/page_bar';
+import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { cardKeys, recordText } from './record_text';
 import { entitiesTitle, useEntities } from './use_entities';
 import { usePullRefresh } from './use_pull_refresh';
@@ -56,11 +56,7 @@ export function EntitiesScreen({ module = '' }: { module?: string }) {
           </div>
         ) : (
           <>
-            {pull > 0 && (
-              <div className="tv-pull-mark" aria-hidden="true">
-                <span className="tv-list-spinner small" />
-              </div>
-            )}
+            <PullMark shown={pull > 0} />
             <WindowedList
               handle={list}
               items={state.records}

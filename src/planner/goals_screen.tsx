@@ -9,7 +9,7 @@ import { GoalDetailScreen } from './goal_detail';
 import { openGoalEditor } from './goal_editor';
 import { goalCard, horizonChip } from './goals_screen_model';
 import { ChipPill, ProgressBar } from './goals_screen_parts';
-import { ListLoading, ListPage, PageBar } from '../core/ui/page_bar';
+import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import type { Goal, GoalProgress, Project, Task } from './records';
 import { useGoals } from './use_goals';
 import { usePullRefresh } from './use_pull_refresh';
@@ -117,11 +117,7 @@ export function GoalsScreen() {
           <Empty />
         ) : (
           <>
-            {(pull > 0 || state.loading) && (
-              <div className="tv-pull-mark" aria-hidden="true">
-                <span className="tv-list-spinner small" />
-              </div>
-            )}
+            <PullMark shown={pull > 0 || state.loading} />
             <WindowedList
               handle={list}
               items={state.goals}

@@ -6,7 +6,7 @@ import { Glass, GreenScene } from '../core/look/glass';
 import { SUITE_MODULES, suiteModuleLabel } from '../core/modules/suite';
 import { showSheet } from '../core/shell/overlays';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
-import { ListLoading, ListPage, PageBar } from '../core/ui/page_bar';
+import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { cardKeys, idOf, itemText } from './record_text';
 import { confidenceText, moduleOf, useInbox } from './use_inbox';
 import { usePullRefresh } from './use_pull_refresh';
@@ -126,11 +126,7 @@ export function InboxScreen() {
           <Empty />
         ) : (
           <>
-            {pull > 0 && (
-              <div className="tv-pull-mark" aria-hidden="true">
-                <span className="tv-list-spinner small" />
-              </div>
-            )}
+            <PullMark shown={pull > 0} />
             <WindowedList
               handle={list}
               items={state.items}

@@ -36,7 +36,7 @@ import {
   type Horizon,
   type HorizonIcon,
 } from './horizons';
-import { ListLoading, ListPage, PageBar } from '../core/ui/page_bar';
+import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { rowFacts, todayOf, type Badge, type BadgeKind } from './planner_rows';
 import { QuickAddBar } from './quick_add_bar';
 import type { Project, Task } from './records';
@@ -282,11 +282,7 @@ export function PlannerScreen() {
           <ListLoading />
         ) : (
           <>
-            {pull > 0 && (
-              <div className="tv-pull-mark" aria-hidden="true">
-                <span className="tv-list-spinner small" />
-              </div>
-            )}
+            <PullMark shown={pull > 0} />
             <WindowedList
               handle={list}
               items={items}

@@ -7,7 +7,7 @@ import { Glass, GreenScene } from '../core/look/glass';
 import { showDialog } from '../core/shell/overlays';
 import { pickTime } from '../core/ui/pickers';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
-import { ListLoading, ListPage, PageBar } from '../core/ui/page_bar';
+import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { cardKeys } from './record_text';
 import { pickTools } from './tools_picker';
 import { useWorkflows, type WorkflowDialogs } from './use_workflows';
@@ -152,11 +152,7 @@ export function WorkflowsScreen() {
           </div>
         ) : (
           <>
-            {pull > 0 && (
-              <div className="tv-pull-mark" aria-hidden="true">
-                <span className="tv-list-spinner small" />
-              </div>
-            )}
+            <PullMark shown={pull > 0} />
             <WindowedList
               handle={list}
               items={state.workflows}

@@ -47,6 +47,16 @@ export function ListPage({ bar, children }: { bar: ReactNode; children: ReactNod
 }
 
 /** The centred progress indicator of a loading list. */
+/** The small spinner over a list while a pull refreshes it (`shown` false draws nothing). */
+export function PullMark({ shown }: { shown: boolean }) {
+  if (!shown) return null;
+  return (
+    <div className="tv-pull-mark" aria-hidden="true">
+      <span className="tv-list-spinner small" />
+    </div>
+  );
+}
+
 export function ListLoading() {
   return (
     <div className="tv-list-page-centre" role="status" aria-label="در حال بارگیری">
