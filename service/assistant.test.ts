@@ -8,7 +8,7 @@ import {
   PrayerIntent,
   ReminderIntent,
   parseAsk,
-} from '../src/chat/intent';
+} from '../src/chat/intents/intent';
 
 const spaces = ' '.repeat(100_000);
 

@@ -10,8 +10,8 @@ import { installHttp, webHttp } from '../src/platform/http';
 import { configureNet } from '../src/core/api/net';
 import * as Api from '../src/core/api';
 import { PlannerApi } from '../src/planner/planner';
-import * as TaskLink from '../src/reminders/task_link';
-import * as Store from '../src/reminders/reminders';
+import * as TaskLink from '../src/planner/task_link';
+import * as Store from '../src/reminders/store/reminder_store';
 
 let server: ServerType;
 let origin = '';

@@ -4,8 +4,8 @@
 import { installServiceWorkerPlatform, type Scope } from './platform/sw_forms';
 import { responseFromTap, type TapMessage } from './platform/notifications';
 import { periodicWork } from './platform/periodic_work';
-import { notificationTapBackground } from './reminders/notification_background';
-import { widgetCallbackDispatcher } from './reminders/widget_bg';
+import { notificationTapBackground } from './core/notices/notification_background';
+import { widgetCallbackDispatcher } from './core/shell/periodic_tasks';
 
 declare const __DEV_PAGES__: boolean;
 

@@ -4,9 +4,9 @@
 import { performance } from 'node:perf_hooks';
 import { installMemoryPlatform } from '../../src/platform/memory';
 import { memoryPrefsBackend } from '../../src/platform/prefs';
-import { setAppZone } from '../../src/calendar/jalali';
+import { setAppZone } from '../../src/core/time/jalali';
 import * as Azan from '../../src/calendar/azan';
-import * as Prayer from '../../src/calendar/prayer';
+import * as Prayer from '../../src/core/time/prayer';
 import { Temporal } from 'temporal-polyfill';
 
 // 03:00 in Tehran on 21 April 2025, before that day's fajr

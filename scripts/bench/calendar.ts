@@ -11,9 +11,9 @@ import { launchBrowser, phoneContext, removeData, startStandIn } from '../../e2e
 import { openSignedIn, signInByApi } from '../../e2e/planner_seed';
 import { installMemoryPlatform } from '../../src/platform/memory';
 import { memoryPrefsBackend } from '../../src/platform/prefs';
-import { jalaliToEpochMs, setAppZone } from '../../src/calendar/jalali';
+import { jalaliToEpochMs, setAppZone } from '../../src/core/time/jalali';
 import { monthModel } from '../../src/calendar/month_model';
-import * as Prayer from '../../src/calendar/prayer';
+import * as Prayer from '../../src/core/time/prayer';
 
 const MODEL_LIMIT_MS = 4;
 const TASK_LIMIT_MS = 16;

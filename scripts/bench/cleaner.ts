@@ -1,7 +1,7 @@
 // The reply cleaner's time on replies built to defeat a backtracking matcher, and on a long
 // ordinary reply and one ten times its size (the cleaner runs on the whole reply so far for every
 // streamed piece, so it has to stay linear).
-import { clean } from '../../src/chat/reply_cleaner';
+import { clean } from '../../src/chat/reply/reply_cleaner';
 
 const F = '```';
 const link = (i: number) => `[پیوند ${i}](https://example.com/${i})`;

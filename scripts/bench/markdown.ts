@@ -5,8 +5,8 @@ import { performance } from 'node:perf_hooks';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { installMemoryPlatform } from '../../src/platform/memory';
-import { chunkText, chunksOf, markdownPieces, type Chunked } from '../../src/chat/markdown_blocks';
-import { ReplyMarkdown } from '../../src/chat/markdown_view';
+import { chunkText, chunksOf, markdownPieces, type Chunked } from '../../src/chat/markdown/markdown_blocks';
+import { ReplyMarkdown } from '../../src/chat/markdown/markdown_view';
 import { longReply } from './cleaner';
 
 const PIECES = 5000;

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, storePrefs } from '../../e2e/harness';
 import { installMemoryPlatform } from '../../src/platform/memory';
 import { Reminder } from '../../src/reminders/reminder';
-import { sections } from '../../src/reminders/reminders_screen_sections';
+import { sections } from '../../src/reminders/screen/reminders_screen_sections';
 import { remJson } from '../../src/testing/reminders_kit';
 import { withDevBuild } from './served_build';
 import { longestMs, mainThreadTasks, markAt, TASK_CATEGORIES, traceEvents } from './trace';

@@ -3,8 +3,8 @@
 import { performance } from 'node:perf_hooks';
 import { installMemoryPlatform } from '../../src/platform/memory';
 import { memoryPrefsBackend } from '../../src/platform/prefs';
-import { setAppZone } from '../../src/calendar/jalali';
-import * as AlarmService from '../../src/reminders/alarm_service';
+import { setAppZone } from '../../src/core/time/jalali';
+import * as AlarmService from '../../src/reminders/alarms/alarm_service';
 import { remJson } from '../../src/testing/reminders_kit';
 
 const COUNT = 500;

@@ -2,7 +2,7 @@
 // once per frame (a frame every 8 pieces: pieces 2 ms apart, frames 16 ms apart), against one
 // clean of the final text (limit 5×; cleaning the whole reply so far for each frame is far more).
 import { performance } from 'node:perf_hooks';
-import { StreamCleaner, cleanShown } from '../../src/chat/stream_cleaner';
+import { StreamCleaner, cleanShown } from '../../src/chat/reply/stream_cleaner';
 import { longReply } from './cleaner';
 
 const PIECES = 5000;

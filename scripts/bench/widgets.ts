@@ -3,9 +3,9 @@
 import { performance } from 'node:perf_hooks';
 import { installMemoryPlatform } from '../../src/platform/memory';
 import { memoryPrefsBackend } from '../../src/platform/prefs';
-import { setAppZone } from '../../src/calendar/jalali';
+import { setAppZone } from '../../src/core/time/jalali';
 import * as Api from '../../src/core/api';
-import * as WidgetService from '../../src/reminders/widget_service';
+import * as WidgetService from '../../src/planner/widgets/widget_service';
 import { reminder } from './reschedule';
 
 const REMINDERS = 500;

@@ -3,9 +3,9 @@
 import * as Api from '../core/api';
 import { isObject, textForm, type JsonObject } from '../core/json';
 import type { HourMinute } from '../core/ui/pickers';
-import * as CalendarLink from '../reminders/calendar_link';
+import * as CalendarLink from './calendar_link';
 import { keyOfJalali } from './calendar_items';
-import type { JalaliDate } from './jalali';
+import type { JalaliDate } from '../core/time/jalali';
 
 export interface EventDraft {
   readonly title: string;

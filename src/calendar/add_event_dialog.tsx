@@ -6,8 +6,8 @@ import { showDialog, type Close } from '../core/shell/overlays';
 import { pickTime, type HourMinute } from '../core/ui/pickers';
 import { faNum } from '../core/utils';
 import { hhmm, type EventDraft } from './add_event';
-import { jalaliMonthNames } from './hijri';
-import type { JalaliDate } from './jalali';
+import { jalaliMonthNames } from '../core/time/hijri';
+import type { JalaliDate } from '../core/time/jalali';
 import './add_event_dialog.css';
 
 export const dialogTitle = (day: JalaliDate) =>

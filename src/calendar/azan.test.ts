@@ -16,7 +16,7 @@ async function settleMicrotasks() {
 
 async function setup(stored: Record<string, StoredValue | string | boolean> = {}, startMs = TEHRAN_13) {
   ctx = await freshContext({ stored: { ...PLACE, ...stored }, startMs });
-  const Jalali = await import('./jalali');
+  const Jalali = await import('../core/time/jalali');
   Jalali.setAppZone('Asia/Tehran');
   const Azan = await import('./azan');
   const Log = await import('../core/log');
@@ -30,7 +30,7 @@ const pendingIds = (n: FreshContext['platform']['notifier']) =>
 const storedText = (key: string) => (ctx.platform.store.data.get(key) as { v: unknown } | undefined)?.v;
 
 afterEach(async () => {
-  (await import('./jalali')).setAppZone(null);
+  (await import('../core/time/jalali')).setAppZone(null);
 });
 
 describe('Azan settings', () => {

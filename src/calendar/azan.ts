@@ -6,10 +6,10 @@ import * as Prefs from '../core/pref_keys';
 import { clock } from '../platform/clock';
 import { audioPlayer } from '../platform/audio';
 import type { NoticeChannel, NoticeDetails } from '../platform/notifications';
-import { plugin } from '../reminders/notice_schedule';
-import { azanId, azanIds, AZAN_DAYS } from '../reminders/notification_ids';
-import * as Prayer from './prayer';
-import { appZone, zoned } from './jalali';
+import { plugin } from '../core/notices/notice_schedule';
+import { azanId, azanIds, AZAN_DAYS } from '../core/notices/notification_ids';
+import * as Prayer from '../core/time/prayer';
+import { appZone, zoned } from '../core/time/jalali';
 import { azanSoundByKey, type AzanSound } from './azan_sounds';
 
 export { AZAN_SOUNDS, azanSoundByKey, type AzanSound } from './azan_sounds';

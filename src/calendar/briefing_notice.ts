@@ -2,8 +2,8 @@
 // two buttons and a payload that names the word.
 import { clock } from '../platform/clock';
 import { notifier, type NoticeAction } from '../platform/notifications';
-import { Channels } from '../reminders/notice_channels';
-import { briefingId } from '../reminders/notification_ids';
+import { Channels } from '../core/notices/notice_channels';
+import { briefingId } from '../core/notices/notification_ids';
 
 const WORD_ACTIONS: readonly NoticeAction[] = [
   { id: 'eng_learned', title: 'یاد گرفتم ✅', opensApp: false },

@@ -33,12 +33,12 @@ function serve(c: FreshContext, workflows: unknown[], run: Run = 'ok', runs: str
 
 async function setup(nowMs: number, token = true) {
   ctx = await freshContext({ startMs: nowMs, stored: token ? { token: 'tok' } : {} });
-  (await import('./jalali')).setAppZone('Asia/Tehran');
+  (await import('../core/time/jalali')).setAppZone('Asia/Tehran');
   return import('./briefing_scheduler');
 }
 
 afterEach(async () => {
-  (await import('./jalali')).setAppZone(null);
+  (await import('../core/time/jalali')).setAppZone(null);
 });
 
 const timed = (id: string, trigger: Record<string, unknown>, more: Record<string, unknown> = {}) => ({
@@ -91,7 +91,7 @@ describe('one sweep at a fixed clock', () => {
   it('sends the reminders as client data', async () => {
     const BriefingScheduler = await setup(at('10:00'));
     serve(ctx, [timed('a', { time: '09:00' })]);
-    const Store = await import('../reminders/reminders');
+    const Store = await import('../reminders/store/reminder_store');
     const { Reminder } = await import('../reminders/reminder');
     await Store.add((id) => Reminder.of({ id, label: 'قرص', type: 'daily', hour: 8, minute: 0 }));
     await BriefingScheduler.sweep();
@@ -147,7 +147,7 @@ describe('the last-run keys', () => {
     });
     serve(ctx, [timed('a', { time: '09:00' })], slow, runs);
     const worker = await ctx.another();
-    (await import('./jalali')).setAppZone('Asia/Tehran');
+    (await import('../core/time/jalali')).setAppZone('Asia/Tehran');
     const WorkerScheduler = await import('./briefing_scheduler');
     serve(worker, [timed('a', { time: '09:00' })], slow, runs);
     let done = false;
@@ -213,7 +213,7 @@ describe('the notice of a scheduled run', () => {
       ['eng_learned', 'یاد گرفتم ✅', false],
       ['eng_explain', 'مثال بیشتر 📖', true],
     ]);
-    const { briefingId } = await import('../reminders/notification_ids');
+    const { briefingId } = await import('../core/notices/notification_ids');
     expect(n.id).toBe(briefingId(at('10:00')));
   });
 });

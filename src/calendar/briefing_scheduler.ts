@@ -6,9 +6,9 @@ import { isObject, type JsonObject } from '../core/json';
 import { clock } from '../platform/clock';
 import { prefs } from '../platform/prefs';
 import { locks } from '../platform/web_locks';
-import * as Store from '../reminders/reminders';
+import * as Store from '../reminders/store/reminder_store';
 import { showBriefingNotif } from './briefing_notice';
-import { zoned } from './jalali';
+import { zoned } from '../core/time/jalali';
 
 /** Start-up, the page's periodic work and the service worker all sweep; one sweep at a time. */
 export const SWEEP_LOCK = 'tolvane.briefing.sweep';

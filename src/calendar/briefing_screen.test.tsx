@@ -22,7 +22,7 @@ let platform: MemoryPlatform;
 
 async function open(latest: unknown, run: (id: string) => FakeAnswer) {
   platform = (await freshContext({ stored: { token: 'tok' } })).platform;
-  (await import('./jalali')).setAppZone('Asia/Tehran');
+  (await import('../core/time/jalali')).setAppZone('Asia/Tehran');
   platform.http.handler = (r: HttpRequest) => {
     const path = new URL(r.url).pathname;
     const json = (v: unknown): FakeAnswer => ({ headers: HEAD, body: JSON.stringify(v) });
@@ -50,7 +50,7 @@ const ok = (output: string) => () => ({
 
 afterEach(async () => {
   cleanup();
-  (await import('./jalali')).setAppZone(null);
+  (await import('../core/time/jalali')).setAppZone(null);
 });
 
 describe('the briefing screen', () => {

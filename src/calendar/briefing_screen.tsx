@@ -4,10 +4,10 @@ import { Clock, Coffee, ListChecks, Play, RefreshCw, Sparkles, Zap } from 'lucid
 import { isObject, type JsonObject } from '../core/json';
 import { Glass, GreenScene, SoftDivider } from '../core/look/glass';
 import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
-import { usePullRefresh } from '../planner/use_pull_refresh';
+import { usePullRefresh } from '../core/ui/use_pull_refresh';
 import { _scheduleLabel, isOn, toolUses, workflowId, workflowName } from '../planner/workflows_screen_rules';
-import { jalaliAt } from './jalali';
-import { jalaliMonthNames } from './hijri';
+import { jalaliAt } from '../core/time/jalali';
+import { jalaliMonthNames } from '../core/time/hijri';
 import { useBriefing } from './use_briefing';
 import './briefing_screen.css';
 

@@ -22,7 +22,7 @@ let tasks: string[];
 
 async function setup(events: unknown[], taskDelayMs = 0) {
   platform = (await freshContext({ startMs: NOW, stored: { token: 'tok' } })).platform;
-  (await import('./jalali')).setAppZone('Asia/Tehran');
+  (await import('../core/time/jalali')).setAppZone('Asia/Tehran');
   platform.calendar.fixture = () => ({ calendars: CALS, events });
   tasks = [];
   platform.http.handler = (r: HttpRequest) => {
@@ -30,8 +30,8 @@ async function setup(events: unknown[], taskDelayMs = 0) {
     tasks.push((JSON.parse(r.body as string) as { title: string }).title);
     return { delayMs: taskDelayMs, body: `{"task":{"id":"t${tasks.length}"}}` };
   };
-  const Flow = await import('./cal_import_flow');
-  const { CalendarImportOfferBubble } = await import('./cal_import_offer');
+  const Flow = await import('./calendar_import_flow');
+  const { CalendarImportOfferBubble } = await import('./calendar_import_offer');
   const { NavigatorView } = await import('../core/shell/navigator_view');
   const Nav = await import('../core/shell/nav');
   return { Flow, CalendarImportOfferBubble, NavigatorView, Nav };
@@ -71,7 +71,7 @@ async function until(text: string) {
 
 afterEach(async () => {
   cleanup();
-  (await import('./jalali')).setAppZone(null);
+  (await import('../core/time/jalali')).setAppZone(null);
 });
 
 describe('the picker', () => {
@@ -218,7 +218,7 @@ describe('the offer bubble', () => {
 
   it('draws nothing without phone calendars or once the import was done', async () => {
     const s = await setup(FIVE);
-    await (await import('./cal_import')).markDone();
+    await (await import('./calendar_import')).markDone();
     const { container } = render(<s.CalendarImportOfferBubble />);
     await settle();
     expect(container.textContent).toBe('');

@@ -5,9 +5,9 @@ import { Temporal } from 'temporal-polyfill';
 import { Glass, GreenButton, GreenScene } from '../core/look/glass';
 import { PageBar } from '../core/ui/page_bar';
 import { clock } from '../platform/clock';
-import { CAL_IMPORT_KINDS, type CalCandidate, type CalImportKind } from './cal_import';
-import { fromGregorian, zoned } from './jalali';
-import { jalaliMonthNames } from './hijri';
+import { CAL_IMPORT_KINDS, type CalCandidate, type CalImportKind } from './calendar_import';
+import { fromGregorian, zoned } from '../core/time/jalali';
+import { jalaliMonthNames } from '../core/time/hijri';
 import { useCalendarImport } from './use_calendar_import';
 import './calendar_import_screen.css';
 

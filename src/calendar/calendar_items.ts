@@ -4,9 +4,9 @@ import * as Log from '../core/log';
 import { isObject, textForm, type JsonObject } from '../core/json';
 import type { Task } from '../planner/records';
 import { Moment, type Reminder } from '../reminders/reminder';
-import { addDays, type CivilDate } from './local_days';
-import * as Jalali from './jalali';
-import type { JalaliDate } from './jalali';
+import { addDays, type CivilDate } from '../core/time/local_days';
+import * as Jalali from '../core/time/jalali';
+import type { JalaliDate } from '../core/time/jalali';
 
 export type UserKind = 'event' | 'task' | 'reminder';
 

@@ -9,7 +9,7 @@ beforeAll(async () => {
 
 afterEach(async () => {
   cleanup();
-  (await import('./jalali')).setAppZone(null);
+  (await import('../core/time/jalali')).setAppZone(null);
 });
 
 const FAILED = 'انجام نشد، اتصالت رو چک کن';

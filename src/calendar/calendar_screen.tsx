@@ -21,19 +21,18 @@ import { showAzanSettings } from './azan_settings_sheet';
 import type { UserItem, UserKind } from './calendar_items';
 import { kindInkVariables } from './calendar_inks';
 import {
-  eventsForJalali,
   gregorianMonthNames,
   hijriFa,
-  isHolidayJalali,
   jalaliMonthNames,
   weekdayInitials,
   weekdayNames,
-} from './hijri';
-import * as Jalali from './jalali';
-import type { JalaliDate } from './jalali';
+} from '../core/time/hijri';
+import { eventsForJalali, isHolidayJalali } from './occasions';
+import * as Jalali from '../core/time/jalali';
+import type { JalaliDate } from '../core/time/jalali';
 import type { DayCell, MonthModel } from './month_model';
 import { MosqueIcon } from './mosque_icon';
-import type { NotifTimesMap } from './prayer';
+import type { NotifTimesMap } from '../core/time/prayer';
 import { useCalendar, userItemsOn } from './use_calendar';
 import './calendar_screen.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CalEvent } from './hijri';
+import type { CalEvent } from './occasions';
 import { dayAt, gridShape, monthModel, monthOccasions, monthSubtitle, shiftMonth } from './month_model';
 
 describe('month grid', () => {

@@ -1,17 +1,11 @@
 // What the calendar grid shows of one Jalali month: its cells with today, the selection, holidays
 // and markers, the header's month spans, and the month's official occasions in their shown order.
-import {
-  eventsForJalali,
-  gregorianMonthNames,
-  gregorianToHijri,
-  hijriMonthNames,
-  jalaliMonthNames,
-  type CalEvent,
-} from './hijri';
+import { gregorianMonthNames, gregorianToHijri, hijriMonthNames, jalaliMonthNames } from '../core/time/hijri';
+import { eventsForJalali, type CalEvent } from './occasions';
 import { keyOf } from './calendar_items';
-import * as Jalali from './jalali';
-import { addDays } from './local_days';
-import type { JalaliDate } from './jalali';
+import * as Jalali from '../core/time/jalali';
+import { addDays } from '../core/time/local_days';
+import type { JalaliDate } from '../core/time/jalali';
 
 export interface DayCell {
   readonly day: JalaliDate;

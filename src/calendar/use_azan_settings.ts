@@ -2,7 +2,7 @@
 // change is shown at once, then stored. A change that could not be stored gives the stored values back.
 import { useEffect, useReducer } from 'react';
 import * as Azan from './azan';
-import * as Prayer from './prayer';
+import * as Prayer from '../core/time/prayer';
 import * as Log from '../core/log';
 import { openScreen } from '../core/shell/nav_to';
 import { showSnack } from '../core/shell/overlays';

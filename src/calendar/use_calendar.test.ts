@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NotifTimesMap } from './prayer';
+import type { NotifTimesMap } from '../core/time/prayer';
 import { calendarReducer, initialCalendar, userItemsOn } from './use_calendar';
 
 const TODAY = { jy: 1404, jm: 7, jd: 1 };

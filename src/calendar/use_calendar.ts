@@ -5,15 +5,15 @@ import * as Api from '../core/api';
 import { showSnack } from '../core/shell/overlays';
 import { useMounted } from '../core/ui/use_mounted';
 import { PlannerApi } from '../planner/planner_api';
-import * as CalendarLink from '../reminders/calendar_link';
-import * as Store from '../reminders/reminders';
+import * as CalendarLink from './calendar_link';
+import * as Store from '../reminders/store/reminder_store';
 import { addEvent, type EventDraft } from './add_event';
 import { keyOfJalali, loadUserItems, type UserItem, type UserItems } from './calendar_items';
-import * as Jalali from './jalali';
-import type { JalaliDate } from './jalali';
+import * as Jalali from '../core/time/jalali';
+import type { JalaliDate } from '../core/time/jalali';
 import { monthModel, shiftMonth, type MonthModel } from './month_model';
-import * as Prayer from './prayer';
-import type { NotifTimesMap } from './prayer';
+import * as Prayer from '../core/time/prayer';
+import type { NotifTimesMap } from '../core/time/prayer';
 
 export const FAILED = 'انجام نشد، اتصالت رو چک کن';
 

@@ -4,8 +4,8 @@ import { useCallback, useReducer, useRef } from 'react';
 import * as Nav from '../core/shell/nav';
 import { showSnack } from '../core/shell/overlays';
 import { useMounted } from '../core/ui/use_mounted';
-import * as CalImport from './cal_import';
-import type { CalCandidate, CalImportKind, ImportResult } from './cal_import';
+import * as CalImport from './calendar_import';
+import type { CalCandidate, CalImportKind, ImportResult } from './calendar_import';
 
 export interface ImportState {
   readonly importing: boolean;

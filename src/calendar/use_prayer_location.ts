@@ -1,7 +1,7 @@
 // The place screen's state: the label shown as chosen, the device fix under way and the search;
 // a choice completes with the today notification and the call to prayer, even after the screen went.
 import { useEffect, useReducer } from 'react';
-import * as Prayer from './prayer';
+import * as Prayer from '../core/time/prayer';
 import * as Azan from './azan';
 import * as DmService from '../learning/dm_service';
 import * as Log from '../core/log';

@@ -7,7 +7,7 @@ import { Glass, Sparkle } from '../core/look/glass';
 import { useAppearance } from '../core/look/theme';
 import { Wordmark } from '../core/ui/wordmark';
 import type { TolvaneMood } from '../core/look/tolvane_avatar';
-import { StreakChip } from './streak_chip';
+import { StreakChip } from './rewards/streak_chip';
 import './app_bar.css';
 
 // the mascot's code and art load apart from the bar

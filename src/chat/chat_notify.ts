@@ -5,7 +5,7 @@ import * as DmCalls from '../core/api/api_messages';
 import { isObject, textForm } from '../core/json';
 import * as Prefs from '../core/pref_keys';
 import { readable, slotsOf, storedList, type Slot } from '../core/stored';
-import { DM_THREAD_ID } from '../reminders/notification_ids';
+import { DM_THREAD_ID } from '../core/notices/notification_ids';
 import { clock } from '../platform/clock';
 import { locks } from '../platform/web_locks';
 import { prefs } from '../platform/prefs';

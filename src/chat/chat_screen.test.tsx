@@ -8,7 +8,7 @@ import { initialChatState, message } from './chat_state';
 
 // every drawn reply text is counted, so a test can tell which bubbles redrew
 const drawnTexts: string[] = [];
-vi.mock('./bubble_text', () => ({
+vi.mock('./bubbles/bubble_text', () => ({
   ReplyText: ({ text }: { text: string }) => {
     drawnTexts.push(text);
     return <div>{text}</div>;

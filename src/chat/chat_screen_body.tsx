@@ -20,20 +20,20 @@ import { useMounted } from '../core/ui/use_mounted';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
 import * as Overlays from '../core/shell/overlays';
 import type { ChatActions, ChatMsg, ChatState, PickedPhoto } from './chat_types';
-import { Bubble, type BubbleHandlers } from './bubbles';
-import { Composer, type ComposerProps } from './composer';
-import { copyReply } from './bubble_copy';
-import { preloadMarkdown } from './markdown';
-import { askCorrection } from './correction_dialog';
+import { Bubble, type BubbleHandlers } from './bubbles/bubbles';
+import { Composer, type ComposerProps } from './composer/composer';
+import { copyReply } from './bubbles/bubble_copy';
+import { preloadMarkdown } from './markdown/markdown';
+import { askCorrection } from './bubbles/correction_dialog';
 import { useChat } from './use_chat';
-import type { ChatVoice } from './use_voice';
-import { speakLook } from './read_aloud';
+import type { ChatVoice } from './voice/use_voice';
+import { speakLook } from './voice/read_aloud';
 import { ChatFrame, ChatSpinner } from './chat_screen_frame';
 import { ChatTop } from './chat_screen';
-import { ChatWelcome } from './welcome_view';
+import { ChatWelcome } from './welcome/welcome_view';
 import { AppBar } from './app_bar';
-import { SideDrawer, useEdgeDrag } from './side_drawer';
-import { ConversationDrawer } from './conversation_drawer';
+import { SideDrawer, useEdgeDrag } from '../core/ui/side_drawer';
+import { ConversationDrawer } from './drawers/conversation_drawer';
 import { signOut } from './sign_out';
 
 const COPIED_MS = 1400;
@@ -199,10 +199,12 @@ export function ChatView(props: ChatViewProps) {
 }
 
 // The features panel's entries and icons load when the drawer first opens.
-const FeaturesDrawer = lazy(() => import('./features_drawer').then((m) => ({ default: m.FeaturesDrawer })));
+const FeaturesDrawer = lazy(() =>
+  import('./drawers/features_drawer').then((m) => ({ default: m.FeaturesDrawer })),
+);
 
 // The photo road (sheet, picker, cropper) loads when first used, not with the first screen.
-const photoRoad = () => import('./photo');
+const photoRoad = () => import('./photo/photo');
 
 type Drawer = 'conversations' | 'features' | null;
 

@@ -13,7 +13,7 @@ import { CONVERSATION_FAILED_TEXT, CONNECTION_TEXT, STOPPED_TEXT } from './chat_
 import type { ChatState, PickedPhoto } from './chat_types';
 import type { ChatSnack } from './chat_snack';
 import { runIntentPipeline, type PipelinePorts, type ShownReply } from './send_pipeline';
-import type { CapturePorts } from './capture_routing';
+import type { CapturePorts } from './intents/capture_routing';
 
 const F = '```';
 const fence = (tag: string, o: unknown) => `${F}${tag}\n${JSON.stringify(o)}\n${F}`;

@@ -7,7 +7,7 @@ import { motion } from '../platform/motion';
 import type { ReplyRating } from '../core/api/api_persona';
 import type { ChatState, Correction, ConversationSummary, PickedPhoto } from './chat_types';
 import { message, type ChatEvent } from './chat_state';
-import { StreamCleaner } from './stream_cleaner';
+import { StreamCleaner } from './reply/stream_cleaner';
 import { CONVERSATION_FAILED_TEXT, STOPPED_TEXT, friendlyError, isStop } from './chat_errors';
 import type { PipelinePorts, ShownReply } from './send_pipeline';
 import type { SnackPort } from './chat_snack';

@@ -2,7 +2,7 @@
 // of tool and ask blocks), starting anew and deleting one. A load token makes a late answer drop.
 import * as Log from '../core/log';
 import type { DeleteOutcome } from '../core/api/api_chat';
-import { clean, stripAsk } from './reply_cleaner';
+import { clean, stripAsk } from './reply/reply_cleaner';
 import { message, type ChatEvent } from './chat_state';
 import type { ChatMsg, ChatState } from './chat_types';
 import type { SnackPort } from './chat_snack';

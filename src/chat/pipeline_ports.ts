@@ -7,20 +7,20 @@ import { SuiteFeatures } from '../core/modules/suite';
 import { hasScreen, openScreen } from '../core/shell/nav_to';
 import * as Fx from '../core/feedback_service';
 import { motion } from '../platform/motion';
-import * as Store from '../reminders/reminders';
-import * as CalendarLink from '../reminders/calendar_link';
-import { HabitReminder } from '../reminders/habit';
+import * as Store from '../reminders/store/reminder_store';
+import * as CalendarLink from '../calendar/calendar_link';
+import { HabitReminder } from '../reminders/habits/habit';
 import * as Azan from '../calendar/azan';
 import { plannerPort } from '../planner/planner';
-import type { AzanSettings } from './intent';
-import type { CapturePorts } from './capture_routing';
+import type { AzanSettings } from './intents/intent';
+import type { CapturePorts } from './intents/capture_routing';
 import { runIntentPipeline, type PipelinePorts, type ShownReply } from './send_pipeline';
 import type { OwnPorts } from './chat_session';
 import type { SnackPort } from './chat_snack';
 
 // The calendar import loads on the request; its result is not used here.
 export function runCalendarImportFlow(): void {
-  void import('../calendar/cal_import_flow').then((f) => f.runCalendarImportFlow());
+  void import('../calendar/calendar_import_flow').then((f) => f.runCalendarImportFlow());
 }
 
 export const azanSettings: AzanSettings = {

@@ -12,9 +12,9 @@ import {
   CalendarIntent,
   ReminderIntent,
   PlannerIntent,
-} from './intent';
-import type { AzanSettings, PlannerPort, ReminderSink, ThemeMode } from './intent';
-import { routeSuiteCaptures, type CapturePorts } from './capture_routing';
+} from './intents/intent';
+import type { AzanSettings, PlannerPort, ReminderSink, ThemeMode } from './intents/intent';
+import { routeSuiteCaptures, type CapturePorts } from './intents/capture_routing';
 import { emptyReplyFallback } from './chat_errors';
 import { VIEW, type SnackPort } from './chat_snack';
 

@@ -40,7 +40,7 @@ describe('the chat hook over the real service client and reminder store', () => 
     platform.http.handler = handler(chats);
     const { useChat } = await import('./use_chat');
     const { OverlayHost } = await import('../core/shell/overlays');
-    const Store = await import('../reminders/reminders');
+    const Store = await import('../reminders/store/reminder_store');
     render(<OverlayHost />);
     const { result } = renderHook(() => useChat());
     await vi.waitFor(() => expect(result.current.state.loading).toBe(false));

@@ -9,12 +9,12 @@ import { SuiteFeatures } from '../core/modules/suite';
 import { useMounted, type Mounted } from '../core/ui/use_mounted';
 import { haptics } from '../platform/haptics';
 import * as Log from '../core/log';
-import { reminderChatSeed } from '../reminders/chat_seed';
+import { reminderChatSeed } from '../core/notices/chat_seed';
 import { chatReducer, initialChatState } from './chat_state';
 import { ChatSession, type SessionPorts } from './chat_session';
 import { chatSnacks } from './chat_snack_view';
 import type { ChatActions, ChatState } from './chat_types';
-import { useVoice, type ChatVoice } from './use_voice';
+import { useVoice, type ChatVoice } from './voice/use_voice';
 
 export type Mood = 'idle' | 'happy';
 

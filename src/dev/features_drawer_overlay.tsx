@@ -1,6 +1,6 @@
 // The features drawer's panel on its own, in a full-height overlay at the screen's left edge, for
 // browser tests to reach it before the chat bar opens it.
-import { FeaturesDrawer } from '../chat/features_drawer';
+import { FeaturesDrawer } from '../chat/drawers/features_drawer';
 import { showDialog, showSnack } from '../core/shell/overlays';
 import './features_drawer_overlay.css';
 

@@ -2,7 +2,7 @@
 import { GreenScene } from '../core/look/glass';
 import * as Nav from '../core/shell/nav';
 import { PageBar } from '../core/ui/page_bar';
-import { CalendarImportOfferBubble } from '../calendar/cal_import_offer';
+import { CalendarImportOfferBubble } from '../calendar/calendar_import_offer';
 import './offer_page.css';
 
 export function showOfferPage(): Promise<unknown> {

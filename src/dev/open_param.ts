@@ -18,7 +18,7 @@ const others = new Map<string, () => Promise<unknown>>([
     'calendar_import',
     async () => {
       await Subsystems.devicesReady();
-      return (await import('../calendar/cal_import_flow')).runCalendarImportFlow();
+      return (await import('../calendar/calendar_import_flow')).runCalendarImportFlow();
     },
   ],
   // the welcome's calendar offer on a page of its own, until the welcome view places it
@@ -36,12 +36,12 @@ others.set('features_drawer', async () => (await import('./features_drawer_overl
 others.set('streak_sheet', async () => {
   await Subsystems.devicesReady();
   await (await import('../core/api')).gamify();
-  return (await import('../chat/streak_sheet')).showInvestmentSheet();
+  return (await import('../chat/rewards/streak_sheet')).showInvestmentSheet();
 });
 // The photo attach flow on its own; a snack bar says what the chat would send.
 others.set('attach_photo', async () => {
   const [{ attachPhoto }, { showSnack }] = await Promise.all([
-    import('../chat/photo'),
+    import('../chat/photo/photo'),
     import('../core/shell/overlays'),
   ]);
   const p = await attachPhoto();

@@ -5,8 +5,8 @@ import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from '../platform/web';
 import { alarmRinger, type AlarmSettings } from '../platform/alarm_ringer';
 import { OverlayHost } from '../core/shell/overlays';
-import * as AlarmService from '../reminders/alarm_service';
-import { fromSettings } from '../reminders/alarm_screen';
+import * as AlarmService from '../reminders/alarms/alarm_service';
+import { fromSettings } from '../reminders/alarms/alarm_screen';
 import { P } from '../core/look/theme';
 
 const MODES = ['silent', 'gentle', 'normal', 'firm', 'insistent'] as const;

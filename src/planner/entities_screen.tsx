@@ -7,7 +7,7 @@ import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list'
 import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { cardKeys, recordText } from './record_text';
 import { entitiesTitle, useEntities } from './use_entities';
-import { usePullRefresh } from './use_pull_refresh';
+import { usePullRefresh } from '../core/ui/use_pull_refresh';
 import './entities_screen.css';
 
 type EntitiesActions = ReturnType<typeof useEntities>['actions'];

@@ -12,7 +12,7 @@ import { ChipPill, ProgressBar } from './goals_screen_parts';
 import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import type { Goal, GoalProgress, Project, Task } from './records';
 import { useGoals } from './use_goals';
-import { usePullRefresh } from './use_pull_refresh';
+import { usePullRefresh } from '../core/ui/use_pull_refresh';
 import './goals_screen.css';
 
 export { _dateStrToJalali, _toJalaliShort } from './goals_screen_model';

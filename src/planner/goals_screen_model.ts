@@ -1,8 +1,8 @@
 // What the goals screens and their editors show and send, as pure functions: the day texts, the
 // chips, a goal card's numbers, the detail's counts and the editors' request bodies.
 import { Temporal } from 'temporal-polyfill';
-import { jalaliMonthNames } from '../calendar/hijri';
-import * as Jalali from '../calendar/jalali';
+import { jalaliMonthNames } from '../core/time/hijri';
+import * as Jalali from '../core/time/jalali';
 import type { JsonObject } from '../core/json';
 import type { Goal, GoalProgress, Project, Task } from './records';
 

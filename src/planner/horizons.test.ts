@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setAppZone, wallToEpochMs } from '../calendar/jalali';
+import { setAppZone, wallToEpochMs } from '../core/time/jalali';
 import {
   _bucketed,
   _dateOnly,

@@ -1,6 +1,6 @@
 // The planner's horizons: how each task is filed into today, this week, … done, the order inside
 // each section, and the small date, label and colour helpers the planner's screens share. Pure.
-import { appZone, fromGregorian, wallToEpochMs, weekdaySatFirst, zoned } from '../calendar/jalali';
+import { appZone, fromGregorian, wallToEpochMs, weekdaySatFirst, zoned } from '../core/time/jalali';
 import { clock } from '../platform/clock';
 import type { Task } from './records';
 

@@ -9,7 +9,7 @@ import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list'
 import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { cardKeys, idOf, itemText } from './record_text';
 import { confidenceText, moduleOf, useInbox } from './use_inbox';
-import { usePullRefresh } from './use_pull_refresh';
+import { usePullRefresh } from '../core/ui/use_pull_refresh';
 import './inbox_screen.css';
 
 const TITLE = 'صندوقِ ورودی';

@@ -1,7 +1,7 @@
 // What the rest of the app calls of the planning layer: the client of the service's planning family
 // (planner_api.ts) and the chat's port onto it and the task reminder link.
-import type { PlannerPort } from '../chat/planner_intent';
-import * as TaskLink from '../reminders/task_link';
+import type { PlannerPort } from '../chat/intents/planner_intent';
+import * as TaskLink from './task_link';
 import { PlannerApi } from './planner_api';
 import { Task } from './records';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wallToEpochMs } from '../calendar/jalali';
+import { wallToEpochMs } from '../core/time/jalali';
 import { movePatch, rowFacts, todayOf, toggleStep } from './planner_rows';
 import { quickAddBody } from './quick_add';
 import { Project, Task } from './records';
@@ -97,7 +97,7 @@ describe('quick-add bodies', () => {
   });
 
   it('moves a passed time to the same wall time tomorrow across a clock change', async () => {
-    const { setAppZone } = await import('../calendar/jalali');
+    const { setAppZone } = await import('../core/time/jalali');
     setAppZone('Europe/Berlin');
     try {
       const eve = wallToEpochMs({ year: 2025, month: 3, day: 29, hour: 22 });

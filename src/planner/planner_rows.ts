@@ -1,7 +1,7 @@
 // What a planner row shows (done, timed, overdue, its badges) and the requests its actions send:
 // the completion table and the move patch. Pure, so the screen only draws them.
-import { fromGregorian, zoned, appZone } from '../calendar/jalali';
-import { jalaliMonthNames } from '../calendar/hijri';
+import { fromGregorian, zoned, appZone } from '../core/time/jalali';
+import { jalaliMonthNames } from '../core/time/hijri';
 import type { JsonObject } from '../core/json';
 import { _dateOnly, _effDate, _hhmm, _priorityColor, _priorityLabel, _ymd, isTimed } from './horizons';
 import type { Project, Task } from './records';

@@ -42,7 +42,7 @@ import { QuickAddBar } from './quick_add_bar';
 import type { Project, Task } from './records';
 import { openTaskEditor } from './task_editor';
 import { usePlanner, type PlannerActions } from './use_planner';
-import { usePullRefresh } from './use_pull_refresh';
+import { usePullRefresh } from '../core/ui/use_pull_refresh';
 import './planner_screen.css';
 
 const TITLE = 'برنامه‌ریزِ من';

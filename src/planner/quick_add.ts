@@ -1,7 +1,7 @@
 // The quick add's task: the body sent for a line with a horizon or a time of day, the time's due
 // moment being its next occurrence.
 import type { Temporal } from 'temporal-polyfill';
-import { appZone, todayPlainDate, wallToEpochMs } from '../calendar/jalali';
+import { appZone, todayPlainDate, wallToEpochMs } from '../core/time/jalali';
 import type { JsonObject } from '../core/json';
 import type { HourMinute } from '../core/ui/pickers';
 import { localIso } from './horizons';

@@ -2,8 +2,8 @@
 // day, a task due at its next occurrence with a reminder; a dictated line fills the field.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Clock, Mic, PlusCircle, X } from 'lucide-react';
-import { VoiceService } from '../chat/voice_service';
-import { zoned } from '../calendar/jalali';
+import { VoiceService } from '../core/voice/voice_service';
+import { zoned } from '../core/time/jalali';
 import { Glass } from '../core/look/glass';
 import { showSnack, type Close } from '../core/shell/overlays';
 import { pickTime, type HourMinute } from '../core/ui/pickers';

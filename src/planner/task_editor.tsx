@@ -2,13 +2,13 @@
 // time, reminder, priority, project and notes, and saves them as one patch.
 import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Calendar, Check, Clock, Plus, X } from 'lucide-react';
-import { todayPlainDate, zoned } from '../calendar/jalali';
+import { todayPlainDate, zoned } from '../core/time/jalali';
 import { Glass, GreenButton } from '../core/look/glass';
 import * as Overlays from '../core/shell/overlays';
 import { pickDate, pickTime, type YearMonthDay } from '../core/ui/pickers';
 import { useMounted } from '../core/ui/use_mounted';
 import { clock } from '../platform/clock';
-import * as TaskLink from '../reminders/task_link';
+import * as TaskLink from './task_link';
 import { _horizonFa, _priorityColor, _priorityLabel, MOVE_TARGETS } from './horizons';
 import { PlannerApi } from './planner_api';
 import { jalaliDayMonthOf } from './planner_rows';

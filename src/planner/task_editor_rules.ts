@@ -1,6 +1,6 @@
 // The task editor's fields as they open for a task, the patch a save sends and what then happens
 // to the task's reminder. Pure, so the sheet only draws and wires them.
-import { zoned, appZone } from '../calendar/jalali';
+import { zoned, appZone } from '../core/time/jalali';
 import type { JsonObject } from '../core/json';
 import type { HourMinute, YearMonthDay } from '../core/ui/pickers';
 import { _effDate, isTimed, localIso } from './horizons';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { wallToEpochMs } from '../calendar/jalali';
+import { wallToEpochMs } from '../core/time/jalali';
 import { PlannerError } from './planner_api';
 import { installClock, virtualClock } from '../platform/clock';
 import type { Project } from './records';

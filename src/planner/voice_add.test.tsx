@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { FakeAnswer } from '../platform/http';
 import { OverlayHost, closeAll, handleBack } from '../core/shell/overlays';
-import { VoiceService } from '../chat/voice_service';
+import { VoiceService } from '../core/voice/voice_service';
 import { QuickAddBar } from './quick_add_bar';
 import { _transcribe } from './voice_add';
 

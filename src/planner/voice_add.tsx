@@ -4,7 +4,7 @@ import { Mic, Square } from 'lucide-react';
 import { GreenButton } from '../core/look/glass';
 import { showDialog, type Close } from '../core/shell/overlays';
 import { clock } from '../platform/clock';
-import type { VoiceService } from '../chat/voice_service';
+import type { VoiceService } from '../core/voice/voice_service';
 
 /** The first transcript of a recorded file, or null on an error, an early end or any failure. */
 export async function _transcribe(voice: VoiceService, path: string): Promise<string | null> {

@@ -11,7 +11,7 @@ import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { cardKeys } from './record_text';
 import { pickTools } from './tools_picker';
 import { useWorkflows, type WorkflowDialogs } from './use_workflows';
-import { usePullRefresh } from './use_pull_refresh';
+import { usePullRefresh } from '../core/ui/use_pull_refresh';
 import {
   isBuiltin,
   isOn,

@@ -15,7 +15,7 @@ import {
   textForm,
   type JsonObject,
 } from '../core/json';
-import { appZone, wallToEpochMs, zoned } from '../calendar/jalali';
+import { appZone, wallToEpochMs, zoned } from '../core/time/jalali';
 import { whenText } from './reminder_when';
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { wallToEpochMs } from '../calendar/jalali';
+import { wallToEpochMs } from '../core/time/jalali';
 import { faNum } from '../core/utils';
 import { Moment, Reminder } from './reminder';
 import { faWeekdayName, reminderDayLabel, reminderNextFire, weekdayFromName } from './reminder_when';

@@ -3,8 +3,8 @@
 import { Temporal } from 'temporal-polyfill';
 import { clock } from '../platform/clock';
 import { faNum } from '../core/utils';
-import { appZone, jalaliAt, satFirstFromIso, zoned } from '../calendar/jalali';
-import { jalaliMonthNames, weekdayNames } from '../calendar/hijri';
+import { appZone, jalaliAt, satFirstFromIso, zoned } from '../core/time/jalali';
+import { jalaliMonthNames, weekdayNames } from '../core/time/hijri';
 import type { Reminder } from './reminder';
 
 const PRAYER_NAMES: Record<string, string> = {

@@ -138,7 +138,7 @@ describe('a reminder over days and restarts', () => {
           remJson({ id, type: 'prayer', prayerKey: 'dhuhr', label: 'نماز ظهر', escalate: true, wakeMode }),
         ),
       );
-      const PrayerTimes = await import('./prayer_times');
+      const PrayerTimes = await import('./alarms/prayer_times');
       const dhuhr = PrayerTimes.timeOf(
         await PrayerTimes.place(),
         { y: 2025, m: 4, d: 21 },
@@ -177,7 +177,7 @@ describe('a reminder over days and restarts', () => {
 describe('what a cold start leaves pending', () => {
   const DAY = 86_400_000;
   const dhuhrOn = async (d: number) => {
-    const PrayerTimes = await import('./prayer_times');
+    const PrayerTimes = await import('./alarms/prayer_times');
     return PrayerTimes.timeOf(await PrayerTimes.place(), { y: 2025, m: 4, d }, 'dhuhr', 'Asia/Tehran')!;
   };
   const since = (ctx: Context, from: number) =>

@@ -10,7 +10,7 @@ export const A_PLACE = { lat: { t: 'd', v: 35.6892 }, lng: { t: 'd', v: 51.389 }
 
 export async function drawnApp(stored: Record<string, StoredValue | string | boolean> = {}) {
   const ctx: FreshContext = await freshContext({ stored, startMs: TEHRAN_13 });
-  (await import('../calendar/jalali')).setAppZone('Asia/Tehran');
+  (await import('../core/time/jalali')).setAppZone('Asia/Tehran');
   const { NavigatorView } = await import('../core/shell/navigator_view');
   const Nav = await import('../core/shell/nav');
   const NavTo = await import('../core/shell/nav_to');
@@ -37,6 +37,6 @@ export function useAzanScreens(): void {
 
   afterEach(async () => {
     cleanup();
-    (await import('../calendar/jalali')).setAppZone(null);
+    (await import('../core/time/jalali')).setAppZone(null);
   });
 }

@@ -2,8 +2,8 @@
 // platform holds for a reminder, and a fresh execution context over the same device.
 import type { MemoryPlatform } from '../platform/memory';
 import type { MemoryPrefsBackend } from '../platform/prefs';
-import type * as AlarmServiceModule from '../reminders/alarm_service';
-import type * as StoreModule from '../reminders/reminders';
+import type * as AlarmServiceModule from '../reminders/alarms/alarm_service';
+import type * as StoreModule from '../reminders/store/reminder_store';
 import type { Reminder as ReminderClass } from '../reminders/reminder';
 import type * as ApiModule from '../core/api';
 import { freshContext } from './fresh_context';
@@ -59,8 +59,8 @@ export async function bootContext(
   opts: { store?: MemoryPrefsBackend; startMs?: number; device?: MemoryPlatform } = {},
 ): Promise<Context> {
   const { platform, Api } = await freshContext(opts);
-  const AlarmService = await import('../reminders/alarm_service');
-  const Store = await import('../reminders/reminders');
+  const AlarmService = await import('../reminders/alarms/alarm_service');
+  const Store = await import('../reminders/store/reminder_store');
   const { Reminder } = await import('../reminders/reminder');
   return { platform, AlarmService, Store, Reminder, Api };
 }

@@ -1,9 +1,9 @@
 // Every screen another subsystem may open by name: its module (under src/) and exported component.
 // Pure data, read by the build too: it tells the app which of these files exist.
 export const SCREENS = {
-  reminders: ['reminders/reminders_screen.tsx', 'RemindersScreen'],
-  habits: ['reminders/habit_screen.tsx', 'HabitScreen'],
-  geofence: ['reminders/geofence_screen.tsx', 'GeofenceScreen'],
+  reminders: ['reminders/screen/reminders_screen.tsx', 'RemindersScreen'],
+  habits: ['reminders/habits/habit_screen.tsx', 'HabitScreen'],
+  geofence: ['reminders/places/geofence_screen.tsx', 'GeofenceScreen'],
   planner: ['planner/planner_screen.tsx', 'PlannerScreen'],
   goals: ['planner/goals_screen.tsx', 'GoalsScreen'],
   inbox: ['planner/inbox_screen.tsx', 'InboxScreen'],

@@ -31,7 +31,10 @@ describe('loading a subsystem', () => {
     await freshContext();
     const Subsystems = await import('./subsystems');
     // Already fetched, so only the wait for the install can hold the loads back.
-    await Promise.all([import('../../reminders/widget_service'), import('../../platform/alarm_ringer')]);
+    await Promise.all([
+      import('../../planner/widgets/widget_service'),
+      import('../../platform/alarm_ringer'),
+    ]);
     const order: string[] = [];
     let finish!: () => void;
     Subsystems.beforeLoading(async () => {

@@ -3,8 +3,8 @@
 // and screen reader alike.
 import { useId, useState } from 'react';
 import * as Overlays from '../shell/overlays';
-import { fromGregorian } from '../../calendar/jalali';
-import { gregorianMonthNames, jalaliMonthNames } from '../../calendar/hijri';
+import { fromGregorian } from '../time/jalali';
+import { gregorianMonthNames, jalaliMonthNames } from '../time/hijri';
 import { faNum } from '../utils';
 import './pickers.css';
 

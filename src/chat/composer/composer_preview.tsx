@@ -1,0 +1,53 @@
+// The photo waiting to go out with the next message: a thumbnail, what will happen to it, and
+// buttons to crop it again (from the picked original) or to remove it.
+import { useEffect, useState } from 'react';
+import { Crop, X } from 'lucide-react';
+import { Glass } from '../../core/look/glass';
+import type { PickedPhoto } from '../chat_types';
+
+export interface AttachPreviewProps {
+  photo: PickedPhoto;
+  onRecrop: (() => void) | null;
+  onRemove: () => void;
+}
+
+export function AttachPreview({ photo, onRecrop, onRemove }: AttachPreviewProps) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const u = URL.createObjectURL(new Blob([photo.bytes as BlobPart], { type: photo.mime }));
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [photo]);
+  return (
+    <Glass radius={16} blur={14} opacity={0.8} padding={8} className="tv-attach-preview">
+      <div className="tv-attach-row">
+        {url ? (
+          <img className="tv-attach-thumb" src={url} alt="عکسِ پیوست" />
+        ) : (
+          <span className="tv-attach-thumb" />
+        )}
+        <span className="tv-attach-note">عکس پیوست شد — با پیام بعدی فرستاده می‌شود</span>
+        {onRecrop && (
+          <button
+            type="button"
+            className="tv-attach-btn tv-attach-crop"
+            aria-label="ویرایش"
+            title="ویرایش"
+            onClick={onRecrop}
+          >
+            <Crop size={19} aria-hidden="true" />
+          </button>
+        )}
+        <button
+          type="button"
+          className="tv-attach-btn"
+          aria-label="حذفِ عکس"
+          title="حذفِ عکس"
+          onClick={onRemove}
+        >
+          <X size={19} aria-hidden="true" />
+        </button>
+      </div>
+    </Glass>
+  );
+}

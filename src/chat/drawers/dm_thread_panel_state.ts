@@ -1,0 +1,74 @@
+// The thread panel's state: the stored thread, reloaded on every change in this context and on a
+// return to the page (the service worker may have added to it), and the reply being sent.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { lifecycle } from '../../platform/lifecycle';
+import { notifier } from '../../platform/notifications';
+import { useMounted } from '../../core/ui/use_mounted';
+import * as ChatNotify from '../chat_notify';
+import type { ThreadMessage } from '../chat_notify';
+
+/** The stamp of the newest message from the service; the local warning has none to give. */
+export function newestFromService(list: readonly ThreadMessage[]): number {
+  let newest = 0;
+  for (const m of list)
+    if (m.who === 'bot' && m.text !== ChatNotify.REPLY_FAILED && m.ts > newest) newest = m.ts;
+  return newest;
+}
+
+export interface DmThreadState {
+  messages: ThreadMessage[];
+  loaded: boolean;
+  draft: string;
+  sending: boolean;
+  setDraft(text: string): void;
+  send(): void;
+}
+
+/** `isOpen` says whether the panel is still shown when an answer comes back. */
+export function useDmThread(isOpen: () => boolean): DmThreadState {
+  const view = useMounted();
+  const [messages, setMessages] = useState<ThreadMessage[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [draft, setDraft] = useState('');
+  const [sending, setSending] = useState(false);
+  const seenUpTo = useRef(0);
+
+  const load = useCallback(async () => {
+    const list = await ChatNotify._loadHistory();
+    if (!view.mounted()) return;
+    setMessages(list);
+    setLoaded(true);
+    // What the panel shows is seen: the service hears of it and the notice goes.
+    const newest = newestFromService(list);
+    if (newest > seenUpTo.current) {
+      seenUpTo.current = newest;
+      await ChatNotify.markSeen(newest);
+    }
+    await ChatNotify.clearShade(notifier());
+  }, [view]);
+
+  useEffect(() => {
+    void load();
+    const offChange = ChatNotify.onChange(() => void load());
+    const offResume = lifecycle().onResume(() => void load());
+    return () => {
+      offChange();
+      offResume();
+    };
+  }, [load]);
+
+  const send = () => {
+    const text = draft.trim();
+    if (text === '' || sending) return;
+    setDraft('');
+    setSending(true);
+    // The answer keeps coming after the panel closes; the notice then shows it.
+    void ChatNotify.sendReply(notifier(), text, { shade: () => !isOpen() })
+      .catch(() => {})
+      .finally(() => {
+        if (view.mounted()) setSending(false);
+      });
+  };
+
+  return { messages, loaded, draft, sending, setDraft, send };
+}

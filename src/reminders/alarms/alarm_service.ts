@@ -1,0 +1,102 @@
+// AlarmService: the reminders' notifications and alarms as one namespace, over its parts here in
+// src/reminders/ (channels and texts, occurrences, payloads, alarms, snoozes, scheduling,
+// notification routing). Its own part is the full reschedule of the stored list.
+import * as Nav from '../../core/shell/nav';
+import { installRoutingUi } from '../../core/notices/routing_ui';
+import { showExplainDialog } from './explain_dialog';
+import { rescheduleList } from './alarm_scheduling';
+import * as Store from '../store/reminder_store';
+
+export type { AlarmSettings } from '../../platform/alarm_ringer';
+export { DEFAULT_PHRASE } from './alarm_payload';
+export {
+  _ring,
+  alarmSettings,
+  GUARD_BODY,
+  RING_ASSET,
+  scheduleGuard,
+  TEST_BODY,
+  testAlarm,
+  type AlarmOptions,
+} from './alarms';
+export {
+  _scheduleOccurrence,
+  cancel,
+  cancelEach,
+  init,
+  occurrencesOf,
+  rescheduleList,
+  schedule,
+  type ScheduleOptions,
+} from './alarm_scheduling';
+export {
+  _details,
+  ACK_ACTION,
+  Channels,
+  LONG_VIBRATION,
+  SNOOZE_ACTION,
+} from '../../core/notices/notice_channels';
+export { _zoned, plugin } from '../../core/notices/notice_schedule';
+export { _birthdayName, _faRemaining, _labelLooksBirthday } from './notice_texts';
+export { LATE_ONCE_GRACE_MS, type Occurrence } from './occurrences';
+export {
+  _cancelEscalation,
+  _launchRoute,
+  _onResponse,
+  _showExplain,
+  ENG_EXPLAIN_ACTION,
+  ENG_LEARNED_ACTION,
+  ensureBgInit,
+  handleResponse,
+} from '../../core/notices/notification_routing';
+export {
+  consumePendingAcademy,
+  consumePendingBriefing,
+  consumePendingCalendar,
+  consumePendingDmFlag,
+  consumePendingDmThread,
+  consumePendingEngWord,
+  consumePendingReminderChat,
+  openBriefing,
+  requestOpenAcademy,
+  requestOpenBriefing,
+  requestOpenCalendar,
+  requestOpenDm,
+  requestOpenDmThread,
+  requestOpenEngWord,
+  requestOpenReminderChat,
+} from '../../core/notices/pending_open';
+export {
+  _academyOf,
+  _engWordOf,
+  _isAzanTap,
+  _isBriefingTap,
+  _reminderBodyOf,
+  isDmTap,
+} from '../../core/notices/notice_classes';
+export { _rescheduleSnooze, snooze } from './snoozes';
+export { reminderChatSeed } from '../../core/notices/chat_seed';
+export { showBriefingNotif } from '../../calendar/briefing_notice';
+
+/** The one global key of the app's navigator. */
+export const navKey = Nav.navKey;
+
+// This is the page's alarm service: routing reaches the navigator and the screens through it.
+installRoutingUi({
+  hasNavigator: () => Nav.navKey.current !== null,
+  popToFirst: () => Nav.navKey.current?.popToFirst(),
+  // The registry loads on first use: it names every subsystem's screens.
+  hasScreen: async (name) => (await import('../../core/shell/nav_to')).hasScreen(name),
+  openScreen: async (name, props) => {
+    const NavTo = await import('../../core/shell/nav_to');
+    await NavTo.loadScreen(name);
+    void NavTo.openScreen(name, props);
+  },
+  showExplain: showExplainDialog,
+  openDmThread: async () => (await import('../../chat/drawers/dm_thread_panel')).openDmThreadPanel(),
+});
+
+/** Renews every stored reminder; one that fails is logged and the rest are still scheduled. */
+export async function rescheduleAll(): Promise<void> {
+  await rescheduleList(await Store.load());
+}
