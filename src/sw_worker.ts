@@ -6,6 +6,7 @@ import { responseFromTap, type TapMessage } from './platform/notifications';
 import { periodicWork } from './platform/periodic_work';
 import { notificationTapBackground } from './core/notices/notification_background';
 import { widgetCallbackDispatcher } from './core/shell/periodic_tasks';
+import { installBackground } from './background';
 
 declare const __DEV_PAGES__: boolean;
 
@@ -41,6 +42,7 @@ function webAddress(data: unknown): string | null {
 export function startServiceWorker(scope: WorkerScope): void {
   // Listeners are added now, as the worker's script runs; the store opens meanwhile.
   const ready = installServiceWorkerPlatform(scope);
+  installBackground();
   void periodicWork().initialize(widgetCallbackDispatcher);
 
   /** What one tap or button does. */

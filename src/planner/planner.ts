@@ -1,6 +1,6 @@
 // What the rest of the app calls of the planning layer: the client of the service's planning family
 // (planner_api.ts) and the chat's port onto it and the task reminder link.
-import type { PlannerPort } from '../chat/intents/planner_intent';
+import type { PlannerPort } from './planner_port';
 import * as TaskLink from './task_link';
 import { PlannerApi } from './planner_api';
 import { Task } from './records';

@@ -98,7 +98,7 @@ describe('a reminder over days and restarts', () => {
     const base = r.id * 1000;
     expect(ctx.platform.notifier.delivered.map((d) => d.notice.id)).toEqual([base]);
     // the "later" button on the notice
-    await ctx.AlarmService._rescheduleSnooze('تولوان', 'دارو', base);
+    await ctx.AlarmService.rescheduleSnooze('تولوان', 'دارو', base);
     const after = await restart(store, ctx);
     await after.platform.clock.advance(10 * 60_000);
     expect(after.platform.notifier.delivered.map((d) => [d.notice.id, d.notice.body])).toEqual([

@@ -47,6 +47,9 @@ export async function freshContext(opts: ContextOptions = {}): Promise<FreshCont
   });
   const Api = await import('../core/api');
   await Api.loadToken();
+  // As the page's start and the service worker do: the notice buttons and periodic runs reach
+  // the subsystems through what this installs.
+  (await import('../background')).installBackground();
   return {
     platform,
     Api,

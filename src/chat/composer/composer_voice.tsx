@@ -3,7 +3,7 @@
 // field's place while a recording runs.
 import type { KeyboardEvent, PointerEvent } from 'react';
 import { ArrowUp, ChevronUp, Mic, Square, Trash2 } from 'lucide-react';
-import { elapsedText, HINT_LOCKED, HINT_UNLOCKED, mainButton } from '../../core/voice/voice_controls';
+import { elapsedText, HINT_LOCKED, HINT_UNLOCKED, mainButton } from '../voice/voice_controls';
 import type { ChatVoice } from '../voice/use_voice';
 import './composer_voice.css';
 

@@ -5,13 +5,10 @@ import { clock } from '../../platform/clock';
 import * as Log from '../../core/log';
 import { appZone, zoned } from '../../core/time/jalali';
 import { plannerObjects } from '../reply/tool_blocks';
+import type { GoalRequest, PlannerPort } from '../../planner/planner_port';
 
-export interface GoalRequest {
-  title: string;
-  description: string;
-  horizon: 'year' | 'quarter' | 'month' | 'life';
-  deadline: string | null;
-}
+export type { GoalRequest, PlannerPort } from '../../planner/planner_port';
+
 export interface ProjectRequest {
   title: string;
   goalName: string | null;
@@ -31,19 +28,6 @@ export type PlannerRequest =
   | { kind: 'task'; task: TaskRequest }
   /** A block that names a kind but cannot be read: counted as an error, never sent. */
   | { kind: 'invalid'; of: 'goal' | 'project' | 'task'; why: string };
-
-/** What the chat needs of the planner client and the task reminder link. */
-export interface PlannerPort {
-  createGoal(g: GoalRequest): Promise<unknown>;
-  listGoals(): Promise<{ id: string; title: string }[]>;
-  createProject(p: { title: string; goalId: string | null; description: string }): Promise<unknown>;
-  createTask(body: Record<string, unknown>): Promise<Record<string, unknown>>;
-  ensureTaskReminder(
-    task: Record<string, unknown>,
-    remind: boolean,
-    leadMinutes: number | null,
-  ): Promise<unknown>;
-}
 
 export interface PlannerCounts {
   goals: number;

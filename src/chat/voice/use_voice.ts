@@ -19,7 +19,7 @@ import {
   VoiceControls,
   VOICE_HINT,
   type VoiceFields,
-} from '../../core/voice/voice_controls';
+} from './voice_controls';
 import { runVoiceExchange } from './voice_exchange';
 import { VoiceService } from '../../core/voice/voice_service';
 

@@ -18,7 +18,7 @@ import {
   elapsedText,
   HINT_LOCKED,
   type VoiceFields,
-} from '../../core/voice/voice_controls';
+} from './voice_controls';
 
 const F = '```';
 const line = (o: unknown) => JSON.stringify(o) + '\n';

@@ -2,7 +2,6 @@
 // (`_onResponse`), when a tap starts the page (`_launchRoute`), and the reminder and word buttons
 // in any context (`handleResponse`). Screens open only through the pending-open flags.
 import * as Api from '../api';
-import * as ChatNotify from '../../chat/chat_notify';
 import * as Log from '../log';
 import { clock } from '../../platform/clock';
 import { alarmRinger } from '../../platform/alarm_ringer';
@@ -22,8 +21,8 @@ import {
 } from './notice_classes';
 import { plugin } from './notice_schedule';
 import * as Pending from './pending_open';
+import { noticeHandlers } from './notice_handlers';
 import { routingUi } from './routing_ui';
-import { _rescheduleSnooze } from '../../reminders/alarms/snoozes';
 
 export const ENG_LEARNED_ACTION = 'eng_learned';
 export const ENG_EXPLAIN_ACTION = 'eng_explain';
@@ -38,7 +37,7 @@ const then = (request: Promise<void>, consume: () => Promise<void>) =>
  * browser) the button asks for the thread panel, opened at once when a page can, else later.
  */
 export async function _dmReply(r: NoticeResponse, via?: Notifier): Promise<void> {
-  if (r.input !== null) return ChatNotify.handleReply(r, via ?? plugin());
+  if (r.input !== null) return noticeHandlers().replyToThread(r, via ?? plugin());
   await Pending.requestOpenDmThread();
   if (via === undefined) await Pending.consumePendingDmThread();
 }
@@ -130,7 +129,7 @@ export async function handleResponse(r: NoticeResponse, opts: { bgPlugin?: Notif
     if (r.action === 'rem_snooze') {
       const title = typeof obj.ttl === 'string' ? obj.ttl : 'تولوان';
       const body = typeof obj.bdy === 'string' ? obj.bdy : '';
-      await _rescheduleSnooze(title, body, base, via);
+      await noticeHandlers().rescheduleSnooze(title, body, base, via);
     } else if (r.action === 'rem_ack') {
       await (via ?? plugin()).cancel(base).catch(() => {});
     }

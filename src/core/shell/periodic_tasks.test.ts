@@ -32,7 +32,8 @@ const polled = { count: 0 };
 /** This context's worker module, its announcement poll counted. */
 async function workerModule() {
   const WidgetBg = await import('./periodic_tasks');
-  WidgetBg.signedInPolls.splice(0, 1, () => {
+  const Background = await import('../../background');
+  Background.signedInPolls.splice(0, 1, () => {
     polled.count++;
     return Promise.resolve(0);
   });

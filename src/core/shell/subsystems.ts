@@ -27,9 +27,13 @@ export function devicesReady(): Promise<void> {
   return prepare();
 }
 
+// The notice buttons' handlers and the periodic run's parts, installed before any subsystem runs.
+const background = once(async () => (await import('../../background')).installBackground());
+
 function subsystem<T>(load: () => Promise<T>): () => Promise<T> {
   return once(async () => {
     await prepare();
+    await background();
     return load();
   });
 }
@@ -42,6 +46,8 @@ export const alarmService = subsystem(() => import('../../reminders/alarms/alarm
 export const alarmScreen = subsystem(() => import('../../reminders/alarms/alarm_screen'));
 export const reminders = subsystem(() => import('../../reminders/store/reminder_store'));
 export const widgetService = subsystem(() => import('../../planner/widgets/widget_service'));
+export const explainDialog = subsystem(() => import('../../reminders/alarms/explain_dialog'));
+export const dmThreadPanel = subsystem(() => import('../../chat/drawers/dm_thread_panel'));
 export const widgetBg = subsystem(() => import('./periodic_tasks'));
 export const geofence = subsystem(() => import('../../reminders/places/geofence'));
 export const briefingScheduler = subsystem(() => import('../../calendar/briefing_scheduler'));

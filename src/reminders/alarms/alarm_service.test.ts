@@ -426,9 +426,9 @@ describe('alarms', () => {
   });
 
   it('the "later" button replaces the occurrence\'s snoozed notice 10 minutes on', async () => {
-    await AlarmService._rescheduleSnooze('تولوان', 'قرص', 12000);
+    await AlarmService.rescheduleSnooze('تولوان', 'قرص', 12000);
     await platform.clock.advance(60_000);
-    await AlarmService._rescheduleSnooze('تولوان', 'قرص', 12000);
+    await AlarmService.rescheduleSnooze('تولوان', 'قرص', 12000);
     const n = platform.notifier.pendingMap.get(1_000_012_000)!;
     expect([n.at - platform.clock.now(), n.payload, n.details.actions?.map((a) => a.id)]).toEqual([
       600_000,

@@ -1,9 +1,9 @@
 // AlarmService: the reminders' notifications and alarms as one namespace, over its parts here in
-// src/reminders/ (channels and texts, occurrences, payloads, alarms, snoozes, scheduling,
+// src/reminders/alarms/ and src/core/notices/ (channels and texts, occurrences, payloads, alarms, snoozes, scheduling,
 // notification routing). Its own part is the full reschedule of the stored list.
 import * as Nav from '../../core/shell/nav';
 import { installRoutingUi } from '../../core/notices/routing_ui';
-import { showExplainDialog } from './explain_dialog';
+import * as Subsystems from '../../core/shell/subsystems';
 import { rescheduleList } from './alarm_scheduling';
 import * as Store from '../store/reminder_store';
 
@@ -74,9 +74,8 @@ export {
   _reminderBodyOf,
   isDmTap,
 } from '../../core/notices/notice_classes';
-export { _rescheduleSnooze, snooze } from './snoozes';
+export { rescheduleSnooze, snooze } from './snoozes';
 export { reminderChatSeed } from '../../core/notices/chat_seed';
-export { showBriefingNotif } from '../../calendar/briefing_notice';
 
 /** The one global key of the app's navigator. */
 export const navKey = Nav.navKey;
@@ -92,8 +91,10 @@ installRoutingUi({
     await NavTo.loadScreen(name);
     void NavTo.openScreen(name, props);
   },
-  showExplain: showExplainDialog,
-  openDmThread: async () => (await import('../../chat/drawers/dm_thread_panel')).openDmThreadPanel(),
+  // The dialog and the panel are views: they load when first shown, so the background graph
+  // carries no view or stylesheet.
+  showExplain: (title, body) => void Subsystems.explainDialog().then((m) => m.showExplainDialog(title, body)),
+  openDmThread: async () => (await Subsystems.dmThreadPanel()).openDmThreadPanel(),
 });
 
 /** Renews every stored reminder; one that fails is logged and the rest are still scheduled. */

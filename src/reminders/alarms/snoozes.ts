@@ -80,7 +80,7 @@ export async function snooze(
 }
 
 /** The notice of the "later" button: 10 minutes on, replacing an earlier snooze of the occurrence. */
-export async function _rescheduleSnooze(
+export async function rescheduleSnooze(
   title: string,
   body: string,
   base: number,

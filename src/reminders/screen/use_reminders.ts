@@ -13,11 +13,13 @@ import { sections, type Section } from './reminders_screen_sections';
 import { wakeTag } from './reminders_screen_modes';
 import { showIntensitySheet } from '../habits/intensity_sheet';
 import { confirmDelete } from './reminders_screen_confirm';
-import * as WidgetService from '../../planner/widgets/widget_service';
+import * as Subsystems from '../../core/shell/subsystems';
 import { todayPlainDate } from '../../core/time/jalali';
 
 const refreshWidgets = () =>
-  void WidgetService.refresh().catch((e: unknown) => Log.warn('widgets: ' + String(e)));
+  void Subsystems.widgetService()
+    .then((w) => w.refresh())
+    .catch((e: unknown) => Log.warn('widgets: ' + String(e)));
 
 /** A copy with one change, so the shown list changes identity and its sections are made anew. */
 function changed(r: Reminder, change: (x: Reminder) => void): Reminder {

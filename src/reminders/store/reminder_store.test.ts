@@ -232,7 +232,7 @@ describe('Store.load', () => {
 describe('removals', () => {
   it('remove cancels everything of that reminder and saves even when nothing matched', async () => {
     const r = await ctx.Store.add(build());
-    await ctx.AlarmService._rescheduleSnooze('تولوان', 'قرص', 1010);
+    await ctx.AlarmService.rescheduleSnooze('تولوان', 'قرص', 1010);
     await ctx.Store.remove(r.id);
     expect(ctx.platform.notifier.pendingMap.size).toBe(0);
     const ts = stored(store, 'reminders_local_ts');
@@ -386,7 +386,7 @@ describe('Store.syncWithServer', () => {
     await signIn(ctx, 'sara');
     await ctx.Store.add(build({ label: 'رفتنی' }));
     await ctx.Store._pushesSettled();
-    await ctx.AlarmService._rescheduleSnooze('تولوان', 'رفتنی', 1010);
+    await ctx.AlarmService.rescheduleSnooze('تولوان', 'رفتنی', 1010);
     service.lists.set('sara', {
       reminders: [remJson({ id: 7, label: 'ماندنی', type: 'daily', hour: 9, minute: 0 })],
       syncedAt: 99_999_999_999_999,

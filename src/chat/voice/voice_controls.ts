@@ -2,7 +2,7 @@
 // button, and which of its five looks the composer's main button takes.
 import { clock, type TimerHandle } from '../../platform/clock';
 import type { HapticKind } from '../../platform/haptics';
-import type { SnackPort } from '../../chat/chat_snack';
+import type { SnackPort } from '../chat_snack';
 
 export const LONG_PRESS_MS = 500;
 export const LOCK_DRAG_PX = 70;
