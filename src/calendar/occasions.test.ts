@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Temporal } from 'temporal-polyfill';
 import * as Hijri from '../core/time/hijri';
 import * as Occasions from './occasions';
 import * as Jalali from '../core/time/jalali';

@@ -1,7 +1,5 @@
 // The calendar vocabulary shared by every screen: tabular Hijri dates and the month and weekday
 // names. Pure; the occasions of a day are the calendar's (calendar/occasions.ts).
-import * as Jalali from './jalali';
-import type { JalaliDate } from './jalali';
 
 export interface HijriDate {
   readonly day: number;
