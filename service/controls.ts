@@ -3,7 +3,8 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { Env, StandInContext } from './types';
 import { setRewards } from './routes/rewards';
-import { BAD_BODY, objectBody, text } from './routes/user_data';
+import { BAD_BODY, objectBody } from './lib/request';
+import { text } from './lib/json';
 
 export interface Fault {
   /** Requests whose path starts with this are affected. */

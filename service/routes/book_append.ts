@@ -2,9 +2,11 @@
 // the named or first book (making either when asked or missing), and its exact undo.
 import type { Hono } from 'hono';
 import type { Env } from '../types';
-import { payloadOf, type EntityStore } from './entity_store';
-import { chaptersOf, titleOf } from './entity_html';
-import { BAD_BODY, NOT_FOUND, isObject, newId, objectBody, text, userId, type JsonObject } from './user_data';
+import { payloadOf, type EntityStore } from '../stores/entity_store';
+import { chaptersOf, titleOf } from '../lib/entity_html';
+import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
+import { isObject, text, type JsonObject } from '../lib/json';
+import { newId } from '../lib/ids';
 
 export function mountBook(api: Hono<Env>, store: EntityStore, now: () => number) {
   api.post('/me/book/append', async (c) => {

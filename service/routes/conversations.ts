@@ -7,7 +7,7 @@ import { migrate } from '../db';
 import { pieces, respond } from '../assistant';
 import { imageType } from './uploads';
 import type { ScriptedReply } from '../controls';
-import { BAD_BODY, objectBody } from './user_data';
+import { BAD_BODY, objectBody } from '../lib/request';
 import type { Env, RouteModule, StandInContext } from '../types';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -3,22 +3,15 @@
 // book's append and photo uploads.
 import type { RouteModule } from '../types';
 import { mountBook } from './book_append';
-import { collectionHtml, entityHtml, titleOf } from './entity_html';
-import { withEventDate } from './calendar_event_date';
-import { entityJson, entityStore, payloadOf, readableEntityJson } from './entity_store';
-import { dayKey, habitAfterTick } from './habit_days';
+import { collectionHtml, entityHtml, titleOf } from '../lib/entity_html';
+import { withEventDate } from '../lib/calendar_event_date';
+import { entityJson, entityStore, payloadOf, readableEntityJson } from '../stores/entity_store';
+import { dayKey, habitAfterTick } from '../lib/habit_days';
 import { mountUploads } from './uploads';
-import {
-  BAD_BODY,
-  NOT_FOUND,
-  fileName,
-  isObject,
-  objectBody,
-  text,
-  userDocs,
-  userId,
-  type JsonObject,
-} from './user_data';
+import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
+import { fileName } from '../lib/html_export';
+import { isObject, text, type JsonObject } from '../lib/json';
+import { userDocs } from '../stores/user_docs';
 
 export const entityRoutes: RouteModule = (api, ctx) => {
   const store = entityStore(ctx.db);

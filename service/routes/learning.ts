@@ -3,18 +3,11 @@
 // Turkish (the user's sentences, a review queue of drafts, recordings, feedback on its replies).
 import { migrate } from '../db';
 import type { RouteModule } from '../types';
-import { dayKey } from './habit_days';
+import { dayKey } from '../lib/habit_days';
 import { WORDS, workflowStore } from './workflows';
-import {
-  BAD_BODY,
-  NOT_FOUND,
-  objectBody,
-  text,
-  userDocs,
-  userId,
-  type Json,
-  type JsonObject,
-} from './user_data';
+import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
+import { text, type Json, type JsonObject } from '../lib/json';
+import { userDocs } from '../stores/user_docs';
 
 export const DAILY_KINDS = ['hadith', 'proverb', 'ayah', 'hafez'] as const;
 

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { migrate, type Db } from '../db';
 import type { Env, RouteModule } from '../types';
-import { BAD_BODY, objectBody } from './user_data';
+import { BAD_BODY, objectBody } from '../lib/request';
 
 export const FREEZE_MAX = 3;
 export const FREEZE_PRICE = 50;

@@ -3,7 +3,8 @@
 import type { Hono } from 'hono';
 import { migrate, type Db } from '../db';
 import type { Env } from '../types';
-import { BAD_BODY, NOT_FOUND, newId, objectBody, userId } from './user_data';
+import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
+import { newId } from '../lib/ids';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;

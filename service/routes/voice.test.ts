@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findOrCreateUserByPhone, issueToken } from '../auth';
-import { standInWithUsers } from './test_fixture';
+import { standInWithUsers } from '../lib/test_fixture';
 import { toneWav, VOICE_AUDIO_MAX } from './voice';
 import { wavHeader } from '../../src/platform/wav';
 

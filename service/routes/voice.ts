@@ -9,7 +9,7 @@ import { base64Cap, capBodies } from '../body_caps';
 import { refuseDeepJson } from '../json_guard';
 import { readWavHeader, wavHeader, WAV_HEADER_BYTES, WAV_RATE } from '../../src/platform/wav';
 import { addMessage, ownConversation } from './conversations';
-import { BAD_BODY, objectBody } from './user_data';
+import { BAD_BODY, objectBody } from '../lib/request';
 import type { Env, StandInContext } from '../types';
 import type { Controls } from '../controls';
 

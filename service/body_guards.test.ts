@@ -1,9 +1,9 @@
 // Answers are read member by member, loosely typed.
 /* eslint-disable @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-argument */
 import { describe, expect, it } from 'vitest';
-import { findOrCreateUserByPhone } from '../auth';
-import { nestsWithin } from '../json_guard';
-import { standInWithUsers } from './test_fixture';
+import { findOrCreateUserByPhone } from './auth';
+import { nestsWithin } from './json_guard';
+import { standInWithUsers } from './lib/test_fixture';
 
 const MB = 1024 * 1024;
 const PERSIAN = /[\u0600-\u06FF]/;
