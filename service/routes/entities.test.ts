@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-unsafe-call */
 import { describe, expect, it } from 'vitest';
 import { dayKey, habitAfterTick } from '../lib/habit_days';
-import { imageType } from './uploads';
+import { imageType } from '../lib/image_type';
 import { standInWithUsers } from '../lib/test_fixture';
 
 const PNG_1PX =

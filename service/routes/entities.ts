@@ -1,13 +1,10 @@
 // The generic records of every module (journals, habits, calendar events, courses) over HTTP: their
-// HTML exports, habit ticks, the active diary journal, and, mounted after them, the personal
-// book's append and photo uploads.
+// HTML exports, habit ticks and the active diary journal.
 import type { RouteModule } from '../types';
-import { mountBook } from './book_append';
 import { collectionHtml, entityHtml, titleOf } from '../lib/entity_html';
 import { withEventDate } from '../lib/calendar_event_date';
 import { entityJson, entityStore, payloadOf, readableEntityJson } from '../stores/entity_store';
 import { dayKey, habitAfterTick } from '../lib/habit_days';
-import { mountUploads } from './uploads';
 import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
 import { fileName } from '../lib/html_export';
 import { isObject, text, type JsonObject } from '../lib/json';
@@ -137,7 +134,4 @@ export const entityRoutes: RouteModule = (api, ctx) => {
       filename: fileName(title, module),
     });
   });
-
-  mountBook(api, store, () => ctx.now());
-  mountUploads(api, ctx.db, () => ctx.now());
 };

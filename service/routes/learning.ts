@@ -4,6 +4,7 @@
 import { migrate } from '../db';
 import type { RouteModule } from '../types';
 import { dayKey } from '../lib/habit_days';
+import { AUDIO_MAX_BYTES } from '../lib/media_limits';
 import { WORDS, workflowStore } from './workflows';
 import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
 import { text, type Json, type JsonObject } from '../lib/json';
@@ -20,7 +21,6 @@ const DRAFTS: [string, string, string][] = [
   ['خوش اومدی', 'خوش گلمیسن', 'Xoş gəlmisən'],
 ];
 
-export const AUDIO_MAX_BYTES = 4 * 1024 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** A recording is accepted only when its first bytes say it is audio (WAV, Ogg or WebM). */
