@@ -1,22 +1,21 @@
-// The stand-in of the remote service: the app's files at "/", the service under
-// "/tolvane-chat/api", the update manifest, and (in test mode) the controls under "/__test/".
+// The stand-in of the remote service: the app's files at "/", the service's families where the
+// list of routes/index.ts puts them (the API under "/tolvane-chat/api"), the update manifest,
+// and (in test mode) the controls under "/__test/".
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { openDb, wipe, type Db } from './db';
+import { openDb, type Db } from './db';
 import { requireUser } from './auth';
-import { Controls, controlRoutes, faultInjector, rewardControls } from './controls';
-import { conversationControls } from './routes/conversations';
-import { routeModules } from './routes';
-import { CONTROLS_BODY_MAX, capBodies } from './body_caps';
+import { API, CONTROLS, type Base } from './bases';
+import { Controls, faultInjector } from './controls';
+import { routeModules, testControls } from './routes';
+import { capBodies } from './body_caps';
 import { refuseDeepJson } from './json_guard';
 import { serveBuiltApp } from './static_files';
-import type { Env, StandInContext } from './types';
-import { VOICE_BASE, voiceControls, voiceRoutes } from './routes/voice';
-import { downloadPage } from './routes/rewards';
+import type { Env, RouteModule, StandInContext } from './types';
 
-export const API_BASE = '/tolvane-chat/api';
+export const API_BASE = API.path;
 
 export interface StandInOptions {
   /** Data folder; null keeps everything in memory. */
@@ -56,6 +55,23 @@ function servedBuildOf(staticDir: string | undefined): () => ServedBuild {
   };
 }
 
+/** One router for a base: its guards first, then the families in order, then its own 404. */
+function routerFor(base: Base, families: RouteModule[], ctx: StandInContext): Hono<Env> {
+  const r = new Hono<Env>();
+  if (base.signedIn) r.use('*', requireUser(ctx.db, base.path));
+  if (base.takesBodies) r.use('*', capBodies(), refuseDeepJson());
+  for (const mount of families) mount(r, ctx);
+  if (base.ownsUnknown) r.all('*', (c) => c.json({ error: 'مسیر پیدا نشد' }, 404));
+  return r;
+}
+
+/** The families of the list grouped by base, bases in the order the list first names them. */
+function byBase(): Map<Base, RouteModule[]> {
+  const out = new Map<Base, RouteModule[]>();
+  for (const { base, routes } of routeModules) out.set(base, [...(out.get(base) ?? []), routes]);
+  return out;
+}
+
 export function createStandIn(opts: StandInOptions): StandIn {
   const print = opts.print ?? ((l: string) => console.log(l));
   const db = openDb(opts.dataDir);
@@ -90,14 +106,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
   });
 
   if (testMode) {
-    app.use('/__test/*', capBodies('/__test', CONTROLS_BODY_MAX), refuseDeepJson());
-    app.route(
-      '/__test',
-      controlRoutes(controls, () => wipe(db)),
-    );
-    app.route('/__test', voiceControls(controls));
-    app.route('/__test', rewardControls(ctx));
-    app.route('/__test', conversationControls(ctx));
+    app.route(CONTROLS.path, routerFor(CONTROLS, testControls, ctx));
     app.use('/tolvane-chat/*', faultInjector(controls));
   }
 
@@ -117,14 +126,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     return manifest(c);
   });
 
-  const api = new Hono<Env>();
-  api.use('*', requireUser(db, API_BASE));
-  api.use('*', capBodies(API_BASE), refuseDeepJson());
-  for (const mount of routeModules) mount(api, ctx);
-  api.all('*', (c) => c.json({ error: 'مسیر پیدا نشد' }, 404));
-  app.route(API_BASE, api);
-  app.route(VOICE_BASE, voiceRoutes(ctx));
-  downloadPage(app);
+  for (const [base, families] of byBase()) app.route(base.path, routerFor(base, families, ctx));
 
   if (opts.staticDir && existsSync(opts.staticDir)) serveBuiltApp(app, opts.staticDir);
   return { app, db, ctx };

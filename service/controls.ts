@@ -1,9 +1,11 @@
 // Test controls: fault injection, scripted assistant replies, the last sign-in code, a clock
 // skew and the published build. Mounted under "/__test/" only when the stand-in runs in test mode.
-import { Hono, type MiddlewareHandler } from 'hono';
-import type { Env, StandInContext } from './types';
+import type { MiddlewareHandler } from 'hono';
+import { wipe } from './db';
+import type { Env, RouteModule } from './types';
 import { setRewards } from './routes/rewards';
-import { BAD_BODY, objectBody, text } from './routes/user_data';
+import { BAD_BODY, objectBody } from './lib/request';
+import { text } from './lib/json';
 
 export interface Fault {
   /** Requests whose path starts with this are affected. */
@@ -87,10 +89,10 @@ export function faultInjector(controls: Controls): MiddlewareHandler<Env> {
   };
 }
 
-export function controlRoutes(controls: Controls, onReset: () => void): Hono<Env> {
-  const r = new Hono<Env>();
+/** The reset (every table emptied, every control cleared), faults, scripted replies, the last code, the clock and the build. */
+export const controlRoutes: RouteModule = (r, { db, controls }) => {
   r.post('/reset', (c) => {
-    onReset();
+    wipe(db);
     controls.reset();
     return c.json({ ok: true });
   });
@@ -127,12 +129,10 @@ export function controlRoutes(controls: Controls, onReset: () => void): Hono<Env
     controls.publishedBuild = typeof b.build === 'number' ? b.build : null;
     return c.json({ ok: true });
   });
-  return r;
-}
+};
 
 /** Sets a user's streak, best, coins and freezes (and whether the streak counted today), by phone. */
-export function rewardControls(ctx: StandInContext): Hono<Env> {
-  const r = new Hono<Env>();
+export const rewardControls: RouteModule = (r, ctx) => {
   r.post('/rewards', async (c) => {
     const b = await objectBody(c);
     if (!b) return c.json(BAD_BODY, 400);
@@ -149,5 +149,4 @@ export function rewardControls(ctx: StandInContext): Hono<Env> {
     });
     return c.json({ ok: true });
   });
-  return r;
-}
+};

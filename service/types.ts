@@ -18,5 +18,5 @@ export interface StandInContext {
   say(line: string): void;
 }
 
-/** A family of endpoints mounts itself on the API router ("/tolvane-chat/api"). */
-export type RouteModule = (api: Hono<Env>, ctx: StandInContext) => void;
+/** A family of endpoints mounts itself on the router of its base (see routes/index.ts). */
+export type RouteModule = (router: Hono<Env>, ctx: StandInContext) => void;

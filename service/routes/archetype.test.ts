@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { standInWithUsers } from './test_fixture';
+import { standInWithUsers } from '../lib/test_fixture';
 
 describe('archetype and name endpoints', () => {
   it('a new user has no archetype; the onboarding answer gives the source "onboarding"', async () => {

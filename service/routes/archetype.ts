@@ -2,7 +2,9 @@
 // onboarding question, its answer, and the user's first name.
 import type { RouteModule } from '../types';
 import { storedArchetypeChoice } from './persona';
-import { BAD_BODY, objectBody, userDocs, userId, type Json } from './user_data';
+import { BAD_BODY, objectBody, userId } from '../lib/request';
+import { userDocs } from '../stores/user_docs';
+import type { Json } from '../lib/json';
 
 export const ARCHETYPE_QUESTION = {
   text: 'بیشتر سرت به چی گرمه؟',

@@ -6,7 +6,7 @@ import type { Context } from 'hono';
 import { migrate } from '../db';
 import { findOrCreateUserByPhone, issueToken } from '../auth';
 import type { Env, RouteModule } from '../types';
-import { signInLimits } from './sign_in_limits';
+import { signInLimits } from '../stores/sign_in_limits';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const MAX_ATTEMPTS = 5;

@@ -1,12 +1,15 @@
 // The personal book's append, as the chat sends dictated prose: to the named or active chapter of
 // the named or first book (making either when asked or missing), and its exact undo.
-import type { Hono } from 'hono';
-import type { Env } from '../types';
-import { payloadOf, type EntityStore } from './entity_store';
-import { chaptersOf, titleOf } from './entity_html';
-import { BAD_BODY, NOT_FOUND, isObject, newId, objectBody, text, userId, type JsonObject } from './user_data';
+import type { RouteModule } from '../types';
+import { entityStore, payloadOf } from '../stores/entity_store';
+import { chaptersOf, titleOf } from '../lib/entity_html';
+import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
+import { isObject, text, type JsonObject } from '../lib/json';
+import { newId } from '../lib/ids';
 
-export function mountBook(api: Hono<Env>, store: EntityStore, now: () => number) {
+export const bookRoutes: RouteModule = (api, ctx) => {
+  const store = entityStore(ctx.db);
+
   api.post('/me/book/append', async (c) => {
     const uid = userId(c);
     const b = await objectBody(c);
@@ -24,7 +27,7 @@ export function mountBook(api: Hono<Env>, store: EntityStore, now: () => number)
       if (!ch || !body.endsWith(appended)) return c.json({ error: 'این متن دیگر در فصل نیست' }, 409);
       ch.body = body.slice(0, body.length - appended.length).trimEnd();
       row.payload = JSON.stringify(p);
-      row.updated_at = now();
+      row.updated_at = ctx.now();
       store.save(row);
       return c.json({ ok: true, bookId: row.id, chapterId: text(ch.id) });
     }
@@ -49,7 +52,7 @@ export function mountBook(api: Hono<Env>, store: EntityStore, now: () => number)
           links: [],
           source: 'chat',
         },
-        now(),
+        ctx.now(),
       );
     }
     const p = JSON.parse(row.payload) as JsonObject;
@@ -72,7 +75,7 @@ export function mountBook(api: Hono<Env>, store: EntityStore, now: () => number)
     p.chapters = chapters;
     p.activeChapterId = text(ch.id);
     row.payload = JSON.stringify(p);
-    row.updated_at = now();
+    row.updated_at = ctx.now();
     store.save(row);
     return c.json({
       ok: true,
@@ -83,4 +86,4 @@ export function mountBook(api: Hono<Env>, store: EntityStore, now: () => number)
       chapterTitle: text(ch.title),
     });
   });
-}
+};

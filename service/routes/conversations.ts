@@ -1,14 +1,14 @@
 // Conversations kept per user with their messages, and the reply stream: NDJSON written and
 // flushed line by line, status lines first, then the reply in small pieces with short pauses.
 import { randomBytes } from 'node:crypto';
-import { Hono } from 'hono';
 import { stream } from 'hono/streaming';
 import { migrate } from '../db';
 import { pieces, respond } from '../assistant';
-import { imageType } from './uploads';
+import { imageType } from '../lib/image_type';
+import { MAX_PHOTO_BYTES } from '../lib/media_limits';
 import type { ScriptedReply } from '../controls';
-import { BAD_BODY, objectBody } from './user_data';
-import type { Env, RouteModule, StandInContext } from '../types';
+import { BAD_BODY, objectBody } from '../lib/request';
+import type { RouteModule, StandInContext } from '../types';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const PAUSE_MS = 40;
@@ -45,7 +45,6 @@ export function addMessage(
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 
 /**
  * A chat photo is kept as one of the user's uploads, so its message names the stored file (what the
@@ -240,8 +239,7 @@ export function filledReply(i: number): string {
  * The test control that fills a conversation for a user (by "phone" or "username"): `count`
  * messages, user and assistant by turns, under `title` (absent or null leaves it without one).
  */
-export function conversationControls(ctx: StandInContext): Hono<Env> {
-  const r = new Hono<Env>();
+export const conversationControls: RouteModule = (r, ctx) => {
   r.post('/conversation', async (c) => {
     const b = await objectBody(c);
     const count = typeof b?.count === 'number' ? Math.trunc(b.count) : NaN;
@@ -274,5 +272,4 @@ export function conversationControls(ctx: StandInContext): Hono<Env> {
     })();
     return c.json({ id });
   });
-  return r;
-}
+};

@@ -1,9 +1,9 @@
 // Answers are read member by member, loosely typed.
 /* eslint-disable @typescript-eslint/no-unsafe-call */
 import { describe, expect, it } from 'vitest';
-import { dayKey, habitAfterTick } from './habit_days';
-import { imageType } from './uploads';
-import { standInWithUsers } from './test_fixture';
+import { dayKey, habitAfterTick } from '../lib/habit_days';
+import { imageType } from '../lib/image_type';
+import { standInWithUsers } from '../lib/test_fixture';
 
 const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';

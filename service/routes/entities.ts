@@ -1,24 +1,14 @@
 // The generic records of every module (journals, habits, calendar events, courses) over HTTP: their
-// HTML exports, habit ticks, the active diary journal, and, mounted after them, the personal
-// book's append and photo uploads.
+// HTML exports, habit ticks and the active diary journal.
 import type { RouteModule } from '../types';
-import { mountBook } from './book_append';
-import { collectionHtml, entityHtml, titleOf } from './entity_html';
-import { withEventDate } from './calendar_event_date';
-import { entityJson, entityStore, payloadOf, readableEntityJson } from './entity_store';
-import { dayKey, habitAfterTick } from './habit_days';
-import { mountUploads } from './uploads';
-import {
-  BAD_BODY,
-  NOT_FOUND,
-  fileName,
-  isObject,
-  objectBody,
-  text,
-  userDocs,
-  userId,
-  type JsonObject,
-} from './user_data';
+import { collectionHtml, entityHtml, titleOf } from '../lib/entity_html';
+import { withEventDate } from '../lib/calendar_event_date';
+import { entityJson, entityStore, payloadOf, readableEntityJson } from '../stores/entity_store';
+import { dayKey, habitAfterTick } from '../lib/habit_days';
+import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
+import { fileName } from '../lib/html_export';
+import { isObject, text, type JsonObject } from '../lib/json';
+import { userDocs } from '../stores/user_docs';
 
 export const entityRoutes: RouteModule = (api, ctx) => {
   const store = entityStore(ctx.db);
@@ -144,7 +134,4 @@ export const entityRoutes: RouteModule = (api, ctx) => {
       filename: fileName(title, module),
     });
   });
-
-  mountBook(api, store, () => ctx.now());
-  mountUploads(api, ctx.db, () => ctx.now());
 };

@@ -2,6 +2,7 @@
 // per "smsId" and kept for the finance endpoints.
 import { migrate } from '../db';
 import type { RouteModule } from '../types';
+import { objectBody, userId } from '../lib/request';
 
 export const eventRoutes: RouteModule = (api, ctx) => {
   migrate(
@@ -28,26 +29,23 @@ export const eventRoutes: RouteModule = (api, ctx) => {
      );`,
   );
 
-  const json = async (c: { req: { json: () => Promise<unknown> } }) => {
-    const v = await c.req.json().catch(() => null);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  };
-  const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : null);
+  /** A text member cut to `max`; null when it is not text. */
+  const clipped = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : null);
 
   api.post('/me/client-event', async (c) => {
-    const b = await json(c);
-    const topic = text(b?.topic, 100);
+    const b = await objectBody(c);
+    const topic = clipped(b?.topic, 100);
     if (!b || !topic) return c.json({ error: 'گزارش نامعتبر است' }, 400);
     ctx.db
       .prepare(
         'INSERT INTO client_events (user_id, topic, text, kind, severity, context, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(
-        c.get('user').id,
+        userId(c),
         topic,
-        text(b.text, 4000) ?? '',
-        text(b.kind, 20),
-        text(b.severity, 20),
+        clipped(b.text, 4000) ?? '',
+        clipped(b.kind, 20),
+        clipped(b.severity, 20),
         b.context === undefined ? null : JSON.stringify(b.context).slice(0, 4000),
         ctx.now(),
       );
@@ -55,16 +53,16 @@ export const eventRoutes: RouteModule = (api, ctx) => {
   });
 
   api.post('/me/finance/sms', async (c) => {
-    const b = await json(c);
-    const body = text(b?.text, 2000);
+    const b = await objectBody(c);
+    const body = clipped(b?.text, 2000);
     if (!b || body === null || body.trim() === '') return c.json({ error: 'متن پیامک خالی است' }, 400);
     const ts = typeof b.ts === 'number' && Number.isFinite(b.ts) ? Math.trunc(b.ts) : ctx.now();
-    const smsId = text(b.smsId, 200);
+    const smsId = clipped(b.smsId, 200);
     const info = ctx.db
       .prepare(
         'INSERT OR IGNORE INTO finance_sms (user_id, text, sender, ts, sms_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(c.get('user').id, body, text(b.sender, 100), ts, smsId, ctx.now());
+      .run(userId(c), body, clipped(b.sender, 100), ts, smsId, ctx.now());
     return c.json({ ok: true, duplicate: info.changes === 0 });
   });
 };

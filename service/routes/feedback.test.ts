@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { standInWithUsers } from './test_fixture';
+import { standInWithUsers } from '../lib/test_fixture';
 
 const rating = { kind: 'up', payload: { response_text: 'پاسخ' } };
 

@@ -2,7 +2,8 @@
 // do) and the up/down rating of one assistant reply.
 import { migrate } from '../db';
 import type { RouteModule } from '../types';
-import { BAD_BODY, NOT_FOUND, isObject, objectBody, text, userId } from './user_data';
+import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
+import { isObject, text } from '../lib/json';
 
 const KINDS = ['suggestion', 'bug', 'complaint', 'failure'];
 const SEVERITIES = ['high', 'med', 'low'];

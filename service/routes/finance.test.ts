@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-unsafe-call */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cycleOf } from './finance';
-import { standInWithUsers } from './test_fixture';
+import { standInWithUsers } from '../lib/test_fixture';
 
 afterEach(() => vi.restoreAllMocks());
 // 21 March 2025, 10:00 in Tehran.

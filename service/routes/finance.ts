@@ -3,17 +3,10 @@
 // figure the dashboard shows is computed here from those, in Tehran's calendar days.
 import type { Db } from '../db';
 import type { RouteModule } from '../types';
-import {
-  BAD_BODY,
-  NOT_FOUND,
-  newId,
-  objectBody,
-  text,
-  userDocs,
-  userId,
-  type Json,
-  type JsonObject,
-} from './user_data';
+import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
+import { newId } from '../lib/ids';
+import { text, type Json, type JsonObject } from '../lib/json';
+import { userDocs } from '../stores/user_docs';
 
 export interface FinanceTx {
   id: string;

@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-unsafe-argument */
 import { describe, expect, it } from 'vitest';
 import { todaysReminders } from './home';
-import { standInWithUsers } from './test_fixture';
+import { standInWithUsers } from '../lib/test_fixture';
 
 describe('module switches', () => {
   it('gives the defaults, keeps a change per user and refuses a value that is not a boolean', async () => {

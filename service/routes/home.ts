@@ -2,20 +2,13 @@
 // today's reminders from the user's mirrored list, the English word once the coach was accepted) and the
 // per-user switches of the optional modules.
 import type { RouteModule } from '../types';
-import { dayKey } from './habit_days';
+import { dayKey } from '../lib/habit_days';
 import { wordOfDay } from './workflows';
 import { todayPlan } from './planner';
-import { plannerStore } from './planner_store';
-import {
-  BAD_BODY,
-  isObject,
-  objectBody,
-  text,
-  userDocs,
-  userId,
-  type Json,
-  type JsonObject,
-} from './user_data';
+import { plannerStore } from '../stores/planner_store';
+import { BAD_BODY, objectBody, userId } from '../lib/request';
+import { isObject, text, type Json, type JsonObject } from '../lib/json';
+import { userDocs } from '../stores/user_docs';
 
 /** The built-in modules and whether each is on before the user says otherwise. */
 export const MODULE_DEFAULTS: Record<string, boolean> = {

@@ -3,17 +3,10 @@
 import { migrate } from '../db';
 import type { RouteModule } from '../types';
 import { readStored } from '../json_guard';
-import { entityJson, entityStore } from './entity_store';
-import {
-  BAD_BODY,
-  NOT_FOUND,
-  isObject,
-  newId,
-  objectBody,
-  userId,
-  type Json,
-  type JsonObject,
-} from './user_data';
+import { entityJson, entityStore } from '../stores/entity_store';
+import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
+import { isObject, type Json, type JsonObject } from '../lib/json';
+import { newId } from '../lib/ids';
 
 interface InboxRow {
   id: string;

@@ -3,18 +3,12 @@
 // Turkish (the user's sentences, a review queue of drafts, recordings, feedback on its replies).
 import { migrate } from '../db';
 import type { RouteModule } from '../types';
-import { dayKey } from './habit_days';
+import { dayKey } from '../lib/habit_days';
+import { AUDIO_MAX_BYTES } from '../lib/media_limits';
 import { WORDS, workflowStore } from './workflows';
-import {
-  BAD_BODY,
-  NOT_FOUND,
-  objectBody,
-  text,
-  userDocs,
-  userId,
-  type Json,
-  type JsonObject,
-} from './user_data';
+import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
+import { text, type Json, type JsonObject } from '../lib/json';
+import { userDocs } from '../stores/user_docs';
 
 export const DAILY_KINDS = ['hadith', 'proverb', 'ayah', 'hafez'] as const;
 
@@ -27,7 +21,6 @@ const DRAFTS: [string, string, string][] = [
   ['خوش اومدی', 'خوش گلمیسن', 'Xoş gəlmisən'],
 ];
 
-export const AUDIO_MAX_BYTES = 4 * 1024 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** A recording is accepted only when its first bytes say it is audio (WAV, Ogg or WebM). */

@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-argument */
 import { describe, expect, it, vi } from 'vitest';
 import { DM_WAIT_KEY } from './messages';
-import { standInWithUsers } from './test_fixture';
+import { standInWithUsers } from '../lib/test_fixture';
 
 describe('direct messages', () => {
   it('holds a long poll open until a message arrives, and only for its own user', async () => {

@@ -4,7 +4,9 @@
 import { EventEmitter } from 'node:events';
 import { migrate } from '../db';
 import type { RouteModule } from '../types';
-import { BAD_BODY, objectBody, text, userDocs, userId, type JsonObject } from './user_data';
+import { BAD_BODY, objectBody, userId } from '../lib/request';
+import { text, type JsonObject } from '../lib/json';
+import { userDocs } from '../stores/user_docs';
 
 interface DmRow {
   id: number;

@@ -1,6 +1,6 @@
 // Answers are read member by member, loosely typed.
 import { describe, expect, it } from 'vitest';
-import { standInWithUsers } from './test_fixture';
+import { standInWithUsers } from '../lib/test_fixture';
 
 describe('conversation tone', () => {
   it('starts at the secretary preset and keeps each user its own', async () => {

@@ -3,7 +3,9 @@
 // archetype family, which reads what is stored here through `storedArchetypeChoice`.
 import type { Db } from '../db';
 import type { RouteModule } from '../types';
-import { objectBody, text, userDocs, userId, type Json } from './user_data';
+import { objectBody, userId } from '../lib/request';
+import { text, type Json } from '../lib/json';
+import { userDocs } from '../stores/user_docs';
 
 export const PRESETS = [
   { id: 'secretary', label: 'منشیِ دقیق', description: 'کوتاه، مرتب و سرِ اصلِ مطلب.' },

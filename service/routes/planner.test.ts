@@ -1,7 +1,7 @@
 // Answers are read member by member, loosely typed.
 /* eslint-disable @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-unsafe-call */
 import { describe, expect, it } from 'vitest';
-import { plannerStandIn, postOk } from './test_fixture';
+import { plannerStandIn, postOk } from '../lib/test_fixture';
 
 const TASK_KEYS = [
   'id',

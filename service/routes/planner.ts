@@ -2,8 +2,8 @@
 // Tehran day and each goal's progress. Answers carry the full records.
 import type { Context } from 'hono';
 import type { Env, RouteModule } from '../types';
-import { dayPlan, goalProgress, type Names } from './day_plan';
-import { dayKey } from './habit_days';
+import { dayPlan, goalProgress, type Names } from '../lib/day_plan';
+import { dayKey } from '../lib/habit_days';
 import {
   FIELDS,
   badKey,
@@ -14,9 +14,10 @@ import {
   newProject,
   newTask,
   readFields,
-} from './planner_fields';
-import { plannerStore, type PlannerStore } from './planner_store';
-import { BAD_BODY, NOT_FOUND, objectBody, userId, type Json, type JsonObject } from './user_data';
+} from '../lib/planner_fields';
+import { plannerStore, type PlannerStore } from '../stores/planner_store';
+import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
+import type { Json, JsonObject } from '../lib/json';
 
 const NEEDS_TITLE = { error: 'عنوان لازم است' };
 const BAD_DAY = { error: 'تاریخ نامعتبر است' };

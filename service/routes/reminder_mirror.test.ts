@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { standInWithUsers } from './test_fixture';
+import { standInWithUsers } from '../lib/test_fixture';
 
 describe('reminder mirror', () => {
   it('starts empty with stamp 0, then keeps the pushed list stamped by the stand-in clock', async () => {

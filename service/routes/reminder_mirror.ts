@@ -1,7 +1,9 @@
 // The service's copy of the phone's reminder list, stamped by the stand-in's own clock (which the
 // test controls can skew), and the short texts the assistant writes for reminders.
 import type { RouteModule } from '../types';
-import { BAD_BODY, objectBody, text, userDocs, userId, type Json } from './user_data';
+import { BAD_BODY, objectBody, userId } from '../lib/request';
+import { text, type Json } from '../lib/json';
+import { userDocs } from '../stores/user_docs';
 
 interface Mirror {
   reminders: Json[];

@@ -1,10 +1,10 @@
 // Rewards: a daily streak moved by the ping by the user's day in "Asia/Tehran", coins, daily quests
 // that can be claimed once, freezes and palettes bought with coins, a league, a team and referrals.
 import { randomBytes } from 'node:crypto';
-import type { Context, Hono } from 'hono';
+import type { Context } from 'hono';
 import { migrate, type Db } from '../db';
 import type { Env, RouteModule } from '../types';
-import { BAD_BODY, objectBody } from './user_data';
+import { BAD_BODY, objectBody } from '../lib/request';
 
 export const FREEZE_MAX = 3;
 export const FREEZE_PRICE = 50;
@@ -100,13 +100,13 @@ a { display: inline-block; margin-top: 1rem; padding: .75rem 1.5rem; border-radi
 </html>
 `;
 
-/** "/download" on the service host: a short page that links to the app. */
-export function downloadPage(app: Hono<Env>): void {
-  app.get('/download', (c) => {
+/** "/download" on the service host, where invitations point: a short page that links to the app. */
+export const downloadRoutes: RouteModule = (pages) => {
+  pages.get('/download', (c) => {
     c.header('Cache-Control', 'no-cache');
     return c.html(DOWNLOAD_PAGE);
   });
-}
+};
 
 export const rewardRoutes: RouteModule = (api, ctx) => {
   migrate(

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { findOrCreateUserByPhone, issueToken } from '../auth';
-import { standInWithUsers } from './test_fixture';
-import { toneWav, VOICE_AUDIO_MAX } from './voice';
+import { standInWithUsers } from '../lib/test_fixture';
+import { toneWav } from './voice';
+import { VOICE_AUDIO_MAX } from '../lib/media_limits';
 import { wavHeader } from '../../src/platform/wav';
 
 function rig() {

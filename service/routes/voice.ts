@@ -1,20 +1,15 @@
 // The voice endpoints beside the API base: a recorded message answered as NDJSON events
 // (transcript, reply text, reply audio, done) and speech for a text. No speech engine runs here:
 // transcripts are scripted or name the recording's length, and the audio is a generated tone.
-import { Hono } from 'hono';
 import { stream } from 'hono/streaming';
 import { respond } from '../assistant';
-import { requireUser } from '../auth';
-import { base64Cap, capBodies } from '../body_caps';
-import { refuseDeepJson } from '../json_guard';
 import { readWavHeader, wavHeader, WAV_HEADER_BYTES, WAV_RATE } from '../../src/platform/wav';
 import { addMessage, ownConversation } from './conversations';
-import { BAD_BODY, objectBody } from './user_data';
-import type { Env, StandInContext } from '../types';
+import { VOICE_AUDIO_MAX } from '../lib/media_limits';
+import { BAD_BODY, objectBody } from '../lib/request';
+import type { RouteModule } from '../types';
 import type { Controls } from '../controls';
 
-export const VOICE_BASE = '/tolvane-chat/voice';
-export const VOICE_AUDIO_MAX = 5 * 1024 * 1024;
 export const TTS_MAX_CHARS = 4000;
 const PAUSE_MS = 40;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -69,11 +64,7 @@ function recording(b64: unknown): { bytes: Buffer } | { refusal: string; status:
   return { bytes };
 }
 
-export function voiceRoutes(ctx: StandInContext): Hono<Env> {
-  const r = new Hono<Env>();
-  r.use('*', requireUser(ctx.db, VOICE_BASE));
-  r.use('*', capBodies(VOICE_BASE, base64Cap(VOICE_AUDIO_MAX)), refuseDeepJson());
-
+export const voiceRoutes: RouteModule = (r, ctx) => {
   r.post('/chat', async (c) => {
     const user = c.get('user');
     const b = await objectBody(c);
@@ -143,14 +134,10 @@ export function voiceRoutes(ctx: StandInContext): Hono<Env> {
     const wav = toneWav(Math.min(20_000, Math.max(600, 60 * b.text.length)));
     return c.body(new Uint8Array(wav), 200, { 'Content-Type': 'audio/wav', 'Cache-Control': 'no-store' });
   });
-
-  r.all('*', (c) => c.json({ error: 'مسیر پیدا نشد' }, 404));
-  return r;
-}
+};
 
 /** Test controls: scripted voice answers, and what the last voice request carried. */
-export function voiceControls(controls: Controls): Hono<Env> {
-  const r = new Hono<Env>();
+export const voiceControls: RouteModule = (r, { controls }) => {
   r.post('/voice', async (c) => {
     const b = await objectBody(c);
     if (!b || !Array.isArray(b.scripts)) return c.json(BAD_BODY, 400);
@@ -160,5 +147,4 @@ export function voiceControls(controls: Controls): Hono<Env> {
   r.on(['GET', 'POST'], '/voice-last', (c) =>
     c.json({ chat: controls.extra.get('voiceLast') ?? null, tts: controls.extra.get('ttsLast') ?? null }),
   );
-  return r;
-}
+};

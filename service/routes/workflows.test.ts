@@ -1,7 +1,7 @@
 // Answers are read member by member, loosely typed.
 /* eslint-disable @typescript-eslint/no-unsafe-call */
 import { describe, expect, it } from 'vitest';
-import { standInWithUsers } from './test_fixture';
+import { standInWithUsers } from '../lib/test_fixture';
 
 const NEW = {
   name: 'صبحگاهی',

@@ -5,17 +5,10 @@ import { toJalaali } from 'jalaali-js';
 import { migrate, type Db } from '../db';
 import { readStored } from '../json_guard';
 import type { RouteModule } from '../types';
-import {
-  BAD_BODY,
-  NOT_FOUND,
-  isObject,
-  newId,
-  objectBody,
-  text,
-  userDocs,
-  userId,
-  type JsonObject,
-} from './user_data';
+import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
+import { isObject, text, type JsonObject } from '../lib/json';
+import { newId } from '../lib/ids';
+import { userDocs } from '../stores/user_docs';
 
 export const TOOLS: JsonObject[] = [
   { id: 'jalaliToday', label: 'تاریخ امروز', description: 'تاریخ شمسی و روز هفته', needsClient: false },

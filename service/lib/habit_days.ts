@@ -1,6 +1,6 @@
 // Habit days, named at UTC+03:30 whatever the server's zone, as the app compares them, and the
 // streak a tick leaves.
-import { text, type JsonObject } from './user_data';
+import { text, type JsonObject } from './json';
 
 const TEHRAN_OFFSET_MS = 12_600_000;
 export function dayKey(ms: number): string {

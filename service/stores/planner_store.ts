@@ -2,7 +2,8 @@
 // answers show it, read and written only through its owner's id.
 import { migrate, type Db } from '../db';
 import { readStored } from '../json_guard';
-import { isObject, newId, type JsonObject } from './user_data';
+import { isObject, type JsonObject } from '../lib/json';
+import { newId } from '../lib/ids';
 
 export type Kind = 'task' | 'project' | 'goal';
 

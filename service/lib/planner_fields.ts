@@ -1,6 +1,6 @@
 // The planning records' fields: their defaults, the type each key sent must have, and the full
 // records as answers show them. A key sent changes its field, null restores the field's default.
-import { isObject, type Json, type JsonObject } from './user_data';
+import { isObject, type Json, type JsonObject } from './json';
 
 /** A field's reading of a value sent: the stored value, or undefined when its type is wrong. */
 type Rule = (v: Json) => Json | undefined;

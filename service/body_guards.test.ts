@@ -1,9 +1,9 @@
 // Answers are read member by member, loosely typed.
 /* eslint-disable @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-argument */
 import { describe, expect, it } from 'vitest';
-import { findOrCreateUserByPhone } from '../auth';
-import { nestsWithin } from '../json_guard';
-import { standInWithUsers } from './test_fixture';
+import { findOrCreateUserByPhone, issueToken } from './auth';
+import { nestsWithin } from './json_guard';
+import { standInWithUsers } from './lib/test_fixture';
 
 const MB = 1024 * 1024;
 const PERSIAN = /[\u0600-\u06FF]/;
@@ -33,6 +33,22 @@ describe('body size caps', () => {
     expect(over.status).toBe(413);
     expect(((await over.json()) as { error: string }).error).toMatch(PERSIAN);
     expect((await s.alice.raw(method, path, padded(members, cap))).status).not.toBe(413);
+  });
+
+  // The same table caps the routers beside the API.
+  it.each<[string, string, number]>([
+    // 5 MB of recording in base64 and 64 KB
+    ['a voice message', '/tolvane-chat/voice/chat', 7_056_044],
+    ['a test control', '/__test/replies', 8 * MB],
+  ])('%s: refused with 413 one byte past the cap, read up to it', async (_, path, cap) => {
+    const s = standInWithUsers();
+    const token = issueToken(s.db, findOrCreateUserByPhone(s.db, '09120000001', 0).id, Date.now());
+    const send = (body: string) =>
+      s.app.request(path, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body });
+    const over = await send(padded({}, cap + 1));
+    expect(over.status).toBe(413);
+    expect(((await over.json()) as { error: string }).error).toMatch(PERSIAN);
+    expect((await send(padded({}, cap))).status).not.toBe(413);
   });
 
   it('stores nothing from a refused body', async () => {

@@ -1,7 +1,7 @@
 // A calendar event written with its Jalali day only gets the Gregorian "date" the app's reminders
 // and lists read, as the remote service adds it.
 import * as JalaaliJs from 'jalaali-js';
-import type { JsonObject } from './user_data';
+import type { JsonObject } from './json';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 

@@ -3,7 +3,8 @@
 // "not found".
 import { migrate, type Db } from '../db';
 import { readStored } from '../json_guard';
-import { isObject, newId, type Json, type JsonObject } from './user_data';
+import { isObject, type Json, type JsonObject } from '../lib/json';
+import { newId } from '../lib/ids';
 
 export interface EntityRow {
   id: string;

@@ -1,7 +1,7 @@
 // The planner's computed views: which repeating tasks fall on a day, the plan of one Tehran day
 // and the progress of each goal. Days are "YYYY-MM-DD" texts counted as whole calendar days.
 import { dayKey } from './habit_days';
-import type { Json, JsonObject } from './user_data';
+import type { Json, JsonObject } from './json';
 
 const DAY_MS = 86_400_000;
 

@@ -1,8 +1,9 @@
 // The HTML exports of records: one record (a book as its chapters), or a collection of entries
 // under one title.
-import { payloadOf, type EntityRow } from './entity_store';
+import { payloadOf, type EntityRow } from '../stores/entity_store';
 import { dayKey } from './habit_days';
-import { escapeHtml, fileName, htmlDocument, isObject, proseHtml, text, type JsonObject } from './user_data';
+import { escapeHtml, fileName, htmlDocument, proseHtml } from './html_export';
+import { isObject, text, type JsonObject } from './json';
 
 export function titleOf(p: JsonObject, fallback: string): string {
   for (const k of ['title', 'name', 'text']) {
