@@ -44,6 +44,12 @@ const devPages = ban(
 const testKits = ban(`${REL}testing/`, 'src/testing/ holds test kits: only tests import them.');
 // src/platform/ is flat, so `../` leaves it; its tests may still use the test kits.
 const platformOnly = ban('^\\.\\./(?!testing/)', 'src/platform/ uses nothing of ours outside it.');
+// src/core/ stands below the subsystems: it reaches one only through the loader and the screen map
+// (core/shell/subsystems.ts, nav_to.ts), whose own entries below lift this.
+const coreOnly = ban(
+  `^(\\.\\./)+(${SUBSYSTEMS.join('|')})/`,
+  'src/core/ imports no subsystem: reach it through core/shell/subsystems.ts or the screen map.',
+);
 const lookOnly = [
   ban(`${REL}${SCREEN}`, 'The appearance draws no screen.'),
   ban(`${REL}(first_run|shell|dev)/`, 'The appearance sits below the shell and the screens.'),
@@ -83,7 +89,10 @@ const layer = (folder, bans, opts = {}) => {
 const importBoundaries = [
   ...layer('src', [screensOf(SUBSYSTEMS)]),
   ...SUBSYSTEMS.flatMap((s) => layer(`src/${s}`, [screensOf(SUBSYSTEMS.filter((o) => o !== s))])),
-  ...layer('src/core/look', lookOnly),
+  restrict(['src/core/**/*.{ts,tsx}'], [screensOf(SUBSYSTEMS), coreOnly, devPages, testKits], {
+    ignores: ['src/core/**/*.test.ts', 'src/core/**/*.test.tsx'],
+  }),
+  ...layer('src/core/look', [...lookOnly, coreOnly]),
   restrict(
     ['src/core/shell/app.tsx', 'src/core/first_run/use_auth.ts'],
     [...screensButChatHome, devPages, testKits],

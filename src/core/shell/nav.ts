@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { backStack } from '../../platform/back_stack';
 import { handleBack, setNavigatorRoutesBack, topLayerKey } from './overlays';
+import { setNavigator, type NavigatorHandle } from './nav_key';
 
 export interface Route {
   readonly key: number;
@@ -92,6 +93,7 @@ export function popToFirst(): void {
 export function attach(home: ReactNode): void {
   if (attached) return;
   attached = true;
+  setNavigator(handle);
   // key 0 is the one the view drew the home screen under before attaching, so it is not remounted
   if (stack.length === 0) stack = [{ key: 0, element: home }];
   setNavigatorRoutesBack(true);
@@ -121,6 +123,7 @@ export function coveredUpTo(routes: readonly Route[] = stack): number {
 
 export function detach(): void {
   attached = false;
+  setNavigator(null);
   setNavigatorRoutesBack(false);
   stopBack?.();
   stopBack = null;
@@ -157,17 +160,6 @@ export function holdBack(onBack: () => void): () => void {
   };
 }
 
-export interface NavigatorHandle {
-  push: typeof push;
-  pop: typeof pop;
-  replace: typeof replace;
-  popToFirst: typeof popToFirst;
-}
 const handle: NavigatorHandle = { push, pop, replace, popToFirst };
 
-/** The global key of the navigator: `current` is null while no navigator is drawn. */
-export const navKey = {
-  get current(): NavigatorHandle | null {
-    return attached ? handle : null;
-  },
-};
+export { navKey, type NavigatorHandle } from './nav_key';

@@ -1,7 +1,7 @@
 // AlarmService: the reminders' notifications and alarms as one namespace, over its parts here in
 // src/reminders/alarms/ and src/core/notices/ (channels and texts, occurrences, payloads, alarms, snoozes, scheduling,
 // notification routing). Its own part is the full reschedule of the stored list.
-import * as Nav from '../../core/shell/nav';
+import * as Nav from '../../core/shell/nav_key';
 import { installRoutingUi } from '../../core/notices/routing_ui';
 import * as Subsystems from '../../core/shell/subsystems';
 import { rescheduleList } from './alarm_scheduling';
