@@ -1,7 +1,7 @@
 // The screens' modules, each a chunk of its own; this file loads only when a screen first opens,
 // so the first screen carries none of their loaders.
 const modules = import.meta.glob<Record<string, unknown>>([
-  '../../*/*_screen.tsx',
+  '../../*/**/*_screen.tsx',
   '!../../chat/**',
   '!../../dev/**',
 ]);
