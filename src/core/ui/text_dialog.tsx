@@ -74,7 +74,6 @@ export function TextDialog(
   return (
     <form
       className="tv-text-dialog"
-      noValidate
       onSubmit={(e) => {
         e.preventDefault();
         void send();
