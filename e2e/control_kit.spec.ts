@@ -53,6 +53,23 @@ describe('the control kit', () => {
     },
   );
 
+  it('fits a 360 px wide screen without clipping a control', async () => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await kit().scrollIntoViewIfNeeded();
+    const outside = await kit().evaluate((section) =>
+      [...section.querySelectorAll<HTMLElement>('button, label, [role="group"]')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return (
+            r.left < 0 || r.right > document.documentElement.clientWidth || el.scrollWidth > el.clientWidth
+          );
+        })
+        .map((el) => el.textContent ?? el.getAttribute('aria-label')),
+    );
+    expect(outside).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
   it('is used from the keyboard: Tab to a switch, Space toggles it; a dialog opens with Enter and Escape gives the focus back', async () => {
     const sw = kit().getByRole('switch', { name: 'اعلانِ شب' });
     expect(await sw.getAttribute('aria-checked')).toBe('false');
