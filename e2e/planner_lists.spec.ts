@@ -141,7 +141,9 @@ describe('the workflows editor', () => {
       await screenshot(page, `workflows-${mode}`);
 
       await toggle.click();
-      await page.waitForFunction(() => !document.querySelector<HTMLInputElement>('[role=switch]')?.checked);
+      await page.waitForFunction(
+        () => document.querySelector('[role=switch]')?.getAttribute('aria-checked') === 'false',
+      );
 
       await wf.getByRole('button', { name: /هر روز ساعت 08:00/ }).click();
       const picker = page.getByRole('dialog', { name: 'ساعت اجرا' });

@@ -3,7 +3,9 @@
 import { useId, useState } from 'react';
 import { Clock, X } from 'lucide-react';
 import { showDialog, type Close } from '../core/shell/overlays';
+import { IconButton } from '../core/ui/icon_button';
 import { pickTime, type HourMinute } from '../core/ui/pickers';
+import { Switch } from '../core/ui/switch';
 import { faNum } from '../core/utils';
 import { hhmm, type EventDraft } from './add_event';
 import { jalaliMonthNames } from '../core/time/hijri';
@@ -52,20 +54,12 @@ export function AddEventDialog({ day, close }: { day: JalaliDate; close: Close<E
           {time === null ? 'انتخاب' : 'تغییر'}
         </button>
         {time !== null && (
-          <button
-            type="button"
-            className="tv-add-event-clear"
-            aria-label="برداشتن ساعت"
-            onClick={() => setTime(null)}
-          >
-            <X size={18} aria-hidden="true" />
-          </button>
+          <IconButton label="برداشتن ساعت" tone="quiet" onClick={() => setTime(null)}>
+            <X size={18} />
+          </IconButton>
         )}
       </div>
-      <label className="tv-add-event-remind">
-        <span>یادآور بذار</span>
-        <input type="checkbox" role="switch" checked={remind} onChange={(e) => setRemind(e.target.checked)} />
-      </label>
+      <Switch label="یادآور بذار" checked={remind} onChange={setRemind} />
       <div className="tv-add-event-actions">
         <button type="button" className="tv-add-event-cancel" onClick={() => close(null)}>
           انصراف

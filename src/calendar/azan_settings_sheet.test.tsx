@@ -13,13 +13,14 @@ async function openSheet(stored: Parameters<typeof drawnApp>[0] = {}) {
   const sheet = () => within(screen.getByRole('dialog', { name: 'اذان‌گو' }));
   return { ...app, open, closed: () => closed, sheet };
 }
-const theSwitch = () => screen.getByRole<HTMLInputElement>('switch', { name: /اعلانِ اذان فعال/ });
+const theSwitch = () => screen.getByRole('switch', { name: /اعلانِ اذان فعال/ });
+const isOn = () => theSwitch().getAttribute('aria-checked') === 'true';
 const chips = () => screen.queryAllByRole('button').filter((b) => b.hasAttribute('aria-pressed'));
 
 describe('the call-to-prayer sheet', () => {
   it('on a fresh install: off, nothing chosen shown, no city, and the hint to choose one', async () => {
     await openSheet();
-    expect(theSwitch().checked).toBe(false);
+    expect(isOn()).toBe(false);
     expect(chips()).toEqual([]);
     expect(screen.queryByRole('radiogroup')).toBeNull();
     expect(screen.getByText('شهر انتخاب نشده')).toBeTruthy();
@@ -88,9 +89,9 @@ describe('the call-to-prayer sheet', () => {
     const app = await openSheet({ ...A_PLACE });
     app.platform.store.failWrites = true;
     fireEvent.click(theSwitch());
-    expect(theSwitch().checked).toBe(true);
+    expect(isOn()).toBe(true);
     await app.settle();
     await screen.findByText('ذخیره نشد');
-    expect(theSwitch().checked).toBe(false);
+    expect(isOn()).toBe(false);
   });
 });

@@ -3,6 +3,8 @@
 import { LoaderCircle, MapPin, Play, X } from 'lucide-react';
 import { useAppearance } from '../core/look/theme';
 import { showSheet, type Close } from '../core/shell/overlays';
+import { IconButton } from '../core/ui/icon_button';
+import { Switch } from '../core/ui/switch';
 import { AZAN_PRAYERS, AZAN_SOUNDS, isPreviewable, PRAYER_LABELS } from './azan';
 import { MosqueIcon } from './mosque_icon';
 import { useAzanSettings } from './use_azan_settings';
@@ -22,9 +24,9 @@ export function _AzanSettingsSheet({ close }: { close: Close<void> }) {
           <div className="tv-azan-head">
             <MosqueIcon size={24} className="tv-azan-icon" />
             <h2 id="tv-azan-title">اذان‌گو</h2>
-            <button type="button" className="tv-azan-close" aria-label="بستن" onClick={() => close()}>
-              <X size={20} aria-hidden="true" />
-            </button>
+            <IconButton label="بستن" tone="ink" className="tv-azan-close" onClick={() => close()}>
+              <X size={20} />
+            </IconButton>
           </div>
           <p className="tv-azan-note">اوقات با روشِ تهران (شیعه) از روی شهرِ تو حساب می‌شود.</p>
           <div className="tv-azan-place">
@@ -35,18 +37,13 @@ export function _AzanSettingsSheet({ close }: { close: Close<void> }) {
             </button>
           </div>
           <hr className="tv-azan-divider" />
-          <label className="tv-azan-switch">
-            <span className="tv-azan-switch-text">
-              <span>اعلانِ اذان فعال</span>
-              {!s.hasPlace && <small>اول شهرت را انتخاب کن</small>}
-            </span>
-            <input
-              type="checkbox"
-              role="switch"
-              checked={s.enabled}
-              onChange={(e) => s.setEnabled(e.target.checked)}
-            />
-          </label>
+          <Switch
+            className="tv-azan-switch"
+            label="اعلانِ اذان فعال"
+            hint={s.hasPlace ? undefined : 'اول شهرت را انتخاب کن'}
+            checked={s.enabled}
+            onChange={s.setEnabled}
+          />
           {s.enabled && (
             <>
               <h3 className="tv-azan-heading">کدام اذان‌ها؟</h3>

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Clock, Coffee, ListChecks, Play, RefreshCw, Sparkles, Zap } from 'lucide-react';
 import { isObject, type JsonObject } from '../core/json';
 import { Glass, GreenScene, SoftDivider } from '../core/look/glass';
+import { IconButton } from '../core/ui/icon_button';
 import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { usePullRefresh } from '../core/ui/use_pull_refresh';
 import { _scheduleLabel, isOn, toolUses, workflowId, workflowName } from '../planner/workflows_screen_rules';
@@ -68,20 +69,14 @@ function RunRow({ wf, running, run }: { wf: unknown; running: boolean; run: (id:
         <span className="tv-brief-row-name">{name}</span>
         <span className="tv-brief-row-line">{runLine(wf)}</span>
       </span>
-      <button
-        type="button"
-        className="tv-brief-play"
-        title="اجرای الان"
-        aria-label={'اجرای الان: ' + name}
+      <IconButton
+        label={'اجرای الان: ' + name}
         disabled={running || id === null}
+        aria-busy={running || undefined}
         onClick={() => id !== null && run(id)}
       >
-        {running ? (
-          <span className="tv-list-spinner small" aria-hidden="true" />
-        ) : (
-          <Play size={18} aria-hidden="true" />
-        )}
-      </button>
+        {running ? <span className="tv-list-spinner small" /> : <Play size={18} />}
+      </IconButton>
     </li>
   );
 }
@@ -98,26 +93,13 @@ export function BriefingScreen() {
   const actions = (
     <>
       {b.editorShown && (
-        <button
-          type="button"
-          className="tv-page-bar-icon"
-          title="workflowها"
-          aria-label="workflowها"
-          onClick={() => void b.openEditor()}
-        >
-          <ListChecks size={22} aria-hidden="true" />
-        </button>
+        <IconButton label="workflowها" onClick={() => void b.openEditor()}>
+          <ListChecks size={22} />
+        </IconButton>
       )}
-      <button
-        type="button"
-        className="tv-page-bar-icon"
-        title="تازه‌سازی"
-        aria-label="تازه‌سازی"
-        disabled={loading}
-        onClick={() => void b.refresh()}
-      >
-        <RefreshCw size={21} aria-hidden="true" />
-      </button>
+      <IconButton label="تازه‌سازی" disabled={loading} onClick={() => void b.refresh()}>
+        <RefreshCw size={21} />
+      </IconButton>
     </>
   );
   return (

@@ -15,6 +15,7 @@ import {
 import { Glass, GreenScene } from '../core/look/glass';
 import { useAppearance } from '../core/look/theme';
 import { faNum } from '../core/utils';
+import { IconButton } from '../core/ui/icon_button';
 import { ListPage, PageBar } from '../core/ui/page_bar';
 import { askEventDraft } from './add_event_dialog';
 import { showAzanSettings } from './azan_settings_sheet';
@@ -100,16 +101,16 @@ const MonthCard = memo(function MonthCard({
   return (
     <Glass radius={22} padding="12px 10px 10px" className="tv-cal-card">
       <div className="tv-cal-month-head">
-        <button type="button" className="tv-cal-icon" aria-label="ماه قبل" onClick={() => onShift(-1)}>
-          <ChevronRight size={22} aria-hidden="true" />
-        </button>
+        <IconButton label="ماه قبل" onClick={() => onShift(-1)}>
+          <ChevronRight size={22} />
+        </IconButton>
         <div className="tv-cal-month-title">
           <h2 aria-live="polite">{title}</h2>
           <p>{model.subtitle}</p>
         </div>
-        <button type="button" className="tv-cal-icon" aria-label="ماه بعد" onClick={() => onShift(1)}>
-          <ChevronLeft size={22} aria-hidden="true" />
-        </button>
+        <IconButton label="ماه بعد" onClick={() => onShift(1)}>
+          <ChevronLeft size={22} />
+        </IconButton>
       </div>
       <div className="tv-cal-grid" role="group" aria-label={title}>
         {weekdayInitials.map((w, i) => (
@@ -170,14 +171,9 @@ function ItemRow({ item, onDelete }: { item: UserItem; onDelete: (id: string) =>
       {item.time !== null && <span className="tv-cal-item-time">{faNum(item.time)}</span>}
       <span className="tv-cal-tag">{tag}</span>
       {item.kind === 'event' && item.id !== null && (
-        <button
-          type="button"
-          className="tv-cal-icon small"
-          aria-label={'حذف رویداد ' + item.title}
-          onClick={() => onDelete(item.id!)}
-        >
-          <X size={18} aria-hidden="true" />
-        </button>
+        <IconButton label={'حذف رویداد ' + item.title} onClick={() => onDelete(item.id!)}>
+          <X size={18} />
+        </IconButton>
       )}
     </li>
   );
@@ -313,22 +309,12 @@ export function CalendarScreen() {
             title={TITLE}
             actions={
               <>
-                <button
-                  type="button"
-                  className="tv-page-bar-icon"
-                  aria-label="تنظیمات اذان"
-                  onClick={() => void actions.openAzan(selected)}
-                >
+                <IconButton label="تنظیمات اذان" onClick={() => void actions.openAzan(selected)}>
                   <MosqueIcon size={22} />
-                </button>
-                <button
-                  type="button"
-                  className="tv-page-bar-icon"
-                  aria-label="برو به امروز"
-                  onClick={actions.goToday}
-                >
-                  <CalendarDays size={22} aria-hidden="true" />
-                </button>
+                </IconButton>
+                <IconButton label="برو به امروز" onClick={actions.goToday}>
+                  <CalendarDays size={22} />
+                </IconButton>
               </>
             }
           />

@@ -5,6 +5,7 @@ import { lazy, memo, Suspense } from 'react';
 import { AudioLines, LayoutGrid, Menu, MessageSquarePlus } from 'lucide-react';
 import { Glass, Sparkle } from '../core/look/glass';
 import { useAppearance } from '../core/look/theme';
+import { IconButton } from '../core/ui/icon_button';
 import { Wordmark } from '../core/ui/wordmark';
 import type { TolvaneMood } from '../core/look/tolvane_avatar';
 import { StreakChip } from './rewards/streak_chip';
@@ -35,15 +36,9 @@ export const AppBar = memo(function AppBar(props: AppBarProps) {
   return (
     <header className="tv-app-bar-wrap">
       <Glass radius={barRadius(lang)} className="tv-app-bar" padding="4px 6px">
-        <button
-          type="button"
-          className="tv-bar-icon"
-          aria-label="گفتگوها"
-          aria-haspopup="dialog"
-          onClick={props.openConversations}
-        >
-          <Menu size={21} aria-hidden="true" />
-        </button>
+        <IconButton label="گفتگوها" tone="ink" aria-haspopup="dialog" onClick={props.openConversations}>
+          <Menu size={21} />
+        </IconButton>
         {props.inConversation ? (
           <span className="tv-app-bar-mascot" aria-hidden="true">
             <Suspense fallback={null}>
@@ -61,28 +56,17 @@ export const AppBar = memo(function AppBar(props: AppBarProps) {
           <p className="tv-app-bar-where">{props.inConversation ? 'در گفتگو' : 'گفتگوی جدید'}</p>
         </div>
         <StreakChip />
-        <button
-          type="button"
-          className="tv-bar-icon"
-          aria-label="امکانات تولوان"
+        <IconButton
+          label="امکانات تولوان"
+          tone={props.songActive ? 'primary' : 'ink'}
           aria-haspopup="dialog"
-          data-song={props.songActive || undefined}
           onClick={props.openFeatures}
         >
-          {props.songActive ? (
-            <AudioLines size={21} aria-hidden="true" />
-          ) : (
-            <LayoutGrid size={21} aria-hidden="true" />
-          )}
-        </button>
-        <button
-          type="button"
-          className="tv-bar-icon"
-          aria-label="گفتگوی جدید"
-          onClick={props.newConversation}
-        >
-          <MessageSquarePlus size={21} aria-hidden="true" />
-        </button>
+          {props.songActive ? <AudioLines size={21} /> : <LayoutGrid size={21} />}
+        </IconButton>
+        <IconButton label="گفتگوی جدید" tone="ink" onClick={props.newConversation}>
+          <MessageSquarePlus size={21} />
+        </IconButton>
       </Glass>
     </header>
   );

@@ -8,8 +8,9 @@ import { faNum } from '../core/utils';
 import { Glass, GreenButton, GreenScene } from '../core/look/glass';
 import { LockGate, showLockSettings, isEnabled as lockIsEnabled } from '../core/modules/module_lock';
 import { OverlayHost, showSnack } from '../core/shell/overlays';
-import { SUITE_MODULES, SuiteFeatures, suiteModuleLabel } from '../core/modules/suite';
+import { SUITE_MODULES, SuiteFeatures } from '../core/modules/suite';
 import { P } from '../core/look/theme';
+import { Switch } from '../core/ui/switch';
 import { useMounted } from '../core/ui/use_mounted';
 import './dev_settings_screen.css';
 
@@ -87,17 +88,19 @@ export function DevSettingsScreen() {
         <Glass radius={18} padding={12}>
           <h2>بخش‌ها</h2>
           {SUITE_MODULES.map((m) => (
-            <label key={m.key} className="tv-dev-row">
-              <span>{suiteModuleLabel(m.key)}</span>
-              <input
-                type="checkbox"
-                role="switch"
-                aria-label={m.label}
-                checked={switches[m.key] === true}
-                disabled={busy !== null}
-                onChange={(e) => void toggle(m.key, e.target.checked)}
-              />
-            </label>
+            <Switch
+              key={m.key}
+              className="tv-dev-row"
+              label={
+                <>
+                  <span aria-hidden="true">{m.emoji}</span> {m.label}
+                </>
+              }
+              checked={switches[m.key] === true}
+              pending={busy === m.key}
+              disabled={busy !== null}
+              onChange={(on) => void toggle(m.key, on)}
+            />
           ))}
         </Glass>
         <Glass radius={18} padding={12}>

@@ -5,7 +5,7 @@
 // It is loaded lazily and is never linked from the app.
 import { useState, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
-import { Bell, Check, Sparkles as SparklesIcon, Sun, Moon } from 'lucide-react';
+import { Bell, Check, Pin, Sparkles as SparklesIcon, Sun, Moon, Trash2 } from 'lucide-react';
 import {
   Lang,
   Mode,
@@ -29,6 +29,13 @@ import { GrowthJourneyStrip } from '../core/look/growth_journey';
 import { TolvaneLogo } from '../core/look/tolvane_logo';
 import { shareStreakCard } from '../core/look/tolvane_share_card';
 import * as Log from '../core/log';
+import { OverlayHost } from '../core/shell/overlays';
+import { Chip, ChipGroup, ChoiceChips } from '../core/ui/chip';
+import { confirm } from '../core/ui/confirm_dialog';
+import { IconButton } from '../core/ui/icon_button';
+import { Switch } from '../core/ui/switch';
+import { askText } from '../core/ui/text_dialog';
+import { clock } from '../platform/clock';
 import './gallery.css';
 
 const langNames: Record<Lang, string> = { luminous: 'درخشان', calm: 'آرام', liquid: 'روان' };
@@ -136,6 +143,106 @@ function ShareCardDemo() {
   );
 }
 
+const kDays = ['شنبه', 'یکشنبه', 'دوشنبه'] as const;
+const kPriorities = [
+  { value: 0, label: 'عادی' },
+  { value: 1, label: 'مهم' },
+  { value: 2, label: 'فوری' },
+];
+const wait = (ms: number) => new Promise<void>((done) => clock().setTimeout(done, ms));
+
+/** The control kit in each of its states, and openers for its dialogs. */
+function ControlKit() {
+  const [morning, setMorning] = useState(true);
+  const [night, setNight] = useState(false);
+  const [pinned, setPinned] = useState(true);
+  const [days, setDays] = useState<ReadonlySet<string>>(() => new Set(['شنبه']));
+  const [priority, setPriority] = useState(1);
+  const [answer, setAnswer] = useState('');
+  const toggleDay = (d: string) =>
+    setDays((s) => {
+      const next = new Set(s);
+      if (!next.delete(d)) next.add(d);
+      return next;
+    });
+  const ask = async (danger: boolean) => {
+    const yes = await confirm(
+      danger
+        ? { title: 'حذفِ یادآور؟', text: '«آب» حذف شود؟', confirmLabel: 'حذف', cancelLabel: 'بی‌خیال', danger }
+        : {
+            title: 'خروج از حساب؟',
+            text: 'برای ورودِ دوباره کدِ پیامکی لازم است.',
+            confirmLabel: 'خروج',
+            tone: 'gold',
+          },
+    );
+    setAnswer(yes ? 'پاسخ: بله' : 'پاسخ: نه');
+  };
+  const name = async () => {
+    const text = await askText({
+      title: 'پروژه‌ی جدید',
+      label: 'نام پروژه',
+      placeholder: 'مثلاً: کتاب‌خوانی',
+      confirmLabel: 'ایجاد',
+      maxLength: 40,
+      validate: (t) => (t === '' ? 'نام پروژه الزامی است' : null),
+      // a stand-in for a service call: busy for a moment, and "تکراری" is refused
+      submit: async (t) => {
+        await wait(800);
+        return t === 'تکراری' ? 'این نام را قبلاً ساخته‌ای' : null;
+      },
+    });
+    setAnswer(text === null ? 'پاسخ: لغو شد' : 'پاسخ: ' + text);
+  };
+  return (
+    <Section title="کیتِ کنترل‌ها">
+      <div className="tv-gallery-stack">
+        <Switch label="اعلانِ صبح" checked={morning} onChange={setMorning} />
+        <Switch label="اعلانِ شب" hint="ساعتِ ۲۲" checked={night} onChange={setNight} />
+        <Switch label="در حالِ ذخیره" checked pending onChange={() => undefined} />
+      </div>
+      <div className="tv-gallery-row">
+        <IconButton label="سنجاق" pressed={pinned} onClick={() => setPinned((v) => !v)}>
+          <Pin size={22} />
+        </IconButton>
+        <IconButton label="زنگ" pressed={false} onClick={() => undefined}>
+          <Bell size={22} />
+        </IconButton>
+        <IconButton label="حذف" tone="danger" onClick={() => undefined}>
+          <Trash2 size={20} />
+        </IconButton>
+      </div>
+      <div className="tv-gallery-stack">
+        <ChipGroup label="روزها">
+          {kDays.map((d) => (
+            <Chip key={d} pressed={days.has(d)} onPress={() => toggleDay(d)}>
+              {d}
+            </Chip>
+          ))}
+          <Chip pressed={false} disabled onPress={() => undefined}>
+            جمعه
+          </Chip>
+        </ChipGroup>
+        <ChoiceChips label="اهمیت" choices={kPriorities} value={priority} onChoose={setPriority} />
+      </div>
+      <div className="tv-gallery-row">
+        <button type="button" className="tv-gallery-opener" onClick={() => void ask(false)}>
+          پرسشِ ساده
+        </button>
+        <button type="button" className="tv-gallery-opener" onClick={() => void ask(true)}>
+          پرسشِ حذف
+        </button>
+        <button type="button" className="tv-gallery-opener" onClick={() => void name()}>
+          پرسشِ نام
+        </button>
+      </div>
+      <p className="tv-gallery-answer" role="status">
+        {answer}
+      </p>
+    </Section>
+  );
+}
+
 export function Gallery() {
   const a = useAppearance();
   const [taps, setTaps] = useState(0);
@@ -147,6 +254,8 @@ export function Gallery() {
           نمایشگاهِ اجزا <Sparkle size={22} />
         </h1>
         <Controls />
+
+        <ControlKit />
 
         <Section title="کارتِ شیشه‌ای">
           <div className="tv-gallery-stack">
@@ -269,5 +378,10 @@ export function Gallery() {
 /** Loads the appearance and shows the gallery in place of the app. */
 export async function showGallery(root: Root): Promise<void> {
   await P.load();
-  root.render(<Gallery />);
+  root.render(
+    <>
+      <Gallery />
+      <OverlayHost />
+    </>,
+  );
 }

@@ -3,6 +3,7 @@
 import { memo, useCallback, useRef } from 'react';
 import { Trash2 } from 'lucide-react';
 import { Glass, GreenScene } from '../core/look/glass';
+import { IconButton } from '../core/ui/icon_button';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
 import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { cardKeys, recordText } from './record_text';
@@ -24,14 +25,9 @@ const EntityCard = memo(function EntityCard({
   return (
     <Glass radius={20} padding="12px 16px" className="tv-entity-card">
       <p className="tv-entity-text">{text}</p>
-      <button
-        type="button"
-        className="tv-entity-delete"
-        aria-label={'حذف: ' + text}
-        onClick={() => void actions.remove(record)}
-      >
-        <Trash2 size={20} aria-hidden="true" />
-      </button>
+      <IconButton label={'حذف: ' + text} tone="danger" onClick={() => void actions.remove(record)}>
+        <Trash2 size={20} />
+      </IconButton>
     </Glass>
   );
 });

@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { CalendarDays, ChevronDown, ChevronUp, Circle, CircleCheck, Folder, Pencil } from 'lucide-react';
 import { Glass, GreenButton, GreenScene, SoftDivider } from '../core/look/glass';
+import { IconButton } from '../core/ui/icon_button';
 import { WindowedList } from '../core/ui/windowed_list';
 import { openGoalEditor } from './goal_editor';
 import { ChipPill, ProgressBar } from './goals_screen_parts';
@@ -141,9 +142,9 @@ export function GoalDetailScreen(props: {
           <PageBar
             title={g.title}
             actions={
-              <button type="button" className="tv-page-bar-icon" aria-label="ویرایش هدف" onClick={editGoal}>
-                <Pencil size={20} aria-hidden="true" />
-              </button>
+              <IconButton label="ویرایش هدف" onClick={editGoal}>
+                <Pencil size={20} />
+              </IconButton>
             }
           />
         }

@@ -4,6 +4,7 @@ import { useId, useRef, useState, type ReactNode } from 'react';
 import { CalendarDays, X } from 'lucide-react';
 import { Glass, GreenButton } from '../core/look/glass';
 import * as Overlays from '../core/shell/overlays';
+import { IconButton } from '../core/ui/icon_button';
 import { pickDate, type YearMonthDay } from '../core/ui/pickers';
 import { clock } from '../platform/clock';
 import { useMounted } from '../core/ui/use_mounted';
@@ -198,14 +199,13 @@ export function _GoalEditor(props: { goal: Goal | null; saving: SavingFlag; clos
           <span>{f.deadline ? _toJalaliShort(dateOfDay(f.deadline)) : 'موعد نهایی (اختیاری)'}</span>
         </button>
         {f.deadline && (
-          <button
-            type="button"
-            className="tv-goal-deadline-clear"
-            aria-label="برداشتن موعد"
+          <IconButton
+            label="برداشتن موعد"
+            tone="quiet"
             onClick={() => set({ deadline: null, cleared: true })}
           >
-            <X size={18} aria-hidden="true" />
-          </button>
+            <X size={18} />
+          </IconButton>
         )}
       </div>
     </EditorSheet>

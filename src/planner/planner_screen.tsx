@@ -23,7 +23,9 @@ import {
 } from 'lucide-react';
 import { Glass, GreenScene } from '../core/look/glass';
 import { hasScreen, openScreen } from '../core/shell/nav_to';
-import { showDialog, showSheet } from '../core/shell/overlays';
+import { showSheet } from '../core/shell/overlays';
+import { confirm } from '../core/ui/confirm_dialog';
+import { IconButton } from '../core/ui/icon_button';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
 import { clock } from '../platform/clock';
 import {
@@ -101,26 +103,14 @@ function RowMenu({ task, close }: { task: Task; close: (v?: string) => void }) {
   );
 }
 
-function DeleteDialog({ task, close }: { task: Task; close: (v?: boolean) => void }) {
-  return (
-    <div className="tv-dialog" dir="rtl">
-      <h2>حذفِ کار</h2>
-      <p>{'«' + task.title + '» حذف بشه؟'}</p>
-      <div className="tv-picker-actions">
-        <button type="button" className="tv-picker-cancel" onClick={() => close(false)}>
-          لغو
-        </button>
-        <button type="button" className="tv-picker-ok tv-delete-ok" onClick={() => close(true)}>
-          حذف
-        </button>
-      </div>
-    </div>
-  );
-}
-
-const confirmDelete = async (task: Task) =>
-  (await showDialog<boolean>((close) => <DeleteDialog task={task} close={close} />, { label: 'حذفِ کار' })) ===
-  true;
+const confirmDelete = (task: Task) =>
+  confirm({
+    title: 'حذفِ کار',
+    text: '«' + task.title + '» حذف بشه؟',
+    confirmLabel: 'حذف',
+    cancelLabel: 'لغو',
+    danger: true,
+  });
 
 type Item =
   | { kind: 'head'; key: Horizon; count: number; open: boolean }
@@ -148,27 +138,21 @@ const TaskRow = memo(function TaskRow({ task, projects, today, actions, edit }: 
   };
   return (
     <div className={'tv-task-row' + (f.done ? ' done' : '')}>
-      <button
-        type="button"
+      <IconButton
+        label={(f.done ? 'انجام‌شده: ' : 'انجام شد: ') + task.title}
         className="tv-task-mark"
-        aria-label={(f.done ? 'انجام‌شده: ' : 'انجام شد: ') + task.title}
-        aria-pressed={f.done}
+        pressed={f.done}
         onClick={() => void actions.toggle(task)}
       >
-        {f.done ? <CircleCheckBig size={24} aria-hidden="true" /> : <Circle size={24} aria-hidden="true" />}
-      </button>
+        {f.done ? <CircleCheckBig size={24} /> : <Circle size={24} />}
+      </IconButton>
       <button type="button" className="tv-task-main" onClick={() => edit(task)}>
         <span className="tv-task-title">{task.title}</span>
         {f.badges.length > 0 && <span className="tv-task-badges">{f.badges.map(_miniBadge)}</span>}
       </button>
-      <button
-        type="button"
-        className="tv-task-menu"
-        aria-label={'گزینه‌ها: ' + task.title}
-        onClick={() => void menu()}
-      >
-        <EllipsisVertical size={20} aria-hidden="true" />
-      </button>
+      <IconButton label={'گزینه‌ها: ' + task.title} tone="quiet" onClick={() => void menu()}>
+        <EllipsisVertical size={20} />
+      </IconButton>
     </div>
   );
 });
@@ -258,15 +242,9 @@ export function PlannerScreen() {
   };
 
   const goals = hasScreen('goals') ? (
-    <button
-      type="button"
-      className="tv-page-bar-icon"
-      aria-label="اهداف"
-      title="اهداف"
-      onClick={() => void openScreen('goals')}
-    >
-      <Flag size={22} aria-hidden="true" />
-    </button>
+    <IconButton label="اهداف" onClick={() => void openScreen('goals')}>
+      <Flag size={22} />
+    </IconButton>
   ) : undefined;
 
   return (

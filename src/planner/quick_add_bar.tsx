@@ -6,6 +6,7 @@ import { VoiceService } from '../core/voice/voice_service';
 import { zoned } from '../core/time/jalali';
 import { Glass } from '../core/look/glass';
 import { showSnack, type Close } from '../core/shell/overlays';
+import { IconButton } from '../core/ui/icon_button';
 import { pickTime, type HourMinute } from '../core/ui/pickers';
 import { useMounted } from '../core/ui/use_mounted';
 import { clock } from '../platform/clock';
@@ -156,24 +157,23 @@ export function QuickAddBar({
           value={text}
           onChange={(e) => setText(e.target.value)}
         />
-        <button
-          type="button"
+        <IconButton
+          label="گفتن با صدا"
+          tone="primary"
           className="tv-quick-mic"
-          aria-label="گفتن با صدا"
-          title="گفتن با صدا"
-          aria-pressed={recording}
+          pressed={recording}
           onClick={() => void _voiceAdd()}
         >
-          <Mic size={24} aria-hidden="true" fill={recording ? 'currentColor' : 'none'} />
-        </button>
+          <Mic size={24} fill={recording ? 'currentColor' : 'none'} />
+        </IconButton>
         {adding ? (
           <span className="tv-quick-busy" role="status" aria-label="در حال افزودن">
             <span className="tv-list-spinner small" aria-hidden="true" />
           </span>
         ) : (
-          <button type="submit" className="tv-quick-add-button" aria-label="افزودن" title="افزودن">
-            <PlusCircle size={26} aria-hidden="true" />
-          </button>
+          <IconButton label="افزودن" type="submit">
+            <PlusCircle size={26} />
+          </IconButton>
         )}
       </form>
       <div className="tv-quick-chips" role="group" aria-label="کِی؟">

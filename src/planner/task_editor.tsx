@@ -5,7 +5,10 @@ import { Calendar, Check, Clock, Plus, X } from 'lucide-react';
 import { todayPlainDate, zoned } from '../core/time/jalali';
 import { Glass, GreenButton } from '../core/look/glass';
 import * as Overlays from '../core/shell/overlays';
+import { IconButton } from '../core/ui/icon_button';
 import { pickDate, pickTime, type YearMonthDay } from '../core/ui/pickers';
+import { Switch } from '../core/ui/switch';
+import { askText } from '../core/ui/text_dialog';
 import { useMounted } from '../core/ui/use_mounted';
 import { clock } from '../platform/clock';
 import * as TaskLink from './task_link';
@@ -39,37 +42,6 @@ function _selChip(p: {
       {p.icon}
       {p.label}
     </button>
-  );
-}
-
-function NewProject({ close }: { close: (name?: string) => void }) {
-  const [name, setName] = useState('');
-  return (
-    <form
-      className="tv-dialog tv-editor-new-project"
-      onSubmit={(e) => {
-        e.preventDefault();
-        close(name.trim());
-      }}
-    >
-      <h2>پروژه‌ی جدید</h2>
-      <input
-        className="tv-sheet-field"
-        aria-label="نام پروژه"
-        placeholder="نام پروژه"
-        value={name}
-        autoFocus
-        onChange={(e) => setName(e.target.value)}
-      />
-      <div className="tv-picker-actions">
-        <button type="button" className="tv-picker-cancel" onClick={() => close()}>
-          لغو
-        </button>
-        <button type="submit" className="tv-picker-ok">
-          ایجاد
-        </button>
-      </div>
-    </form>
   );
 }
 
@@ -113,8 +85,11 @@ export function _PlannerEditor(props: PlannerEditorProps) {
   };
 
   const _addProject = async () => {
-    const name = await Overlays.showDialog<string>((close) => <NewProject close={close} />, {
-      label: 'پروژه‌ی جدید',
+    const name = await askText({
+      title: 'پروژه‌ی جدید',
+      label: 'نام پروژه',
+      confirmLabel: 'ایجاد',
+      cancelLabel: 'لغو',
     });
     if (!name) return;
     try {
@@ -200,23 +175,15 @@ export function _PlannerEditor(props: PlannerEditorProps) {
           })}
           {f.time !== null && (
             <>
-              <button
-                type="button"
-                className="tv-editor-icon"
-                aria-label="برداشتنِ ساعت"
-                onClick={() => set({ time: null })}
-              >
-                <X size={16} aria-hidden="true" />
-              </button>
-              <label className="tv-editor-switch">
-                <span>یادآور/آلارم</span>
-                <input
-                  type="checkbox"
-                  role="switch"
-                  checked={f.withReminder}
-                  onChange={(e) => set({ withReminder: e.target.checked })}
-                />
-              </label>
+              <IconButton label="برداشتنِ ساعت" onClick={() => set({ time: null })}>
+                <X size={16} />
+              </IconButton>
+              <Switch
+                label="یادآور/آلارم"
+                className="tv-editor-switch"
+                checked={f.withReminder}
+                onChange={(on) => set({ withReminder: on })}
+              />
             </>
           )}
         </div>
@@ -248,14 +215,9 @@ export function _PlannerEditor(props: PlannerEditorProps) {
               ))}
             </select>
           </label>
-          <button
-            type="button"
-            className="tv-editor-icon"
-            aria-label="پروژه‌ی جدید"
-            onClick={() => void _addProject()}
-          >
-            <Plus size={18} aria-hidden="true" />
-          </button>
+          <IconButton label="پروژه‌ی جدید" onClick={() => void _addProject()}>
+            <Plus size={18} />
+          </IconButton>
         </div>
         <textarea
           className="tv-sheet-field"

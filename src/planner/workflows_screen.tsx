@@ -1,11 +1,14 @@
 // The workflows editor: the jobs the service runs at chosen times, each switched on or off, its
 // time, its tools and their source addresses edited, new ones made and others deleted.
-import { memo, useCallback, useId, useRef, useState } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { Clock, Pencil, Plus, Settings, Trash2 } from 'lucide-react';
 import { isObject } from '../core/json';
 import { Glass, GreenScene } from '../core/look/glass';
-import { showDialog } from '../core/shell/overlays';
+import { confirm } from '../core/ui/confirm_dialog';
+import { IconButton } from '../core/ui/icon_button';
 import { pickTime } from '../core/ui/pickers';
+import { Switch } from '../core/ui/switch';
+import { askText } from '../core/ui/text_dialog';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
 import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { cardKeys } from './record_text';
@@ -27,98 +30,32 @@ import './workflows_screen.css';
 
 export { _scheduleLabel } from './workflows_screen_rules';
 
-function TextDialog(props: {
-  title: string;
-  caption: string;
-  initial: string;
-  hint: string;
-  ok: string;
-  url?: boolean;
-  close: (v: string | null) => void;
-}) {
-  const [value, setValue] = useState(props.initial);
-  const id = useId();
-  return (
-    <form
-      className="tv-wf-dialog"
-      aria-labelledby={id + 't'}
-      onSubmit={(e) => {
-        e.preventDefault();
-        props.close(value);
-      }}
-    >
-      <h2 id={id + 't'}>{props.title}</h2>
-      <label className="tv-wf-field">
-        <span>{props.caption}</span>
-        <input
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          placeholder={props.hint}
-          autoFocus
-          {...(props.url
-            ? { type: 'url', inputMode: 'url' as const, dir: 'ltr', autoCapitalize: 'off', spellCheck: false }
-            : { type: 'text' })}
-        />
-      </label>
-      <div className="tv-wf-dialog-actions">
-        <button type="button" className="tv-wf-cancel" onClick={() => props.close(null)}>
-          انصراف
-        </button>
-        <button type="submit" className="tv-wf-ok">
-          {props.ok}
-        </button>
-      </div>
-    </form>
-  );
-}
-
-const textDialog = (p: Omit<Parameters<typeof TextDialog>[0], 'close'>) =>
-  showDialog<string | null>((close) => <TextDialog {...p} close={(v) => close(v)} />, {
-    label: p.title,
-  }).then((v) => v ?? null);
-
-function ConfirmDelete({ name, close }: { name: string; close: (v: boolean) => void }) {
-  const id = useId();
-  return (
-    <div className="tv-wf-dialog" aria-labelledby={id}>
-      <h2 id={id}>{'حذف «' + name + '»؟'}</h2>
-      <p>این عمل قابل بازگشت نیست.</p>
-      <div className="tv-wf-dialog-actions">
-        <button type="button" className="tv-wf-cancel" onClick={() => close(false)} autoFocus>
-          انصراف
-        </button>
-        <button type="button" className="tv-wf-danger" onClick={() => close(true)}>
-          حذف
-        </button>
-      </div>
-    </div>
-  );
-}
-
 const dialogs: WorkflowDialogs = {
   pickTime: (initial) => pickTime(initial, 'ساعت اجرا'),
   askUrl: (label, current) =>
-    textDialog({
+    askText({
       title: 'تنظیمات «' + label + '»',
-      caption: 'URL منبع (اختیاری)',
+      label: 'URL منبع (اختیاری)',
       initial: current,
-      hint: 'https://...',
-      ok: 'ذخیره',
-      url: true,
+      placeholder: 'https://...',
+      confirmLabel: 'ذخیره',
+      inputMode: 'url',
     }),
   pickTools,
   askName: () =>
-    textDialog({
+    askText({
       title: 'workflow جدید',
-      caption: 'نام',
-      initial: '',
-      hint: 'مثلاً: گزارش بازار شب',
-      ok: 'ساخت',
+      label: 'نام',
+      placeholder: 'مثلاً: گزارش بازار شب',
+      confirmLabel: 'ساخت',
     }),
   confirmDelete: (name) =>
-    showDialog<boolean>((close) => <ConfirmDelete name={name} close={(v) => close(v)} />, {
-      label: 'حذف «' + name + '»؟',
-    }).then((v) => v === true),
+    confirm({
+      title: 'حذف «' + name + '»؟',
+      text: 'این عمل قابل بازگشت نیست.',
+      confirmLabel: 'حذف',
+      danger: true,
+    }),
 };
 
 export function WorkflowsScreen() {
@@ -130,15 +67,9 @@ export function WorkflowsScreen() {
   const keys = cardKeys(state.workflows);
 
   const add = (
-    <button
-      type="button"
-      className="tv-page-bar-icon"
-      aria-label="workflow جدید"
-      title="workflow جدید"
-      onClick={() => void actions.createNew()}
-    >
-      <Plus size={24} aria-hidden="true" />
-    </button>
+    <IconButton label="workflow جدید" onClick={() => void actions.createNew()}>
+      <Plus size={24} />
+    </IconButton>
   );
 
   return (
@@ -196,25 +127,17 @@ const WorkflowCard = memo(function WorkflowCard(props: {
       <div className="tv-wf-head">
         <h2 className={'tv-wf-name' + (on ? ' on' : '')}>{name}</h2>
         {id !== null && (
-          <input
-            type="checkbox"
-            role="switch"
-            className="tv-wf-switch"
+          <Switch
             aria-label={'روشن بودن ' + name}
             checked={on}
-            disabled={props.switching}
+            pending={props.switching}
             onChange={() => void actions.toggle(wf)}
           />
         )}
         {id !== null && !isBuiltin(wf) && (
-          <button
-            type="button"
-            className="tv-wf-icon tv-wf-bin"
-            aria-label={'حذف ' + name}
-            onClick={() => void actions.remove(wf)}
-          >
-            <Trash2 size={20} aria-hidden="true" />
-          </button>
+          <IconButton label={'حذف ' + name} tone="danger" onClick={() => void actions.remove(wf)}>
+            <Trash2 size={20} />
+          </IconButton>
         )}
       </div>
       {id !== null ? (
@@ -256,14 +179,9 @@ const WorkflowCard = memo(function WorkflowCard(props: {
                 )}
               </span>
               {id !== null && (
-                <button
-                  type="button"
-                  className="tv-wf-icon"
-                  aria-label={'تنظیمات ' + label}
-                  onClick={() => void actions.editArgs(wf, i)}
-                >
-                  <Settings size={18} aria-hidden="true" />
-                </button>
+                <IconButton label={'تنظیمات ' + label} onClick={() => void actions.editArgs(wf, i)}>
+                  <Settings size={18} />
+                </IconButton>
               )}
             </li>
           );

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Crop, X } from 'lucide-react';
 import { Glass } from '../../core/look/glass';
+import { IconButton } from '../../core/ui/icon_button';
 import type { PickedPhoto } from '../chat_types';
 
 export interface AttachPreviewProps {
@@ -28,25 +29,13 @@ export function AttachPreview({ photo, onRecrop, onRemove }: AttachPreviewProps)
         )}
         <span className="tv-attach-note">عکس پیوست شد — با پیام بعدی فرستاده می‌شود</span>
         {onRecrop && (
-          <button
-            type="button"
-            className="tv-attach-btn tv-attach-crop"
-            aria-label="ویرایش"
-            title="ویرایش"
-            onClick={onRecrop}
-          >
-            <Crop size={19} aria-hidden="true" />
-          </button>
+          <IconButton label="ویرایش" onClick={onRecrop}>
+            <Crop size={19} />
+          </IconButton>
         )}
-        <button
-          type="button"
-          className="tv-attach-btn"
-          aria-label="حذفِ عکس"
-          title="حذفِ عکس"
-          onClick={onRemove}
-        >
-          <X size={19} aria-hidden="true" />
-        </button>
+        <IconButton label="حذفِ عکس" tone="quiet" onClick={onRemove}>
+          <X size={19} />
+        </IconButton>
       </div>
     </Glass>
   );

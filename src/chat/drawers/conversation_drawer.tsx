@@ -1,14 +1,15 @@
 // The conversation drawer's panel: the mascot and name with a new-conversation button, the
 // conversations kept on the service (open, delete), and the rows to private messages, settings
 // and sign-out. Titles are drawn as text.
-import { Suspense, useCallback, useId, type ReactNode } from 'react';
+import { Suspense, useCallback, type ReactNode } from 'react';
 import { LogOut, MessagesSquare, Plus, Settings, Trash2 } from 'lucide-react';
 import * as Api from '../../core/api';
 import { Glass, GreenButton, SoftDivider } from '../../core/look/glass';
 import type { TolvaneMood } from '../../core/look/tolvane_avatar';
+import { confirm } from '../../core/ui/confirm_dialog';
+import { IconButton } from '../../core/ui/icon_button';
 import { Wordmark } from '../../core/ui/wordmark';
 import { WindowedList } from '../../core/ui/windowed_list';
-import * as Overlays from '../../core/shell/overlays';
 import { hasScreen, openScreen } from '../../core/shell/nav_to';
 import type { ConversationSummary } from '../chat_types';
 import { LazyAvatar } from '../app_bar';
@@ -17,57 +18,20 @@ import './conversation_drawer.css';
 /** What a row shows: a missing title reads "گفتگو", an empty one stays empty. */
 export const rowTitle = (c: { title: string | null }) => (c.title === null ? 'گفتگو' : c.title);
 
-function Confirm(props: {
-  title: string;
-  text: string;
-  no: string;
-  yes: string;
-  tone: 'danger' | 'gold';
-  close: (v: boolean) => void;
-}) {
-  const id = useId();
-  return (
-    <div className="tv-conv-confirm" aria-describedby={id}>
-      <h2>{props.title}</h2>
-      <p id={id}>{props.text}</p>
-      <div className="tv-conv-confirm-actions">
-        <button type="button" className="tv-conv-confirm-no" autoFocus onClick={() => props.close(false)}>
-          {props.no}
-        </button>
-        <button
-          type="button"
-          className={`tv-conv-confirm-yes tv-conv-confirm-${props.tone}`}
-          onClick={() => props.close(true)}
-        >
-          {props.yes}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-async function ask(o: Omit<Parameters<typeof Confirm>[0], 'close'>): Promise<boolean> {
-  const v = await Overlays.showDialog<boolean>((close) => <Confirm {...o} close={close} />, {
-    label: o.title,
-  });
-  return v === true;
-}
-
 export const confirmDelete = () =>
-  ask({
+  confirm({
     title: 'حذف این گفتگو؟',
     text: 'پس از حذف، قابل بازیابی نخواهد بود.',
-    no: 'انصراف',
-    yes: 'حذف',
-    tone: 'danger',
+    confirmLabel: 'حذف',
+    danger: true,
   });
 
 export const confirmSignOut = () =>
-  ask({
+  confirm({
     title: 'خروج از حساب؟',
     text: 'برای ورودِ دوباره کدِ پیامکی لازم است.',
-    no: 'بی‌خیال',
-    yes: 'خروج',
+    confirmLabel: 'خروج',
+    cancelLabel: 'بی‌خیال',
     tone: 'gold',
   });
 
@@ -116,18 +80,17 @@ export function ConversationDrawer(props: ConversationDrawerProps) {
           >
             <bdi>{title}</bdi>
           </button>
-          <button
-            type="button"
-            className="tv-conv-row-delete"
-            aria-label={title === '' ? 'حذف گفتگو' : `حذف «${title}»`}
+          <IconButton
+            label={title === '' ? 'حذف گفتگو' : `حذف «${title}»`}
+            tone="quiet"
             onClick={() => {
               void confirmDelete().then((yes) => {
                 if (yes) remove(c.id);
               });
             }}
           >
-            <Trash2 size={18} aria-hidden="true" />
-          </button>
+            <Trash2 size={18} />
+          </IconButton>
         </div>
       );
     },

@@ -1,7 +1,9 @@
 // The message thread as a sheet over the page: the assistant's messages and the user's answers,
 // newest at the foot, and a field whose answer goes the same way as one typed into the notice.
 import { useId, useRef, type KeyboardEvent } from 'react';
+import { X } from 'lucide-react';
 import * as Overlays from '../../core/shell/overlays';
+import { IconButton } from '../../core/ui/icon_button';
 import { clock } from '../../platform/clock';
 import { faNum } from '../../core/utils';
 import { WindowedList } from '../../core/ui/windowed_list';
@@ -72,9 +74,9 @@ export function DmThreadPanel(props: { close: () => void; isOpen: () => boolean 
           <TolvaneAvatar size={32} mood="happy" />
         </span>
         <h2 id={titleId}>تولوان</h2>
-        <button type="button" className="tv-dm-close" aria-label="بستن" onClick={props.close}>
-          ×
-        </button>
+        <IconButton label="بستن" tone="ink" onClick={props.close}>
+          <X size={24} />
+        </IconButton>
       </header>
       {s.loaded && s.messages.length === 0 ? (
         <p className="tv-dm-empty">هنوز پیامی از تولوان نیامده؛ هر وقت بنویسد همین‌جا می‌بینی.</p>

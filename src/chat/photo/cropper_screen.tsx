@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { Check, RotateCcw, X } from 'lucide-react';
 import * as Nav from '../../core/shell/nav';
+import { IconButton } from '../../core/ui/icon_button';
 import { faNum } from '../../core/utils';
 import type { PhotoImage } from '../../platform/image_picker';
 import { CROP_PRESETS, fitContain, roundCrop, type Corner, type CropRect, type Size } from './cropper_math';
@@ -96,13 +97,13 @@ export function CropperScreen({ image }: { image: PhotoImage }) {
   return (
     <main className="tv-cropper">
       <header className="tv-cropper-bar">
-        <button type="button" className="tv-cropper-icon" aria-label="لغو" onClick={() => Nav.pop(null)}>
-          <X size={22} aria-hidden="true" />
-        </button>
+        <IconButton label="لغو" tone="ink" onClick={() => Nav.pop(null)}>
+          <X size={22} />
+        </IconButton>
         <h1>ویرایش عکس</h1>
-        <button type="button" className="tv-cropper-icon" aria-label="از نو" onClick={c.reset}>
-          <RotateCcw size={20} aria-hidden="true" />
-        </button>
+        <IconButton label="از نو" tone="ink" onClick={c.reset}>
+          <RotateCcw size={20} />
+        </IconButton>
         <button type="button" className="tv-cropper-done" onClick={done}>
           <Check size={20} aria-hidden="true" />
           تأیید

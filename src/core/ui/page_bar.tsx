@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { ArrowRight } from 'lucide-react';
 import * as Nav from '../shell/nav';
+import { IconButton } from './icon_button';
 import './page_bar.css';
 
 export function PageBar(props: {
@@ -20,15 +21,13 @@ export function PageBar(props: {
     <header className={props.className ? `tv-page-bar ${props.className}` : 'tv-page-bar'}>
       {Nav.depth() > 1 && (
         // right to left, "back" points to the right
-        <button
-          type="button"
-          className="tv-page-bar-icon"
-          aria-label="برگشت"
+        <IconButton
+          label="برگشت"
           aria-disabled={props.backDisabled || undefined}
           onClick={onBack ?? (() => Nav.pop())}
         >
-          <ArrowRight size={22} aria-hidden="true" />
-        </button>
+          <ArrowRight size={22} />
+        </IconButton>
       )}
       <h1 id={props.titleId}>{title}</h1>
       {actions && <div className="tv-page-bar-actions">{actions}</div>}
@@ -46,7 +45,6 @@ export function ListPage({ bar, children }: { bar: ReactNode; children: ReactNod
   );
 }
 
-/** The centred progress indicator of a loading list. */
 /** The small spinner over a list while a pull refreshes it (`shown` false draws nothing). */
 export function PullMark({ shown }: { shown: boolean }) {
   if (!shown) return null;
@@ -57,6 +55,7 @@ export function PullMark({ shown }: { shown: boolean }) {
   );
 }
 
+/** The centred progress indicator of a loading list. */
 export function ListLoading() {
   return (
     <div className="tv-list-page-centre" role="status" aria-label="در حال بارگیری">

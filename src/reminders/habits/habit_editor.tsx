@@ -2,6 +2,7 @@
 // It closes with true after a save; a failed save keeps it open with its input.
 import { useId, useRef, useState } from 'react';
 import * as Overlays from '../../core/shell/overlays';
+import { IconButton } from '../../core/ui/icon_button';
 import { pickTime } from '../../core/ui/pickers';
 import { useMounted } from '../../core/ui/use_mounted';
 import type { Habit } from './habit';
@@ -140,14 +141,14 @@ function HabitEditor(props: { habit: Habit | null; close: (v?: true) => void }) 
           {f.time ? 'ساعت ' + two(f.time.hour) + ':' + two(f.time.minute) : 'بدونِ یادآور'}
         </button>
         {f.time && (
-          <button
-            type="button"
+          <IconButton
+            label="برداشتن یادآور"
+            tone="ink"
             className="tv-habit-clear"
-            aria-label="برداشتن یادآور"
             onClick={() => set({ time: null })}
           >
-            <span aria-hidden="true">✕</span>
-          </button>
+            ✕
+          </IconButton>
         )}
       </div>
       {f.time && (

@@ -64,6 +64,18 @@ describe('the habits screen', () => {
     expect(screen.getByRole('button', { name: /امروز انجام شد/ })).toBeTruthy();
   });
 
+  it('loads the list again after a pull down from its top', async () => {
+    const { svc } = await boot([water]);
+    const list = (await screen.findByRole('article', { name: 'آب' })).parentElement!;
+    const loads = () =>
+      svc.sent.filter((s) => s.method === 'GET' && s.path.startsWith('/me/entities')).length;
+    const before = loads();
+    fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await waitFor(() => expect(loads()).toBe(before + 1));
+  });
+
   it('keeps a habit the service would not delete, with its reminder, and says so', async () => {
     const { svc, Store } = await boot([water]);
     const { Reminder } = await import('../reminder');

@@ -1,7 +1,9 @@
 // The habits screen: one card per habit with its streak ring, pills, the last seven days and the
 // button that marks today done or takes the mark back; the editor sheet and deletion from here.
-import { useRef, useState, type CSSProperties, type TouchEvent } from 'react';
+import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { GreenScene } from '../../core/look/glass';
+import { IconButton } from '../../core/ui/icon_button';
+import { usePullRefresh } from '../../core/ui/use_pull_refresh';
 import { clock } from '../../platform/clock';
 import { tehranDay, type Habit } from './habit';
 import { openHabitEditor } from './habit_editor';
@@ -66,16 +68,16 @@ function HabitMenu({ h, actions, edit }: { h: Habit; actions: HabitActions; edit
   const [open, setOpen] = useState(false);
   return (
     <div className="tv-habit-menu">
-      <button
-        type="button"
+      <IconButton
+        label={'گزینه‌های ' + h.title}
+        tone="ink"
         className="tv-habit-menu-button"
-        aria-label={'گزینه‌های ' + h.title}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
       >
-        <span aria-hidden="true">⋮</span>
-      </button>
+        ⋮
+      </IconButton>
       {open && (
         <div
           className="tv-habit-menu-list"
@@ -157,29 +159,19 @@ function HabitCard(props: { h: Habit; busy: boolean; actions: HabitActions; edit
   );
 }
 
+// the shared pull's trigger distance: past it the mark turns to "release to reload"
 const PULL_PX = 72;
 
 export function HabitScreen() {
   const s = useHabits();
-  const pull = useRef<{ y: number; from: boolean } | null>(null);
-  const [pulled, setPulled] = useState(0);
+  const list = useRef<HTMLDivElement>(null);
+  const element = useCallback(() => list.current, []);
+  const shown = !s.loading && s.habits.length > 0;
+  const pulled = usePullRefresh(element, () => void s.actions.load(), shown);
   const edit = (h: Habit | null) =>
     void openHabitEditor(h).then((saved) => {
       if (saved) void s.actions.load();
     });
-  // Pull-to-refresh: a drag down from the top of the list reloads it.
-  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    pull.current = { y: e.touches[0]!.clientY, from: e.currentTarget.scrollTop <= 0 };
-  };
-  const onTouchMove = (e: TouchEvent<HTMLDivElement>) => {
-    if (!pull.current?.from) return;
-    setPulled(Math.max(0, Math.min(PULL_PX * 1.5, e.touches[0]!.clientY - pull.current.y)));
-  };
-  const onTouchEnd = () => {
-    if (pulled >= PULL_PX) void s.actions.load();
-    pull.current = null;
-    setPulled(0);
-  };
   return (
     <GreenScene className="tv-rem-screen">
       <main className="tv-rem-page" aria-label="عادت‌ها">
@@ -200,12 +192,7 @@ export function HabitScreen() {
             </div>
           </div>
         ) : (
-          <div
-            className="tv-rem-scroll tv-habit-list"
-            onTouchStart={onTouchStart}
-            onTouchMove={onTouchMove}
-            onTouchEnd={onTouchEnd}
-          >
+          <div ref={list} className="tv-rem-scroll tv-habit-list">
             {pulled > 0 && (
               <div
                 className="tv-habit-pull"

@@ -4,6 +4,7 @@ import { Check, LocateFixed, MapPin, Tag } from 'lucide-react';
 import { Glass, GreenScene, SoftDivider } from '../../core/look/glass';
 import type { GeoReminder } from './geofence_record';
 import { ARRIVE, LEAVE } from './geofence_record';
+import { IconButton } from '../../core/ui/icon_button';
 import { PageBar } from '../../core/ui/page_bar';
 import { useGeofenceEditor } from './use_geofence_editor';
 import './geofence_screen.css';
@@ -33,19 +34,13 @@ export function GeofenceEditorScreen({ reminder = null }: { reminder?: GeoRemind
           title={reminder ? 'ویرایشِ یادآورِ مکانی' : 'یادآورِ مکانیِ جدید'}
           actions={
             s.saving ? (
-              <span className="tv-geo-icon-button" role="status" aria-label="در حالِ ذخیره">
+              <span className="tv-geo-saving" role="status" aria-label="در حالِ ذخیره">
                 <span className="tv-spinner tv-geo-spinner" aria-hidden="true" />
               </span>
             ) : (
-              <button
-                type="button"
-                className="tv-geo-icon-button"
-                aria-label="ذخیره"
-                title="ذخیره"
-                onClick={() => void save()}
-              >
-                <Check size={22} aria-hidden="true" />
-              </button>
+              <IconButton label="ذخیره" tone="ink" onClick={() => void save()}>
+                <Check size={22} />
+              </IconButton>
             )
           }
         />

@@ -79,7 +79,7 @@ describe('the place reminder list', () => {
     await click('بازگردانی');
     await settle();
     expect(stored().map((r) => r.id)).toEqual(['g2', 'g1']);
-    expect((screen.getAllByRole('switch')[1] as HTMLInputElement).checked).toBe(false);
+    expect(screen.getAllByRole('switch')[1]!.getAttribute('aria-checked')).toBe('false');
   });
 });
 

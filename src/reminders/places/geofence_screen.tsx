@@ -2,6 +2,8 @@
 // per reminder with its switch and delete, and the button that opens the editor.
 import { Check, MapPin, MapPinned, MapPinPlus, Trash2 } from 'lucide-react';
 import { Glass, GreenButton, GreenScene } from '../../core/look/glass';
+import { IconButton } from '../../core/ui/icon_button';
+import { Switch } from '../../core/ui/switch';
 import { WindowedList } from '../../core/ui/windowed_list';
 import type { GeoReminder } from './geofence_record';
 import { PageBar } from '../../core/ui/page_bar';
@@ -64,22 +66,10 @@ function Card({ r, onOpen, onToggle, onDelete }: CardProps) {
         </span>
       </button>
       <div className="tv-geo-card-side">
-        <input
-          type="checkbox"
-          role="switch"
-          className="tv-geo-switch"
-          aria-label={'روشن بودنِ ' + title}
-          checked={r.active}
-          onChange={(e) => onToggle(e.target.checked)}
-        />
-        <button
-          type="button"
-          className="tv-geo-icon-button tv-geo-delete"
-          aria-label={'حذفِ ' + title}
-          onClick={onDelete}
-        >
-          <Trash2 size={20} aria-hidden="true" />
-        </button>
+        <Switch aria-label={'روشن بودنِ ' + title} checked={r.active} onChange={onToggle} />
+        <IconButton label={'حذفِ ' + title} tone="danger" onClick={onDelete}>
+          <Trash2 size={20} />
+        </IconButton>
       </div>
     </Glass>
   );

@@ -2,6 +2,8 @@
 // each card with its switch, delete button and wake mode; the test alarm and the permissions.
 import { memo, type CSSProperties } from 'react';
 import { GreenScene } from '../../core/look/glass';
+import { IconButton } from '../../core/ui/icon_button';
+import { Switch } from '../../core/ui/switch';
 import { WindowedList } from '../../core/ui/windowed_list';
 import { faNum } from '../../core/utils';
 import type { Reminder } from '../reminder';
@@ -65,24 +67,14 @@ const ReminderCard = memo(function ReminderCard(props: {
           </span>
         </span>
       </button>
-      <label className="tv-rem-switch">
-        <input
-          type="checkbox"
-          role="switch"
-          checked={r.active}
-          aria-label={'روشن بودنِ ' + r.label}
-          onChange={(e) => actions.setActive(r, e.target.checked)}
-        />
-        <span aria-hidden="true" />
-      </label>
-      <button
-        type="button"
-        className="tv-rem-delete"
-        aria-label={'حذفِ ' + r.label}
-        onClick={() => actions.remove(r)}
-      >
-        <span aria-hidden="true">🗑</span>
-      </button>
+      <Switch
+        aria-label={'روشن بودنِ ' + r.label}
+        checked={r.active}
+        onChange={(on) => actions.setActive(r, on)}
+      />
+      <IconButton label={'حذفِ ' + r.label} className="tv-rem-delete" onClick={() => actions.remove(r)}>
+        🗑
+      </IconButton>
     </article>
   );
 });

@@ -1,6 +1,7 @@
 // The top bar of the reminders and habits screens: back, the title, and one action when given.
 import type { ReactNode } from 'react';
 import * as Nav from '../../core/shell/nav';
+import { IconButton } from '../../core/ui/icon_button';
 import './reminders_screen.css';
 
 export function ScreenBar(props: {
@@ -9,20 +10,19 @@ export function ScreenBar(props: {
 }) {
   return (
     <header className="tv-rem-bar">
-      <button type="button" className="tv-rem-bar-button" aria-label="بازگشت" onClick={() => Nav.pop()}>
-        <span aria-hidden="true">→</span>
-      </button>
+      <IconButton label="بازگشت" tone="ink" className="tv-rem-bar-button" onClick={() => Nav.pop()}>
+        →
+      </IconButton>
       <h1>{props.title}</h1>
       {props.action && (
-        <button
-          type="button"
+        <IconButton
+          label={props.action.label}
+          tone="ink"
           className="tv-rem-bar-button"
-          aria-label={props.action.label}
-          title={props.action.label}
           onClick={props.action.run}
         >
-          <span aria-hidden="true">{props.action.icon}</span>
-        </button>
+          {props.action.icon}
+        </IconButton>
       )}
     </header>
   );

@@ -1,0 +1,88 @@
+// Chips: a toggle (`Chip`, aria-pressed) and a group of them under one name (`ChipGroup`); the
+// filter form `ChoiceChips` keeps one of its chips pressed, as the editors' pickers of one value do.
+import type { CSSProperties, ReactNode } from 'react';
+import './chip.css';
+
+export interface ChipProps {
+  pressed: boolean;
+  onPress: () => void;
+  children: ReactNode;
+  /** Drawn before the text, decorative. */
+  icon?: ReactNode;
+  disabled?: boolean;
+  /** The ink of the chip's edge and text while not pressed (a priority's colour). */
+  colour?: string;
+  className?: string;
+}
+
+export function Chip(p: ChipProps) {
+  return (
+    <button
+      type="button"
+      className={p.className ? `tv-toggle-chip ${p.className}` : 'tv-toggle-chip'}
+      aria-pressed={p.pressed}
+      disabled={p.disabled}
+      style={p.colour ? ({ '--tv-chip-ink': p.colour } as CSSProperties) : undefined}
+      onClick={p.onPress}
+    >
+      {p.icon !== undefined && (
+        <span className="tv-toggle-chip-icon" aria-hidden="true">
+          {p.icon}
+        </span>
+      )}
+      {p.children}
+    </button>
+  );
+}
+
+/** Chips under one name; `labelledBy` names it by a heading already on the page. */
+export function ChipGroup(p: {
+  label?: string;
+  labelledBy?: string;
+  children: ReactNode;
+  className?: string;
+}) {
+  return (
+    <div
+      role="group"
+      aria-label={p.label}
+      aria-labelledby={p.labelledBy}
+      className={p.className ? `tv-chip-group ${p.className}` : 'tv-chip-group'}
+    >
+      {p.children}
+    </div>
+  );
+}
+
+export interface Choice<T> {
+  value: T;
+  label: string;
+  icon?: ReactNode;
+  colour?: string;
+}
+
+/** One value of a few: the chosen chip is the pressed one; pressing another chooses it. */
+export function ChoiceChips<T extends string | number>(p: {
+  label?: string;
+  labelledBy?: string;
+  choices: readonly Choice<T>[];
+  value: T | null;
+  onChoose: (v: T) => void;
+  className?: string;
+}) {
+  return (
+    <ChipGroup label={p.label} labelledBy={p.labelledBy} className={p.className}>
+      {p.choices.map((c) => (
+        <Chip
+          key={c.value}
+          pressed={c.value === p.value}
+          icon={c.icon}
+          colour={c.colour}
+          onPress={() => p.onChoose(c.value)}
+        >
+          {c.label}
+        </Chip>
+      ))}
+    </ChipGroup>
+  );
+}
