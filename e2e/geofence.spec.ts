@@ -133,7 +133,7 @@ describe('place reminders', () => {
     await context.setGeolocation(OFFICE);
     await reached(OFFICE);
     await expect.poll(() => shownNotices(page), { timeout: 10_000 }).toEqual([['شرکت', 'پرینت‌ها رو بردار']]);
-    // A notice asked for on leaving would have been asked for before this one, by the same way.
+    // A notice on leaving would have been asked for before this one, on the same path: none was.
     expect((await placeSpy(page)).asked).toEqual([['شرکت', 'پرینت‌ها رو بردار']]);
 
     await useBrightness(page, 'dark');

@@ -120,8 +120,7 @@ describe('taps the service worker hands to an open page', () => {
       loop: true,
       volumeSteps: [],
     });
-    // a second occurrence (12020) whose escalation a later tap cancels, after whatever an earlier
-    // tap did: that cancel showing in the store says the earlier tap's work is done
+    // a second occurrence (12020), with its escalation and alarm, for a tap that follows another
     await storePrefs(page, {
       onboarding_seen_v3: yes,
       compact_alarms_v1_done: yes,
@@ -168,8 +167,8 @@ describe('taps the service worker hands to an open page', () => {
     await startupSettled(page);
 
     await tapThroughWorker(context, 12015);
-    // The other occurrence's tap goes the same way after it: once its escalation is gone from the
-    // store, anything the lead tap did would show there too.
+    // The other occurrence's tap follows the same path: once its escalation and alarm are gone from
+    // the store, anything the lead tap did would show there too.
     await tapThroughWorker(context, 12020, 12020);
     await expect.poll(() => alarmIds(page), { timeout: 5000 }).toEqual([12012]);
     await expect
