@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { phoneContext, screenshot, useStandInAndBrowser } from './harness';
+import { phoneContext, screenshot, startupSettled, useStandInAndBrowser } from './harness';
 import { openSignedIn, signInByApi } from './planner_seed';
 
 const env = useStandInAndBrowser();
@@ -60,7 +60,8 @@ describe('briefings', () => {
     );
     await page.reload();
     await listed;
-    await page.waitForTimeout(1500);
+    // start-up's sweep has finished: a second run would have been sent by now
+    await startupSettled(page);
     expect(runs).toHaveLength(1);
 
     await page.goto(env.standIn.url + '/?open=briefing');

@@ -80,13 +80,17 @@ describe('the chat', () => {
     await sendText(page, 'یه متن طولانی بنویس');
     const live = replies(page).last();
     await live.getByText('این یک پاسخِ').first().waitFor();
+    const streamClosed = page.waitForEvent('requestfailed', (r) =>
+      /\/conversations\/[^/]+\/chat$/.test(r.url()),
+    );
     await page.getByRole('button', { name: 'توقف' }).click();
     // idle again with an empty field: the main button is the microphone
     await page.getByRole('button', { name: 'پیامِ صوتی (نگه‌دار)' }).waitFor();
     const kept = (await live.textContent()) ?? '';
     expect(kept).toContain('این یک پاسخِ طولانی');
     expect(kept.length).toBeLessThan(long.length);
-    await page.waitForTimeout(400);
+    // the stop closed the stream: no piece can arrive after this
+    await streamClosed;
     expect((await live.textContent()) ?? '').toBe(kept);
     await sendText(page, 'بعدی');
     await (await replyDone(page, 2)).getByText('جوابِ دوم.').waitFor();

@@ -10,6 +10,7 @@ import {
   readPref,
   screenshot,
   settle,
+  startupSettled,
   storePrefs,
   useStandInAndBrowser,
   type Stored,
@@ -84,7 +85,7 @@ describe.each(['light', 'dark'] as const)('the message thread in %s brightness',
     await page.goto(env.standIn.url + '/');
     await page.getByRole('heading', { name: 'تولوان' }).first().waitFor();
     // the page's notifier listens to the worker once the alarm service has started
-    await page.waitForTimeout(1500);
+    await startupSettled(page);
     await tapThroughWorker(context, {
       type: 'notification-tap',
       action: 'dm_reply',
@@ -145,7 +146,8 @@ describe('a "پاسخ" that opened the app', () => {
 
     await page.reload();
     await page.getByRole('heading', { name: 'تولوان' }).first().waitFor();
-    await page.waitForTimeout(1500);
+    // the launch address and the pending opens have been handled: a panel would be asked for by now
+    await startupSettled(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, useStandInAndBrowser } from './harness';
+import { phoneContext, screenshot, startupSettled, useStandInAndBrowser } from './harness';
 
 const env = useStandInAndBrowser();
 
@@ -104,7 +104,11 @@ describe('a newcomer', () => {
     // A reload keeps the session: straight to the chat, no slides and no sheets again.
     await page.reload();
     await page.getByRole('heading', { name: 'گفتگو با تولوان' }).waitFor();
-    await page.waitForTimeout(300);
+    // Start-up's work is done, and the chat has its list and, a frame later, has decided on its
+    // first-run sheets: any sheet would be asked for by now.
+    await startupSettled(page);
+    await page.getByRole('progressbar', { name: 'در حال بارگذاری' }).waitFor({ state: 'hidden' });
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByRole('heading', { name: 'به تولوان خوش‌آمدید' }).count()).toBe(0);
     await context.close();

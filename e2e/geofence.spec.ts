@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { phoneContext, screenshot, useStandInAndBrowser } from './harness';
 import { expectAccessible, useBrightness } from './axe';
 
@@ -17,11 +17,53 @@ const shownNotices = (page: Page) =>
     return list.map((n) => [n.title, n.body]);
   });
 
+/** What the page sees of its place watching, recorded by `spyOnPlaces`. */
+interface PlaceSpy {
+  /** The latitudes each position watch of the app was told, in order, once its handler had run. */
+  watches: number[][];
+  /** Every notice the page asked its service worker to show, as title and text. */
+  asked: string[][];
+}
+
+/**
+ * Wraps the page's position watches and notice showing before the app starts, so the test knows
+ * when the app has handled a fix and what it asked to show.
+ */
+async function spyOnPlaces(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const spy: PlaceSpy = { watches: [], asked: [] };
+    (window as unknown as { placeSpy: PlaceSpy }).placeSpy = spy;
+    const geo = Geolocation.prototype;
+    const watch = Reflect.get(geo, 'watchPosition');
+    geo.watchPosition = function (ok, ...rest) {
+      const told: number[] = [];
+      spy.watches.push(told);
+      const handled: PositionCallback = (p) => {
+        try {
+          ok(p);
+        } finally {
+          told.push(p.coords.latitude);
+        }
+      };
+      return watch.call(this, handled, ...rest);
+    };
+    const reg = ServiceWorkerRegistration.prototype;
+    const show = Reflect.get(reg, 'showNotification');
+    reg.showNotification = function (title, options) {
+      spy.asked.push([title, options?.body ?? '']);
+      return show.call(this, title, options);
+    };
+  });
+}
+
+const placeSpy = (page: Page) => page.evaluate(() => (window as unknown as { placeSpy: PlaceSpy }).placeSpy);
+
 describe('place reminders', () => {
   it('saves one at the current position, switches, deletes and restores it, and arrives there', async () => {
     const context = await phoneContext(env.browser);
     await context.grantPermissions(['geolocation', 'notifications'], { origin: env.standIn.url });
     await context.setGeolocation(OFFICE);
+    await spyOnPlaces(context);
     const page = await context.newPage();
     await page.goto(env.standIn.url + '/?open=geofence');
 
@@ -67,27 +109,22 @@ describe('place reminders', () => {
     await card.getByRole('button', { name: 'حذفِ شرکت' }).click();
     await card.waitFor({ state: 'detached' });
     await page.getByRole('status').filter({ hasText: 'یادآورِ مکانی حذف شد' }).waitFor();
+    // the delete stopped the watch; the restore starts a new one
+    const watchesBefore = (await placeSpy(page)).watches.length;
     await page.getByRole('button', { name: 'بازگردانی' }).click();
     await card.waitFor();
     expect(await card.getByRole('switch').isChecked()).toBe(true);
 
     // The restored place is watched again: leaving says nothing, coming back shows the notice.
-    // A watcher of the test's own tells when the page has been told of each move.
-    await page.evaluate(() => {
-      navigator.geolocation.watchPosition(
-        (p) => {
-          (window as unknown as { lastFix?: number }).lastFix = p.coords.latitude;
-        },
-        () => {},
-        { maximumAge: Infinity },
-      );
-    });
+    // Each move is waited for until the app's own watch has handled it.
     const reached = async (p: { latitude: number }) => {
       await page.waitForFunction(
-        (lat) => (window as unknown as { lastFix?: number }).lastFix === lat,
-        p.latitude,
+        ([lat, before]) => {
+          const { watches } = (window as unknown as { placeSpy: PlaceSpy }).placeSpy;
+          return watches.length > before && watches[watches.length - 1]!.at(-1) === lat;
+        },
+        [p.latitude, watchesBefore] as const,
       );
-      await page.waitForTimeout(300);
     };
     await reached(OFFICE);
     await context.setGeolocation(AWAY);
@@ -96,6 +133,8 @@ describe('place reminders', () => {
     await context.setGeolocation(OFFICE);
     await reached(OFFICE);
     await expect.poll(() => shownNotices(page), { timeout: 10_000 }).toEqual([['شرکت', 'پرینت‌ها رو بردار']]);
+    // A notice on leaving would have been asked for before this one, on the same path: none was.
+    expect((await placeSpy(page)).asked).toEqual([['شرکت', 'پرینت‌ها رو بردار']]);
 
     await useBrightness(page, 'dark');
     await card.waitFor();

@@ -160,6 +160,17 @@ export function useStandInAndBrowser(opts: StandInOptions = {}, browserArgs: str
   return env as E2eEnv;
 }
 
+/**
+ * Waits until start-up's background work is done, by the mark the test builds set then: the
+ * notifier listens to the service worker, and the tap that opened the page and the pending opens
+ * have been handled, so whatever they would show has been asked for.
+ */
+export async function startupSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.startupSettled === '1', undefined, {
+    timeout: 20_000,
+  });
+}
+
 /** Waits until the page's CSS transitions (the scene's colours move over 360 ms) have ended. */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() =>

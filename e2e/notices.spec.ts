@@ -10,6 +10,7 @@ import {
   readPref,
   screenshot,
   settle,
+  startupSettled,
   storePrefs,
   useStandInAndBrowser,
   type Stored,
@@ -80,7 +81,8 @@ describe.each(['light', 'dark'] as const)('notice taps in %s brightness', (mode)
     await page.reload();
     await page.getByRole('heading', { name: 'تولوان' }).first().waitFor();
     await settle(page);
-    await page.waitForTimeout(1500);
+    // the launch address and the pending opens have been handled: an explanation would be asked for by now
+    await startupSettled(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await context.close();
   });
@@ -91,7 +93,7 @@ describe('taps the service worker hands to an open page', () => {
     const page = await context.newPage();
     await page.goto(env.standIn.url + '/?ring-test');
     const at = Date.now() + 6 * 3_600_000;
-    const notice = (id: number) => ({
+    const notice = (id: number, base = 12010) => ({
       id,
       title: 'تولوان',
       body: 'نماز',
@@ -104,25 +106,28 @@ describe('taps the service worker hands to an open page', () => {
           vibration: null,
         },
       },
-      payload: 'NOTE:12:12010',
+      payload: `NOTE:12:${base}`,
       at,
       timeZone: 'Asia/Tehran',
       mode: 'exact',
     });
-    const alarm = {
-      id: 12012,
+    const alarm = (id: number) => ({
+      id,
       at,
       body: 'نماز',
       payload: null,
       asset: 'sfx/ring.wav',
       loop: true,
       volumeSteps: [],
-    };
+    });
+    // a second occurrence (12020), with its escalation and alarm, for a tap that follows another
     await storePrefs(page, {
       onboarding_seen_v3: yes,
       compact_alarms_v1_done: yes,
-      'platform.notices.v1': str(JSON.stringify([12010, 12011, 12013, 12015].map(notice))),
-      'platform.alarms.v1': str(JSON.stringify([alarm])),
+      'platform.notices.v1': str(
+        JSON.stringify([...[12010, 12011, 12013, 12015].map((id) => notice(id)), notice(12021, 12020)]),
+      ),
+      'platform.alarms.v1': str(JSON.stringify([alarm(12012), alarm(12022)])),
     });
     await page.goto(env.standIn.url + '/');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
@@ -131,19 +136,22 @@ describe('taps the service worker hands to an open page', () => {
     return page;
   }
 
-  const tapMessage = (id: number) => ({
+  const tapMessage = (id: number, base: number) => ({
     type: 'notification-tap',
     action: '',
     tag: String(id),
-    data: { id, payload: 'NOTE:12:12010', channel: 'tolvane_gentle_v2' },
+    data: { id, payload: `NOTE:12:${base}`, channel: 'tolvane_gentle_v2' },
   });
 
-  async function tapThroughWorker(context: BrowserContext, id: number): Promise<void> {
+  async function tapThroughWorker(context: BrowserContext, id: number, base = 12010): Promise<void> {
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-    await worker.evaluate(async (m) => {
-      const tap = (self as unknown as { __tolvaneTap: (x: unknown) => Promise<void> }).__tolvaneTap;
-      await tap(m);
-    }, tapMessage(id));
+    await worker.evaluate(
+      async (m) => {
+        const tap = (self as unknown as { __tolvaneTap: (x: unknown) => Promise<void> }).__tolvaneTap;
+        await tap(m);
+      },
+      tapMessage(id, base),
+    );
   }
 
   const alarmIds = async (page: Page) =>
@@ -156,12 +164,16 @@ describe('taps the service worker hands to an open page', () => {
     const page = await pageWithSchedule(context);
     await page.getByRole('heading', { name: 'تولوان' }).first().waitFor();
     // the page's notifier has taken its schedule and listens to the worker
-    await page.waitForTimeout(1500);
+    await startupSettled(page);
 
     await tapThroughWorker(context, 12015);
-    await page.waitForTimeout(800);
-    expect(await alarmIds(page)).toEqual([12012]);
-    expect((await noticeIds(page)).sort()).toEqual([12010, 12011, 12013, 12015]);
+    // The other occurrence's tap follows the same path: once its escalation and alarm are gone from
+    // the store, anything the lead tap did would show there too.
+    await tapThroughWorker(context, 12020, 12020);
+    await expect.poll(() => alarmIds(page), { timeout: 5000 }).toEqual([12012]);
+    await expect
+      .poll(async () => (await noticeIds(page)).sort(), { timeout: 5000 })
+      .toEqual([12010, 12011, 12013, 12015]);
 
     await tapThroughWorker(context, 12010);
     await expect.poll(() => alarmIds(page), { timeout: 5000 }).toEqual([]);

@@ -26,6 +26,9 @@ describe.each(['light', 'dark'] as const)('voice add in %s', (mode) => {
   it('a dictated line lands in the field, is sent and becomes a task; a cancelled one leaves nothing', async () => {
     const user = await signInByApi(env.standIn, mode === 'light' ? '09121232001' : '09121232002');
     const page = await (await phoneContext(env.browser)).newPage();
+    // The app times a take by its clock and drops one shorter than a slip of the finger: the test
+    // moves that clock on instead of waiting.
+    await page.clock.install();
     await openSignedIn(page, env.standIn.url, user, '/?open=planner', mode);
     await page.getByRole('heading', { name: 'برنامه‌ریزِ من' }).waitFor();
     await env.standIn.control('voice', { scripts: [{ transcript: 'تمدید بیمه‌ی ماشین' }] });
@@ -36,7 +39,7 @@ describe.each(['light', 'dark'] as const)('voice add in %s', (mode) => {
     await settle(page);
     await screenshot(page, `planner-listening-${mode}`);
     await expectAccessible(page, 'listening dialog');
-    await page.waitForTimeout(800);
+    await page.clock.fastForward(1000);
     await page.getByRole('button', { name: 'توقف و ثبت' }).click();
     await expect.poll(() => field(page).inputValue()).toBe('تمدید بیمه‌ی ماشین');
     expect(await mic(page).getAttribute('aria-pressed')).toBe('false');
@@ -52,7 +55,8 @@ describe.each(['light', 'dark'] as const)('voice add in %s', (mode) => {
     // cancelled by the back button: the recording goes nowhere
     await mic(page).click();
     await listening(page).waitFor();
-    await page.waitForTimeout(500);
+    // long enough to be sent, were the cancel to send it
+    await page.clock.fastForward(1000);
     await page.goBack();
     await listening(page).waitFor({ state: 'detached' });
     expect(await field(page).inputValue()).toBe('');

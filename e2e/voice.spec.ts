@@ -23,17 +23,21 @@ const env = useStandInAndBrowser({}, [
 const mic = (page: Page) => page.getByRole('button', { name: /پیامِ صوتی|در حال ضبط/ });
 const list = (page: Page) => page.getByRole('list', { name: 'پیام‌ها' });
 
-/** Presses the microphone for `ms`; `lock` drags up first and keeps it running. */
-async function hold(page: Page, ms: number, lock = false, during?: () => Promise<void>): Promise<void> {
+/**
+ * Presses the microphone until the take has run a second by the app's own clock (its elapsed
+ * time), past the shortest take it keeps; `lock` drags up first and keeps it running.
+ */
+async function hold(page: Page, lock = false, during?: () => Promise<void>): Promise<void> {
   const box = (await mic(page).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.getByRole('status', { name: 'در حال ضبط' }).waitFor();
+  const recording = page.getByRole('status', { name: 'در حال ضبط' });
+  await recording.waitFor();
   await during?.();
   if (lock) await page.mouse.move(x, y - 90, { steps: 4 });
-  await page.waitForTimeout(ms);
+  await recording.getByText(/^(?!00:00$)\d\d:\d\d$/).waitFor();
   await page.mouse.up();
 }
 
@@ -46,7 +50,7 @@ describe.each(['light', 'dark'] as const)('voice in %s', (mode) => {
     const page = await signedInChat(env, mode);
     // reply audio long enough to be stopped by hand
     await env.standIn.control('voice', { scripts: [{ audioMs: 60_000 }] });
-    await hold(page, 1500, false, async () => {
+    await hold(page, false, async () => {
       await screenshot(page, `voice-recording-${mode}`);
       await expectAccessible(page, 'recording');
     });
@@ -64,7 +68,7 @@ describe.each(['light', 'dark'] as const)('voice in %s', (mode) => {
 
   it('lock then send, lock then discard', async () => {
     const page = await signedInChat(env, mode);
-    await hold(page, 600, true);
+    await hold(page, true);
     await page.getByText('قفل شد — دکمه‌ی ارسال را بزن').waitFor();
     await settle(page);
     await screenshot(page, `voice-locked-${mode}`);
@@ -73,7 +77,7 @@ describe.each(['light', 'dark'] as const)('voice in %s', (mode) => {
     await replyDone(page, 1);
 
     await page.getByRole('button', { name: 'توقفِ پخش' }).click();
-    await hold(page, 400, true);
+    await hold(page, true);
     await page.getByRole('button', { name: 'دور انداختنِ ضبط' }).click();
     await page.getByRole('textbox', { name: 'پیام' }).waitFor();
     // still one exchange
@@ -86,7 +90,7 @@ describe('voice replies', () => {
   it('a voice reply’s reminder is stored', async () => {
     const page = await signedInChat(env);
     await env.standIn.control('voice', { scripts: [{ transcript: 'یادم بنداز آب بخورم', noAudio: true }] });
-    await hold(page, 800);
+    await hold(page);
     await replyDone(page, 1);
     await expect
       .poll(async () => (await mirroredReminders(env, page)).map((r) => r.label))

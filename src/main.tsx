@@ -10,7 +10,7 @@ import * as Api from './core/api_start';
 import * as Log from './core/log';
 import * as Subsystems from './core/shell/subsystems';
 import { main } from './core/shell/main';
-import { appStartup, rootErrorHooks } from './core/shell/startup';
+import { appStartup, pendingConsumed, rootErrorHooks } from './core/shell/startup';
 import { StartupError, TolvaneApp } from './core/shell/app';
 
 const container = document.getElementById('root')!;
@@ -35,10 +35,16 @@ async function start() {
     await installWebShell();
     // The device facilities' chunks, and so every subsystem, wait until the first screen is drawn.
     Subsystems.beforeLoading(() => afterFirstPaint().then(installWebDevice).then(sampleCalendars));
-    await main(
+    const { background } = await main(
       appStartup(() => mount().render(<TolvaneApp />)),
       () => Api.token !== null,
     );
+    // Test builds mark when start-up's background work is done (the notifier listens, the tap that
+    // opened the page and the pending opens are handled): browser tests wait on it, not on time.
+    if (__DEV_PAGES__)
+      void Promise.all([background, pendingConsumed]).then(() => {
+        document.documentElement.dataset.startupSettled = '1';
+      });
   } catch (e) {
     Log.error('start-up failed', e);
     mount().render(<StartupError onRetry={() => void start()} />);

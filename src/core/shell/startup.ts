@@ -60,10 +60,14 @@ export function listenNav(): void {
   });
 }
 
+let allConsumed = () => {};
+/** Settles once the first frame's consumers have all finished; the test builds mark it. */
+export const pendingConsumed = new Promise<void>((done) => (allConsumed = done));
+
 /** The first-frame consumers of the pending-open flags, started together, none awaited. */
 export function consumeAllPending(): void {
   const warn = (e: unknown) => Log.warn('pending open: ' + errorText(e));
-  Promise.all([Subsystems.alarmService(), Subsystems.announcements()])
+  void Promise.all([Subsystems.alarmService(), Subsystems.announcements()])
     .then(([AlarmService, announcements]) => {
       const consumers = [
         AlarmService.consumePendingBriefing,
@@ -75,9 +79,10 @@ export function consumeAllPending(): void {
         AlarmService.consumePendingCalendar,
         announcements.consumePendingUrl,
       ];
-      for (const c of consumers) c().catch(warn);
+      return Promise.all(consumers.map((c) => c().catch(warn)));
     })
-    .catch(warn);
+    .catch(warn)
+    .finally(allConsumed);
 }
 
 /**
