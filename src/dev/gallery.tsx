@@ -72,13 +72,12 @@ function Segmented<T extends string>({
   onPick: (v: T) => void;
 }) {
   return (
-    <div role="group" aria-label={label} className="tv-gallery-segmented">
-      {values.map((v) => (
-        <button key={v} type="button" aria-pressed={v === current} onClick={() => onPick(v)}>
-          {names[v]}
-        </button>
-      ))}
-    </div>
+    <ChoiceChips
+      label={label}
+      choices={values.map((v) => ({ value: v, label: names[v] }))}
+      value={current}
+      onChoose={onPick}
+    />
   );
 }
 
