@@ -3,6 +3,7 @@
 import { LoaderCircle, MapPin, Play, X } from 'lucide-react';
 import { useAppearance } from '../core/look/theme';
 import { showSheet, type Close } from '../core/shell/overlays';
+import { Chip, ChipGroup } from '../core/ui/chip';
 import { IconButton } from '../core/ui/icon_button';
 import { Switch } from '../core/ui/switch';
 import { AZAN_PRAYERS, AZAN_SOUNDS, isPreviewable, PRAYER_LABELS } from './azan';
@@ -47,19 +48,13 @@ export function _AzanSettingsSheet({ close }: { close: Close<void> }) {
           {s.enabled && (
             <>
               <h3 className="tv-azan-heading">کدام اذان‌ها؟</h3>
-              <div className="tv-azan-chips" role="group" aria-label="کدام اذان‌ها؟">
+              <ChipGroup label="کدام اذان‌ها؟">
                 {AZAN_PRAYERS.map((k) => (
-                  <button
-                    key={k}
-                    type="button"
-                    className="tv-azan-chip"
-                    aria-pressed={s.prayers.has(k)}
-                    onClick={() => s.togglePrayer(k)}
-                  >
+                  <Chip key={k} pressed={s.prayers.has(k)} onPress={() => s.togglePrayer(k)}>
                     {PRAYER_LABELS[k]}
-                  </button>
+                  </Chip>
                 ))}
-              </div>
+              </ChipGroup>
               <h3 className="tv-azan-heading" id="tv-azan-sounds">
                 صدای اذان <span className="tv-azan-hint">— روی هر کدام بزن تا بشنویش</span>
               </h3>

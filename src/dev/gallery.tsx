@@ -17,7 +17,6 @@ import {
 } from '../core/look/theme';
 import {
   Glass,
-  GlassChip,
   GreenButton,
   GreenScene,
   ProactiveDismissButton,
@@ -30,7 +29,7 @@ import { TolvaneLogo } from '../core/look/tolvane_logo';
 import { shareStreakCard } from '../core/look/tolvane_share_card';
 import * as Log from '../core/log';
 import { OverlayHost } from '../core/shell/overlays';
-import { Chip, ChipGroup, ChoiceChips } from '../core/ui/chip';
+import { ActionChip, Chip, ChipGroup, ChoiceChips } from '../core/ui/chip';
 import { confirm } from '../core/ui/confirm_dialog';
 import { IconButton } from '../core/ui/icon_button';
 import { Switch } from '../core/ui/switch';
@@ -73,13 +72,12 @@ function Segmented<T extends string>({
   onPick: (v: T) => void;
 }) {
   return (
-    <div role="group" aria-label={label} className="tv-gallery-segmented">
-      {values.map((v) => (
-        <button key={v} type="button" aria-pressed={v === current} onClick={() => onPick(v)}>
-          {names[v]}
-        </button>
-      ))}
-    </div>
+    <ChoiceChips
+      label={label}
+      choices={values.map((v) => ({ value: v, label: names[v] }))}
+      value={current}
+      onChoose={onPick}
+    />
   );
 }
 
@@ -147,7 +145,7 @@ const kDays = ['شنبه', 'یکشنبه', 'دوشنبه'] as const;
 const kPriorities = [
   { value: 0, label: 'عادی' },
   { value: 1, label: 'مهم' },
-  { value: 2, label: 'فوری' },
+  { value: 2, label: 'فوری', colour: 'var(--tv-ink-danger)' },
 ];
 const wait = (ms: number) => new Promise<void>((done) => clock().setTimeout(done, ms));
 
@@ -224,6 +222,14 @@ function ControlKit() {
           </Chip>
         </ChipGroup>
         <ChoiceChips label="اهمیت" choices={kPriorities} value={priority} onChoose={setPriority} />
+        <ChipGroup label="پیشنهادها">
+          <ActionChip icon={<Pin size={16} />} onPress={() => setAnswer('کارها')}>
+            کارها
+          </ActionChip>
+          <ActionChip disabled onPress={() => undefined}>
+            یادداشت
+          </ActionChip>
+        </ChipGroup>
       </div>
       <div className="tv-gallery-row">
         <button type="button" className="tv-gallery-opener" onClick={() => void ask(false)}>
@@ -282,16 +288,19 @@ export function Gallery() {
 
         <Section title="تراشه‌ها و جداکننده">
           <div className="tv-gallery-row">
-            <GlassChip onTap={() => setTaps((n) => n + 1)} padding="8px 14px">
-              <span className="tv-gallery-chip">
-                <Bell size={16} /> یادآور
-              </span>
-            </GlassChip>
-            <GlassChip onTap={() => setTaps((n) => n + 1)} padding="8px 14px">
-              <span className="tv-gallery-chip">
-                {a.mode === 'dark' ? <Moon size={16} /> : <Sun size={16} />} {modeNames[a.mode]}
-              </span>
-            </GlassChip>
+            <ActionChip glass icon={<Bell size={16} />} onPress={() => setTaps((n) => n + 1)}>
+              یادآور
+            </ActionChip>
+            <ActionChip
+              glass
+              icon={a.mode === 'dark' ? <Moon size={16} /> : <Sun size={16} />}
+              onPress={() => setTaps((n) => n + 1)}
+            >
+              {modeNames[a.mode]}
+            </ActionChip>
+            <ActionChip glass disabled icon={<Bell size={16} />} onPress={() => undefined}>
+              در حالِ ارسال
+            </ActionChip>
           </div>
           <SoftDivider />
           <div className="tv-gallery-row">

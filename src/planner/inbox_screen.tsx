@@ -5,6 +5,7 @@ import { ArrowLeftRight, Check, Inbox, X } from 'lucide-react';
 import { Glass, GreenScene } from '../core/look/glass';
 import { SUITE_MODULES, suiteModuleLabel } from '../core/modules/suite';
 import { showSheet } from '../core/shell/overlays';
+import { ActionChip, ChipGroup } from '../core/ui/chip';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
 import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { cardKeys, idOf, itemText } from './record_text';
@@ -20,13 +21,13 @@ export function _ModulePicker({ close }: { close: (key?: string) => void }) {
     <Glass radius={24} padding="18px 16px 22px" className="tv-module-picker">
       <div dir="rtl">
         <h2 id="tv-module-picker-title">به کدوم بخش بره؟</h2>
-        <div className="tv-module-picker-chips" role="group" aria-labelledby="tv-module-picker-title">
+        <ChipGroup labelledBy="tv-module-picker-title">
           {SUITE_MODULES.map((m) => (
-            <button key={m.key} type="button" className="tv-module-chip" onClick={() => close(m.key)}>
+            <ActionChip key={m.key} onPress={() => close(m.key)}>
               {suiteModuleLabel(m.key)}
-            </button>
+            </ActionChip>
           ))}
-        </div>
+        </ChipGroup>
       </div>
     </Glass>
   );

@@ -1,11 +1,12 @@
 // The quick-add bar over the planner: one line becomes a task for a horizon, or, with a time of
 // day, a task due at its next occurrence with a reminder; a dictated line fills the field.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Clock, Mic, PlusCircle, X } from 'lucide-react';
 import { VoiceService } from '../core/voice/voice_service';
 import { zoned } from '../core/time/jalali';
 import { Glass } from '../core/look/glass';
 import { showSnack, type Close } from '../core/shell/overlays';
+import { Chip, ChipGroup } from '../core/ui/chip';
 import { IconButton } from '../core/ui/icon_button';
 import { pickTime, type HourMinute } from '../core/ui/pickers';
 import { useMounted } from '../core/ui/use_mounted';
@@ -15,35 +16,6 @@ import { QUICK_SCOPES } from './quick_add';
 import { _transcribe, listen } from './voice_add';
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-function _chip(p: {
-  label: string;
-  onTap?: () => void;
-  selected: boolean;
-  icon?: ReactNode;
-  onClear?: () => void;
-  clearLabel?: string;
-}) {
-  return (
-    <span key={p.label} className="tv-quick-chip-wrap">
-      <button
-        type="button"
-        className="tv-quick-chip"
-        aria-pressed={p.selected}
-        disabled={!p.onTap}
-        onClick={p.onTap}
-      >
-        {p.icon}
-        {p.label}
-      </button>
-      {p.onClear && (
-        <button type="button" className="tv-quick-chip-clear" aria-label={p.clearLabel} onClick={p.onClear}>
-          <X size={14} aria-hidden="true" />
-        </button>
-      )}
-    </span>
-  );
-}
 
 export function QuickAddBar({
   add,
@@ -176,24 +148,30 @@ export function QuickAddBar({
           </IconButton>
         )}
       </form>
-      <div className="tv-quick-chips" role="group" aria-label="کِی؟">
-        {_chip({
-          label: time === null ? 'ساعت' : `${two(time.hour)}:${two(time.minute)}`,
-          selected: time !== null,
-          onTap: () => void chooseTime(),
-          icon: <Clock size={15} aria-hidden="true" />,
-          onClear: time === null ? undefined : () => setTime(null),
-          clearLabel: 'برداشتنِ ساعت',
-        })}
+      <ChipGroup label="کِی؟" className="tv-quick-chips">
+        <span className="tv-quick-time">
+          <Chip pressed={time !== null} icon={<Clock size={15} />} onPress={() => void chooseTime()}>
+            {time === null ? 'ساعت' : `${two(time.hour)}:${two(time.minute)}`}
+          </Chip>
+          {time !== null && (
+            <IconButton label="برداشتنِ ساعت" onClick={() => setTime(null)}>
+              <X size={14} />
+            </IconButton>
+          )}
+        </span>
         <span className="tv-quick-sep" aria-hidden="true" />
-        {QUICK_SCOPES.map((key) =>
-          _chip({
-            label: _horizonFa(key),
-            selected: time === null && scope === key,
-            onTap: time === null ? () => setScope(key) : undefined,
-          }),
-        )}
-      </div>
+        {QUICK_SCOPES.map((key) => (
+          // a time of day sets the scope itself, so the scope chips wait while one is chosen
+          <Chip
+            key={key}
+            pressed={time === null && scope === key}
+            disabled={time !== null}
+            onPress={() => setScope(key)}
+          >
+            {_horizonFa(key)}
+          </Chip>
+        ))}
+      </ChipGroup>
     </Glass>
   );
 }

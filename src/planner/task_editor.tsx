@@ -1,10 +1,11 @@
 // The task editor: a sheet over the planner that edits one task's title, horizon or date and
 // time, reminder, priority, project and notes, and saves them as one patch.
-import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Calendar, Check, Clock, Plus, X } from 'lucide-react';
 import { todayPlainDate, zoned } from '../core/time/jalali';
 import { Glass, GreenButton } from '../core/look/glass';
 import * as Overlays from '../core/shell/overlays';
+import { Chip, ChipGroup, ChoiceChips } from '../core/ui/chip';
 import { IconButton } from '../core/ui/icon_button';
 import { pickDate, pickTime, type YearMonthDay } from '../core/ui/pickers';
 import { Switch } from '../core/ui/switch';
@@ -21,29 +22,12 @@ import '../core/ui/sheet_field.css';
 import './task_editor.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
+const PRIORITIES = [0, 1, 2, 3].map((p) => ({
+  value: p,
+  label: _priorityLabel(p),
+  colour: _priorityColor(p),
+}));
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-function _selChip(p: {
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-  colour?: string;
-  icon?: ReactNode;
-}) {
-  return (
-    <button
-      key={p.label}
-      type="button"
-      className="tv-editor-chip"
-      aria-pressed={p.selected}
-      style={p.colour ? ({ '--tv-chip-ink': p.colour } as CSSProperties) : undefined}
-      onClick={p.onTap}
-    >
-      {p.icon}
-      {p.label}
-    </button>
-  );
-}
 
 export interface PlannerEditorProps {
   task: Task;
@@ -151,28 +135,24 @@ export function _PlannerEditor(props: PlannerEditorProps) {
         <span id={id + 'w'} className="tv-editor-label">
           کِی؟
         </span>
-        <div className="tv-editor-chips" role="group" aria-labelledby={id + 'w'}>
-          {MOVE_TARGETS.map((key) =>
-            _selChip({
-              label: _horizonFa(key),
-              selected: scopeChosen(f, key),
-              onTap: () => set({ scope: key, date: null, time: null }),
-            }),
-          )}
-          {_selChip({
-            label: f.date === null ? 'تاریخِ مشخص' : jalaliDayMonthOf(f.date.year, f.date.month, f.date.day),
-            selected: f.date !== null,
-            onTap: () => void _pickDate(),
-            icon: <Calendar size={15} aria-hidden="true" />,
-          })}
-        </div>
+        <ChipGroup labelledBy={id + 'w'}>
+          {MOVE_TARGETS.map((key) => (
+            <Chip
+              key={key}
+              pressed={scopeChosen(f, key)}
+              onPress={() => set({ scope: key, date: null, time: null })}
+            >
+              {_horizonFa(key)}
+            </Chip>
+          ))}
+          <Chip pressed={f.date !== null} icon={<Calendar size={15} />} onPress={() => void _pickDate()}>
+            {f.date === null ? 'تاریخِ مشخص' : jalaliDayMonthOf(f.date.year, f.date.month, f.date.day)}
+          </Chip>
+        </ChipGroup>
         <div className="tv-editor-time-row">
-          {_selChip({
-            label: f.time === null ? 'ساعت' : `${two(f.time.hour)}:${two(f.time.minute)}`,
-            selected: f.time !== null,
-            onTap: () => void _pickTime(),
-            icon: <Clock size={15} aria-hidden="true" />,
-          })}
+          <Chip pressed={f.time !== null} icon={<Clock size={15} />} onPress={() => void _pickTime()}>
+            {f.time === null ? 'ساعت' : `${two(f.time.hour)}:${two(f.time.minute)}`}
+          </Chip>
           {f.time !== null && (
             <>
               <IconButton label="برداشتنِ ساعت" onClick={() => set({ time: null })}>
@@ -190,16 +170,12 @@ export function _PlannerEditor(props: PlannerEditorProps) {
         <span id={id + 'p'} className="tv-editor-label">
           اهمیت
         </span>
-        <div className="tv-editor-chips" role="group" aria-labelledby={id + 'p'}>
-          {[0, 1, 2, 3].map((p) =>
-            _selChip({
-              label: _priorityLabel(p),
-              selected: f.priority === p,
-              onTap: () => set({ priority: p }),
-              colour: _priorityColor(p),
-            }),
-          )}
-        </div>
+        <ChoiceChips
+          labelledBy={id + 'p'}
+          choices={PRIORITIES}
+          value={f.priority}
+          onChoose={(p) => set({ priority: p })}
+        />
         <div className="tv-editor-project">
           <label className="tv-editor-select">
             <span className="tv-editor-label">پروژه (اختیاری)</span>

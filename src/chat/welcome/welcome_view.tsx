@@ -4,7 +4,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { BellRing, CalendarDays, Newspaper } from 'lucide-react';
 import * as Api from '../../core/api';
-import { GlassChip } from '../../core/look/glass';
+import { ActionChip } from '../../core/ui/chip';
 import { clock } from '../../platform/clock';
 import { DEFAULT_SUBTITLE, localHour, welcomeMood, welcomeStage, welcomeTitleParts } from './greeting';
 import { useRewards } from '../rewards/use_rewards';
@@ -61,19 +61,16 @@ export function ChatWelcome(props: ChatWelcomeProps) {
         </Suspense>
         <div className="tv-welcome-chips">
           {QUICK_CHIPS.map((c) => (
-            <GlassChip
+            <ActionChip
               key={c.text}
-              padding="9px 14px"
+              glass
+              className="tv-welcome-chip"
+              icon={c.icon}
               disabled={busy}
-              onTap={() => {
-                if (!busy) props.send(c.text);
-              }}
+              onPress={() => props.send(c.text)}
             >
-              <span className="tv-welcome-chip">
-                {c.icon}
-                {c.text}
-              </span>
-            </GlassChip>
+              {c.text}
+            </ActionChip>
           ))}
         </div>
       </div>

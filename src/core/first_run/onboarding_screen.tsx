@@ -14,7 +14,8 @@ import {
   Sparkles,
   type LucideIcon,
 } from 'lucide-react';
-import { Glass, GlassChip, GreenButton, GreenScene } from '../look/glass';
+import { Glass, GreenButton, GreenScene } from '../look/glass';
+import { ActionChip } from '../ui/chip';
 import { at, cornerPoint, cssColour, useAppearance, type Shadow } from '../look/theme';
 import { TolvaneLogo } from '../look/tolvane_logo';
 import { Wordmark } from '../ui/wordmark';
@@ -119,12 +120,11 @@ function SlideView({ slide, onNext }: { slide: Slide; onNext: () => void }) {
         </>
       )}
       {slide.hint !== null && (
-        <div className="tv-hint-chip">
+        <div>
           {/* a tap on the hint does what it asks for */}
-          <GlassChip onTap={onNext} padding="6px 12px">
-            <MoveRight size={16} aria-hidden />
+          <ActionChip glass icon={<MoveRight size={16} />} onPress={onNext}>
             {slide.hint}
-          </GlassChip>
+          </ActionChip>
         </div>
       )}
     </div>

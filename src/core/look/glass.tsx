@@ -314,43 +314,6 @@ export function GreenButton({ label, onTap, icon, busy = false }: GreenButtonPro
   );
 }
 
-// ---- GlassChip ----
-
-export function GlassChip({
-  children,
-  onTap,
-  padding,
-  disabled = false,
-}: {
-  children?: ReactNode;
-  onTap: () => void;
-  padding?: number | string;
-  /** Does not react for now; stays focusable and says so to assistive tech. */
-  disabled?: boolean;
-}) {
-  const a = useAppearance();
-  return (
-    <button
-      type="button"
-      className="tv-chip"
-      aria-disabled={disabled || undefined}
-      onClick={disabled ? undefined : onTap}
-      style={{ borderRadius: glassLook(a, { radius: 22 }).radius }}
-    >
-      <Glass
-        radius={22}
-        blur={18}
-        opacity={0.58}
-        padding={padding}
-        shadows={a.surfaces.chipShadow}
-        className="tv-chip-glass"
-      >
-        {children}
-      </Glass>
-    </button>
-  );
-}
-
 // ---- SoftDivider ----
 
 /** Follows the theme through --tv-hair, so it needs no subscription of its own. */

@@ -1,7 +1,12 @@
 // Chips: a toggle (`Chip`, aria-pressed) and a group of them under one name (`ChipGroup`); the
-// filter form `ChoiceChips` keeps one of its chips pressed, as the editors' pickers of one value do.
+// filter form `ChoiceChips` keeps one of its chips pressed, as the editors' pickers of one value do;
+// `ActionChip` does one thing when pressed (a quick reply, a pick that closes its sheet).
 import type { CSSProperties, ReactNode } from 'react';
+import { Glass, glassLook } from '../look/glass';
+import { useAppearance } from '../look/theme';
 import './chip.css';
+
+const classes = (base: string, extra?: string) => (extra ? `${base} ${extra}` : base);
 
 export interface ChipProps {
   pressed: boolean;
@@ -10,7 +15,7 @@ export interface ChipProps {
   /** Drawn before the text, decorative. */
   icon?: ReactNode;
   disabled?: boolean;
-  /** The ink of the chip's edge and text while not pressed (a priority's colour). */
+  /** The ink of the chip's edge, and of its text while not pressed (a priority's colour). */
   colour?: string;
   className?: string;
 }
@@ -19,7 +24,7 @@ export function Chip(p: ChipProps) {
   return (
     <button
       type="button"
-      className={p.className ? `tv-toggle-chip ${p.className}` : 'tv-toggle-chip'}
+      className={classes(p.colour ? 'tv-toggle-chip tv-toggle-chip-inked' : 'tv-toggle-chip', p.className)}
       aria-pressed={p.pressed}
       disabled={p.disabled}
       style={p.colour ? ({ '--tv-chip-ink': p.colour } as CSSProperties) : undefined}
@@ -47,7 +52,7 @@ export function ChipGroup(p: {
       role="group"
       aria-label={p.label}
       aria-labelledby={p.labelledBy}
-      className={p.className ? `tv-chip-group ${p.className}` : 'tv-chip-group'}
+      className={classes('tv-chip-group', p.className)}
     >
       {p.children}
     </div>
@@ -69,6 +74,8 @@ export function ChoiceChips<T extends string | number>(p: {
   value: T | null;
   onChoose: (v: T) => void;
   className?: string;
+  /** The screen's own class on each chip, beside the kit's. */
+  chipClassName?: string;
 }) {
   return (
     <ChipGroup label={p.label} labelledBy={p.labelledBy} className={p.className}>
@@ -78,11 +85,78 @@ export function ChoiceChips<T extends string | number>(p: {
           pressed={c.value === p.value}
           icon={c.icon}
           colour={c.colour}
+          className={p.chipClassName}
           onPress={() => p.onChoose(c.value)}
         >
           {c.label}
         </Chip>
       ))}
     </ChipGroup>
+  );
+}
+
+export interface ActionChipProps {
+  onPress: () => void;
+  children: ReactNode;
+  /** Drawn before the text, decorative. */
+  icon?: ReactNode;
+  /** Does not react for now, but stays focusable and says so (a reply while one is being sent). */
+  disabled?: boolean;
+  /** Drawn on the design language's glass, for a chip over a scene rather than on a sheet. */
+  glass?: boolean;
+  className?: string;
+}
+
+/** A chip that acts once when pressed; it holds no state, so it has no pressed state either. */
+export function ActionChip(p: ActionChipProps) {
+  if (p.glass) return <GlassActionChip {...p} />;
+  return (
+    <button
+      type="button"
+      className={classes('tv-action-chip', p.className)}
+      aria-disabled={p.disabled || undefined}
+      onClick={p.disabled ? undefined : p.onPress}
+    >
+      <ChipFace icon={p.icon}>{p.children}</ChipFace>
+    </button>
+  );
+}
+
+function GlassActionChip(p: ActionChipProps) {
+  const a = useAppearance();
+  // the button takes the glass's corners, so its focus ring follows the chip
+  const radius = glassLook(a, { radius: 22 }).radius;
+  return (
+    <button
+      type="button"
+      className={classes('tv-action-chip tv-action-chip-glass', p.className)}
+      aria-disabled={p.disabled || undefined}
+      onClick={p.disabled ? undefined : p.onPress}
+      style={{ borderRadius: radius }}
+    >
+      <Glass
+        radius={22}
+        blur={18}
+        opacity={0.58}
+        padding="9px 14px"
+        shadows={a.surfaces.chipShadow}
+        className="tv-action-chip-face"
+      >
+        <ChipFace icon={p.icon}>{p.children}</ChipFace>
+      </Glass>
+    </button>
+  );
+}
+
+function ChipFace(p: { icon?: ReactNode; children: ReactNode }) {
+  return (
+    <>
+      {p.icon !== undefined && (
+        <span className="tv-action-chip-icon" aria-hidden="true">
+          {p.icon}
+        </span>
+      )}
+      {p.children}
+    </>
   );
 }

@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { Check } from 'lucide-react';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { OverlayHost, closeAll } from '../shell/overlays';
-import { ChoiceChips, Chip } from './chip';
+import { ActionChip, ChoiceChips, Chip } from './chip';
 import { confirm } from './confirm_dialog';
 import { IconButton } from './icon_button';
 import { Switch } from './switch';
@@ -187,6 +187,38 @@ const rows: Row[] = [
     state: ['aria-pressed', 'false'],
     enter: { log: ['1'] },
     space: { log: ['1'] },
+  },
+  {
+    control: 'an action chip',
+    show: (log) =>
+      drawn(
+        <ActionChip icon={<Check />} onPress={() => log.push('sent')}>
+          برنامه امروز
+        </ActionChip>,
+      ),
+    role: 'button',
+    name: 'برنامه امروز',
+    target: buttonNamed('برنامه امروز'),
+    // it acts, it does not toggle
+    state: ['aria-pressed', null],
+    enter: { log: ['sent'] },
+    space: { log: ['sent'] },
+  },
+  {
+    control: 'an unavailable action chip on glass',
+    show: (log) =>
+      drawn(
+        <ActionChip glass disabled onPress={() => log.push('sent')}>
+          خلاصه اخبار
+        </ActionChip>,
+      ),
+    role: 'button',
+    name: 'خلاصه اخبار',
+    target: buttonNamed('خلاصه اخبار'),
+    // still reachable by Tab, and says why nothing happens
+    state: ['aria-disabled', 'true'],
+    enter: { log: [], state: 'true' },
+    space: { log: [], state: 'true' },
   },
   {
     control: 'the confirm dialog',

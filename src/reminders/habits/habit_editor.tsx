@@ -2,6 +2,7 @@
 // It closes with true after a save; a failed save keeps it open with its input.
 import { useId, useRef, useState } from 'react';
 import * as Overlays from '../../core/shell/overlays';
+import { Chip, ChipGroup } from '../../core/ui/chip';
 import { IconButton } from '../../core/ui/icon_button';
 import { pickTime } from '../../core/ui/pickers';
 import { useMounted } from '../../core/ui/use_mounted';
@@ -35,19 +36,13 @@ function Chips<T>(props: {
       <span id={id} className="tv-habit-label">
         {props.label}
       </span>
-      <div className="tv-habit-chips" role="group" aria-labelledby={id}>
+      <ChipGroup labelledBy={id}>
         {props.options.map(([v, text]) => (
-          <button
-            key={text}
-            type="button"
-            className="tv-habit-chip"
-            aria-pressed={props.chosen(v)}
-            onClick={() => props.pick(v)}
-          >
+          <Chip key={text} className="tv-habit-chip" pressed={props.chosen(v)} onPress={() => props.pick(v)}>
             {text}
-          </button>
+          </Chip>
         ))}
-      </div>
+      </ChipGroup>
     </div>
   );
 }

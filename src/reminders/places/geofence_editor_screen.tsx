@@ -4,6 +4,7 @@ import { Check, LocateFixed, MapPin, Tag } from 'lucide-react';
 import { Glass, GreenScene, SoftDivider } from '../../core/look/glass';
 import type { GeoReminder } from './geofence_record';
 import { ARRIVE, LEAVE } from './geofence_record';
+import { ChoiceChips } from '../../core/ui/chip';
 import { IconButton } from '../../core/ui/icon_button';
 import { PageBar } from '../../core/ui/page_bar';
 import { useGeofenceEditor } from './use_geofence_editor';
@@ -12,20 +13,14 @@ import './geofence_screen.css';
 const MIN_RADIUS = 80;
 const MAX_RADIUS = 1000;
 const RADIUS_STEP = 40;
+const TRIGGERS = [
+  { value: ARRIVE, label: 'وقتی رسیدم 📍' },
+  { value: LEAVE, label: 'وقتی دور شدم 🚪' },
+];
 
 export function GeofenceEditorScreen({ reminder = null }: { reminder?: GeoReminder | null }) {
   const { state: s, set, takeCurrentLocation, save } = useGeofenceEditor(reminder);
   const metres = String(Math.round(s.radius));
-  const triggerButton = (trigger: number, text: string) => (
-    <button
-      type="button"
-      className="tv-geo-trigger"
-      aria-pressed={s.trigger === trigger}
-      onClick={() => set({ trigger })}
-    >
-      {text}
-    </button>
-  );
   return (
     <GreenScene>
       <main className="tv-geo" dir="rtl" aria-label="ویرایشگرِ یادآورِ مکانی">
@@ -65,11 +60,17 @@ export function GeofenceEditorScreen({ reminder = null }: { reminder?: GeoRemind
           </Glass>
 
           <Glass radius={18} padding={14}>
-            <h2 className="tv-geo-heading">کی یادت بندازم؟</h2>
-            <div className="tv-geo-triggers">
-              {triggerButton(ARRIVE, 'وقتی رسیدم 📍')}
-              {triggerButton(LEAVE, 'وقتی دور شدم 🚪')}
-            </div>
+            <h2 className="tv-geo-heading" id="tv-geo-trigger-title">
+              کی یادت بندازم؟
+            </h2>
+            <ChoiceChips
+              labelledBy="tv-geo-trigger-title"
+              className="tv-geo-triggers"
+              chipClassName="tv-geo-trigger"
+              choices={TRIGGERS}
+              value={s.trigger}
+              onChoose={(trigger) => set({ trigger })}
+            />
           </Glass>
 
           <Glass radius={18} padding={14}>
