@@ -13,7 +13,7 @@ const MAX_RADIUS = 1000;
 const RADIUS_STEP = 40;
 
 export function GeofenceEditorScreen({ reminder = null }: { reminder?: GeoReminder | null }) {
-  const { state: s, set, takeCurrentLocation, save } = useGeofenceEditor(reminder);
+  const { state: s, saving, set, takeCurrentLocation, save } = useGeofenceEditor(reminder);
   const metres = String(Math.round(s.radius));
   const triggerButton = (trigger: number, text: string) => (
     <button
@@ -32,7 +32,7 @@ export function GeofenceEditorScreen({ reminder = null }: { reminder?: GeoRemind
           className="tv-geo-bar"
           title={reminder ? 'ویرایشِ یادآورِ مکانی' : 'یادآورِ مکانیِ جدید'}
           actions={
-            s.saving ? (
+            saving ? (
               <span className="tv-geo-icon-button" role="status" aria-label="در حالِ ذخیره">
                 <span className="tv-spinner tv-geo-spinner" aria-hidden="true" />
               </span>
