@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { HttpRequest, HttpResponse } from '../platform/http';
+import type { FakeAnswer, HttpRequest } from '../platform/http';
 import { freshContext } from '../testing/fresh_context';
 
 interface Sent {
@@ -16,7 +16,7 @@ async function boot(answers: Record<string, Answer[]>) {
   const ctx = await freshContext({ stored: { token: 'tok' } });
   const sent: Sent[] = [];
   let hold: Promise<void> = Promise.resolve();
-  ctx.platform.http.handler = async (req: HttpRequest): Promise<HttpResponse> => {
+  ctx.platform.http.handler = async (req: HttpRequest): Promise<FakeAnswer> => {
     const path = new URL(req.url).pathname.replace(/^\/tolvane-chat\/api/, '');
     const body = typeof req.body === 'string' && req.body ? (JSON.parse(req.body) as unknown) : undefined;
     sent.push({ method: req.method, path, body });
