@@ -40,9 +40,9 @@ describe('useSave', () => {
     expect(result.current.busy).toBe(true);
     let refused!: boolean;
     await act(async () => {
-      refused = await result.current.run(async () => {
+      refused = await result.current.run(() => {
         second = true;
-        return 'دوم';
+        return Promise.resolve('دوم');
       });
     });
     expect([refused, second]).toEqual([false, false]);
@@ -56,7 +56,7 @@ describe('useSave', () => {
     await act(async () => {
       expect(
         await result.current.run(
-          async () => 'سوم',
+          () => Promise.resolve('سوم'),
           (v) => got.push(v),
         ),
       ).toBe(true);
@@ -72,9 +72,11 @@ describe('useSave', () => {
   ])('after %s shows its message, is free again and runs nothing after', async (_, error, failed, text) => {
     const { result } = renderHook(() => useSave(failed));
     let after = false;
+    const failing = later<never>();
+    failing.reject(error);
     await act(async () => {
       const ran = await result.current.run(
-        () => Promise.reject(error),
+        () => failing.promise,
         () => (after = true),
       );
       expect(ran).toBe(false);
