@@ -64,43 +64,63 @@ const dynamicImport = ({ regex, message }) => ({
   selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
   message,
 });
-const restrict = (files, bans, { ignores = [], syntax = dateSyntax, dynamicAllowed = [] } = {}) => ({
-  files,
-  ignores,
-  rules: {
-    'no-restricted-imports': ['error', { patterns: bans }],
-    'no-restricted-syntax': [
-      'error',
-      ...syntax,
-      ...bans.filter((b) => !dynamicAllowed.includes(b)).map(dynamicImport),
-    ],
-  },
-});
+
+// A view (a screen, page, sheet, dialog, panel, drawer, editor, prompt, offer or bar) draws from the
+// state of its hook (use_x.ts beside it), which alone makes service calls and reads the stores.
+const VIEWS = 'src/**/*_{screen,page,sheet,dialog,panel,drawer,editor,prompt,offer,bar}.tsx';
+const fromHook = 'A view draws from its hook: service calls and stores go through use_x.ts beside it.';
+const viewBans = [
+  ban(`${REL}(api|api_start)(\\.ts)?$`, fromHook),
+  ban(`${REL}api/`, fromHook),
+  ban(`${REL}[^/]+_api(\\.ts)?$`, fromHook),
+  ban(`${REL}(stored|reminder_list|[^/]+_stored?)(\\.ts)?$`, fromHook),
+];
+
+// As only the last matching options count, each group has a copy for its views with the views'
+// dynamic-import bans added; a view's static imports meet a rule of their own (further down).
+const restrict = (files, bans, { ignores = [], syntax = dateSyntax, dynamicAllowed = [] } = {}) => {
+  const dynamic = bans.filter((b) => !dynamicAllowed.includes(b)).map(dynamicImport);
+  return [
+    {
+      files,
+      ignores,
+      rules: {
+        'no-restricted-imports': ['error', { patterns: bans }],
+        'no-restricted-syntax': ['error', ...syntax, ...dynamic],
+      },
+    },
+    {
+      files: files.map((f) => [f, VIEWS]),
+      ignores,
+      rules: { 'no-restricted-syntax': ['error', ...syntax, ...dynamic, ...viewBans.map(dynamicImport)] },
+    },
+  ];
+};
 // A folder's production files also keep away from the development pages and the test kits; its
 // tests may use the kits.
 const layer = (folder, bans, opts = {}) => {
   const tests = [`${folder}/**/*.test.ts`, `${folder}/**/*.test.tsx`];
   return [
-    restrict([`${folder}/**/*.{ts,tsx}`], [...bans, devPages, testKits], { ...opts, ignores: tests }),
-    restrict(tests, bans, opts),
+    ...restrict([`${folder}/**/*.{ts,tsx}`], [...bans, devPages, testKits], { ...opts, ignores: tests }),
+    ...restrict(tests, bans, opts),
   ];
 };
 
 const importBoundaries = [
   ...layer('src', [screensOf(SUBSYSTEMS)]),
   ...SUBSYSTEMS.flatMap((s) => layer(`src/${s}`, [screensOf(SUBSYSTEMS.filter((o) => o !== s))])),
-  restrict(['src/core/**/*.{ts,tsx}'], [screensOf(SUBSYSTEMS), coreOnly, devPages, testKits], {
+  ...restrict(['src/core/**/*.{ts,tsx}'], [screensOf(SUBSYSTEMS), coreOnly, devPages, testKits], {
     ignores: ['src/core/**/*.test.ts', 'src/core/**/*.test.tsx'],
   }),
   ...layer('src/core/look', [...lookOnly, coreOnly]),
-  restrict(
+  ...restrict(
     ['src/core/shell/app.tsx', 'src/core/first_run/use_auth.ts'],
     [...screensButChatHome, devPages, testKits],
   ),
-  restrict(['src/core/shell/nav_to.ts', 'src/core/shell/subsystems.ts'], [devPages, testKits]),
+  ...restrict(['src/core/shell/nav_to.ts', 'src/core/shell/subsystems.ts'], [devPages, testKits]),
   // The entry opens the development pages by flag-guarded dynamic imports, and only so.
-  restrict(['src/main.tsx'], [screensOf(SUBSYSTEMS), devPages, testKits], { dynamicAllowed: [devPages] }),
-  restrict(['src/dev/**/*.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'], []),
+  ...restrict(['src/main.tsx'], [screensOf(SUBSYSTEMS), devPages, testKits], { dynamicAllowed: [devPages] }),
+  ...restrict(['src/dev/**/*.{ts,tsx}', 'src/testing/**/*.{ts,tsx}'], []),
   ...layer('src/platform', [platformOnly], { syntax: [] }),
 ];
 
@@ -147,6 +167,16 @@ export default tseslint.config(
     },
   },
   ...importBoundaries,
+  {
+    // type imports stay open: a view may name the shapes it draws
+    files: [VIEWS],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: viewBans.map((b) => ({ ...b, allowTypeImports: true })) },
+      ],
+    },
+  },
   {
     files: ['src/core/log.ts', 'service/**', 'e2e/**', 'scripts/**'],
     rules: { 'no-console': 'off' },

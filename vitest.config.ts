@@ -22,7 +22,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['*.test.ts', 'src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/testing/test_setup.ts'],
         },
       },

@@ -48,7 +48,8 @@ describe('the source tree', () => {
       'background.ts',
       'core/shell/periodic_tasks.ts',
       ...filesUnder('core/notices'),
-      ...filesUnder('reminders/alarms').filter((f) => f.endsWith('.ts')),
+      // the ring screen's hook belongs to its view
+      ...filesUnder('reminders/alarms').filter((f) => f.endsWith('.ts') && !f.includes('/use_')),
     ];
     const reached = [...staticReach(graph, background)].filter((f) => /\.(tsx|css)$/.test(f));
     expect(reached).toEqual([]);

@@ -1,29 +1,24 @@
 // The add-event dialog: a title, an optional time from the time picker and the reminder switch;
 // closes with the draft on "ثبت", or null.
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { Clock, X } from 'lucide-react';
 import { showDialog, type Close } from '../core/shell/overlays';
 import { IconButton } from '../core/ui/icon_button';
-import { pickTime, type HourMinute } from '../core/ui/pickers';
 import { Switch } from '../core/ui/switch';
 import { faNum } from '../core/utils';
 import { hhmm, type EventDraft } from './add_event';
 import { jalaliMonthNames } from '../core/time/hijri';
 import type { JalaliDate } from '../core/time/jalali';
+import { useAddEvent } from './use_add_event';
 import './add_event_dialog.css';
 
 export const dialogTitle = (day: JalaliDate) =>
   `رویداد در ${faNum(day.jd)} ${jalaliMonthNames[day.jm - 1] ?? ''}`;
 
 export function AddEventDialog({ day, close }: { day: JalaliDate; close: Close<EventDraft | null> }) {
-  const [title, setTitle] = useState('');
-  const [time, setTime] = useState<HourMinute | null>(null);
-  const [remind, setRemind] = useState(true);
+  const { draft, setTitle, setTime, setRemind, chooseTime: choose } = useAddEvent();
+  const { title, time, remind } = draft;
   const id = useId();
-  const choose = async () => {
-    const picked = await pickTime(time ?? { hour: 9, minute: 0 }, 'ساعت رویداد');
-    if (picked !== null) setTime(picked);
-  };
   return (
     <form
       className="tv-dialog tv-add-event"

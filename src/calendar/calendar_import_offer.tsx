@@ -1,88 +1,16 @@
 // The welcome's calendar-import offer: proposes the import once, where the device has calendars;
 // accepting runs the import's steps, declining hides the card for good.
-import { useEffect, useState } from 'react';
 import { CalendarDays, Check } from 'lucide-react';
 import { Glass, GreenButton } from '../core/look/glass';
-import { showSnack } from '../core/shell/overlays';
-import { useMounted } from '../core/ui/use_mounted';
-import { deviceCalendar } from '../platform/device_calendar';
-import * as CalImport from './calendar_import';
-import {
-  afterImport,
-  errorText,
-  NOTHING_FOUND,
-  pickAndImport,
-  READ_ERROR,
-  REFUSED,
-} from './calendar_import_flow';
+import { useCalendarImportOffer } from './use_calendar_import_offer';
 import './calendar_import_offer.css';
 
 const OFFER =
   'می‌خوای یه نگاه به تقویم گوشیت بندازم؟ تولدها و قرارهایی که اونجا داری رو می‌بینم و قبل از اضافه‌کردن، لیستش رو نشونت می‌دم تا خودت تأیید کنی. بدون اجازه‌ت هیچی اضافه نمی‌شه. 🤝';
 
 export function CalendarImportOfferBubble() {
-  const [loading, setLoading] = useState(true);
-  const [visible, setVisible] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const alive = useMounted();
-  const mounted = () => alive.mounted();
-
-  useEffect(() => {
-    let live = true;
-    const decide = async () => deviceCalendar().available() && (await CalImport.shouldShowBubble());
-    void decide()
-      .catch(() => false)
-      .then((show) => {
-        if (!live) return;
-        setVisible(show);
-        setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-
+  const { loading, visible, busy, accept, decline } = useCalendarImportOffer();
   if (loading || !visible) return null;
-
-  const accept = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const granted = await CalImport.requestPermission();
-      if (!mounted()) return;
-      if (!granted) {
-        showSnack(REFUSED, { durationMs: 4000 });
-        return;
-      }
-      const found = await CalImport.scan();
-      if (!mounted()) return;
-      if (found.length === 0) {
-        await CalImport.markDone();
-        showSnack(NOTHING_FOUND, { durationMs: 4000 });
-        setVisible(false);
-        return;
-      }
-      const r = await pickAndImport(found);
-      if (!mounted() || !r) return;
-      await CalImport.markDone();
-      setVisible(false);
-      const n = CalImport.importedCount(r);
-      if (n > 0) showSnack(afterImport(n));
-    } catch (e) {
-      if (mounted()) showSnack(READ_ERROR + errorText(e));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
-
-  const decline = async () => {
-    if (busy) return;
-    setBusy(true);
-    await CalImport.markSkipped();
-    if (!mounted()) return;
-    setVisible(false);
-    setBusy(false);
-  };
 
   return (
     <Glass radius={20} padding="14px 16px" className="tv-cal-offer">

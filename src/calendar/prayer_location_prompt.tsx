@@ -1,16 +1,12 @@
 // The short prompt for the prayer place, shown when the assistant asks for it and none is saved:
 // the device's position, the city list, or later.
-import { showDialog, showSnack, type Close } from '../core/shell/overlays';
-import * as Subsystems from '../core/shell/subsystems';
-import { openScreen } from '../core/shell/nav_to';
+import { showDialog, type Close } from '../core/shell/overlays';
 import { MosqueIcon } from './mosque_icon';
+import { askForPlace, type PlaceAnswer as Answer } from './prayer_location_flow';
 import './prayer_location_prompt.css';
-
-type Answer = 'later' | 'city' | 'device';
 
 export const PROMPT_TEXT =
   'برای نمایش دقیقِ اذان‌ها در نوتیفِ تقویم، به موقعیتت اجازه بده یا شهرت رو انتخاب کن.';
-export const SAVED_TEXT = 'موقعیت ثبت شد؛ اوقات شرعی فعال شد';
 
 function PromptDialog({ close }: { close: Close<Answer> }) {
   return (
@@ -35,31 +31,9 @@ function PromptDialog({ close }: { close: Close<Answer> }) {
   );
 }
 
-async function openPlaceScreen(): Promise<void> {
-  // The push is done once the module is here; the screen's own life is not awaited.
-  await Subsystems.prayer();
-  void openScreen('prayer_location');
-}
+const ask = () => showDialog<Answer>((close) => <PromptDialog close={close} />, { label: 'اوقات شرعی' });
 
 export const PrayerLocationPrompt = {
   /** Asks for a place while none is saved; `shown` tells whether the calling screen is still up. */
-  async maybeShow(shown: () => boolean = () => true): Promise<void> {
-    const Prayer = await Subsystems.prayer();
-    if ((await Prayer.hasLocation()) || !shown()) return;
-    const answer = await showDialog<Answer>((close) => <PromptDialog close={close} />, {
-      label: 'اوقات شرعی',
-    });
-    if (answer === 'city') {
-      if (shown()) await openPlaceScreen();
-      return;
-    }
-    if (answer !== 'device') return;
-    if (await Prayer.useDeviceLocation()) {
-      const [DmService, Azan] = await Promise.all([Subsystems.dmService(), Subsystems.azan()]);
-      await DmService.refreshNow().catch(() => undefined);
-      // The chat's reply usually switched the call to prayer on just before asking for the place.
-      await Azan.reschedule().catch(() => undefined);
-      if (shown()) showSnack(SAVED_TEXT, { durationMs: 4000 });
-    } else if (shown()) await openPlaceScreen();
-  },
+  maybeShow: (shown?: () => boolean): Promise<void> => askForPlace(ask, shown),
 };

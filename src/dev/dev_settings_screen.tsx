@@ -1,71 +1,17 @@
 // A development page (`?dev`, never linked): the module switches as the service and the phone
 // hold them, the lock of each private module with a gate to try it, and the message poll at once.
-import { useEffect, useState } from 'react';
 import type { Root } from 'react-dom/client';
-import * as Api from '../core/api';
-import * as ChatNotify from '../chat/chat_notify';
-import { faNum } from '../core/utils';
 import { Glass, GreenButton, GreenScene } from '../core/look/glass';
-import { LockGate, showLockSettings, isEnabled as lockIsEnabled } from '../core/modules/module_lock';
-import { OverlayHost, showSnack } from '../core/shell/overlays';
-import { SUITE_MODULES, SuiteFeatures } from '../core/modules/suite';
-import { P } from '../core/look/theme';
+import { LockGate } from '../core/modules/lock_gate';
+import { showLockSettings } from '../core/modules/lock_settings_sheet';
+import { OverlayHost } from '../core/shell/overlays';
+import { SUITE_MODULES } from '../core/modules/suite';
+import { LOCKED_MODULES, loadDevSettings, useDevSettings } from './use_dev_settings';
 import { Switch } from '../core/ui/switch';
-import { useMounted } from '../core/ui/use_mounted';
 import './dev_settings_screen.css';
 
-const LOCKED_MODULES: readonly [key: string, title: string][] = [
-  ['book', '📖 کتاب شخصی'],
-  ['diary', '✈️ دفتر خاطرات'],
-  ['experience', '🌱 تجربه‌های زندگی'],
-];
-
 export function DevSettingsScreen() {
-  const view = useMounted();
-  const [switches, setSwitches] = useState(() => SuiteFeatures.all());
-  const [locks, setLocks] = useState<Record<string, boolean>>({});
-  const [trying, setTrying] = useState<[string, string] | null>(null);
-  const [busy, setBusy] = useState<string | null>(null);
-
-  const readLocks = async () => {
-    const entries = await Promise.all(
-      LOCKED_MODULES.map(async ([k]) => [k, await lockIsEnabled(k)] as const),
-    );
-    if (view.mounted()) setLocks(Object.fromEntries(entries));
-  };
-
-  useEffect(() => {
-    void (async () => {
-      await SuiteFeatures.loadCache();
-      if (view.mounted()) setSwitches(SuiteFeatures.all());
-      const fromService = await SuiteFeatures.refresh();
-      if (!view.mounted()) return;
-      setSwitches(SuiteFeatures.all());
-      if (fromService === null) showSnack('کلیدها از سرویس نیامد؛ نسخه‌ی روی گوشی نشان داده می‌شود.');
-    })();
-    void readLocks();
-  }, []);
-
-  // The periodic worker's message poll, run now.
-  const poll = async () => {
-    setBusy('poll');
-    const shown = await ChatNotify.pollPending().catch(() => null);
-    if (!view.mounted()) return;
-    setBusy(null);
-    if (shown === null) showSnack('پیام‌ها دریافت نشد.');
-    else showSnack(shown === 0 ? 'پیام تازه‌ای نبود.' : `${faNum(shown)} پیام تازه نشان داده شد.`);
-  };
-
-  const toggle = async (key: string, on: boolean) => {
-    // The switch follows the finger at once; the settled state comes back from the set.
-    setSwitches((prev) => ({ ...prev, [key]: on }));
-    setBusy(key);
-    const result = await SuiteFeatures.set({ [key]: on });
-    if (!view.mounted()) return;
-    setBusy(null);
-    setSwitches(SuiteFeatures.all());
-    if (result === null) showSnack('سرویس تغییر را نپذیرفت.');
-  };
+  const { switches, locks, trying, busy, signedIn, readLocks, poll, toggle, setTrying } = useDevSettings();
 
   if (trying)
     return (
@@ -84,7 +30,7 @@ export function DevSettingsScreen() {
     <GreenScene>
       <main className="tv-dev" dir="rtl">
         <h1>تنظیمات توسعه</h1>
-        <p>{Api.token === null ? 'وارد نشده‌اید؛ کلیدها فقط روی گوشی می‌مانند.' : 'وارد شده‌اید.'}</p>
+        <p>{signedIn ? 'وارد شده‌اید.' : 'وارد نشده‌اید؛ کلیدها فقط روی گوشی می‌مانند.'}</p>
         <Glass radius={18} padding={12}>
           <h2>بخش‌ها</h2>
           {SUITE_MODULES.map((m) => (
@@ -139,8 +85,7 @@ export function DevSettingsScreen() {
 
 /** Loads the sign-in data and the appearance, then shows the page in place of the app. */
 export async function showDevSettings(root: Root): Promise<void> {
-  await Api.loadToken();
-  await P.load();
+  await loadDevSettings();
   root.render(
     <>
       <DevSettingsScreen />

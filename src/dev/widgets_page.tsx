@@ -1,12 +1,11 @@
 // The development preview of the home-screen widgets (`?widgets`): the three sizes drawn from the
 // stored widget data, drawn again on every redraw request. The web has no home-screen widgets;
 // this shows what the open app and the periodic work keep writing for them.
-import { useEffect, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { faNum } from '../core/utils';
 import { P } from '../core/look/theme';
-import { prefs } from '../platform/prefs';
-import { readStoredWidgets, REDRAW_CHANNEL, type StoredWidgets } from '../platform/widgets';
+import type { StoredWidgets } from '../platform/widgets';
+import { useWidgetsPreview } from './use_widgets_preview';
 import './widgets_page.css';
 
 interface Task {
@@ -114,21 +113,7 @@ function Reminders({ w, max }: { w: View; max: number }) {
 }
 
 function WidgetsPreview() {
-  const [stored, setStored] = useState(readStoredWidgets);
-  const [redraws, setRedraws] = useState(0);
-  useEffect(() => {
-    const ch = new BroadcastChannel(REDRAW_CHANNEL);
-    ch.onmessage = () => {
-      void prefs()
-        .reload()
-        .catch(() => {})
-        .then(() => {
-          setStored(readStoredWidgets());
-          setRedraws((n) => n + 1);
-        });
-    };
-    return () => ch.close();
-  }, []);
+  const { stored, redraws } = useWidgetsPreview();
   const w = view(stored);
   const updated = w.lastUpdated
     ? new Intl.DateTimeFormat('fa-IR', { hour: '2-digit', minute: '2-digit' }).format(w.lastUpdated)

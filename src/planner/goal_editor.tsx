@@ -1,40 +1,14 @@
 // The goal editor: a bottom sheet that creates a goal or edits one, and the field look it shares
 // with the project editor. It closes with the saved goal; a failed save keeps it open with its input.
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { CalendarDays, X } from 'lucide-react';
 import { Glass, GreenButton } from '../core/look/glass';
 import * as Overlays from '../core/shell/overlays';
 import { IconButton } from '../core/ui/icon_button';
-import { pickDate, type YearMonthDay } from '../core/ui/pickers';
-import { clock } from '../platform/clock';
-import { useMounted } from '../core/ui/use_mounted';
-import {
-  GOAL_STATUSES,
-  HORIZONS,
-  TITLE_REQUIRED,
-  _toJalaliShort,
-  dateOfDay,
-  dayOfDate,
-  goalForm,
-  goalPatch,
-  newGoalArgs,
-  type GoalForm,
-} from './goals_screen_model';
-import { PlannerApi } from './planner_api';
+import { GOAL_STATUSES, HORIZONS, _toJalaliShort, dateOfDay } from './goals_screen_model';
 import type { Goal } from './records';
+import { useGoalEditor, type SavingFlag } from './use_goal_editor';
 import './goal_editor.css';
-
-// The goal deadline's range: 1 January 2020 to 1 January 2040.
-const DEADLINE_FIRST: YearMonthDay = { year: 2020, month: 1, day: 1 };
-const DEADLINE_LAST: YearMonthDay = { year: 2040, month: 1, day: 1 };
-const ymdOf = (t: Date): YearMonthDay => ({
-  year: t.getFullYear(),
-  month: t.getMonth() + 1,
-  day: t.getDate(),
-});
-
-export const SAVE_FAILED = 'خطا: ';
-export const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** `_inputDeco`: the outlined field of both editors, red with its message while invalid. */
 export function EditorField(props: {
@@ -123,46 +97,16 @@ export function EditorSheet(props: {
   );
 }
 
-/** Whether a save is under way in an open editor: the sheet then stays until it ends. */
-export interface SavingFlag {
-  on: boolean;
-}
-
 export function _GoalEditor(props: { goal: Goal | null; saving: SavingFlag; close: (g?: Goal) => void }) {
   const { goal } = props;
-  const [f, setF] = useState<GoalForm>(() => goalForm(goal));
-  const [saving, setSaving] = useState(false);
-  const [checked, setChecked] = useState(false);
-  const busy = useRef(false);
-  const sheet = useMounted();
-  const set = (change: Partial<GoalForm>) => setF((x) => ({ ...x, ...change }));
-  const titleError = checked && f.title.trim() === '' ? TITLE_REQUIRED : null;
-
-  const save = async () => {
-    if (busy.current) return;
-    setChecked(true);
-    if (f.title.trim() === '') return;
-    busy.current = props.saving.on = true;
-    setSaving(true);
-    try {
-      const saved = goal
-        ? await PlannerApi.updateGoal(goal.id, goalPatch(f))
-        : await PlannerApi.createGoal(...newGoalArgs(f));
-      props.saving.on = false;
-      props.close(saved);
-    } catch (e) {
-      busy.current = props.saving.on = false;
-      if (!sheet.mounted()) return;
-      setSaving(false);
-      Overlays.showSnack(SAVE_FAILED + messageOf(e));
-    }
-  };
-
-  const pick = async () => {
-    const from = ymdOf(f.deadline ? dateOfDay(f.deadline) : new Date(clock().now()));
-    const v = await pickDate(from, DEADLINE_FIRST, DEADLINE_LAST, 'موعد نهایی');
-    if (v && sheet.mounted()) set({ deadline: dayOfDate(new Date(v.year, v.month - 1, v.day)) });
-  };
+  const {
+    f,
+    set,
+    titleError,
+    saving,
+    save,
+    pickDeadline: pick,
+  } = useGoalEditor(goal, props.saving, props.close);
 
   return (
     <EditorSheet heading={goal ? 'ویرایش هدف' : 'هدف جدید'} busy={saving} onSave={() => void save()}>

@@ -1,50 +1,23 @@
 // The project editor: a bottom sheet that creates a project under a goal. It closes with the new
 // project; a failed save keeps it open with its input.
-import { useRef, useState } from 'react';
 import * as Overlays from '../core/shell/overlays';
-import { useMounted } from '../core/ui/use_mounted';
-import { EditorField, EditorSheet, SAVE_FAILED, messageOf, type SavingFlag } from './goal_editor';
-import { NAME_REQUIRED, projectArgs } from './goals_screen_model';
-import { PlannerApi } from './planner_api';
+import { EditorField, EditorSheet } from './goal_editor';
 import type { Project } from './records';
+import { useProjectEditor } from './use_project_editor';
+import type { SavingFlag } from './use_goal_editor';
 
 const HEADING = 'پروژه‌ی جدید';
 
 export function _ProjectEditor(props: { goalId: string; saving: SavingFlag; close: (p?: Project) => void }) {
-  const [title, setTitle] = useState('');
-  const [desc, setDesc] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [checked, setChecked] = useState(false);
-  const busy = useRef(false);
-  const sheet = useMounted();
-
-  const save = async () => {
-    if (busy.current) return;
-    setChecked(true);
-    if (title.trim() === '') return;
-    busy.current = props.saving.on = true;
-    setSaving(true);
-    try {
-      const made = await PlannerApi.createProject(...projectArgs(title, props.goalId, desc));
-      props.saving.on = false;
-      props.close(made);
-    } catch (e) {
-      busy.current = props.saving.on = false;
-      if (!sheet.mounted()) return;
-      setSaving(false);
-      Overlays.showSnack(SAVE_FAILED + messageOf(e));
-    }
-  };
+  const { title, desc, setTitle, setDesc, nameError, saving, save } = useProjectEditor(
+    props.goalId,
+    props.saving,
+    props.close,
+  );
 
   return (
     <EditorSheet heading={HEADING} busy={saving} onSave={() => void save()}>
-      <EditorField
-        hint="نام پروژه"
-        value={title}
-        onChange={setTitle}
-        error={checked && title.trim() === '' ? NAME_REQUIRED : null}
-        autoFocus
-      />
+      <EditorField hint="نام پروژه" value={title} onChange={setTitle} error={nameError} autoFocus />
       <EditorField hint="توضیحات (اختیاری)" value={desc} onChange={setDesc} multiline />
     </EditorSheet>
   );

@@ -1,23 +1,18 @@
 // The task editor: a sheet over the planner that edits one task's title, horizon or date and
 // time, reminder, priority, project and notes, and saves them as one patch.
-import { useId, useRef, useState } from 'react';
+import { useId } from 'react';
 import { Calendar, Check, Clock, Plus, X } from 'lucide-react';
-import { todayPlainDate, zoned } from '../core/time/jalali';
 import { Glass, GreenButton } from '../core/look/glass';
 import * as Overlays from '../core/shell/overlays';
 import { Chip, ChipGroup, ChoiceChips } from '../core/ui/chip';
 import { IconButton } from '../core/ui/icon_button';
-import { pickDate, pickTime, type YearMonthDay } from '../core/ui/pickers';
 import { Switch } from '../core/ui/switch';
 import { askText } from '../core/ui/text_dialog';
-import { useMounted } from '../core/ui/use_mounted';
-import { clock } from '../platform/clock';
-import * as TaskLink from './task_link';
 import { _horizonFa, _priorityColor, _priorityLabel, MOVE_TARGETS } from './horizons';
-import { PlannerApi } from './planner_api';
 import { jalaliDayMonthOf } from './planner_rows';
 import type { Project, Task } from './records';
-import { editorPatch, editorStart, reminderStep, scopeChosen, type EditorFields } from './task_editor_rules';
+import { scopeChosen } from './task_editor_rules';
+import { useTaskEditor, type PlannerEditorProps } from './use_task_editor';
 import '../core/ui/sheet_field.css';
 import './task_editor.css';
 
@@ -27,85 +22,26 @@ const PRIORITIES = [0, 1, 2, 3].map((p) => ({
   label: _priorityLabel(p),
   colour: _priorityColor(p),
 }));
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-export interface PlannerEditorProps {
-  task: Task;
-  projects: readonly Project[];
-  onSaved: () => void;
-  close: () => void;
-}
+export type { PlannerEditorProps } from './use_task_editor';
+
+const askProjectName = () =>
+  askText({ title: 'پروژه‌ی جدید', label: 'نام پروژه', confirmLabel: 'ایجاد', cancelLabel: 'لغو' }).then(
+    (name) => name ?? undefined,
+  );
 
 export function _PlannerEditor(props: PlannerEditorProps) {
-  const [f, setF] = useState<EditorFields>(() => editorStart(props.task));
-  const [projects, setProjects] = useState<readonly Project[]>(() => [...props.projects]);
-  const [saving, setSaving] = useState(false);
-  const sheet = useMounted();
-  const busy = useRef(false);
+  const {
+    f,
+    projects,
+    saving,
+    set,
+    chooseDate: _pickDate,
+    chooseTime: _pickTime,
+    addProject: _addProject,
+    save: _save,
+  } = useTaskEditor(props, askProjectName);
   const id = useId();
-  const set = (change: Partial<EditorFields>) => setF((x) => ({ ...x, ...change }));
-
-  const today = (): YearMonthDay => {
-    const t = todayPlainDate(clock().now());
-    return { year: t.year, month: t.month, day: t.day };
-  };
-
-  const _pickDate = async () => {
-    const year = today().year;
-    const d = await pickDate(
-      f.date ?? today(),
-      { year: year - 1, month: 1, day: 1 },
-      { year: year + 10, month: 1, day: 1 },
-    );
-    if (d !== null && sheet.mounted()) set({ date: d });
-  };
-
-  const _pickTime = async () => {
-    const now = zoned(clock().now());
-    const start = f.time ?? { hour: now.hour, minute: now.minute };
-    const t = await pickTime(start, 'ساعت');
-    if (t !== null && sheet.mounted())
-      setF((x) => ({ ...x, time: t, date: x.date ?? today(), withReminder: true }));
-  };
-
-  const _addProject = async () => {
-    const name = await askText({
-      title: 'پروژه‌ی جدید',
-      label: 'نام پروژه',
-      confirmLabel: 'ایجاد',
-      cancelLabel: 'لغو',
-    });
-    if (!name) return;
-    try {
-      const p = await PlannerApi.createProject(name);
-      if (!sheet.mounted()) return;
-      setProjects((ps) => [...ps, p]);
-      set({ projectId: p.id });
-    } catch {
-      // the selection stays; the planner's next load shows whatever the service made
-    }
-  };
-
-  const _save = async () => {
-    const patch = editorPatch(f);
-    if (patch === null || busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      const answered = await PlannerApi.updateTask(props.task.id, patch);
-      const step = reminderStep(f, props.task, answered);
-      if (step === 'unlink') await TaskLink.unlink(answered);
-      else if (step === 'ensure') await TaskLink.ensureReminder(answered, true);
-      else if (step === 'follow') await TaskLink.follow(answered);
-      props.onSaved();
-      if (sheet.mounted()) props.close();
-    } catch (e) {
-      busy.current = false;
-      if (!sheet.mounted()) return;
-      setSaving(false);
-      Overlays.showSnack('خطا: ' + errorText(e));
-    }
-  };
 
   return (
     <Glass

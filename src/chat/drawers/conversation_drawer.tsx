@@ -3,16 +3,15 @@
 // and sign-out. Titles are drawn as text.
 import { Suspense, useCallback, type ReactNode } from 'react';
 import { LogOut, MessagesSquare, Plus, Settings, Trash2 } from 'lucide-react';
-import * as Api from '../../core/api';
 import { Glass, GreenButton, SoftDivider } from '../../core/look/glass';
 import type { TolvaneMood } from '../../core/look/tolvane_avatar';
 import { confirm } from '../../core/ui/confirm_dialog';
 import { IconButton } from '../../core/ui/icon_button';
 import { Wordmark } from '../../core/ui/wordmark';
 import { WindowedList } from '../../core/ui/windowed_list';
-import { hasScreen, openScreen } from '../../core/shell/nav_to';
 import type { ConversationSummary } from '../chat_types';
 import { LazyAvatar } from '../app_bar';
+import { useConversationDrawer } from './use_conversation_drawer';
 import './conversation_drawer.css';
 
 /** What a row shows: a missing title reads "گفتگو", an empty one stays empty. */
@@ -96,7 +95,7 @@ export function ConversationDrawer(props: ConversationDrawerProps) {
     },
     [openId, open, remove],
   );
-  const name = Api.displayName();
+  const { name, openDm, openSettings } = useConversationDrawer(props.close);
   return (
     <div className="tv-conv-drawer">
       <Glass radius={22} padding={14} className="tv-conv-card">
@@ -140,29 +139,15 @@ export function ConversationDrawer(props: ConversationDrawerProps) {
         )}
       </Glass>
       <Glass radius={22} padding="4px 8px" className="tv-conv-card">
-        {hasScreen('dm') && (
+        {openDm && (
           <>
-            <DrawerRow
-              icon={<MessagesSquare size={19} />}
-              label="پیام‌های خصوصی تولوان"
-              onTap={() => {
-                props.close();
-                void openScreen('dm', { autoOpen: false });
-              }}
-            />
+            <DrawerRow icon={<MessagesSquare size={19} />} label="پیام‌های خصوصی تولوان" onTap={openDm} />
             <SoftDivider />
           </>
         )}
-        {hasScreen('settings') && (
+        {openSettings && (
           <>
-            <DrawerRow
-              icon={<Settings size={19} />}
-              label="تنظیمات"
-              onTap={() => {
-                props.close();
-                void openScreen('settings');
-              }}
-            />
+            <DrawerRow icon={<Settings size={19} />} label="تنظیمات" onTap={openSettings} />
             <SoftDivider />
           </>
         )}

@@ -8,7 +8,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import { installPrefs, memoryPrefs } from '../../platform/prefs';
 import { OverlayHost, closeAll } from '../../core/shell/overlays';
 import * as ChatNotify from '../chat_notify';
-import { newestFromService } from './dm_thread_panel_state';
+import { newestFromService } from './use_dm_thread';
 import { openDmThreadPanel, threadTime } from './dm_thread_panel';
 
 const THREAD = 10_000_001;

@@ -12,7 +12,7 @@ import { jalaliAt, todayJalali } from '../../core/time/jalali';
 import { jalaliMonthNames } from '../../core/time/hijri';
 import type { ThreadMessage } from '../chat_notify';
 import { TypingDots } from '../typing_dots';
-import { useDmThread } from './dm_thread_panel_state';
+import { useDmThread } from './use_dm_thread';
 import './dm_thread_panel.css';
 
 const two = (n: number) => String(n).padStart(2, '0');

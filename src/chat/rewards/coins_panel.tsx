@@ -3,13 +3,11 @@
 // read at every redraw; the rest is loaded once when the panel is created.
 import { useEffect } from 'react';
 import { Check, Circle, CircleCheck, Gift, LoaderCircle } from 'lucide-react';
-import * as Api from '../../core/api';
 import { useCoinsPanel, type CoinsPanel } from './use_coins_panel';
 import { askReferralCode } from './coins_panel_redeem';
 import {
   leagueOf,
   placeOf,
-  questOf,
   referralOf,
   teamOf,
   type League,
@@ -70,13 +68,13 @@ function QuestRow({ q, p }: { q: Quest; p: CoinsPanel }) {
 }
 
 function freezeBlock(p: CoinsPanel) {
-  const full = Api.streakFreezes >= Api.freezeMax;
+  const full = p.freezes >= p.freezeMax;
   return (
     <section className="tv-coins-block" aria-label="یخِ استریک">
       <div className="tv-coins-row">
         <span aria-hidden="true">🧊</span>
         <h3 className="tv-coins-grow">یخِ استریک · یه روزِ غیبت رو جبران می‌کنه</h3>
-        <span className="tv-coins-strong">{n(Api.streakFreezes) + ' از ' + n(Api.freezeMax)}</span>
+        <span className="tv-coins-strong">{n(p.freezes) + ' از ' + n(p.freezeMax)}</span>
       </div>
       <div className="tv-coins-actions">
         {full ? (
@@ -91,7 +89,7 @@ function freezeBlock(p: CoinsPanel) {
             aria-busy={p.state.buyingFreeze || undefined}
             onClick={() => p.buyFreeze()}
           >
-            {'خریدِ یخ (' + n(Api.freezePrice) + '🪙)'}
+            {'خریدِ یخ (' + n(p.freezePrice) + '🪙)'}
           </button>
         )}
       </div>
@@ -198,7 +196,7 @@ export function CoinsQuestsPanel({ onRedraw }: { onRedraw?: () => void }) {
         <Spinner label="در حال بارگیری" />
       </div>
     );
-  const quests = Api.dailyQuests.map(questOf);
+  const quests = p.quests;
   const league = leagueOf(p.state.league);
   const team = teamOf(p.state.team);
   const referral = referralOf(p.state.referral);
@@ -207,7 +205,7 @@ export function CoinsQuestsPanel({ onRedraw }: { onRedraw?: () => void }) {
       <div className="tv-coins-row tv-coins-balance">
         <span aria-hidden="true">🪙</span>
         <span className="tv-coins-grow">پرِ تولوان</span>
-        <span className="tv-coins-amount">{n(Api.coinBalance)}</span>
+        <span className="tv-coins-amount">{n(p.balance)}</span>
       </div>
       {quests.length > 0 && (
         <section className="tv-coins-block" aria-label="کوئست‌های امروز">

@@ -6,7 +6,7 @@ import * as Api from '../../core/api';
 import * as Log from '../../core/log';
 import { OverlayHost, closeAll } from '../../core/shell/overlays';
 import { showInvestmentSheet } from './streak_sheet';
-import { SHARE_FAILED } from './streak_sheet_view';
+import { SHARE_FAILED } from './use_streak_sheet';
 import { shareStreakCard } from '../../core/look/tolvane_share_card';
 
 vi.mock('../../core/look/tolvane_share_card', () => ({ shareStreakCard: vi.fn() }));

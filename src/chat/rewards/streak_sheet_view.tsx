@@ -1,42 +1,16 @@
 // The streak and investment sheet itself: mascot, growth journey, sharing, the counters taken
 // when it opened, and the coins panel. Loaded only when the sheet is first opened.
-import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { Share } from 'lucide-react';
-import * as Api from '../../core/api';
 import * as Fx from '../../core/feedback_service';
 import * as Overlays from '../../core/shell/overlays';
-import * as Log from '../../core/log';
 import { Glass, SoftDivider } from '../../core/look/glass';
 import { GrowthJourneyStrip } from '../../core/look/growth_journey';
 import { TolvaneAvatar } from '../../core/look/tolvane_avatar';
 import { CoinsQuestsPanel } from './coins_panel';
-import {
-  counterRows,
-  offersShare,
-  sheetLine,
-  sheetMood,
-  sheetStage,
-  type CounterRow,
-} from './streak_sheet_rules';
+import { offersShare, sheetLine, sheetMood, sheetStage, type CounterRow } from './streak_sheet_rules';
+import { shareStreak as share, streakNow, useStreakSheet } from './use_streak_sheet';
 import './streak_sheet.css';
-
-export const SHARE_FAILED = 'اشتراک‌گذاری نشد؛ دوباره امتحان کن';
-
-const streakNow = () => ({
-  count: Api.streakCount,
-  best: Api.streakBest,
-  activeToday: Api.streakActiveToday,
-});
-
-function share(best: number, count: number) {
-  Fx.success();
-  void import('../../core/look/tolvane_share_card')
-    .then((m) => m.shareStreakCard(best, count))
-    .catch((e: unknown) => {
-      Log.warn('streak card', e);
-      Overlays.showSnack(SHARE_FAILED);
-    });
-}
 
 export function InvestmentSheet({ rows, onRedraw }: { rows: readonly CounterRow[]; onRedraw?: () => void }) {
   const id = useId();
@@ -81,9 +55,8 @@ export function InvestmentSheet({ rows, onRedraw }: { rows: readonly CounterRow[
 
 /** Holds the rows taken at opening, so redraws keep them while the rest follows the statics. */
 function OpenedSheet() {
-  const [rows] = useState(() => counterRows(streakNow(), Api.investment));
   // the mascot, the line and the share button read the statics afresh whenever the panel changes
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { rows, redraw } = useStreakSheet();
   return <InvestmentSheet rows={rows} onRedraw={redraw} />;
 }
 

@@ -1,6 +1,6 @@
-// The coins panel's state and service calls: the four loads in order, one claim at a time, one
-// freeze purchase, the redeem dialog's call and the invitation copy. Every call runs under the
-// panel's time limit, and every continuation checks the panel is still shown.
+// The coins panel's state and service calls: the reward statics, the four loads in order, one
+// claim at a time, one freeze purchase, the redeem dialog's call and the invitation copy. Every
+// call runs under the panel's time limit, and every continuation checks the panel is still shown.
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import * as Api from '../../core/api';
 import * as Fx from '../../core/feedback_service';
@@ -8,7 +8,7 @@ import * as Overlays from '../../core/shell/overlays';
 import { clipboard } from '../../platform/clipboard';
 import { useMounted } from '../../core/ui/use_mounted';
 import type { JsonObject } from '../../core/json';
-import { inviteMessage, TIMED_OUT, withinLimit } from './coins_panel_rules';
+import { inviteMessage, questOf, TIMED_OUT, withinLimit, type Quest } from './coins_panel_rules';
 
 export interface CoinsPanelState {
   loading: boolean;
@@ -68,6 +68,12 @@ export const downloadUrl = (): string => Api.hostUrl('/download');
 
 export interface CoinsPanel {
   state: CoinsPanelState;
+  /** The reward statics, read at every draw. */
+  balance: number;
+  quests: Quest[];
+  freezes: number;
+  freezeMax: number;
+  freezePrice: number;
   claim(id: string): void;
   buyFreeze(): void;
   /** Runs the redeem with the code the dialog gave; a blank or absent one sends nothing. */
@@ -179,5 +185,16 @@ export function useCoinsPanel(): CoinsPanel {
     [shown],
   );
 
-  return { state, claim, buyFreeze, redeem, copyInvite };
+  return {
+    state,
+    balance: Api.coinBalance,
+    quests: Api.dailyQuests.map(questOf),
+    freezes: Api.streakFreezes,
+    freezeMax: Api.freezeMax,
+    freezePrice: Api.freezePrice,
+    claim,
+    buyFreeze,
+    redeem,
+    copyInvite,
+  };
 }

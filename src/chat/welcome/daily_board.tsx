@@ -1,27 +1,14 @@
 // The welcome's daily board: today's tasks, overdue count, reminders and English word as the service
 // sums them up, each part leading to where it can be acted on. Loaded once while it is shown.
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { ChevronLeft } from 'lucide-react';
-import * as Api from '../../core/api';
-import * as Log from '../../core/log';
 import { Glass } from '../../core/look/glass';
-import { openScreen, type ScreenName } from '../../core/shell/nav_to';
-import * as Subsystems from '../../core/shell/subsystems';
 import { clock } from '../../platform/clock';
-import { overdueText, readBoard, todayLabel, type BoardModel, type BoardWord } from './daily_board_model';
+import { overdueText, todayLabel, type BoardModel, type BoardWord } from './daily_board_model';
+import { explainWord, openBoardScreen as open, useDailyBoard } from './use_daily_board';
 import './daily_board.css';
 
 const TITLE = 'خلاصهٔ امروزت';
-
-function open(name: ScreenName): void {
-  openScreen(name).catch((e: unknown) => Log.warn('board: open ' + name, e));
-}
-
-async function explainWord(word: string): Promise<void> {
-  const AlarmService = await Subsystems.alarmService();
-  await AlarmService.requestOpenEngWord(word);
-  await AlarmService.consumePendingEngWord();
-}
 
 function Section({
   emoji,
@@ -127,11 +114,7 @@ export function BoardCard({ board, today }: { board: BoardModel; today: string }
             <Section
               emoji="📖"
               title="کلمهٔ امروز"
-              onTap={
-                word.tappable
-                  ? () => void explainWord(word.word).catch((e: unknown) => Log.warn('board: word', e))
-                  : null
-              }
+              onTap={word.tappable ? () => explainWord(word.word) : null}
             >
               <WordRow word={word} />
             </Section>
@@ -144,19 +127,7 @@ export function BoardCard({ board, today }: { board: BoardModel; today: string }
 
 /** Takes no space until the dashboard has arrived, and none when the day is empty. */
 export function _DailyBoard() {
-  const [board, setBoard] = useState<BoardModel | null>(null);
-  useEffect(() => {
-    let live = true;
-    Api.dashboard()
-      .catch(() => null)
-      .then((answer) => {
-        if (live) setBoard(readBoard(answer));
-      })
-      .catch((e: unknown) => Log.warn('board: load', e));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const board = useDailyBoard();
   if (!board) return null;
   return <BoardCard board={board} today={todayLabel(clock().now())} />;
 }

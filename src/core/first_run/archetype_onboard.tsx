@@ -1,16 +1,10 @@
 // The one archetype question, asked once per installation soon after the first sign-in
 // ("archetype_onboarded"); the question and its options come from the service.
-import { useState } from 'react';
-import { prefs } from '../../platform/prefs';
-import * as Api from '../api_start';
 import * as Overlays from '../shell/overlays';
 import type { Mounted } from '../ui/use_mounted';
-import { useMounted } from '../ui/use_mounted';
+import { archetypeQuestion, markDone, useArchetypeSheet, type ArchetypeOption } from './use_archetype_sheet';
 import './first_run_sheet.css';
 
-export const ONBOARDED_KEY = 'archetype_onboarded';
-
-type Option = Record<string, unknown>;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 function ArchetypeSheet({
@@ -19,27 +13,10 @@ function ArchetypeSheet({
   close,
 }: {
   question: string;
-  options: Option[];
+  options: ArchetypeOption[];
   close: () => void;
 }) {
-  const [chosen, setChosen] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const alive = useMounted();
-
-  const go = async () => {
-    if (chosen === null || busy) return;
-    setBusy(true);
-    setError('');
-    const err = await Api.onboardArchetype(chosen);
-    if (!alive.mounted()) return;
-    // A failed answer keeps the sheet open, so it is not recorded as settled.
-    if (err === null) close();
-    else {
-      setBusy(false);
-      setError(err);
-    }
-  };
+  const { chosen, busy, error, setChosen, go } = useArchetypeSheet(close);
 
   return (
     <div className="tv-sheet-frame">
@@ -90,28 +67,10 @@ function ArchetypeSheet({
   );
 }
 
-async function markDone(): Promise<void> {
-  try {
-    await prefs().setBool(ONBOARDED_KEY, true);
-  } catch {
-    // asked again next time
-  }
-}
-
 export async function maybeShow(ctx: Mounted): Promise<void> {
-  if (prefs().getBool(ONBOARDED_KEY) === true || Api.token === null) return;
-  const current = await Api.getArchetype();
-  const source = current?.source;
-  if (source === 'onboarding' || source === 'user_set') {
-    await markDone();
-    return;
-  }
-  const q = await Api.getArchetypeQuestion();
-  if (!q) return;
-  const raw = Array.isArray(q.options) ? (q.options as unknown[]) : [];
-  const options = raw.filter((o): o is Option => typeof o === 'object' && o !== null && !Array.isArray(o));
-  if (options.length === 0 || !ctx.mounted()) return;
-  const question = typeof q.text === 'string' ? q.text : 'بیشتر سرت به چی گرمه؟';
+  const q = await archetypeQuestion();
+  if (!q || !ctx.mounted()) return;
+  const { question, options } = q;
   await Overlays.showSheet<void>(
     (close) => <ArchetypeSheet question={question} options={options} close={() => close()} />,
     { label: question },

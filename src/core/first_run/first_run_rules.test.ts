@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _phoneLooksValid, digitsOnly, resendLabel } from '../ui/sign_in_rules';
-import { isPersianName } from './name_onboard';
+import { isPersianName } from './use_name_sheet';
 
 describe('sign-in fields', () => {
   it.each([

@@ -1,48 +1,12 @@
 // The first-name sheet: offered after a phone sign-in whose service asked for a name, in the run
 // of that sign-in only (the request is not stored).
-import { useState } from 'react';
-import * as Api from '../api_start';
 import * as Overlays from '../shell/overlays';
 import type { Mounted } from '../ui/use_mounted';
-import { useMounted } from '../ui/use_mounted';
+import { nameWanted, useNameSheet } from './use_name_sheet';
 import './first_run_sheet.css';
 
-const NAME_MAX = 40;
-let _faNameRe: RegExp | null = null;
-
-/** A Persian first name: at least two characters, all Arabic-script letters, marks, ZWNJ or spaces. */
-export function isPersianName(trimmed: string): boolean {
-  _faNameRe ??= /^[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF\u200C\s]+$/;
-  return trimmed.length >= 2 && _faNameRe.test(trimmed);
-}
-
 function NameSheet({ close }: { close: () => void }) {
-  const [name, setName] = useState('');
-  const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
-  const alive = useMounted();
-
-  const save = async (skip = false) => {
-    if (saving) return;
-    if (skip) {
-      close();
-      return;
-    }
-    const trimmed = name.trim();
-    if (!isPersianName(trimmed)) {
-      setError('اسمت رو به فارسی وارد کن');
-      return;
-    }
-    setSaving(true);
-    setError('');
-    const err = await Api.setName(trimmed);
-    if (!alive.mounted()) return;
-    if (err === null) close();
-    else {
-      setSaving(false);
-      setError(err);
-    }
-  };
+  const { name, error, saving, setName, save } = useNameSheet(close);
 
   return (
     <div className="tv-sheet-frame">
@@ -56,7 +20,7 @@ function NameSheet({ close }: { close: () => void }) {
         autoFocus
         value={name}
         enterKeyHint="done"
-        onChange={(e) => setName(e.target.value.slice(0, NAME_MAX))}
+        onChange={(e) => setName(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
             e.preventDefault();
@@ -89,6 +53,6 @@ function NameSheet({ close }: { close: () => void }) {
 }
 
 export async function maybeShow(ctx: Mounted): Promise<void> {
-  if (!Api.needsName || Api.token === null || !ctx.mounted()) return;
+  if (!nameWanted() || !ctx.mounted()) return;
   await Overlays.showSheet<void>((close) => <NameSheet close={() => close()} />, { label: 'اسم' });
 }

@@ -5,7 +5,8 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import { installBiometric, memoryBiometric, type MemoryBiometric } from '../../platform/biometric';
 import { closeAll, OverlayHost } from '../shell/overlays';
 import * as ModuleLock from './module_lock';
-import { LockGate, showLockSettings } from './module_lock';
+import { LockGate } from './lock_gate';
+import { showLockSettings } from './lock_settings_sheet';
 
 let platform: MemoryPlatform;
 let bio: MemoryBiometric;

@@ -1,12 +1,13 @@
 // The dialog that offers a newer build. In the browser taking it reloads the page onto the new
 // service worker; "فعلاً نه" before anything else keeps this build from being offered again.
-import { appReloader } from '../../platform/app_reload';
 import * as Overlays from './overlays';
 import * as Updater from './updater';
 import type { Manifest } from './updater';
+import { useUpdateDialog } from './use_update_dialog';
 import './update_dialog.css';
 
 function UpdateDialog({ m, close }: { m: Manifest; close: () => void }) {
+  const { later, reload } = useUpdateDialog(m, close);
   return (
     <div className="tv-update-dialog">
       <h2>نسخهٔ جدید تولوان آماده است</h2>
@@ -25,22 +26,11 @@ function UpdateDialog({ m, close }: { m: Manifest; close: () => void }) {
       )}
       <div className="tv-dialog-actions">
         {!m.mandatory && (
-          <button
-            type="button"
-            className="tv-text-button"
-            onClick={() => {
-              void Updater.skipBuild(m.build);
-              close();
-            }}
-          >
+          <button type="button" className="tv-text-button" onClick={later}>
             فعلاً نه
           </button>
         )}
-        <button
-          type="button"
-          className="tv-shell-button"
-          onClick={() => void appReloader().reloadOntoLatest()}
-        >
+        <button type="button" className="tv-shell-button" onClick={reload}>
           بارگذاری نسخهٔ جدید
         </button>
       </div>

@@ -6,7 +6,8 @@ import { NavigatorView } from '../../core/shell/navigator_view';
 import * as Nav from '../../core/shell/nav';
 import { backStack, type MemoryBackStack } from '../../platform/back_stack';
 import * as AlarmService from './alarm_service';
-import { AlarmScreen, _normalize, durationText, readPayload, type AlarmScreenProps } from './alarm_screen';
+import { AlarmScreen, readPayload, type AlarmScreenProps } from './alarm_screen';
+import { _normalize, durationText } from './use_alarm';
 
 let platform: MemoryPlatform;
 beforeEach(() => {

@@ -1,15 +1,13 @@
 // The habit editor: a full-height sheet that creates or edits a habit and keeps its reminder.
 // It closes with true after a save; a failed save keeps it open with its input.
-import { useId, useRef, useState } from 'react';
+import { useId } from 'react';
 import * as Overlays from '../../core/shell/overlays';
 import { Chip, ChipGroup } from '../../core/ui/chip';
 import { IconButton } from '../../core/ui/icon_button';
-import { pickTime } from '../../core/ui/pickers';
-import { useMounted } from '../../core/ui/use_mounted';
 import type { Habit } from './habit';
-import { formOf, formProblem, type HabitForm } from './habit_payload';
+import type { HabitForm } from './habit_payload';
 import { faWeekdayName } from '../reminder_when';
-import { SAVE_FAILED, saveHabit } from './use_habits';
+import { useHabitEditor } from './use_habit_editor';
 import '../../core/ui/sheet_field.css';
 import './habit_screen.css';
 
@@ -48,27 +46,7 @@ function Chips<T>(props: {
 }
 
 function HabitEditor(props: { habit: Habit | null; close: (v?: true) => void }) {
-  const [f, setF] = useState<HabitForm>(() => formOf(props.habit));
-  const [saving, setSaving] = useState(false);
-  const created = useRef<{ id: string | null }>({ id: null });
-  const sheet = useMounted();
-  const set = (change: Partial<HabitForm>) => setF((x) => ({ ...x, ...change }));
-
-  const save = async () => {
-    const problem = formProblem(f);
-    if (problem) return Overlays.showSnack(problem, { durationMs: 4000 });
-    setSaving(true);
-    let ok = false;
-    try {
-      ok = await saveHabit(props.habit, f, created.current);
-    } finally {
-      if (sheet.mounted() && !ok) {
-        setSaving(false);
-        Overlays.showSnack(SAVE_FAILED, { durationMs: 4000 });
-      }
-    }
-    if (ok && sheet.mounted()) props.close(true);
-  };
+  const { f, set, saving, save, pickReminderTime } = useHabitEditor(props.habit, props.close);
 
   return (
     <form
@@ -123,15 +101,7 @@ function HabitEditor(props: { habit: Habit | null; close: (v?: true) => void }) 
       </div>
       <span className="tv-habit-label">یادآور</span>
       <div className="tv-habit-time">
-        <button
-          type="button"
-          className="tv-habit-time-button"
-          onClick={() =>
-            void pickTime(f.time ?? { hour: 9, minute: 0 }, 'ساعت یادآور').then((t) => {
-              if (t && sheet.mounted()) set({ time: t });
-            })
-          }
-        >
+        <button type="button" className="tv-habit-time-button" onClick={() => void pickReminderTime()}>
           <span aria-hidden="true">⏰</span>{' '}
           {f.time ? 'ساعت ' + two(f.time.hour) + ':' + two(f.time.minute) : 'بدونِ یادآور'}
         </button>

@@ -1,25 +1,15 @@
 // The intensity sheet: the five wake modes of one reminder, a test ring in the chosen one, and
 // "ذخیره", which closes it with the choice. Any other way of closing it chooses nothing.
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import * as Overlays from '../../core/shell/overlays';
-import { useMounted } from '../../core/ui/use_mounted';
-import * as AlarmService from '../alarms/alarm_service';
 import { WakeMode, type WakeModeName } from '../reminder';
 import { WAKE_LOOKS } from '../screen/reminders_screen_modes';
+import { useIntensity } from './use_intensity';
 import './intensity_sheet.css';
 
-export const TEST_DELAY_MS = 5000;
-
 function IntensitySheet(props: { mode: string; label: string; close: (m?: WakeModeName) => void }) {
-  const [sel, setSel] = useState<WakeModeName>(() => WakeMode.normalize(props.mode));
+  const { sel, setSel, test } = useIntensity(props.mode);
   const id = useId();
-  const shown = useMounted();
-  const test = () => {
-    void AlarmService.testAlarm({ delayMs: TEST_DELAY_MS, wakeMode: sel }).then(() => {
-      if (shown.mounted())
-        Overlays.showSnack('۵ ثانیه دیگه تست می‌آد — گوشی رو قفل کن', { durationMs: 4000 });
-    });
-  };
   return (
     <div className="tv-intensity">
       <div className="tv-intensity-grab" aria-hidden="true" />

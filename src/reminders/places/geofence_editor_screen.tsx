@@ -19,7 +19,7 @@ const TRIGGERS = [
 ];
 
 export function GeofenceEditorScreen({ reminder = null }: { reminder?: GeoReminder | null }) {
-  const { state: s, set, takeCurrentLocation, save } = useGeofenceEditor(reminder);
+  const { state: s, saving, set, takeCurrentLocation, save } = useGeofenceEditor(reminder);
   const metres = String(Math.round(s.radius));
   return (
     <GreenScene>
@@ -28,7 +28,7 @@ export function GeofenceEditorScreen({ reminder = null }: { reminder?: GeoRemind
           className="tv-geo-bar"
           title={reminder ? 'ویرایشِ یادآورِ مکانی' : 'یادآورِ مکانیِ جدید'}
           actions={
-            s.saving ? (
+            saving ? (
               <span className="tv-geo-saving" role="status" aria-label="در حالِ ذخیره">
                 <span className="tv-spinner tv-geo-spinner" aria-hidden="true" />
               </span>

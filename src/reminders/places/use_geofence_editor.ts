@@ -4,6 +4,7 @@ import { useReducer, useRef } from 'react';
 import * as Nav from '../../core/shell/nav';
 import { showSnack } from '../../core/shell/overlays';
 import { useMounted } from '../../core/ui/use_mounted';
+import { SaveRefused, useSave } from '../../core/ui/use_save';
 import * as Subsystems from '../../core/shell/subsystems';
 import { ARRIVE, DEFAULT_RADIUS, GeoReminder } from './geofence_record';
 
@@ -18,7 +19,6 @@ export interface EditorState {
   lng: number | null;
   radius: number;
   trigger: number;
-  saving: boolean;
   locating: boolean;
 }
 
@@ -34,7 +34,6 @@ export function initialEditor(r: GeoReminder | null): EditorState {
     lng: r?.lng ?? null,
     radius: r?.radius ?? DEFAULT_RADIUS,
     trigger: r?.trigger ?? ARRIVE,
-    saving: false,
     locating: false,
   };
 }
@@ -62,7 +61,7 @@ export function useGeofenceEditor(editing: GeoReminder | null) {
   const [state, set] = useReducer(reduce, editing, initialEditor);
   // A second tap before the first fix has come takes none of its own.
   const locating = useRef(false);
-  const saving = useRef(false);
+  const saver = useSave();
 
   const takeCurrentLocation = async () => {
     if (locating.current) return;
@@ -79,32 +78,23 @@ export function useGeofenceEditor(editing: GeoReminder | null) {
   };
 
   const save = async () => {
-    if (saving.current) return;
+    if (saver.busy) return;
     const record = editorRecord(state, editing);
     if (!record) {
       showSnack('اول مکان را تعیین کن (دکمه‌ی «موقعیتِ فعلیِ من»)', SNACK);
       return;
     }
-    saving.current = true;
-    set({ saving: true });
-    try {
-      const G = await service();
-      if (!(await G.hasBackgroundPermission()) && !(await G.ensurePermission())) {
-        if (view.mounted()) {
-          set({ saving: false });
-          showSnack('برای ثبتِ یادآورِ مکانی، دسترسیِ مکان را روی «همیشه اجازه بده» بگذار', SNACK);
-        }
-        return;
-      }
-      const ok = await G.save(record);
-      if (!view.mounted()) return;
-      set({ saving: false });
-      if (ok) Nav.pop(true);
-      else showSnack('ثبتِ یادآورِ مکانی ممکن نشد (دسترسی/سرویسِ مکان را چک کن)', SNACK);
-    } finally {
-      saving.current = false;
-    }
+    await saver.run(
+      async () => {
+        const G = await service();
+        if (!(await G.hasBackgroundPermission()) && !(await G.ensurePermission()))
+          throw new SaveRefused('برای ثبتِ یادآورِ مکانی، دسترسیِ مکان را روی «همیشه اجازه بده» بگذار');
+        if (!(await G.save(record)))
+          throw new SaveRefused('ثبتِ یادآورِ مکانی ممکن نشد (دسترسی/سرویسِ مکان را چک کن)');
+      },
+      () => Nav.pop(true),
+    );
   };
 
-  return { state, set, takeCurrentLocation, save };
+  return { state, saving: saver.busy, set, takeCurrentLocation, save };
 }

@@ -1,6 +1,6 @@
 // The thread panel's state: the stored thread, reloaded on every change in this context and on a
 // return to the page (the service worker may have added to it), and the reply being sent.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { lifecycle } from '../../platform/lifecycle';
 import { notifier } from '../../platform/notifications';
 import { useMounted } from '../../core/ui/use_mounted';
@@ -15,29 +15,30 @@ export function newestFromService(list: readonly ThreadMessage[]): number {
   return newest;
 }
 
-export interface DmThreadState {
+interface Thread {
   messages: ThreadMessage[];
   loaded: boolean;
   draft: string;
   sending: boolean;
+}
+
+export interface DmThreadState extends Thread {
   setDraft(text: string): void;
   send(): void;
 }
 
+const merge = (s: Thread, c: Partial<Thread>): Thread => ({ ...s, ...c });
+
 /** `isOpen` says whether the panel is still shown when an answer comes back. */
 export function useDmThread(isOpen: () => boolean): DmThreadState {
   const view = useMounted();
-  const [messages, setMessages] = useState<ThreadMessage[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [draft, setDraft] = useState('');
-  const [sending, setSending] = useState(false);
+  const [state, set] = useReducer(merge, { messages: [], loaded: false, draft: '', sending: false });
   const seenUpTo = useRef(0);
 
   const load = useCallback(async () => {
     const list = await ChatNotify._loadHistory();
     if (!view.mounted()) return;
-    setMessages(list);
-    setLoaded(true);
+    set({ messages: list, loaded: true });
     // What the panel shows is seen: the service hears of it and the notice goes.
     const newest = newestFromService(list);
     if (newest > seenUpTo.current) {
@@ -58,17 +59,16 @@ export function useDmThread(isOpen: () => boolean): DmThreadState {
   }, [load]);
 
   const send = () => {
-    const text = draft.trim();
-    if (text === '' || sending) return;
-    setDraft('');
-    setSending(true);
+    const text = state.draft.trim();
+    if (text === '' || state.sending) return;
+    set({ draft: '', sending: true });
     // The answer keeps coming after the panel closes; the notice then shows it.
     void ChatNotify.sendReply(notifier(), text, { shade: () => !isOpen() })
       .catch(() => {})
       .finally(() => {
-        if (view.mounted()) setSending(false);
+        if (view.mounted()) set({ sending: false });
       });
   };
 
-  return { messages, loaded, draft, sending, setDraft, send };
+  return { ...state, setDraft: (draft) => set({ draft }), send };
 }

@@ -1,0 +1,132 @@
+// The ring screen's state and work: the typed sentence, dismissing (with a guard alarm after the
+// insistent mode) and snoozing through AlarmService and the ringer, and leaving, which is the only
+// way off: the screen put back after a back press.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { alarmRinger } from '../../platform/alarm_ringer';
+import { appExit } from '../../platform/app_exit';
+import * as Nav from '../../core/shell/nav';
+import { showSnack } from '../../core/shell/overlays';
+import { useMounted } from '../../core/ui/use_mounted';
+import * as AlarmService from './alarm_service';
+import type { AlarmPayload } from './alarm_payload';
+import { WakeMode } from '../reminder';
+
+export interface AlarmScreenProps extends AlarmPayload {
+  alarmId: number;
+  body: string;
+  /** Where the screen goes when it is done; by default it leaves the navigator. */
+  onLeave?: () => void;
+}
+
+/** Folds what the user typed and the sentence alike, so keyboards' letter variants still match. */
+export function _normalize(s: string): string {
+  return s
+    .replace(/\u200c/g, '')
+    .replace(/\s+/g, '')
+    .replace(/\u064a/g, '\u06cc')
+    .replace(/\u0643/g, '\u06a9')
+    .replace(/[\u0623\u0625\u0622\u0671]/g, '\u0627')
+    .replace(/\u0629/g, '\u0647')
+    .trim();
+}
+
+/** "5 دقیقه" below an hour, else whole hours as "1 ساعت", in ASCII digits. */
+export function durationText(minutes: number): string {
+  return minutes < 60 ? `${minutes} دقیقه` : `${Math.floor(minutes / 60)} ساعت`;
+}
+
+// With a snooze cap the snooze takes no choice: 5 minutes the first time, 3 after that.
+const FIRST_SNOOZE_MINUTES = 5;
+const LATER_SNOOZE_MINUTES = 3;
+
+export interface AlarmViewParts {
+  /** The snooze's minutes as the user chooses them; undefined keeps it ringing. */
+  askSnoozeMinutes: () => Promise<number | undefined>;
+  /** The screen again, to put back after something else took it off. */
+  again: () => ReactNode;
+}
+
+export function useAlarm(props: AlarmScreenProps, parts: AlarmViewParts) {
+  const { alarmId, body, wakeMode, phrase, snoozeCount, isGuard } = props;
+  const mounted = useMounted();
+  const [typed, setTyped] = useState('');
+  const [busy, setBusy] = useState(false);
+  const leaving = useRef(false);
+  const requireType = WakeMode.requiresType(wakeMode);
+  const cap = WakeMode.snoozeCap(wakeMode);
+  const match = _normalize(typed) === _normalize(phrase);
+  const cappedSnoozeMinutes = snoozeCount === 0 ? FIRST_SNOOZE_MINUTES : LATER_SNOOZE_MINUTES;
+
+  // The screen leaves only through dismiss or snooze: when something else takes it off the
+  // navigator (the back button), it is put back.
+  useEffect(() => {
+    const onBack = props.onLeave;
+    return () => {
+      if (leaving.current || onBack) return;
+      queueMicrotask(() => {
+        if (Nav.exists()) void Nav.push(parts.again());
+      });
+    };
+  }, []);
+
+  const leave = () => {
+    if (!mounted.mounted()) return;
+    leaving.current = true;
+    if (props.onLeave) return props.onLeave();
+    // Nothing under the screen to go back to (the app opened for the alarm): the app closes.
+    if (!Nav.pop()) appExit().close();
+  };
+
+  const dismiss = async () => {
+    if (busy || (requireType && !match)) return;
+    setBusy(true);
+    try {
+      await alarmRinger().dismiss(alarmId);
+      if (requireType && !isGuard) {
+        await AlarmService.scheduleGuard(wakeMode);
+        if (mounted.mounted())
+          showSnack('چند دقیقه دیگه یه چک سریع می‌کنم که دوباره نخوابیده باشی 🙏', { durationMs: 4000 });
+      }
+      leave();
+    } catch {
+      // the screen stays and its buttons can be used again
+    } finally {
+      if (mounted.mounted()) setBusy(false);
+    }
+  };
+
+  const snooze = async () => {
+    if (busy) return;
+    let minutes: number | undefined;
+    if (cap < 0) {
+      minutes = await parts.askSnoozeMinutes();
+      if (minutes === undefined) return;
+    } else {
+      minutes = cappedSnoozeMinutes;
+    }
+    setBusy(true);
+    try {
+      await AlarmService.snooze(body, alarmId, minutes, snoozeCount, wakeMode);
+      if (mounted.mounted()) showSnack(`باشه، ${durationText(minutes)} دیگه یادت می‌اندازم 🙏`);
+      leave();
+    } catch {
+      // the alarm keeps ringing and the screen stays
+    } finally {
+      if (mounted.mounted()) setBusy(false);
+    }
+  };
+
+  return {
+    typed,
+    setTyped,
+    match,
+    requireType,
+    cap,
+    snoozesLeft: cap < 0 ? null : cap - snoozeCount,
+    canSnooze: !isGuard && (cap < 0 || snoozeCount < cap),
+    dismissEnabled: !requireType || match,
+    cappedSnoozeMinutes,
+    dismiss,
+    snooze,
+  };
+}
