@@ -5,13 +5,12 @@ import { Clock, X } from 'lucide-react';
 import { showDialog, type Close } from '../core/shell/overlays';
 import { pickTime, type HourMinute } from '../core/ui/pickers';
 import { faNum } from '../core/utils';
-import { hhmm, type EventDraft } from './add_event';
-import { jalaliMonthNames } from '../core/time/hijri';
+import type { EventDraft } from './add_event';
+import { hhmm, jalaliDayMonth } from '../core/time/format';
 import type { JalaliDate } from '../core/time/jalali';
 import './add_event_dialog.css';
 
-export const dialogTitle = (day: JalaliDate) =>
-  `رویداد در ${faNum(day.jd)} ${jalaliMonthNames[day.jm - 1] ?? ''}`;
+export const dialogTitle = (day: JalaliDate) => `رویداد در ${jalaliDayMonth(day)}`;
 
 export function AddEventDialog({ day, close }: { day: JalaliDate; close: Close<EventDraft | null> }) {
   const [title, setTitle] = useState('');
@@ -46,7 +45,7 @@ export function AddEventDialog({ day, close }: { day: JalaliDate; close: Close<E
       <div className="tv-add-event-time">
         <Clock size={18} aria-hidden="true" />
         <span className="tv-add-event-when">
-          {time === null ? 'بدون ساعت (تمام‌روز)' : `ساعت ${faNum(hhmm(time))}`}
+          {time === null ? 'بدون ساعت (تمام‌روز)' : `ساعت ${faNum(hhmm(time.hour, time.minute))}`}
         </span>
         <button type="button" className="tv-add-event-text" onClick={() => void choose()}>
           {time === null ? 'انتخاب' : 'تغییر'}

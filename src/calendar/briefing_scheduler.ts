@@ -9,6 +9,7 @@ import { locks } from '../platform/web_locks';
 import * as Store from '../reminders/store/reminder_store';
 import { showBriefingNotif } from './briefing_notice';
 import { zoned } from '../core/time/jalali';
+import { ymd } from '../core/time/format';
 
 /** Start-up, the page's periodic work and the service worker all sweep; one sweep at a time. */
 export const SWEEP_LOCK = 'tolvane.briefing.sweep';
@@ -33,8 +34,6 @@ export function slotsOf(trigger: JsonObject): string[] {
   if (times.length > 0) return times;
   return typeof trigger.time === 'string' && trigger.time !== '' ? [trigger.time] : [];
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The trigger when the workflow is a switched-on timed one due on this weekday (Sunday 0). */
 function timedTrigger(w: unknown, weekday: number): JsonObject | null {
@@ -61,7 +60,7 @@ async function sweepOnce(): Promise<void> {
   if (list.length === 0) return;
   const now = clock().now();
   const z = zoned(now);
-  const today = `${z.year}-${pad(z.month)}-${pad(z.day)}`;
+  const today = ymd(z.year, z.month, z.day);
   const weekday = z.dayOfWeek % 7;
   const data = await clientData();
   for (const w of list) {

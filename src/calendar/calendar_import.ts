@@ -10,6 +10,7 @@ import * as Store from '../reminders/store/reminder_store';
 import { Moment, Reminder } from '../reminders/reminder';
 import { PlannerApi } from '../planner/planner_api';
 import { zoned } from '../core/time/jalali';
+import { ymd } from '../core/time/format';
 
 export const CAL_IMPORT_KINDS = ['birthday', 'anniversary', 'upcomingTimed', 'upcomingAllDay'] as const;
 export type CalImportKind = (typeof CAL_IMPORT_KINDS)[number];
@@ -274,10 +275,8 @@ function reminderOf(c: CalCandidate, id: number): Reminder {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 async function createTask(c: CalCandidate): Promise<void> {
-  const due = `${String(c.when.year).padStart(4, '0')}-${pad(c.when.month)}-${pad(c.when.day)}`;
+  const due = ymd(c.when.year, c.when.month, c.when.day);
   const gone = new AbortController();
   const late = clock()
     .sleep(TASK_WAIT_MS, gone.signal)

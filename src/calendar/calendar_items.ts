@@ -7,6 +7,7 @@ import { Moment, type Reminder } from '../reminders/reminder';
 import { addDays, type CivilDate } from '../core/time/local_days';
 import * as Jalali from '../core/time/jalali';
 import type { JalaliDate } from '../core/time/jalali';
+import { hhmm, ymd } from '../core/time/format';
 
 export type UserKind = 'event' | 'task' | 'reminder';
 
@@ -23,11 +24,9 @@ export type UserItems = ReadonlyMap<string, readonly UserItem[]>;
 
 const EVENT_TITLE = 'رویداد';
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
 /** "yyyy-MM-dd" of a civil date. */
 export function keyOf(c: CivilDate): string {
-  return `${pad(c.y, 4)}-${pad(c.m)}-${pad(c.d)}`;
+  return ymd(c.y, c.m, c.d);
 }
 
 export function keyOfJalali(j: JalaliDate): string {
@@ -35,7 +34,6 @@ export function keyOfJalali(j: JalaliDate): string {
   return keyOf({ y: g.year, m: g.month, d: g.day });
 }
 
-const hhmm = (m: Moment) => `${pad(m.hour)}:${pad(m.minute)}`;
 const civil = (m: Moment): CivilDate => ({ y: m.year, m: m.month, d: m.day });
 
 /** A Gregorian "yyyy-MM-dd" that names a real day; null otherwise (2025-02-30 included). */
@@ -87,7 +85,7 @@ export function taskItem(t: Task, zone: string = Jalali.appZone()): [string, Use
   ];
   if (t.dueAt !== null && t.dueAt !== '') {
     const at = Moment.parse(t.dueAt)?.toLocal(zone);
-    return at ? item(keyOf(civil(at)), hhmm(at)) : null;
+    return at ? item(keyOf(civil(at)), hhmm(at.hour, at.minute)) : null;
   }
   if (t.due !== null && t.due !== '') {
     const day = readGregorianDay(t.due);
@@ -112,7 +110,7 @@ export function reminderItem(
   ];
   if (r.type === 'once' && r.at !== null) {
     const at = r.at.toLocal(zone);
-    return item(keyOf(civil(at)), hhmm(at));
+    return item(keyOf(civil(at)), hhmm(at.hour, at.minute));
   }
   if (
     r.type === 'annual' &&

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Clock, Mic, PlusCircle, X } from 'lucide-react';
 import { VoiceService } from '../core/voice/voice_service';
 import { zoned } from '../core/time/jalali';
+import { hhmm } from '../core/time/format';
 import { Glass } from '../core/look/glass';
 import { showSnack, type Close } from '../core/shell/overlays';
 import { pickTime, type HourMinute } from '../core/ui/pickers';
@@ -12,8 +13,6 @@ import { clock } from '../platform/clock';
 import { _horizonFa } from './horizons';
 import { QUICK_SCOPES } from './quick_add';
 import { _transcribe, listen } from './voice_add';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 function _chip(p: {
   label: string;
@@ -178,7 +177,7 @@ export function QuickAddBar({
       </form>
       <div className="tv-quick-chips" role="group" aria-label="کِی؟">
         {_chip({
-          label: time === null ? 'ساعت' : `${two(time.hour)}:${two(time.minute)}`,
+          label: time === null ? 'ساعت' : hhmm(time.hour, time.minute),
           selected: time !== null,
           onTap: () => void chooseTime(),
           icon: <Clock size={15} aria-hidden="true" />,

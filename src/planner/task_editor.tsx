@@ -3,6 +3,7 @@
 import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Calendar, Check, Clock, Plus, X } from 'lucide-react';
 import { todayPlainDate, zoned } from '../core/time/jalali';
+import { hhmm } from '../core/time/format';
 import { Glass, GreenButton } from '../core/look/glass';
 import * as Overlays from '../core/shell/overlays';
 import { pickDate, pickTime, type YearMonthDay } from '../core/ui/pickers';
@@ -17,7 +18,6 @@ import { editorPatch, editorStart, reminderStep, scopeChosen, type EditorFields 
 import '../core/ui/sheet_field.css';
 import './task_editor.css';
 
-const two = (n: number) => String(n).padStart(2, '0');
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function _selChip(p: {
@@ -193,7 +193,7 @@ export function _PlannerEditor(props: PlannerEditorProps) {
         </div>
         <div className="tv-editor-time-row">
           {_selChip({
-            label: f.time === null ? 'ساعت' : `${two(f.time.hour)}:${two(f.time.minute)}`,
+            label: f.time === null ? 'ساعت' : hhmm(f.time.hour, f.time.minute),
             selected: f.time !== null,
             onTap: () => void _pickTime(),
             icon: <Clock size={15} aria-hidden="true" />,

@@ -4,6 +4,7 @@
 import { clock } from '../../platform/clock';
 import * as Log from '../../core/log';
 import { appZone, zoned } from '../../core/time/jalali';
+import { ymd } from '../../core/time/format';
 import { plannerObjects } from '../reply/tool_blocks';
 import type { GoalRequest, PlannerPort } from '../../planner/planner_port';
 
@@ -85,8 +86,7 @@ function projectOf(j: Obj): ProjectRequest | null {
 
 function todayText(now: number, zone: string): string {
   const d = zoned(now, zone);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${p(d.year, 4)}-${p(d.month)}-${p(d.day)}`;
+  return ymd(d.year, d.month, d.day);
 }
 
 function recurrenceOf(v: unknown): Obj | null {

@@ -3,6 +3,7 @@
 import { useId, useRef, useState } from 'react';
 import * as Overlays from '../../core/shell/overlays';
 import { pickTime } from '../../core/ui/pickers';
+import { hhmm } from '../../core/time/format';
 import { useMounted } from '../../core/ui/use_mounted';
 import type { Habit } from './habit';
 import { formOf, formProblem, type HabitForm } from './habit_payload';
@@ -19,7 +20,6 @@ const LEVELS: readonly [number, string][] = [
   [4, 'محکم'],
   [5, 'پافشار'],
 ];
-const two = (n: number) => String(n).padStart(2, '0');
 
 function Chips<T>(props: {
   label: string;
@@ -137,7 +137,7 @@ function HabitEditor(props: { habit: Habit | null; close: (v?: true) => void }) 
           }
         >
           <span aria-hidden="true">⏰</span>{' '}
-          {f.time ? 'ساعت ' + two(f.time.hour) + ':' + two(f.time.minute) : 'بدونِ یادآور'}
+          {f.time ? 'ساعت ' + hhmm(f.time.hour, f.time.minute) : 'بدونِ یادآور'}
         </button>
         {f.time && (
           <button
