@@ -4,17 +4,11 @@ import { useEffect, useState } from 'react';
 import { CalendarDays, Check } from 'lucide-react';
 import { Glass, GreenButton } from '../core/look/glass';
 import { showSnack } from '../core/shell/overlays';
+import { userMessage } from '../core/errors';
 import { useMounted } from '../core/ui/use_mounted';
 import { deviceCalendar } from '../platform/device_calendar';
 import * as CalImport from './calendar_import';
-import {
-  afterImport,
-  errorText,
-  NOTHING_FOUND,
-  pickAndImport,
-  READ_ERROR,
-  REFUSED,
-} from './calendar_import_flow';
+import { afterImport, NOTHING_FOUND, pickAndImport, READ_ERROR, REFUSED } from './calendar_import_flow';
 import './calendar_import_offer.css';
 
 const OFFER =
@@ -69,7 +63,7 @@ export function CalendarImportOfferBubble() {
       const n = CalImport.importedCount(r);
       if (n > 0) showSnack(afterImport(n));
     } catch (e) {
-      if (mounted()) showSnack(READ_ERROR + errorText(e));
+      if (mounted()) showSnack(userMessage(e, READ_ERROR));
     } finally {
       if (mounted()) setBusy(false);
     }

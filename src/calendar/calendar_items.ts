@@ -1,6 +1,7 @@
 // The user's own items of each day on the calendar: service events, open planner tasks and local
 // reminders, keyed by Gregorian date. Dates are read strictly; an item without one is left out.
 import * as Log from '../core/log';
+import { errorText } from '../core/errors';
 import { isObject, textForm, type JsonObject } from '../core/json';
 import type { Task } from '../planner/records';
 import { Moment, type Reminder } from '../reminders/reminder';
@@ -163,14 +164,14 @@ export async function loadUserItems(src: ItemSources): Promise<Map<string, UserI
     read: (v: T) => [string, UserItem] | null,
   ) => {
     if (r.status === 'rejected') {
-      Log.warn(`calendar: ${label} not loaded`, r.reason instanceof Error ? r.reason.message : r.reason);
+      Log.warn(`calendar: ${label} not loaded`, errorText(r.reason));
       return;
     }
     for (const v of r.value) {
       try {
         put(read(v));
       } catch (e) {
-        Log.warn(`calendar: one of the ${label} skipped`, e instanceof Error ? e.message : e);
+        Log.warn(`calendar: one of the ${label} skipped`, errorText(e));
       }
     }
   };

@@ -7,6 +7,7 @@ import * as Overlays from '../core/shell/overlays';
 import { pickDate, type YearMonthDay } from '../core/ui/pickers';
 import { clock } from '../platform/clock';
 import { useMounted } from '../core/ui/use_mounted';
+import { userMessage } from '../core/errors';
 import {
   GOAL_STATUSES,
   HORIZONS,
@@ -33,7 +34,6 @@ const ymdOf = (t: Date): YearMonthDay => ({
 });
 
 export const SAVE_FAILED = 'خطا: ';
-export const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** `_inputDeco`: the outlined field of both editors, red with its message while invalid. */
 export function EditorField(props: {
@@ -153,7 +153,7 @@ export function _GoalEditor(props: { goal: Goal | null; saving: SavingFlag; clos
       busy.current = props.saving.on = false;
       if (!sheet.mounted()) return;
       setSaving(false);
-      Overlays.showSnack(SAVE_FAILED + messageOf(e));
+      Overlays.showSnack(SAVE_FAILED + userMessage(e));
     }
   };
 

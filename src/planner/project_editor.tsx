@@ -3,7 +3,8 @@
 import { useRef, useState } from 'react';
 import * as Overlays from '../core/shell/overlays';
 import { useMounted } from '../core/ui/use_mounted';
-import { EditorField, EditorSheet, SAVE_FAILED, messageOf, type SavingFlag } from './goal_editor';
+import { userMessage } from '../core/errors';
+import { EditorField, EditorSheet, SAVE_FAILED, type SavingFlag } from './goal_editor';
 import { NAME_REQUIRED, projectArgs } from './goals_screen_model';
 import { PlannerApi } from './planner_api';
 import type { Project } from './records';
@@ -32,7 +33,7 @@ export function _ProjectEditor(props: { goalId: string; saving: SavingFlag; clos
       busy.current = props.saving.on = false;
       if (!sheet.mounted()) return;
       setSaving(false);
-      Overlays.showSnack(SAVE_FAILED + messageOf(e));
+      Overlays.showSnack(SAVE_FAILED + userMessage(e));
     }
   };
 

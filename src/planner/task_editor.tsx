@@ -8,6 +8,7 @@ import { Glass, GreenButton } from '../core/look/glass';
 import * as Overlays from '../core/shell/overlays';
 import { pickDate, pickTime, type YearMonthDay } from '../core/ui/pickers';
 import { useMounted } from '../core/ui/use_mounted';
+import { userMessage } from '../core/errors';
 import { clock } from '../platform/clock';
 import * as TaskLink from './task_link';
 import { _horizonFa, _priorityColor, _priorityLabel, MOVE_TARGETS } from './horizons';
@@ -17,8 +18,6 @@ import type { Project, Task } from './records';
 import { editorPatch, editorStart, reminderStep, scopeChosen, type EditorFields } from './task_editor_rules';
 import '../core/ui/sheet_field.css';
 import './task_editor.css';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function _selChip(p: {
   label: string;
@@ -144,7 +143,7 @@ export function _PlannerEditor(props: PlannerEditorProps) {
       busy.current = false;
       if (!sheet.mounted()) return;
       setSaving(false);
-      Overlays.showSnack('خطا: ' + errorText(e));
+      Overlays.showSnack('خطا: ' + userMessage(e));
     }
   };
 

@@ -7,6 +7,7 @@ import { showSnack } from '../core/shell/overlays';
 import type { HourMinute } from '../core/ui/pickers';
 import { useMounted } from '../core/ui/use_mounted';
 import * as Log from '../core/log';
+import { errorText, userMessage } from '../core/errors';
 import { clock } from '../platform/clock';
 import * as TaskLink from './task_link';
 import * as Store from '../reminders/store/reminder_store';
@@ -75,8 +76,6 @@ function cachedList<T>(text: string | null, read: (v: unknown) => T): T[] | null
   }
   return out;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function plannerActions(d: PlannerDeps) {
   // Loads may overlap (a pull during a move); only one started after the last applied load is
@@ -166,7 +165,7 @@ export function plannerActions(d: PlannerDeps) {
         if (time !== null) await d.link.ensureReminder(task, true);
         ok = true;
       } catch (e) {
-        if (d.mounted()) d.toast('ثبت نشد: ' + errorText(e));
+        if (d.mounted()) d.toast('ثبت نشد: ' + userMessage(e));
       }
       void actions.load();
       return ok;

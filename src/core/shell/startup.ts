@@ -14,7 +14,8 @@ import { P } from '../look/theme';
 import { onboardingSeen } from '../first_run/onboarding_screen';
 import { _onRing, afterFirstFrame, _setShowOnboarding } from './handoffs';
 import { _navTo } from './nav_to';
-import { errorText, type BackgroundStep, type Startup } from './main';
+import { errorText } from '../errors';
+import type { BackgroundStep, Startup } from './main';
 
 /**
  * The crash hook: React's own error reporting (caught by a boundary, or uncaught), first to the
