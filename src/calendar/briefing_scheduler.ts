@@ -1,7 +1,7 @@
 // BriefingScheduler: runs the user's timed workflows that are due today into briefings.
 import * as Api from '../core/api';
 import * as Log from '../core/log';
-import * as Pref from '../core/pref_keys';
+import * as Prefs from '../core/pref_keys';
 import { isObject, type JsonObject } from '../core/json';
 import { clock } from '../platform/clock';
 import { prefs } from '../platform/prefs';
@@ -79,11 +79,11 @@ async function sweepOnce(): Promise<void> {
       try {
         // another context may have run it since this one loaded the store
         await prefs().reload();
-        if (Pref.get(key) === today) continue;
+        if (Prefs.get(key) === today) continue;
         const briefing = await Api.runWorkflow(id, data);
         // no briefing (a failed run or a lost answer): the next sweep today tries again
         if (!briefing) continue;
-        await Pref.set(key, today);
+        await Prefs.set(key, today);
         await notify(briefing);
       } catch (e) {
         Log.warn(`briefing slot ${id} ${slot}: ${String(e)}`);

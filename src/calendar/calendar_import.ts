@@ -2,7 +2,7 @@
 // as annual and one-time reminders and planner tasks, and remembers whether that was done or declined.
 import { Temporal } from 'temporal-polyfill';
 import * as Log from '../core/log';
-import * as Pref from '../core/pref_keys';
+import * as Prefs from '../core/pref_keys';
 import { asList, asObject, optBool, optNumber, optText, ShapeError } from '../core/json';
 import { clock } from '../platform/clock';
 import { deviceCalendar, type CalendarPermission } from '../platform/device_calendar';
@@ -336,10 +336,10 @@ export function importedCount(r: Partial<ImportResult> | null | undefined): numb
 // ---------------------------------------------------------------------------------------------
 // Flags
 
-export const isDone = (): Promise<boolean> => Promise.resolve(Pref.get('cal_import_done') === true);
-export const wasSkipped = (): Promise<boolean> => Promise.resolve(Pref.get('cal_import_skipped') === true);
+export const isDone = (): Promise<boolean> => Promise.resolve(Prefs.get('cal_import_done') === true);
+export const wasSkipped = (): Promise<boolean> => Promise.resolve(Prefs.get('cal_import_skipped') === true);
 export async function shouldShowBubble(): Promise<boolean> {
   return !(await isDone()) && !(await wasSkipped());
 }
-export const markDone = (): Promise<void> => Pref.set('cal_import_done', true);
-export const markSkipped = (): Promise<void> => Pref.set('cal_import_skipped', true);
+export const markDone = (): Promise<void> => Prefs.set('cal_import_done', true);
+export const markSkipped = (): Promise<void> => Prefs.set('cal_import_skipped', true);

@@ -2,7 +2,7 @@
 // ("archetype_onboarded"); the question and its options come from the service.
 import { useState } from 'react';
 import { prefs } from '../../platform/prefs';
-import * as Api from '../api_start';
+import * as ApiStart from '../api_start';
 import * as Overlays from '../shell/overlays';
 import type { Mounted } from '../ui/use_mounted';
 import { useMounted } from '../ui/use_mounted';
@@ -31,7 +31,7 @@ function ArchetypeSheet({
     if (chosen === null || busy) return;
     setBusy(true);
     setError('');
-    const err = await Api.onboardArchetype(chosen);
+    const err = await ApiStart.onboardArchetype(chosen);
     if (!alive.mounted()) return;
     // A failed answer keeps the sheet open, so it is not recorded as settled.
     if (err === null) close();
@@ -99,14 +99,14 @@ async function markDone(): Promise<void> {
 }
 
 export async function maybeShow(ctx: Mounted): Promise<void> {
-  if (prefs().getBool(ONBOARDED_KEY) === true || Api.token === null) return;
-  const current = await Api.getArchetype();
+  if (prefs().getBool(ONBOARDED_KEY) === true || ApiStart.token === null) return;
+  const current = await ApiStart.getArchetype();
   const source = current?.source;
   if (source === 'onboarding' || source === 'user_set') {
     await markDone();
     return;
   }
-  const q = await Api.getArchetypeQuestion();
+  const q = await ApiStart.getArchetypeQuestion();
   if (!q) return;
   const raw = Array.isArray(q.options) ? (q.options as unknown[]) : [];
   const options = raw.filter((o): o is Option => typeof o === 'object' && o !== null && !Array.isArray(o));

@@ -1,7 +1,7 @@
 // The first-name sheet: offered after a phone sign-in whose service asked for a name, in the run
 // of that sign-in only (the request is not stored).
 import { useState } from 'react';
-import * as Api from '../api_start';
+import * as ApiStart from '../api_start';
 import * as Overlays from '../shell/overlays';
 import type { Mounted } from '../ui/use_mounted';
 import { useMounted } from '../ui/use_mounted';
@@ -35,7 +35,7 @@ function NameSheet({ close }: { close: () => void }) {
     }
     setSaving(true);
     setError('');
-    const err = await Api.setName(trimmed);
+    const err = await ApiStart.setName(trimmed);
     if (!alive.mounted()) return;
     if (err === null) close();
     else {
@@ -89,6 +89,6 @@ function NameSheet({ close }: { close: () => void }) {
 }
 
 export async function maybeShow(ctx: Mounted): Promise<void> {
-  if (!Api.needsName || Api.token === null || !ctx.mounted()) return;
+  if (!ApiStart.needsName || ApiStart.token === null || !ctx.mounted()) return;
   await Overlays.showSheet<void>((close) => <NameSheet close={() => close()} />, { label: 'اسم' });
 }

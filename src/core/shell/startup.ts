@@ -4,8 +4,8 @@
 import type { ErrorInfo } from 'react';
 import { lifecycle } from '../../platform/lifecycle';
 import { navChannel } from '../../platform/nav_channel';
-import * as Api from '../api_start';
-import * as net from '../api/net';
+import * as ApiStart from '../api_start';
+import * as Net from '../api/net';
 import * as Fx from '../feedback_service';
 import * as Log from '../log';
 import * as Connectivity from './connectivity';
@@ -29,7 +29,7 @@ export function crashReporter(kind: 'caught' | 'uncaught') {
       info?.componentStack ? { error, stack: info.componentStack } : error,
     );
     try {
-      if (Api.token === null) return;
+      if (ApiStart.token === null) return;
       const text = 'خطای فریمورک در اپ: ' + errorText(error);
       void Subsystems.apiEvents()
         .then((E) => E.reportClientEvent(text, 'app-crash', 'react-dom'))
@@ -169,7 +169,7 @@ export function backgroundSteps(): BackgroundStep[] {
       run: async () => {
         const DmService = await Subsystems.dmService();
         await DmService.init();
-        if (Api.token !== null) await DmService.start();
+        if (ApiStart.token !== null) await DmService.start();
       },
     },
   ];
@@ -186,11 +186,11 @@ export function rootErrorHooks() {
 
 export function appStartup(showApp: (showOnboarding: boolean) => void): Startup {
   return {
-    installPinnedDns: net.installPinnedDns,
+    installPinnedDns: Net.installPinnedDns,
     installCrashHook: () => {
       crashHooks = { onCaughtError: crashReporter('caught'), onUncaughtError: crashReporter('uncaught') };
     },
-    loadToken: Api.loadToken,
+    loadToken: ApiStart.loadToken,
     loadAppearance: () => P.load(),
     onboardingSeen,
     renderPlaceholders: async () => (await Subsystems.widgetService()).renderPlaceholders(),
