@@ -6,7 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { installWebDevice, installWebPlatform, installWebShell } from './platform/web';
 import { registerServiceWorker } from './platform/service_worker';
 import { afterFirstPaint } from './platform/first_paint';
-import * as Api from './core/api_start';
+import * as ApiStart from './core/api_start';
 import * as Log from './core/log';
 import * as Subsystems from './core/shell/subsystems';
 import { main } from './core/shell/main';
@@ -37,7 +37,7 @@ async function start() {
     Subsystems.beforeLoading(() => afterFirstPaint().then(installWebDevice).then(sampleCalendars));
     const { background } = await main(
       appStartup(() => mount().render(<TolvaneApp />)),
-      () => Api.token !== null,
+      () => ApiStart.token !== null,
     );
     // Test builds mark when start-up's background work is done (the notifier listens, the tap that
     // opened the page and the pending opens are handled): browser tests wait on it, not on time.

@@ -6,6 +6,7 @@ import type { HourMinute } from '../core/ui/pickers';
 import * as CalendarLink from './calendar_link';
 import { keyOfJalali } from './calendar_items';
 import type { JalaliDate } from '../core/time/jalali';
+import { hhmm, pad2 } from '../core/time/format';
 
 export interface EventDraft {
   readonly title: string;
@@ -13,17 +14,12 @@ export interface EventDraft {
   readonly remind: boolean;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "HH:mm" of a picked time. */
-export const hhmm = (t: HourMinute) => `${two(t.hour)}:${two(t.minute)}`;
-
 /** "1404/07/05": the year plain, month and day with two digits. */
-export const jalaliText = (j: JalaliDate) => `${j.jy}/${two(j.jm)}/${two(j.jd)}`;
+export const jalaliText = (j: JalaliDate) => `${j.jy}/${pad2(j.jm)}/${pad2(j.jd)}`;
 
 /** The payload in its written key order; the Gregorian "date" goes along so the reminder has its day. */
 export function eventPayload(day: JalaliDate, draft: EventDraft): JsonObject {
-  const time = draft.time === null ? null : hhmm(draft.time);
+  const time = draft.time === null ? null : hhmm(draft.time.hour, draft.time.minute);
   return {
     title: draft.title.trim(),
     dateJalali: jalaliText(day),

@@ -6,14 +6,13 @@ import { showDialog, type Close } from '../core/shell/overlays';
 import { IconButton } from '../core/ui/icon_button';
 import { Switch } from '../core/ui/switch';
 import { faNum } from '../core/utils';
-import { hhmm, type EventDraft } from './add_event';
-import { jalaliMonthNames } from '../core/time/hijri';
+import type { EventDraft } from './add_event';
+import { hhmm, jalaliDayMonth } from '../core/time/format';
 import type { JalaliDate } from '../core/time/jalali';
 import { useAddEvent } from './use_add_event';
 import './add_event_dialog.css';
 
-export const dialogTitle = (day: JalaliDate) =>
-  `رویداد در ${faNum(day.jd)} ${jalaliMonthNames[day.jm - 1] ?? ''}`;
+export const dialogTitle = (day: JalaliDate) => `رویداد در ${jalaliDayMonth(day)}`;
 
 export function AddEventDialog({ day, close }: { day: JalaliDate; close: Close<EventDraft | null> }) {
   const { draft, setTitle, setTime, setRemind, chooseTime: choose } = useAddEvent();
@@ -43,7 +42,7 @@ export function AddEventDialog({ day, close }: { day: JalaliDate; close: Close<E
       <div className="tv-add-event-time">
         <Clock size={18} aria-hidden="true" />
         <span className="tv-add-event-when">
-          {time === null ? 'بدون ساعت (تمام‌روز)' : `ساعت ${faNum(hhmm(time))}`}
+          {time === null ? 'بدون ساعت (تمام‌روز)' : `ساعت ${faNum(hhmm(time.hour, time.minute))}`}
         </span>
         <button type="button" className="tv-add-event-text" onClick={() => void choose()}>
           {time === null ? 'انتخاب' : 'تغییر'}

@@ -1,7 +1,7 @@
 // BriefingScheduler: runs the user's timed workflows that are due today into briefings.
 import * as Api from '../core/api';
 import * as Log from '../core/log';
-import * as Pref from '../core/pref_keys';
+import * as Prefs from '../core/pref_keys';
 import { isObject, type JsonObject } from '../core/json';
 import { clock } from '../platform/clock';
 import { prefs } from '../platform/prefs';
@@ -9,6 +9,7 @@ import { locks } from '../platform/web_locks';
 import * as Store from '../reminders/store/reminder_store';
 import { showBriefingNotif } from './briefing_notice';
 import { zoned } from '../core/time/jalali';
+import { ymd } from '../core/time/format';
 
 /** Start-up, the page's periodic work and the service worker all sweep; one sweep at a time. */
 export const SWEEP_LOCK = 'tolvane.briefing.sweep';
@@ -33,8 +34,6 @@ export function slotsOf(trigger: JsonObject): string[] {
   if (times.length > 0) return times;
   return typeof trigger.time === 'string' && trigger.time !== '' ? [trigger.time] : [];
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The trigger when the workflow is a switched-on timed one due on this weekday (Sunday 0). */
 function timedTrigger(w: unknown, weekday: number): JsonObject | null {
@@ -61,7 +60,7 @@ async function sweepOnce(): Promise<void> {
   if (list.length === 0) return;
   const now = clock().now();
   const z = zoned(now);
-  const today = `${z.year}-${pad(z.month)}-${pad(z.day)}`;
+  const today = ymd(z.year, z.month, z.day);
   const weekday = z.dayOfWeek % 7;
   const data = await clientData();
   for (const w of list) {
@@ -80,11 +79,11 @@ async function sweepOnce(): Promise<void> {
       try {
         // another context may have run it since this one loaded the store
         await prefs().reload();
-        if (Pref.get(key) === today) continue;
+        if (Prefs.get(key) === today) continue;
         const briefing = await Api.runWorkflow(id, data);
         // no briefing (a failed run or a lost answer): the next sweep today tries again
         if (!briefing) continue;
-        await Pref.set(key, today);
+        await Prefs.set(key, today);
         await notify(briefing);
       } catch (e) {
         Log.warn(`briefing slot ${id} ${slot}: ${String(e)}`);

@@ -8,16 +8,14 @@ import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { usePullRefresh } from '../core/ui/use_pull_refresh';
 import { _scheduleLabel, isOn, toolUses, workflowId, workflowName } from '../planner/workflows_screen_rules';
 import { jalaliAt } from '../core/time/jalali';
-import { jalaliMonthNames } from '../core/time/hijri';
+import { hhmm, jalaliDate } from '../core/time/format';
 import { useBriefing } from './use_briefing';
 import './briefing_screen.css';
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "1 فروردین 1405 — 07:05" of an instant, in local time. */
 export function _fmtJalaliDateTime(ms: number): string {
   const j = jalaliAt(ms);
-  return `${j.jd} ${jalaliMonthNames[j.jm - 1]} ${j.jy} — ${pad(j.hour)}:${pad(j.minute)}`;
+  return `${jalaliDate(j, 'western')} — ${hhmm(j.hour, j.minute)}`;
 }
 
 function LatestCard({ b }: { b: JsonObject | null }) {

@@ -2,7 +2,7 @@
 // as annual and one-time reminders and planner tasks, and remembers whether that was done or declined.
 import { Temporal } from 'temporal-polyfill';
 import * as Log from '../core/log';
-import * as Pref from '../core/pref_keys';
+import * as Prefs from '../core/pref_keys';
 import { asList, asObject, optBool, optNumber, optText, ShapeError } from '../core/json';
 import { clock } from '../platform/clock';
 import { deviceCalendar, type CalendarPermission } from '../platform/device_calendar';
@@ -10,6 +10,7 @@ import * as Store from '../reminders/store/reminder_store';
 import { Moment, Reminder } from '../reminders/reminder';
 import { PlannerApi } from '../planner/planner_api';
 import { zoned } from '../core/time/jalali';
+import { ymd } from '../core/time/format';
 
 export const CAL_IMPORT_KINDS = ['birthday', 'anniversary', 'upcomingTimed', 'upcomingAllDay'] as const;
 export type CalImportKind = (typeof CAL_IMPORT_KINDS)[number];
@@ -274,10 +275,8 @@ function reminderOf(c: CalCandidate, id: number): Reminder {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 async function createTask(c: CalCandidate): Promise<void> {
-  const due = `${String(c.when.year).padStart(4, '0')}-${pad(c.when.month)}-${pad(c.when.day)}`;
+  const due = ymd(c.when.year, c.when.month, c.when.day);
   const gone = new AbortController();
   const late = clock()
     .sleep(TASK_WAIT_MS, gone.signal)
@@ -337,10 +336,10 @@ export function importedCount(r: Partial<ImportResult> | null | undefined): numb
 // ---------------------------------------------------------------------------------------------
 // Flags
 
-export const isDone = (): Promise<boolean> => Promise.resolve(Pref.get('cal_import_done') === true);
-export const wasSkipped = (): Promise<boolean> => Promise.resolve(Pref.get('cal_import_skipped') === true);
+export const isDone = (): Promise<boolean> => Promise.resolve(Prefs.get('cal_import_done') === true);
+export const wasSkipped = (): Promise<boolean> => Promise.resolve(Prefs.get('cal_import_skipped') === true);
 export async function shouldShowBubble(): Promise<boolean> {
   return !(await isDone()) && !(await wasSkipped());
 }
-export const markDone = (): Promise<void> => Pref.set('cal_import_done', true);
-export const markSkipped = (): Promise<void> => Pref.set('cal_import_skipped', true);
+export const markDone = (): Promise<void> => Prefs.set('cal_import_done', true);
+export const markSkipped = (): Promise<void> => Prefs.set('cal_import_skipped', true);

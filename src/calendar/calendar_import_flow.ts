@@ -3,6 +3,7 @@
 import { createElement } from 'react';
 import * as Nav from '../core/shell/nav';
 import { showSnack } from '../core/shell/overlays';
+import { userMessage } from '../core/errors';
 import { deviceCalendar } from '../platform/device_calendar';
 import * as CalImport from './calendar_import';
 import type { ImportResult } from './calendar_import';
@@ -10,7 +11,7 @@ import type { ImportResult } from './calendar_import';
 export const NO_WEB_CALENDARS = 'در نسخهٔ وب به تقویم گوشی دسترسی نیست.';
 export const REFUSED = 'فعلاً اجازهٔ تقویم رو ندارم. هر وقت خواستی، از تنظیمات گوشی می‌تونی روشنش کنی.';
 export const NOTHING_FOUND = 'چیز خاصی توی تقویم گوشیت پیدا نکردم.';
-export const READ_ERROR = 'یه مشکلی توی خوندن تقویم پیش اومد: ';
+export const READ_ERROR = 'یه مشکلی توی خوندن تقویم پیش اومد؛ دوباره امتحان کن.';
 export const afterImport = (n: number) => `${n} مورد رو از تقویم گوشیت آوردم اینجا.`;
 
 const SHORT = { durationMs: 4000 };
@@ -20,9 +21,6 @@ export async function pickAndImport(candidates: CalImport.CalCandidate[]): Promi
   const { CalendarImportScreen } = await import('./calendar_import_screen');
   return Nav.push<ImportResult>(createElement(CalendarImportScreen, { candidates }));
 }
-
-/** The error's own text, for the read-error message. */
-export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * True when the picker came back with an import; false in every other case (no phone calendars,
@@ -55,7 +53,7 @@ export async function runCalendarImportFlow(mounted: () => boolean = () => true)
     return true;
   } catch (e) {
     // a malformed answer from the host: said, never thrown at callers that ignore the result
-    if (mounted()) showSnack(READ_ERROR + errorText(e));
+    if (mounted()) showSnack(userMessage(e, READ_ERROR));
     return false;
   }
 }

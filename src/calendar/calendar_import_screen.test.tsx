@@ -133,11 +133,11 @@ describe('the import flow', () => {
     expect(flag('cal_import_done')).toBe(true);
   });
 
-  it('a malformed answer shows the read error with its text and gives false', async () => {
+  it('a malformed answer shows the read error, without English from the reader, and gives false', async () => {
     const s = await setup([{ title: 7, beginMs: NOW }]);
     render(<s.NavigatorView home={<p>خانه</p>} />);
     expect(await act(() => s.Flow.runCalendarImportFlow())).toBe(false);
-    expect(snack()).toBe('یه مشکلی توی خوندن تقویم پیش اومد: title is not a text');
+    expect(snack()).toBe('یه مشکلی توی خوندن تقویم پیش اومد؛ دوباره امتحان کن.');
   });
 
   it('the web form says there are no phone calendars and marks nothing', async () => {
@@ -199,7 +199,7 @@ describe('the offer bubble', () => {
     expect(screen.queryByRole('button', { name: 'بعداً' })).toBeNull();
   });
 
-  it('a refusal keeps the card offered; a read error says what went wrong', async () => {
+  it('a refusal keeps the card offered; a read error says so in Persian', async () => {
     await bubble([{ title: 'x', beginMs: 1e20 }]);
     platform.calendar.script.fullStatus = 'refused';
     platform.calendar.script.fullRequest = 'refused';
@@ -212,7 +212,7 @@ describe('the offer bubble', () => {
     expect(snack()).toMatch(/^فعلاً اجازهٔ تقویم/);
     platform.calendar.script.fullStatus = 'granted';
     await click('باشه، یه نگاه بنداز');
-    expect(snack()).toBe('یه مشکلی توی خوندن تقویم پیش اومد: beginMs is out of range');
+    expect(snack()).toBe('یه مشکلی توی خوندن تقویم پیش اومد؛ دوباره امتحان کن.');
     expect(button('باشه، یه نگاه بنداز')).toBeTruthy();
   });
 

@@ -7,7 +7,7 @@ import { PageBar } from '../core/ui/page_bar';
 import { clock } from '../platform/clock';
 import { CAL_IMPORT_KINDS, type CalCandidate, type CalImportKind } from './calendar_import';
 import { fromGregorian, zoned } from '../core/time/jalali';
-import { jalaliMonthNames } from '../core/time/hijri';
+import { hhmm, jalaliDate, jalaliDayMonth } from '../core/time/format';
 import { useCalendarImport } from './use_calendar_import';
 import './calendar_import_screen.css';
 
@@ -27,23 +27,19 @@ const SECTIONS: Record<CalImportKind, { heading: string; note: string | null }> 
 const INTRO =
   'مواردی که از تقویم گوشی پیدا شد. تیکِ هرکدوم رو که نمی‌خواید بردارید، و در آخر «وارد کن» رو بزنید. هرچی انتخاب کنید به تولوان منتقل می‌شه.';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The Jalali date of a local date-time: "1 فروردین 1405". */
 export function _faDate(t: Temporal.PlainDateTime | Temporal.PlainDate): string {
-  const j = fromGregorian(t.year, t.month, t.day);
-  return `${j.jd} ${jalaliMonthNames[j.jm - 1]} ${j.jy}`;
+  return jalaliDate(fromGregorian(t.year, t.month, t.day), 'western');
 }
 
 /** When a candidate falls: this year's Jalali day and month for yearly ones, else its date (and time). */
 export function whenText(c: CalCandidate, nowMs: number = clock().now()): string {
   if (c.kind === 'birthday' || c.kind === 'anniversary') {
     const d = Temporal.PlainDate.from({ year: zoned(nowMs).year, month: c.month ?? 1, day: c.day ?? 1 });
-    const j = fromGregorian(d.year, d.month, d.day);
-    return `${j.jd} ${jalaliMonthNames[j.jm - 1]}`;
+    return jalaliDayMonth(fromGregorian(d.year, d.month, d.day), 'western');
   }
   const date = _faDate(c.when);
-  return c.kind === 'upcomingTimed' ? `${date} — ${pad(c.when.hour)}:${pad(c.when.minute)}` : date;
+  return c.kind === 'upcomingTimed' ? `${date} — ${hhmm(c.when.hour, c.when.minute)}` : date;
 }
 
 type Picker = ReturnType<typeof useCalendarImport>;

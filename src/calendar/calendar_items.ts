@@ -1,12 +1,14 @@
 // The user's own items of each day on the calendar: service events, open planner tasks and local
 // reminders, keyed by Gregorian date. Dates are read strictly; an item without one is left out.
 import * as Log from '../core/log';
+import { errorText } from '../core/errors';
 import { isObject, textForm, type JsonObject } from '../core/json';
 import type { Task } from '../planner/records';
 import { Moment, type Reminder } from '../reminders/reminder';
 import { addDays, type CivilDate } from '../core/time/local_days';
 import * as Jalali from '../core/time/jalali';
 import type { JalaliDate } from '../core/time/jalali';
+import { hhmm, ymd } from '../core/time/format';
 
 export type UserKind = 'event' | 'task' | 'reminder';
 
@@ -23,11 +25,9 @@ export type UserItems = ReadonlyMap<string, readonly UserItem[]>;
 
 const EVENT_TITLE = 'رویداد';
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
 /** "yyyy-MM-dd" of a civil date. */
 export function keyOf(c: CivilDate): string {
-  return `${pad(c.y, 4)}-${pad(c.m)}-${pad(c.d)}`;
+  return ymd(c.y, c.m, c.d);
 }
 
 export function keyOfJalali(j: JalaliDate): string {
@@ -35,7 +35,6 @@ export function keyOfJalali(j: JalaliDate): string {
   return keyOf({ y: g.year, m: g.month, d: g.day });
 }
 
-const hhmm = (m: Moment) => `${pad(m.hour)}:${pad(m.minute)}`;
 const civil = (m: Moment): CivilDate => ({ y: m.year, m: m.month, d: m.day });
 
 /** A Gregorian "yyyy-MM-dd" that names a real day; null otherwise (2025-02-30 included). */
@@ -87,7 +86,7 @@ export function taskItem(t: Task, zone: string = Jalali.appZone()): [string, Use
   ];
   if (t.dueAt !== null && t.dueAt !== '') {
     const at = Moment.parse(t.dueAt)?.toLocal(zone);
-    return at ? item(keyOf(civil(at)), hhmm(at)) : null;
+    return at ? item(keyOf(civil(at)), hhmm(at.hour, at.minute)) : null;
   }
   if (t.due !== null && t.due !== '') {
     const day = readGregorianDay(t.due);
@@ -112,7 +111,7 @@ export function reminderItem(
   ];
   if (r.type === 'once' && r.at !== null) {
     const at = r.at.toLocal(zone);
-    return item(keyOf(civil(at)), hhmm(at));
+    return item(keyOf(civil(at)), hhmm(at.hour, at.minute));
   }
   if (
     r.type === 'annual' &&
@@ -165,14 +164,14 @@ export async function loadUserItems(src: ItemSources): Promise<Map<string, UserI
     read: (v: T) => [string, UserItem] | null,
   ) => {
     if (r.status === 'rejected') {
-      Log.warn(`calendar: ${label} not loaded`, r.reason instanceof Error ? r.reason.message : r.reason);
+      Log.warn(`calendar: ${label} not loaded`, errorText(r.reason));
       return;
     }
     for (const v of r.value) {
       try {
         put(read(v));
       } catch (e) {
-        Log.warn(`calendar: one of the ${label} skipped`, e instanceof Error ? e.message : e);
+        Log.warn(`calendar: one of the ${label} skipped`, errorText(e));
       }
     }
   };

@@ -1,6 +1,7 @@
 // The local reminder of a timed calendar event, linked by the reminder's "calendarId" only (the
 // event on the service does not know it).
 import * as Log from '../core/log';
+import { errorText } from '../core/errors';
 import { textForm } from '../core/json';
 import { clock } from '../platform/clock';
 import { Moment, Reminder } from '../reminders/reminder';
@@ -52,7 +53,7 @@ export async function ensureReminder(
     );
     return r.id;
   } catch (e) {
-    Log.warn('event reminder not added', e instanceof Error ? e.message : e);
+    Log.warn('event reminder not added', errorText(e));
     return null;
   }
 }
@@ -62,6 +63,6 @@ export async function unlink(eventId: string): Promise<void> {
   try {
     await Store.removeByCalendarId(eventId);
   } catch (e) {
-    Log.warn('event reminders not removed', e instanceof Error ? e.message : e);
+    Log.warn('event reminders not removed', errorText(e));
   }
 }

@@ -21,13 +21,8 @@ import { askEventDraft } from './add_event_dialog';
 import { showAzanSettings } from './azan_settings_sheet';
 import type { UserItem, UserKind } from './calendar_items';
 import { kindInkVariables } from './calendar_inks';
-import {
-  gregorianMonthNames,
-  hijriFa,
-  jalaliMonthNames,
-  weekdayInitials,
-  weekdayNames,
-} from '../core/time/hijri';
+import { gregorianMonthNames, hijriFa, weekdayInitials } from '../core/time/hijri';
+import { jalaliWeekdayDate, pad2 } from '../core/time/format';
 import { eventsForJalali, isHolidayJalali } from './occasions';
 import * as Jalali from '../core/time/jalali';
 import type { JalaliDate } from '../core/time/jalali';
@@ -45,11 +40,9 @@ const KINDS: Record<UserKind, { tag: string; Icon: typeof CalendarCheck }> = {
   reminder: { tag: 'یادآور', Icon: BellRing },
 };
 
-const monthName = (jm: number) => jalaliMonthNames[jm - 1] ?? '';
-
 /** "شنبه ۵ مهر ۱۴۰۴", the name a day cell is read by. */
 export function dayLabel(j: JalaliDate): string {
-  return `${weekdayNames[Jalali.weekdaySatFirst(j)] ?? ''} ${faNum(j.jd)} ${monthName(j.jm)} ${faNum(j.jy)}`;
+  return jalaliWeekdayDate(j);
 }
 
 const DayButton = memo(function DayButton({
@@ -136,11 +129,10 @@ const SelectedDayCard = memo(function SelectedDayCard({ day }: { day: JalaliDate
   const g = Jalali.toGregorian(day);
   const holiday = isHolidayJalali(day);
   const events = eventsForJalali(day);
-  const wd = weekdayNames[Jalali.weekdaySatFirst(day)] ?? '';
   return (
     <Glass radius={22} padding="14px 16px" className="tv-cal-card">
       <div className="tv-cal-day-head">
-        <h2>{`${wd} ${faNum(day.jd)} ${monthName(day.jm)}`}</h2>
+        <h2>{jalaliWeekdayDate(day, false)}</h2>
         {holiday && <span className="tv-cal-pill">تعطیل</span>}
       </div>
       <p className="tv-cal-sub">
@@ -228,7 +220,7 @@ const PRAYER_COLUMNS: readonly [keyof NotifTimesMap, string][] = [
 
 /** "۵:۰۷": the hour without a leading zero, the minute with two digits. */
 export function hm(t: { hour: number; minute: number } | undefined): string {
-  return t ? faNum(`${t.hour}:${String(t.minute).padStart(2, '0')}`) : '—';
+  return t ? faNum(`${t.hour}:${pad2(t.minute)}`) : '—';
 }
 
 const PrayerCard = memo(function PrayerCard({ times }: { times: NotifTimesMap }) {

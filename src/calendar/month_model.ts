@@ -1,6 +1,7 @@
 // What the calendar grid shows of one Jalali month: its cells with today, the selection, holidays
 // and markers, the header's month spans, and the month's official occasions in their shown order.
-import { gregorianMonthNames, gregorianToHijri, hijriMonthNames, jalaliMonthNames } from '../core/time/hijri';
+import { gregorianMonthNames, gregorianToHijri, hijriMonthNames } from '../core/time/hijri';
+import { jalaliMonthName } from '../core/time/format';
 import { eventsForJalali, type CalEvent } from './occasions';
 import { keyOf } from './calendar_items';
 import * as Jalali from '../core/time/jalali';
@@ -113,7 +114,7 @@ export function monthModel(
   return {
     jy,
     jm,
-    name: jalaliMonthNames[jm - 1] ?? '',
+    name: jalaliMonthName(jm),
     subtitle: monthSubtitle(jy, jm),
     rows,
     occasions,

@@ -1,18 +1,12 @@
 // The calendar-import offer's state and work: whether to offer at all (phone calendars, not yet
 // done or declined), accepting (permission, scan, the picker, done) and declining for good.
+import { userMessage } from '../core/errors';
 import { useEffect, useReducer } from 'react';
 import { showSnack } from '../core/shell/overlays';
 import { useMounted } from '../core/ui/use_mounted';
 import { deviceCalendar } from '../platform/device_calendar';
 import * as CalImport from './calendar_import';
-import {
-  afterImport,
-  errorText,
-  NOTHING_FOUND,
-  pickAndImport,
-  READ_ERROR,
-  REFUSED,
-} from './calendar_import_flow';
+import { afterImport, NOTHING_FOUND, pickAndImport, READ_ERROR, REFUSED } from './calendar_import_flow';
 
 export interface OfferState {
   readonly loading: boolean;
@@ -65,7 +59,7 @@ export function useCalendarImportOffer() {
       const n = CalImport.importedCount(r);
       if (n > 0) showSnack(afterImport(n));
     } catch (e) {
-      if (mounted()) showSnack(READ_ERROR + errorText(e));
+      if (mounted()) showSnack(userMessage(e, READ_ERROR));
     } finally {
       if (mounted()) set({ busy: false });
     }

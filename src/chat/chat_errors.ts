@@ -2,6 +2,7 @@
 // reply, and the fallback for a reply with nothing left to show, decided from what its blocks did.
 import { HttpError } from '../platform/http';
 import { suiteModuleLabel } from '../core/modules/suite';
+import { failureKind } from '../core/errors';
 
 export const CONNECTION_TEXT =
   'ارتباط با تولوان وسطِ کار قطع شد 😕 احتمالاً اینترنت لحظه‌ای ضعیف شد یا سرور شلوغ بود. دوباره امتحان کن.';
@@ -20,31 +21,18 @@ export class StoppedError extends Error {
   }
 }
 
-const CONNECTION = ['Connection closed', 'ClientException', 'SocketException', 'Connection reset'];
-const CONNECTION_LOWER = ['connection refused', 'network is unreachable', 'failed to fetch', 'network error'];
-const TIMEOUT_LOWER = ['timeout', 'timed out'];
-const TLS = ['HandshakeException', 'CERTIFICATE'];
-const TLS_LOWER = ['handshake', 'ssl', 'certificate'];
-
-function message(e: unknown): string {
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
-  return String(e);
-}
-
-/** The Persian text for a failed reply, by the class of the failure. */
+/** The chat's Persian text for a failed reply, by the class of the failure; the service's own words are not shown. */
 export function friendlyError(e: unknown): string {
-  const text = message(e);
-  const lower = text.toLowerCase();
-  // A TLS failure reaches the page as a network error whose message may name it.
-  if (TLS.some((m) => text.includes(m)) || TLS_LOWER.some((m) => lower.includes(m))) return TLS_TEXT;
-  if (e instanceof HttpError) {
-    if (e.kind === 'timeout') return TIMEOUT_TEXT;
-    if (e.kind === 'network') return CONNECTION_TEXT;
+  switch (failureKind(e)) {
+    case 'tls':
+      return TLS_TEXT;
+    case 'connection':
+      return CONNECTION_TEXT;
+    case 'timeout':
+      return TIMEOUT_TEXT;
+    default:
+      return GENERIC_TEXT;
   }
-  if (CONNECTION.some((m) => text.includes(m)) || CONNECTION_LOWER.some((m) => lower.includes(m)))
-    return CONNECTION_TEXT;
-  if (text.includes('TimeoutException') || TIMEOUT_LOWER.some((m) => lower.includes(m))) return TIMEOUT_TEXT;
-  return GENERIC_TEXT;
 }
 
 /** Whether the failure is the user's own stop (a cancelled exchange before the answer's head). */

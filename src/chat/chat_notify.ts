@@ -1,6 +1,6 @@
 // The assistant's private messages as one notice thread: the history and the newest message seen
 // in the preference store, read and changed by every context (page, service worker) under one lock.
-import * as Api from '../core/api_start';
+import * as ApiStart from '../core/api_start';
 import * as DmCalls from '../core/api/api_messages';
 import { isObject, textForm } from '../core/json';
 import * as Prefs from '../core/pref_keys';
@@ -240,10 +240,10 @@ export async function sendReply(
   if (text === '') return;
   const shade = opts.shade ?? (() => true);
   await ensureChannel(notifications);
-  await Api.loadToken();
+  await ApiStart.loadToken();
   // The stored token, read under the lock after a reload, is the account in every context: after a
   // sign-out (or another sign-in) meanwhile, what comes back belongs to no thread here and is dropped.
-  const account = Api.token;
+  const account = ApiStart.token;
   const sameAccount = () => prefs().getString('token') === account;
   const redraw = (list: ThreadMessage[]) => (shade() ? _render(notifications, list) : Promise.resolve());
   const append = (m: ThreadMessage) =>
@@ -273,7 +273,7 @@ export async function pollPendingAndNotify(): Promise<number> {
 
 /** The poll, with null when it could not ask (signed out) or the service gave no list. */
 export async function pollPending(): Promise<number | null> {
-  if (Api.token === null) return null;
+  if (ApiStart.token === null) return null;
   const notifications = notifier();
   await notifications.init().catch(() => {});
   await ensureChannel(notifications);

@@ -2,6 +2,7 @@
 // sending with its duplicate guard, the streamed bubble, stop, retry, quick replies and rating.
 // Each send has its own id, which owns the busy flag, the stream cancel and its bubble.
 import * as Log from '../core/log';
+import { errorText } from '../core/errors';
 import { clock, type TimerHandle } from '../platform/clock';
 import { motion } from '../platform/motion';
 import type { ReplyRating } from '../core/api/api_persona';
@@ -408,5 +409,4 @@ export class ChatSession {
 
 class StoppedStream extends Error {}
 
-const logged = (what: string) => (e: unknown) =>
-  Log.warn(what + ' failed', e instanceof Error ? e.message : e);
+const logged = (what: string) => (e: unknown) => Log.warn(what + ' failed', errorText(e));

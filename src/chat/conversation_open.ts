@@ -1,6 +1,7 @@
 // Moving between the conversations kept on the service: opening one (its stored messages cleaned
 // of tool and ask blocks), starting anew and deleting one. A load token makes a late answer drop.
 import * as Log from '../core/log';
+import { errorText } from '../core/errors';
 import type { DeleteOutcome } from '../core/api/api_chat';
 import { clean, stripAsk } from './reply/reply_cleaner';
 import { message, type ChatEvent } from './chat_state';
@@ -75,7 +76,7 @@ export class ConversationMoves {
     try {
       readStored(await this.ports.messages(id), () => this.hooks.key(), msgs);
     } catch (e) {
-      Log.warn('conversation load failed', e instanceof Error ? e.message : e);
+      Log.warn('conversation load failed', errorText(e));
     }
     if (token !== this.token || !this.hooks.mounted()) return false;
     this.hooks.dispatch({ type: 'loaded', id, msgs });
@@ -91,7 +92,7 @@ export class ConversationMoves {
     try {
       outcome = await this.ports.deleteConversation(id);
     } catch (e) {
-      Log.warn('conversation delete failed', e instanceof Error ? e.message : e);
+      Log.warn('conversation delete failed', errorText(e));
       outcome = 'failed';
     }
     if (!this.hooks.mounted()) return outcome;

@@ -3,6 +3,7 @@
 // captures, the call to prayer and the theme. The fallback sentence is decided last, from what
 // the blocks did.
 import * as Log from '../core/log';
+import { errorText } from '../core/errors';
 import {
   parseAsk,
   stripAsk,
@@ -137,7 +138,7 @@ async function confirm(p: PipelinePorts, apply: () => Promise<string | null>): P
     if (p.mounted()) p.snack.show({ icon: null, text });
     return true;
   } catch (e) {
-    Log.warn('setting from a reply failed', e instanceof Error ? e.message : e);
+    Log.warn('setting from a reply failed', errorText(e));
     return false;
   }
 }

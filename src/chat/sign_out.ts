@@ -9,6 +9,7 @@ import * as Nav from '../core/shell/nav';
 import { AuthScreen } from '../core/first_run/auth_screen';
 import type { Mounted } from '../core/ui/use_mounted';
 import * as Log from '../core/log';
+import { errorText } from '../core/errors';
 
 export async function signOut(ctx: Mounted): Promise<void> {
   Connectivity.stop();
@@ -18,7 +19,7 @@ export async function signOut(ctx: Mounted): Promise<void> {
     await (await import('./chat_notify')).clearAccount();
   } catch (e) {
     // the account is already signed out; a thread left behind is only logged
-    Log.warn('private thread clear failed', e instanceof Error ? e.message : e);
+    Log.warn('private thread clear failed', errorText(e));
   }
   Api._resetRewards();
   Overlays.closeAll();

@@ -9,6 +9,7 @@ import { SuiteFeatures } from '../core/modules/suite';
 import { useMounted, type Mounted } from '../core/ui/use_mounted';
 import { haptics } from '../platform/haptics';
 import * as Log from '../core/log';
+import { errorText } from '../core/errors';
 import { reminderChatSeed } from '../core/notices/chat_seed';
 import { chatReducer, initialChatState } from './chat_state';
 import { ChatSession, type SessionPorts } from './chat_session';
@@ -88,7 +89,7 @@ export function useChat(): UseChat {
     void session.loadWelcome();
     void SuiteFeatures.loadCache()
       .then(() => SuiteFeatures.refresh())
-      .catch((e: unknown) => Log.warn('module switches', e instanceof Error ? e.message : e));
+      .catch((e: unknown) => Log.warn('module switches', errorText(e)));
     return () => {
       off();
       session.dispose();

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { memoryPrefsBackend, type StoredValue } from '../platform/prefs';
 import { bootContext, remJson } from '../testing/reminders_kit';
-import * as Pref from './pref_keys';
+import * as Prefs from './pref_keys';
 
-const TAG: Record<Pref.PrefType, StoredValue['t']> = {
+const TAG: Record<Prefs.PrefType, StoredValue['t']> = {
   string: 's',
   bool: 'b',
   int: 'i',
@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 
 describe('the preference-key registry', () => {
-  it.each<[Pref.PrefKey, unknown, StoredValue]>([
+  it.each<[Prefs.PrefKey, unknown, StoredValue]>([
     ['rid', 41, { t: 'i', v: 41 }],
     ['reminders_dirty_v1', false, { t: 'b', v: false }],
     ['lat', 35.7, { t: 'd', v: 35.7 }],
@@ -27,16 +27,16 @@ describe('the preference-key registry', () => {
     ['module_lock_on_journal', true, { t: 'b', v: true }],
     ['finance_sms_queue_unreadable_17', 'x', { t: 's', v: 'x' }],
   ])('%s is written and read back with its registered type', async (key, value, stored) => {
-    await Pref.set(key, value as never);
+    await Prefs.set(key, value as never);
     expect(platform.store.data.get(key)).toEqual(stored);
-    expect(Pref.get(key)).toEqual(value);
+    expect(Prefs.get(key)).toEqual(value);
   });
 
   it('reads a value stored with another type as absent, and removes it', async () => {
     const store = memoryPrefsBackend({ rid: { t: 's', v: '5' } });
     platform = installMemoryPlatform({ store });
-    expect([Pref.get('rid'), Pref.has('rid')]).toEqual([null, true]);
-    await Pref.remove('rid');
+    expect([Prefs.get('rid'), Prefs.has('rid')]).toEqual([null, true]);
+    await Prefs.remove('rid');
     expect(store.data.has('rid')).toBe(false);
   });
 
@@ -48,12 +48,12 @@ describe('the preference-key registry', () => {
     ['reminders_local', null],
     ['constructor', null],
   ])('the type of %s is %s', (key, type) => {
-    expect(Pref.typeOf(key)).toBe(type);
+    expect(Prefs.typeOf(key)).toBe(type);
   });
 
   it('gives every key one type: no family prefix begins another or a fixed key', () => {
-    const families = Object.keys(Pref.PREF_FAMILIES);
-    const clashes = [...families, ...Object.keys(Pref.PREF_KEYS)].flatMap((k) =>
+    const families = Object.keys(Prefs.PREF_FAMILIES);
+    const clashes = [...families, ...Object.keys(Prefs.PREF_KEYS)].flatMap((k) =>
       families.filter((f) => f !== k && k.startsWith(f)).map((f) => `${k} in ${f}`),
     );
     expect(clashes).toEqual([]);
@@ -88,7 +88,7 @@ describe('the preference-key registry', () => {
       expect.arrayContaining(['reminders_aside_v1.sara', 'reminders_bad_reported_v1', 'rid']),
     );
     const wrong = [...store.data.entries()].flatMap(([k, v]) => {
-      const type = Pref.typeOf(k);
+      const type = Prefs.typeOf(k);
       return type !== null && TAG[type] === (v as StoredValue).t ? [] : [k];
     });
     expect(wrong).toEqual([]);

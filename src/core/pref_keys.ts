@@ -104,6 +104,11 @@ export const PREF_FAMILIES = {
   wf_lastRun_: 'string',
   /** A stored message-thread history that was not a list, by the time it was moved aside. */
   'tolvane.dm.history_corrupt.': 'string',
+  /** A stored snooze registry that was not an object, by the time it was moved aside. */
+  'alarm_snoozes_corrupt_v1.': 'string',
+  /** A planner display cache that was not a list, by the time it was moved aside. */
+  'planner_tasks_cache_corrupt_v1.': 'string',
+  'planner_projects_cache_corrupt_v1.': 'string',
 } as const satisfies Record<string, PrefType>;
 
 type Fixed = keyof typeof PREF_KEYS;

@@ -1,6 +1,7 @@
 // A list kept as one JSON text in the preference store, element by element. Readable elements are
 // decoded; an unreadable one keeps its exact raw text through every save (never shown or
-// scheduled), and a stored value that is not a list is moved aside before anything replaces it.
+// scheduled), and a stored value that is not a list is moved aside before anything replaces it
+// (`keepAsideUnless` does the same for a stored value of another shape).
 import { clock } from '../platform/clock';
 import { prefs } from '../platform/prefs';
 import { locks } from '../platform/web_locks';
@@ -116,6 +117,44 @@ function hash(text: string): string {
   return (h >>> 0).toString(36);
 }
 
+/** The stored value as a text when `fits` refuses it (a value of another type as its JSON); else null. */
+function unfitting(key: TextKey, fits: (text: string) => boolean): string | null {
+  const p = prefs();
+  const text = p.getString(key);
+  if (text !== null) return fits(text) ? null : text;
+  if (!p.containsKey(key)) return null;
+  const other = p.getBool(key) ?? p.getInt(key) ?? p.getDouble(key) ?? p.getStringList(key);
+  return other === null ? null : JSON.stringify(other);
+}
+
+/**
+ * Moves a stored value that `fits` refuses to `aside` before anything replaces it: a fixed key
+ * keeps the first such value and no later one; a function of the time gives each its own dated
+ * key (a later millisecond when that key is taken). `why` names the value and its fault in the log.
+ */
+export async function keepAsideUnless(
+  key: TextKey,
+  fits: (text: string) => boolean,
+  aside: TextKey | ((now: number) => TextKey),
+  why: string,
+): Promise<void> {
+  const odd = unfitting(key, fits);
+  if (odd === null) return;
+  const p = prefs();
+  let to: TextKey;
+  if (typeof aside === 'string') {
+    to = aside;
+    // A fixed key already holding an earlier value keeps that one.
+    if (p.containsKey(to)) return;
+  } else {
+    let at = clock().now();
+    to = aside(at);
+    while (p.containsKey(to)) to = aside(++at);
+  }
+  await p.setString(to, odd);
+  Log.warn(`${why}; moved to ${to}`);
+}
+
 export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
   const { key, label } = opts;
   const writeListeners = new Set<() => void>();
@@ -155,33 +194,13 @@ export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
     });
   }
 
-  /** The stored value as a text when it is not a list (a value of another type as its JSON). */
-  function notAList(): string | null {
-    const p = prefs();
-    const text = p.getString(key);
-    if (text !== null) return text === '' || parsedList(text) !== null ? null : text;
-    if (!p.containsKey(key)) return null;
-    const other = p.getBool(key) ?? p.getInt(key) ?? p.getDouble(key) ?? p.getStringList(key);
-    return other === null ? null : JSON.stringify(other);
-  }
-
-  async function moveAside(): Promise<void> {
-    const odd = notAList();
-    if (odd === null) return;
-    const p = prefs();
-    let to: TextKey;
-    if (typeof opts.aside === 'string') {
-      to = opts.aside;
-      // A fixed key already holding an earlier value keeps that one.
-      if (p.containsKey(to)) return;
-    } else {
-      let at = clock().now();
-      to = opts.aside(at);
-      while (p.containsKey(to)) to = opts.aside(++at);
-    }
-    await p.setString(to, odd);
-    Log.warn(`${label}: the stored value was not a list; moved to ${to}`);
-  }
+  const moveAside = () =>
+    keepAsideUnless(
+      key,
+      (text) => text === '' || parsedList(text) !== null,
+      opts.aside,
+      `${label}: the stored value was not a list`,
+    );
 
   async function report(slots: readonly Slot<T>[]): Promise<void> {
     const r = opts.report;

@@ -1,7 +1,7 @@
 // What the goals screens and their editors show and send, as pure functions: the day texts, the
 // chips, a goal card's numbers, the detail's counts and the editors' request bodies.
 import { Temporal } from 'temporal-polyfill';
-import { jalaliMonthNames } from '../core/time/hijri';
+import { jalaliDate, jalaliDayMonth, ymd } from '../core/time/format';
 import * as Jalali from '../core/time/jalali';
 import type { JsonObject } from '../core/json';
 import type { Goal, GoalProgress, Project, Task } from './records';
@@ -35,8 +35,8 @@ export function readDay(text: string): Day | null {
   }
 }
 
-/** The service's day text: 2025-03-21, the year unpadded. */
-export const dayText = (v: Day) => `${v.y}-${String(v.m).padStart(2, '0')}-${String(v.d).padStart(2, '0')}`;
+/** The service's day text: 2025-03-21. */
+export const dayText = (v: Day) => ymd(v.y, v.m, v.d);
 
 export const dayOfDate = (t: Date): Day => ({ y: t.getFullYear(), m: t.getMonth() + 1, d: t.getDate() });
 export const dateOfDay = (v: Day): Date => new Date(v.y, v.m - 1, v.d);
@@ -48,14 +48,12 @@ const jalaliOf = (v: Day) =>
 export function _dateStrToJalali(text: string): string {
   const v = readDay(text);
   if (v === null) return text;
-  const j = jalaliOf(v);
-  return `${j.jd} ${jalaliMonthNames[j.jm - 1]} ${j.jy}`;
+  return jalaliDate(jalaliOf(v), 'western');
 }
 
 /** A date's Jalali day and month, "1 فروردین". */
 export function _toJalaliShort(t: Date): string {
-  const j = jalaliOf(dayOfDate(t));
-  return `${j.jd} ${jalaliMonthNames[j.jm - 1]}`;
+  return jalaliDayMonth(jalaliOf(dayOfDate(t)), 'western');
 }
 
 export const HORIZONS: readonly (readonly [string, string])[] = [

@@ -2,6 +2,7 @@
 // each section, and the small date, label and colour helpers the planner's screens share. Pure.
 import { appZone, fromGregorian, wallToEpochMs, weekdaySatFirst, zoned } from '../core/time/jalali';
 import { clock } from '../platform/clock';
+import { hhmm, ymd } from '../core/time/format';
 import type { Task } from './records';
 
 export const HORIZONS = ['today', 'week', 'month', 'year', 'future', 'someday', 'done'] as const;
@@ -206,12 +207,10 @@ export function _dateOnly(ms: number): number {
   return dayAt(ms, appZone()).midnight;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The instant's local calendar day as 2025-03-07. */
 export function _ymd(ms: number): string {
   const z = zoned(ms, appZone());
-  return `${z.year}-${two(z.month)}-${two(z.day)}`;
+  return ymd(z.year, z.month, z.day);
 }
 
 export function _todayStr(): string {
@@ -221,12 +220,12 @@ export function _todayStr(): string {
 /** The instant's local time as 14:05. */
 export function _hhmm(ms: number): string {
   const z = zoned(ms, appZone());
-  return `${two(z.hour)}:${two(z.minute)}`;
+  return hhmm(z.hour, z.minute);
 }
 
 /** A local wall time as ISO 8601 without a zone: 2025-03-07T14:05:00.000. */
 export function localIso(y: number, m: number, d: number, hour: number, minute: number): string {
-  return `${y}-${two(m)}-${two(d)}T${two(hour)}:${two(minute)}:00.000`;
+  return `${ymd(y, m, d)}T${hhmm(hour, minute)}:00.000`;
 }
 
 // ---------------------------------------------------------------------------------------------

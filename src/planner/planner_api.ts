@@ -1,5 +1,5 @@
 // The client of the service's planning family: tasks, projects, goals, goal progress and the day
-// plan. Every call raises a PlannerError on any failure; screens print its message.
+// plan. Every call raises a PlannerError on any failure; screens say it through `userMessage`.
 import { asList, asObject, type JsonObject } from '../core/json';
 import { defineCall, path } from '../core/api/api_transport';
 import { Goal, GoalProgress, Project, Task, TodayPlan, readEach } from './records';

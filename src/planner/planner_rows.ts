@@ -1,7 +1,7 @@
 // What a planner row shows (done, timed, overdue, its badges) and the requests its actions send:
 // the completion table and the move patch. Pure, so the screen only draws them.
 import { fromGregorian, zoned, appZone } from '../core/time/jalali';
-import { jalaliMonthNames } from '../core/time/hijri';
+import { jalaliDayMonth as dayMonth } from '../core/time/format';
 import type { JsonObject } from '../core/json';
 import { _dateOnly, _effDate, _hhmm, _priorityColor, _priorityLabel, _ymd, isTimed } from './horizons';
 import type { Project, Task } from './records';
@@ -24,8 +24,7 @@ export function jalaliDayMonth(ms: number): string {
 
 /** The same for a Gregorian calendar day. */
 export function jalaliDayMonthOf(year: number, month: number, day: number): string {
-  const j = fromGregorian(year, month, day);
-  return `${j.jd} ${jalaliMonthNames[j.jm - 1]}`;
+  return dayMonth(fromGregorian(year, month, day), 'western');
 }
 
 export function _projectName(projects: readonly Project[], id: string | null): string {

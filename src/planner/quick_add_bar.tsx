@@ -1,5 +1,6 @@
 // The quick-add bar over the planner: one line becomes a task for a horizon, or, with a time of
 // day, a task due at its next occurrence with a reminder; a dictated line fills the field.
+import { hhmm } from '../core/time/format';
 import { useEffect, useRef } from 'react';
 import { Clock, Mic, PlusCircle, X } from 'lucide-react';
 import { Glass } from '../core/look/glass';
@@ -8,8 +9,6 @@ import { IconButton } from '../core/ui/icon_button';
 import { _horizonFa } from './horizons';
 import { QUICK_SCOPES } from './quick_add';
 import { useQuickAdd, type QuickAdd } from './use_quick_add';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 export function QuickAddBar({ add }: { add: QuickAdd }) {
   const {
@@ -71,7 +70,7 @@ export function QuickAddBar({ add }: { add: QuickAdd }) {
       <ChipGroup label="کِی؟" className="tv-quick-chips">
         <span className="tv-quick-time">
           <Chip pressed={time !== null} icon={<Clock size={15} />} onPress={() => void chooseTime()}>
-            {time === null ? 'ساعت' : `${two(time.hour)}:${two(time.minute)}`}
+            {time === null ? 'ساعت' : hhmm(time.hour, time.minute)}
           </Chip>
           {time !== null && (
             <IconButton label="برداشتنِ ساعت" onClick={() => setTime(null)}>

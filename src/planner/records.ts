@@ -4,6 +4,7 @@
 import { asInt, asObject, asText, optInt, optList, optText, textForm } from '../core/json';
 import type { JsonObject } from '../core/json';
 import * as Log from '../core/log';
+import { errorText } from '../core/errors';
 
 // JSON.parse gives 2.0 and 2 alike, so an integral number passes as an integer; fractions fail.
 const int = (v: unknown, what: string, dflt: number): number => optInt(v, what) ?? dflt;
@@ -28,10 +29,7 @@ export function readEach<T>(list: readonly unknown[], what: string, read: (v: un
     } catch (err) {
       if (!warnedBadElement) {
         warnedBadElement = true;
-        Log.warn(
-          `planner: unreadable element of "${what}" left out`,
-          err instanceof Error ? err.message : err,
-        );
+        Log.warn(`planner: unreadable element of "${what}" left out`, errorText(err));
       }
     }
   }

@@ -1,5 +1,6 @@
 // The task editor: a sheet over the planner that edits one task's title, horizon or date and
 // time, reminder, priority, project and notes, and saves them as one patch.
+import { hhmm } from '../core/time/format';
 import { useId } from 'react';
 import { Calendar, Check, Clock, Plus, X } from 'lucide-react';
 import { Glass, GreenButton } from '../core/look/glass';
@@ -16,7 +17,6 @@ import { useTaskEditor, type PlannerEditorProps } from './use_task_editor';
 import '../core/ui/sheet_field.css';
 import './task_editor.css';
 
-const two = (n: number) => String(n).padStart(2, '0');
 const PRIORITIES = [0, 1, 2, 3].map((p) => ({
   value: p,
   label: _priorityLabel(p),
@@ -87,7 +87,7 @@ export function _PlannerEditor(props: PlannerEditorProps) {
         </ChipGroup>
         <div className="tv-editor-time-row">
           <Chip pressed={f.time !== null} icon={<Clock size={15} />} onPress={() => void _pickTime()}>
-            {f.time === null ? 'ساعت' : `${two(f.time.hour)}:${two(f.time.minute)}`}
+            {f.time === null ? 'ساعت' : hhmm(f.time.hour, f.time.minute)}
           </Chip>
           {f.time !== null && (
             <>

@@ -1,6 +1,7 @@
 // The task editor's fields as they open for a task, the patch a save sends and what then happens
 // to the task's reminder. Pure, so the sheet only draws and wires them.
 import { zoned, appZone } from '../core/time/jalali';
+import { ymd } from '../core/time/format';
 import type { JsonObject } from '../core/json';
 import type { HourMinute, YearMonthDay } from '../core/ui/pickers';
 import { _effDate, isTimed, localIso } from './horizons';
@@ -40,8 +41,7 @@ export function scopeChosen(f: EditorFields, key: string): boolean {
   return f.date === null && (f.scope === key || (key === 'today' && f.scope === 'day'));
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-export const ymdOf = (d: YearMonthDay) => `${d.year}-${two(d.month)}-${two(d.day)}`;
+export const ymdOf = (d: YearMonthDay) => ymd(d.year, d.month, d.day);
 
 /** The patch of a save; null when the title is blank. */
 export function editorPatch(f: EditorFields): JsonObject | null {

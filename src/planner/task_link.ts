@@ -1,6 +1,7 @@
 // The local reminder of a timed planner task: made, moved and removed here, and linked both ways
 // (the reminder's "taskId", the task's "reminderId" on the service).
 import * as Log from '../core/log';
+import { errorText } from '../core/errors';
 import { clock } from '../platform/clock';
 import { PlannerApi } from './planner_api';
 import { Task } from './records';
@@ -67,7 +68,7 @@ export async function ensureReminder(
     const r = (await Store.findByTaskId(task.id)) ?? (await Store.add(make));
     return await PlannerApi.updateTask(task.id, { reminderId: r.id });
   } catch (e) {
-    Log.warn('task reminder not linked', e instanceof Error ? e.message : e);
+    Log.warn('task reminder not linked', errorText(e));
     return task;
   }
 }
@@ -77,13 +78,13 @@ export async function unlink(task: Task): Promise<void> {
   try {
     await Store.removeByTaskId(task.id);
   } catch (e) {
-    Log.warn('task reminders not removed', e instanceof Error ? e.message : e);
+    Log.warn('task reminders not removed', errorText(e));
   }
   if (task.reminderId === null) return;
   try {
     await PlannerApi.updateTask(task.id, { reminderId: null });
   } catch (e) {
-    Log.warn('task reminder link not cleared', e instanceof Error ? e.message : e);
+    Log.warn('task reminder link not cleared', errorText(e));
   }
 }
 
@@ -114,7 +115,7 @@ export async function follow(task: Task): Promise<Task> {
       ? task
       : await PlannerApi.updateTask(task.id, { reminderId: moved.id });
   } catch (e) {
-    Log.warn('task reminder not moved', e instanceof Error ? e.message : e);
+    Log.warn('task reminder not moved', errorText(e));
     return task;
   }
 }

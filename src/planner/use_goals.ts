@@ -3,13 +3,12 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { showSnack } from '../core/shell/overlays';
 import { useMounted } from '../core/ui/use_mounted';
+import { userMessage } from '../core/errors';
 import { PlannerApi } from './planner_api';
 import { progressById } from './goals_screen_model';
 import type { Goal, GoalProgress, Project, Task } from './records';
 
 export const LOAD_FAILED = 'خطا در بارگذاری: ';
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export interface GoalsState {
   readonly goals: readonly Goal[];
@@ -87,7 +86,7 @@ export function goalsLoader(d: GoalsDeps): () => Promise<void> {
     } catch (e) {
       if (!d.mounted() || mine !== latest) return;
       d.dispatch({ kind: 'failed' });
-      d.toast(LOAD_FAILED + messageOf(e));
+      d.toast(LOAD_FAILED + userMessage(e));
     }
   };
 }
@@ -136,7 +135,7 @@ export function detailLoader(goalId: () => string, d: DetailDeps): () => Promise
       d.apply({ projects, tasks });
       d.onChange();
     } catch (e) {
-      if (d.mounted() && mine === latest) d.toast(LOAD_FAILED + messageOf(e));
+      if (d.mounted() && mine === latest) d.toast(LOAD_FAILED + userMessage(e));
     }
   };
 }

@@ -2,16 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { wallToEpochMs } from '../core/time/jalali';
 import { PlannerError } from './planner_api';
 import { installClock, virtualClock } from '../platform/clock';
+import { installMemoryPlatform } from '../platform/memory';
+import { prefs } from '../platform/prefs';
+import { PROJECTS_CACHE, readPlannerCache, TASKS_CACHE, writePlannerCache } from './planner_cache';
 import type { Project } from './records';
 import { Task } from './records';
-import {
-  initialPlanner,
-  plannerActions,
-  PROJECTS_CACHE,
-  TASKS_CACHE,
-  type PlannerData,
-  type PlannerDeps,
-} from './use_planner';
+import { initialPlanner, plannerActions, type PlannerData, type PlannerDeps } from './use_planner';
 
 const task = (j: Record<string, unknown>) => Task.fromJson({ id: 't1', title: 'کار', ...j });
 
@@ -26,9 +22,9 @@ function deferred<T>() {
 }
 
 function setup(over: Partial<PlannerDeps> = {}) {
+  installMemoryPlatform({ startMs: wallToEpochMs({ year: 2025, month: 3, day: 21, hour: 9 }) });
   const log: string[] = [];
   let data: PlannerData = initialPlanner;
-  const store = new Map<string, string>();
   const api = {
     listTasks: vi.fn(() => Promise.resolve([task({ title: 'server' })])),
     listProjects: vi.fn(() => Promise.resolve([] as Project[])),
@@ -56,10 +52,7 @@ function setup(over: Partial<PlannerDeps> = {}) {
       ensureReminder: (t) => (log.push(`remind ${t.id}`), Promise.resolve(t)),
       removeReminders: (id) => (log.push(`remove reminders ${id}`), Promise.resolve(1)),
     },
-    cache: {
-      read: (k) => store.get(k) ?? null,
-      write: (k, json) => (store.set(k, json()), Promise.resolve()),
-    },
+    cache: { read: readPlannerCache, write: writePlannerCache },
     mounted: () => true,
     update: (f) => (data = f(data)),
     confirmDelete: () => Promise.resolve(true),
@@ -68,7 +61,7 @@ function setup(over: Partial<PlannerDeps> = {}) {
     now: () => wallToEpochMs({ year: 2025, month: 3, day: 21, hour: 9 }),
     ...over,
   };
-  return { actions: plannerActions(deps), api, log, store, data: () => data };
+  return { actions: plannerActions(deps), api, log, store: prefs(), data: () => data };
 }
 
 describe('loading', () => {
@@ -78,27 +71,27 @@ describe('loading', () => {
     expect(s.data()).toMatchObject({ loading: false, offline: false });
     expect(s.data().tasks.map((t) => t.title)).toEqual(['server']);
     expect(s.log).toContain('widgets');
-    expect(JSON.parse(s.store.get(TASKS_CACHE)!)).toEqual([task({ title: 'server' }).toJson()]);
-    expect(s.store.get(PROJECTS_CACHE)).toBe('[]');
+    expect(JSON.parse(s.store.getString(TASKS_CACHE)!)).toEqual([task({ title: 'server' }).toJson()]);
+    expect(s.store.getString(PROJECTS_CACHE)).toBe('[]');
   });
 
   it('keeps the cached rows and goes offline when the load fails', async () => {
     const s = setup();
-    s.store.set(TASKS_CACHE, JSON.stringify([task({ title: 'cached' }).toJson(), { id: 5 }]));
-    s.store.set(PROJECTS_CACHE, 'not json');
+    void s.store.setString(TASKS_CACHE, JSON.stringify([task({ title: 'cached' }).toJson(), { id: 5 }]));
+    void s.store.setString(PROJECTS_CACHE, 'not json');
     s.api.listTasks.mockRejectedValueOnce(new PlannerError('HTTP 500'));
     s.actions.loadCache();
     await s.actions.load();
     expect(s.data().tasks.map((t) => t.title)).toEqual(['cached']);
     expect(s.data()).toMatchObject({ loading: false, offline: true });
     // nothing written over the cache by a failed load
-    expect(s.store.get(PROJECTS_CACHE)).toBe('not json');
+    expect(s.store.getString(PROJECTS_CACHE)).toBe('not json');
   });
 
   it('applies no cache once a load has been applied', async () => {
     const s = setup();
     await s.actions.load();
-    s.store.set(TASKS_CACHE, JSON.stringify([task({ title: 'old' }).toJson()]));
+    void s.store.setString(TASKS_CACHE, JSON.stringify([task({ title: 'old' }).toJson()]));
     s.actions.loadCache();
     expect(s.data().tasks.map((t) => t.title)).toEqual(['server']);
   });

@@ -2,11 +2,11 @@
 // display cache until one arrives), the row actions, the quick add. The service is the store of
 // record; every action ends with a reload.
 import { useEffect, useMemo, useState } from 'react';
-import * as Prefs from '../core/pref_keys';
 import { showSnack } from '../core/shell/overlays';
 import type { HourMinute } from '../core/ui/pickers';
 import { useMounted } from '../core/ui/use_mounted';
 import * as Log from '../core/log';
+import { errorText, userMessage } from '../core/errors';
 import { clock } from '../platform/clock';
 import * as TaskLink from './task_link';
 import * as Store from '../reminders/store/reminder_store';
@@ -15,10 +15,8 @@ import { PlannerApi } from './planner_api';
 import { movePatch, toggleStep } from './planner_rows';
 import { quickAddBody } from './quick_add';
 import { _todayStr } from './horizons';
-import { Project, Task } from './records';
-
-export const TASKS_CACHE = 'planner_tasks_cache_v1';
-export const PROJECTS_CACHE = 'planner_projects_cache_v1';
+import type { Project, Task } from './records';
+import { readPlannerCache, writePlannerCache, type CachedLists } from './planner_cache';
 
 export interface PlannerData {
   readonly tasks: readonly Task[];
@@ -43,9 +41,9 @@ export interface PlannerDeps {
     removeReminders(taskId: string): Promise<unknown>;
   };
   cache: {
-    read(key: typeof TASKS_CACHE | typeof PROJECTS_CACHE): string | null;
-    /** Stores the text `json` gives; the screen's writer takes it in a task of its own. */
-    write(key: typeof TASKS_CACHE | typeof PROJECTS_CACHE, json: () => string): Promise<void>;
+    read(): CachedLists;
+    /** Replaces both lists; the screen's writer does it in a task of its own. */
+    write(tasks: readonly Task[], projects: readonly Project[]): Promise<void>;
   };
   mounted(): boolean;
   update(f: (d: PlannerData) => PlannerData): void;
@@ -54,29 +52,6 @@ export interface PlannerDeps {
   toast(text: string): void;
   now(): number;
 }
-
-/** A JSON array of records read by `read`; null when missing, not JSON or not a list. */
-function cachedList<T>(text: string | null, read: (v: unknown) => T): T[] | null {
-  if (text === null) return null;
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(v)) return null;
-  const out: T[] = [];
-  for (const e of v) {
-    try {
-      out.push(read(e));
-    } catch {
-      // one damaged record leaves the rest readable
-    }
-  }
-  return out;
-}
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function plannerActions(d: PlannerDeps) {
   // Loads may overlap (a pull during a move); only one started after the last applied load is
@@ -96,8 +71,7 @@ export function plannerActions(d: PlannerDeps) {
   const actions = {
     loadCache(): void {
       if (applied > 0) return;
-      const tasks = cachedList(d.cache.read(TASKS_CACHE), (v) => Task.fromJson(v));
-      const projects = cachedList(d.cache.read(PROJECTS_CACHE), (v) => Project.fromJson(v));
+      const { tasks, projects } = d.cache.read();
       if (tasks === null && projects === null) return;
       d.update((s) => ({ ...s, tasks: tasks ?? s.tasks, projects: projects ?? s.projects }));
     },
@@ -121,8 +95,7 @@ export function plannerActions(d: PlannerDeps) {
       d.update(() => ({ tasks, projects, loading: false, offline: false }));
       d.refreshWidgets();
       try {
-        await d.cache.write(TASKS_CACHE, () => JSON.stringify(tasks.map((t) => t.toJson())));
-        await d.cache.write(PROJECTS_CACHE, () => JSON.stringify(projects.map((p) => p.toJson())));
+        await d.cache.write(tasks, projects);
       } catch (e) {
         Log.warn('planner: cache not written', errorText(e));
         if (d.mounted() && applied === mine) d.update((s) => ({ ...s, offline: true }));
@@ -166,7 +139,7 @@ export function plannerActions(d: PlannerDeps) {
         if (time !== null) await d.link.ensureReminder(task, true);
         ok = true;
       } catch (e) {
-        if (d.mounted()) d.toast('ثبت نشد: ' + errorText(e));
+        if (d.mounted()) d.toast('ثبت نشد: ' + userMessage(e));
       }
       void actions.load();
       return ok;
@@ -194,7 +167,7 @@ export function usePlanner(confirmDelete: (task: Task) => Promise<boolean>) {
           ensureReminder: (t, w) => TaskLink.ensureReminder(t, w),
           removeReminders: (id) => Store.removeByTaskId(id),
         },
-        cache: { read: (k) => Prefs.get(k), write: (k, json) => later(() => Prefs.set(k, json())) },
+        cache: { read: readPlannerCache, write: (t, p) => later(() => writePlannerCache(t, p)) },
         mounted: () => view.mounted(),
         update: (f) => setData(f),
         confirmDelete: (t) => confirmDelete(t),

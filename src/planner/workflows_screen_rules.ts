@@ -2,6 +2,7 @@
 // the time read for the picker, the trigger, tools and settings edits and the new workflow.
 import { isObject, type JsonObject } from '../core/json';
 import type { HourMinute } from '../core/ui/pickers';
+import { hhmm } from '../core/time/format';
 
 const WEEKDAYS = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه', 'شنبه'];
 
@@ -60,8 +61,7 @@ export function timeToEdit(wf: unknown): HourMinute {
   return { hour: wholeNumber(h) ?? 8, minute: wholeNumber(m) ?? 0 };
 }
 
-export const timeText = (t: HourMinute): string =>
-  String(t.hour).padStart(2, '0') + ':' + String(t.minute).padStart(2, '0');
+export const timeText = (t: HourMinute): string => hhmm(t.hour, t.minute);
 
 /** The trigger patch: every key of the old trigger kept, "type" and "time" set. */
 export function triggerPatch(wf: unknown, t: HourMinute): JsonObject {

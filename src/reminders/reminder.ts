@@ -16,6 +16,7 @@ import {
   type JsonObject,
 } from '../core/json';
 import { appZone, wallToEpochMs, zoned } from '../core/time/jalali';
+import { hhmm, pad2, ymd } from '../core/time/format';
 import { whenText } from './reminder_when';
 
 // ---------------------------------------------------------------------------------------------
@@ -123,10 +124,10 @@ export class Moment {
 
   /** year-month-dayThh:mm:ss.mmm, six fraction digits when there are microseconds, "Z" when UTC. */
   toIso(): string {
-    const p = (n: number, w = 2) => String(n).padStart(w, '0');
-    const frac = p(this.millisecond, 3) + (this.microsecond ? p(this.microsecond, 3) : '');
-    const date = `${p(this.year, 4)}-${p(this.month)}-${p(this.day)}`;
-    return `${date}T${p(this.hour)}:${p(this.minute)}:${p(this.second)}.${frac}${this.utc ? 'Z' : ''}`;
+    const p3 = (n: number) => String(n).padStart(3, '0');
+    const frac = p3(this.millisecond) + (this.microsecond ? p3(this.microsecond) : '');
+    const time = `${hhmm(this.hour, this.minute)}:${pad2(this.second)}`;
+    return `${ymd(this.year, this.month, this.day)}T${time}.${frac}${this.utc ? 'Z' : ''}`;
   }
 }
 

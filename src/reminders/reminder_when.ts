@@ -4,7 +4,8 @@ import { Temporal } from 'temporal-polyfill';
 import { clock } from '../platform/clock';
 import { faNum } from '../core/utils';
 import { appZone, jalaliAt, satFirstFromIso, zoned } from '../core/time/jalali';
-import { jalaliMonthNames, weekdayNames } from '../core/time/hijri';
+import { weekdayNames } from '../core/time/hijri';
+import { hhmm, jalaliDate } from '../core/time/format';
 import type { Reminder } from './reminder';
 
 const PRAYER_NAMES: Record<string, string> = {
@@ -17,8 +18,7 @@ const PRAYER_NAMES: Record<string, string> = {
 
 /** When a reminder fires, in Persian, for the reminders screen. */
 export function whenText(r: Reminder, zone: string = appZone()): string {
-  const hm = (h: number | null, m: number | null) =>
-    faNum(`${String(h ?? 0).padStart(2, '0')}:${String(m ?? 0).padStart(2, '0')}`);
+  const hm = (h: number | null, m: number | null) => faNum(hhmm(h ?? 0, m ?? 0));
   switch (r.type) {
     case 'prayer':
       // The key comes from the assistant, so only the table's own keys are looked up in it.
@@ -118,14 +118,13 @@ export function reminderNextFire(r: Reminder, zone: string = appZone()): number 
 
 /** Jalali day, month name and year of an instant, in Persian digits. */
 export function faDate(epochMs: number, zone: string = appZone()): string {
-  const j = jalaliAt(epochMs, zone);
-  return faNum(`${j.jd} ${jalaliMonthNames[j.jm - 1]} ${j.jy}`);
+  return jalaliDate(jalaliAt(epochMs, zone));
 }
 
 /** hh:mm of an instant, 24-hour, in Persian digits. */
 export function faTime(epochMs: number, zone: string = appZone()): string {
   const z = zoned(epochMs, zone);
-  return faNum(`${String(z.hour).padStart(2, '0')}:${String(z.minute).padStart(2, '0')}`);
+  return faNum(hhmm(z.hour, z.minute));
 }
 
 /** "امروز", "فردا", "دیروز" by calendar day, else the Jalali date. */

@@ -1,10 +1,7 @@
 // For the call families' contract tests: a fresh `Api` over the in-memory facilities with a fake
 // transport, and the last request read back as method, path under the base, body and time-out.
 import type { FakeAnswer, HttpRequest } from '../platform/http';
-import type * as ApiNamespace from '../core/api';
 import { freshContext } from './fresh_context';
-
-export type ApiModule = typeof ApiNamespace;
 
 export interface Sent {
   method: string;

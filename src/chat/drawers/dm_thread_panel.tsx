@@ -9,13 +9,11 @@ import { faNum } from '../../core/utils';
 import { WindowedList } from '../../core/ui/windowed_list';
 import { TolvaneAvatar } from '../../core/look/tolvane_avatar';
 import { jalaliAt, todayJalali } from '../../core/time/jalali';
-import { jalaliMonthNames } from '../../core/time/hijri';
+import { hhmm, jalaliDate, jalaliDayMonth } from '../../core/time/format';
 import type { ThreadMessage } from '../chat_notify';
 import { TypingDots } from '../typing_dots';
 import { useDmThread } from './use_dm_thread';
 import './dm_thread_panel.css';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * "۱۴:۰۵" today, "۵ دی، ۱۴:۰۵" on another day; nothing for a message without a time or with one
@@ -33,11 +31,10 @@ export function threadTime(ts: number, now: number): string {
 function shownTime(ts: number, now: number): string {
   const at = jalaliAt(ts);
   const today = todayJalali(now);
-  const clock = `${two(at.hour)}:${two(at.minute)}`;
+  const clock = faNum(hhmm(at.hour, at.minute));
   const sameDay = at.jy === today.jy && at.jm === today.jm && at.jd === today.jd;
-  if (sameDay) return faNum(clock);
-  const year = at.jy === today.jy ? '' : ' ' + String(at.jy);
-  return faNum(`${at.jd} ${jalaliMonthNames[at.jm - 1] ?? ''}${year}، ${clock}`);
+  if (sameDay) return clock;
+  return `${at.jy === today.jy ? jalaliDayMonth(at) : jalaliDate(at)}، ${clock}`;
 }
 
 function Bubble({ m, now }: { m: ThreadMessage; now: number }) {

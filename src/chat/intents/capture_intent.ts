@@ -1,6 +1,7 @@
 // Capture blocks of an assistant reply: records for one of the journal-like modules, or an offer
 // to switch a module on. The chat files them, sends uncertain ones to the inbox, or shows the offer.
 import * as Log from '../../core/log';
+import { errorText } from '../../core/errors';
 import { isObject, textForm } from '../../core/json';
 import { captureJsons } from '../reply/tool_blocks';
 
@@ -75,7 +76,7 @@ export function parse(reply: string): CaptureItem[] {
       const it = item(v);
       if (it) out.push(it);
     } catch (e) {
-      Log.warn('capture block skipped', e instanceof Error ? e.message : e);
+      Log.warn('capture block skipped', errorText(e));
     }
   }
   return out;

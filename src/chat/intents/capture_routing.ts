@@ -2,6 +2,7 @@
 // the personal book, a record filed in its module (with a reminder for a habit or an event), or
 // the inbox; each outcome reported by a chip, with undo or a view where there is one.
 import * as Log from '../../core/log';
+import { errorText } from '../../core/errors';
 import { textForm } from '../../core/json';
 import { suiteModuleLabel } from '../../core/modules/suite';
 import { CaptureIntent, type CaptureItem } from './intent';
@@ -134,8 +135,7 @@ function showFeatureOffer(p: CapturePorts, module: string): void {
   });
 }
 
-const logged = (what: string) => (e: unknown) =>
-  Log.warn(what + ' failed', e instanceof Error ? e.message : e);
+const logged = (what: string) => (e: unknown) => Log.warn(what + ' failed', errorText(e));
 
 async function toInbox(p: CapturePorts, it: CaptureItem, out: RoutingResult): Promise<void> {
   const pushed = await p.pushInbox(it.module, { ...it.payload }, it.kind, it.confidence);

@@ -3,7 +3,9 @@
 // reply; tasks last, each with its reminder link).
 import { clock } from '../../platform/clock';
 import * as Log from '../../core/log';
+import { errorText } from '../../core/errors';
 import { appZone, zoned } from '../../core/time/jalali';
+import { ymd } from '../../core/time/format';
 import { plannerObjects } from '../reply/tool_blocks';
 import type { GoalRequest, PlannerPort } from '../../planner/planner_port';
 
@@ -85,8 +87,7 @@ function projectOf(j: Obj): ProjectRequest | null {
 
 function todayText(now: number, zone: string): string {
   const d = zoned(now, zone);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${p(d.year, 4)}-${p(d.month)}-${p(d.day)}`;
+  return ymd(d.year, d.month, d.day);
 }
 
 function recurrenceOf(v: unknown): Obj | null {
@@ -174,7 +175,7 @@ export async function createFrom(reply: string, port: PlannerPort): Promise<Plan
   try {
     requests = parse(reply);
   } catch (e) {
-    Log.warn('planner blocks unreadable', e instanceof Error ? e.message : e);
+    Log.warn('planner blocks unreadable', errorText(e));
     return counts;
   }
   for (const r of requests) {
@@ -191,7 +192,7 @@ export async function createFrom(reply: string, port: PlannerPort): Promise<Plan
           try {
             goalId = (await port.listGoals()).find((g) => norm(String(g.title)) === name)?.id ?? null;
           } catch (e) {
-            Log.warn('goal list for a project failed', e instanceof Error ? e.message : e);
+            Log.warn('goal list for a project failed', errorText(e));
           }
         }
         await port.createProject({ title: r.project.title, goalId, description: r.project.description });
@@ -202,12 +203,12 @@ export async function createFrom(reply: string, port: PlannerPort): Promise<Plan
         try {
           await port.ensureTaskReminder(task, r.task.remind, r.task.leadMinutes);
         } catch (e) {
-          Log.warn('task reminder failed', e instanceof Error ? e.message : e);
+          Log.warn('task reminder failed', errorText(e));
           counts.errors++;
         }
       }
     } catch (e) {
-      Log.warn('planner request refused', e instanceof Error ? e.message : e);
+      Log.warn('planner request refused', errorText(e));
       counts.errors++;
     }
   }

@@ -4,6 +4,7 @@
 import { clock } from '../../platform/clock';
 import { toAsciiDigits } from '../../core/utils';
 import * as Log from '../../core/log';
+import { errorText } from '../../core/errors';
 import { isObject, textForm } from '../../core/json';
 import { Moment, Reminder, WakeMode, type WakeModeName } from '../../reminders/reminder';
 import { appZone } from '../../core/time/jalali';
@@ -167,7 +168,7 @@ function readJson(json: string, now: number, zone: string): Reminder | null {
     const v: unknown = JSON.parse(json);
     return isObject(v) ? (readBlock(v, now, zone) as Reminder | null) : null;
   } catch (e) {
-    Log.warn('reminder block skipped', e instanceof Error ? e.message : e);
+    Log.warn('reminder block skipped', errorText(e));
     return null;
   }
 }
@@ -191,7 +192,7 @@ export async function createFrom(reply: string, store: ReminderSink): Promise<Re
     try {
       made.push(await store.add((id) => Object.assign(new Reminder(), draft, { id })));
     } catch (e) {
-      Log.warn('reminder not added', e instanceof Error ? e.message : e);
+      Log.warn('reminder not added', errorText(e));
     }
   }
   return made;

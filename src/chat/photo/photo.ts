@@ -9,6 +9,7 @@
 //   MAX_PHOTO_BYTES                                   what may be sent, at most
 // `opts.shown` says whether the calling screen is still shown (no snack bar once it has gone).
 import { showSnack } from '../../core/shell/overlays';
+import { userMessage } from '../../core/errors';
 import { imagePicker, NotAnImageError, type PhotoImage, type PhotoSource } from '../../platform/image_picker';
 import type { PickedPhoto } from '../chat_types';
 import type { CropRect } from './cropper_math';
@@ -23,15 +24,12 @@ export interface PhotoOptions {
   readonly shown?: () => boolean;
 }
 
-const PERSIAN = /[\u0600-\u06FF]/;
-
-/** The error's own text when it is Persian; a device's English one is put in Persian words. */
-function errorText(e: unknown): string {
+/** What went wrong on the device, in Persian words; its own text only when that is Persian. */
+function deviceText(e: unknown): string {
   if (e instanceof NotAnImageError) return 'این فایل عکس نیست';
   const name = e instanceof Error ? e.name : '';
   if (name === 'NotAllowedError' || name === 'SecurityError') return 'دستگاه اجازه نداد';
-  const msg = e instanceof Error ? e.message : String(e);
-  return PERSIAN.test(msg) ? msg : 'خطای دستگاه';
+  return userMessage(e, 'خطای دستگاه');
 }
 
 function say(opts: PhotoOptions, text: string) {
@@ -53,7 +51,7 @@ async function crop(image: PhotoImage, opts: PhotoOptions): Promise<CropRect | n
   try {
     return await openCropper(image);
   } catch (e) {
-    say(opts, 'ویرایش عکس ناموفق بود: ' + errorText(e));
+    say(opts, 'ویرایش عکس ناموفق بود: ' + deviceText(e));
     return null;
   }
 }
@@ -70,7 +68,7 @@ export async function pickPhoto(source: PhotoSource, opts: PhotoOptions = {}): P
     if (opts.shown && !opts.shown()) return null;
     return await encode(image, frame, file, opts);
   } catch (e) {
-    say(opts, 'انتخاب عکس ناموفق بود: ' + errorText(e));
+    say(opts, 'انتخاب عکس ناموفق بود: ' + deviceText(e));
     return null;
   } finally {
     image?.close();
@@ -90,7 +88,7 @@ export async function recropPhoto(p: PickedPhoto, opts: PhotoOptions = {}): Prom
     if (!frame || (opts.shown && !opts.shown())) return null;
     return await encode(image, frame, p.original, opts);
   } catch (e) {
-    say(opts, 'ویرایش عکس ناموفق بود: ' + errorText(e));
+    say(opts, 'ویرایش عکس ناموفق بود: ' + deviceText(e));
     return null;
   } finally {
     image?.close();

@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import * as Api from '../../core/api';
 import * as Log from '../../core/log';
+import { errorText } from '../../core/errors';
 import * as Session from '../../core/api/api_session';
 import type { Mounted } from '../../core/ui/use_mounted';
 import { haptics, type HapticKind } from '../../platform/haptics';
@@ -106,7 +107,7 @@ export function useVoice(
           },
           path,
           song,
-        ).catch((e: unknown) => Log.warn('voice message', e instanceof Error ? e.message : e)),
+        ).catch((e: unknown) => Log.warn('voice message', errorText(e))),
       haptic: pulse,
       snack: chatSnacks,
       showVoiceHint: () => {

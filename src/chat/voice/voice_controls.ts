@@ -3,6 +3,7 @@
 import { clock, type TimerHandle } from '../../platform/clock';
 import type { HapticKind } from '../../platform/haptics';
 import type { SnackPort } from '../chat_snack';
+import { pad2 } from '../../core/time/format';
 
 export const LONG_PRESS_MS = 500;
 export const LOCK_DRAG_PX = 70;
@@ -60,8 +61,7 @@ export function mainButton(s: {
 /** "01:07": minutes within the hour and seconds. */
 export function elapsedText(ms: number): string {
   const s = Math.floor(ms / 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return two(Math.floor(s / 60) % 60) + ':' + two(s % 60);
+  return pad2(Math.floor(s / 60) % 60) + ':' + pad2(s % 60);
 }
 
 export interface VoiceControlPorts {

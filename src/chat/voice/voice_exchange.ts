@@ -2,6 +2,7 @@
 // steps a typed reply also runs (without its sounds, fallback, reward refresh or planner snack),
 // then the reply audio. Each exchange owns the busy flag by its id, and a stop ends it early.
 import * as Log from '../../core/log';
+import { errorText } from '../../core/errors';
 import {
   stripAsk,
   AzanIntent,
@@ -162,6 +163,6 @@ async function settle(apply: () => Promise<string | null>, p: PipelinePorts): Pr
     const text = await apply();
     if (text !== null && p.mounted()) p.snack.show({ icon: null, text });
   } catch (e) {
-    Log.warn('setting from a voice reply failed', e instanceof Error ? e.message : e);
+    Log.warn('setting from a voice reply failed', errorText(e));
   }
 }

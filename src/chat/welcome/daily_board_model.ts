@@ -3,7 +3,7 @@
 import { isObject, type JsonObject } from '../../core/json';
 import { faNum } from '../../core/utils';
 import { appZone, todayJalali } from '../../core/time/jalali';
-import { jalaliMonthNames } from '../../core/time/hijri';
+import { jalaliDayMonth } from '../../core/time/format';
 
 export const MAX_ROWS = 4;
 
@@ -79,8 +79,7 @@ export function readBoard(dashboard: unknown): BoardModel | null {
 
 /** "25 آذر": today's Jalali day in plain digits and its month's name. */
 export function todayLabel(ms: number, zone: string = appZone()): string {
-  const j = todayJalali(ms, zone);
-  return `${j.jd} ${jalaliMonthNames[j.jm - 1] ?? ''}`;
+  return jalaliDayMonth(todayJalali(ms, zone), 'western');
 }
 
 export const overdueText = (n: number) => `و ${faNum(n)} کارِ عقب‌افتاده`;

@@ -3,9 +3,10 @@
 // it does signed out.
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../../platform/http';
-import { freshApi, json, type ApiModule } from '../../testing/api_test_kit';
+import type * as ApiModule from '../api';
+import { freshApi, json } from '../../testing/api_test_kit';
 
-type Invoke = (Api: ApiModule) => Promise<unknown>;
+type Invoke = (Api: typeof ApiModule) => Promise<unknown>;
 const WAV = new Uint8Array([0x52, 0x49, 0x46, 0x46, 1]);
 
 describe('the request each call builds', () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { freshApi, json, type ApiModule } from '../../testing/api_test_kit';
+import type * as ApiModule from '../api';
+import { freshApi, json } from '../../testing/api_test_kit';
 
-type Invoke = (Api: ApiModule) => Promise<unknown>;
+type Invoke = (Api: typeof ApiModule) => Promise<unknown>;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
 describe('records: the request each call builds', () => {

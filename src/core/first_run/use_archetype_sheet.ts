@@ -2,7 +2,7 @@
 // has an answer), the question and its options from the service, the choice and its sending.
 import { useReducer } from 'react';
 import { prefs } from '../../platform/prefs';
-import * as Api from '../api_start';
+import * as ApiStart from '../api_start';
 import { useMounted } from '../ui/use_mounted';
 
 export const ONBOARDED_KEY = 'archetype_onboarded';
@@ -19,14 +19,14 @@ export async function markDone(): Promise<void> {
 
 /** The question to ask, or null when there is none to ask (any more). */
 export async function archetypeQuestion(): Promise<{ question: string; options: ArchetypeOption[] } | null> {
-  if (prefs().getBool(ONBOARDED_KEY) === true || Api.token === null) return null;
-  const current = await Api.getArchetype();
+  if (prefs().getBool(ONBOARDED_KEY) === true || ApiStart.token === null) return null;
+  const current = await ApiStart.getArchetype();
   const source = current?.source;
   if (source === 'onboarding' || source === 'user_set') {
     await markDone();
     return null;
   }
-  const q = await Api.getArchetypeQuestion();
+  const q = await ApiStart.getArchetypeQuestion();
   if (!q) return null;
   const raw = Array.isArray(q.options) ? (q.options as unknown[]) : [];
   const options = raw.filter(
@@ -51,7 +51,7 @@ export function useArchetypeSheet(close: () => void) {
   const go = async () => {
     if (state.chosen === null || state.busy) return;
     set({ busy: true, error: '' });
-    const err = await Api.onboardArchetype(state.chosen);
+    const err = await ApiStart.onboardArchetype(state.chosen);
     if (!alive.mounted()) return;
     // A failed answer keeps the sheet open, so it is not recorded as settled.
     if (err === null) close();

@@ -4,7 +4,7 @@ import { createElement, useEffect, useMemo, useReducer } from 'react';
 import { clock } from '../../platform/clock';
 import { codeRetriever } from '../../platform/code_retriever';
 import { ChatScreen } from '../../chat/chat_screen';
-import * as Api from '../api_start';
+import * as ApiStart from '../api_start';
 import * as Nav from '../shell/nav';
 import { useBackStep } from '../shell/use_back_step';
 import { _phoneLooksValid, CODE_LENGTH } from '../ui/sign_in_rules';
@@ -144,11 +144,11 @@ export function reduceAuth(s: AuthState, a: Action): AuthState {
 function call(r: Request): Promise<string | null> {
   switch (r.kind) {
     case 'send':
-      return Api.requestCode(r.phone);
+      return ApiStart.requestCode(r.phone);
     case 'verify':
-      return Api.verifyCode(r.phone, r.code);
+      return ApiStart.verifyCode(r.phone, r.code);
     case 'login':
-      return Api.login(r.user, r.pass);
+      return ApiStart.login(r.user, r.pass);
   }
 }
 

@@ -1,7 +1,7 @@
 // The first-name sheet's state and work: whether to offer it (the sign-in asked for a name), the
 // typed name, its check, and the save; a refused save keeps the sheet with the service's message.
 import { useReducer } from 'react';
-import * as Api from '../api_start';
+import * as ApiStart from '../api_start';
 import { useMounted } from '../ui/use_mounted';
 
 const NAME_MAX = 40;
@@ -14,7 +14,7 @@ export function isPersianName(trimmed: string): boolean {
 }
 
 /** Whether the signed-in run asked for a name. */
-export const nameWanted = (): boolean => Api.needsName && Api.token !== null;
+export const nameWanted = (): boolean => ApiStart.needsName && ApiStart.token !== null;
 
 interface NameState {
   name: string;
@@ -40,7 +40,7 @@ export function useNameSheet(close: () => void) {
       return;
     }
     set({ saving: true, error: '' });
-    const err = await Api.setName(trimmed);
+    const err = await ApiStart.setName(trimmed);
     if (!alive.mounted()) return;
     if (err === null) close();
     else set({ saving: false, error: err });

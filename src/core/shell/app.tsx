@@ -4,7 +4,7 @@ import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode 
 import { lifecycle } from '../../platform/lifecycle';
 import { navChannel } from '../../platform/nav_channel';
 import { ChatScreen } from '../../chat/chat_screen';
-import * as Api from '../api_start';
+import * as ApiStart from '../api_start';
 import * as Nav from './nav';
 import * as Log from '../log';
 import * as Subsystems from './subsystems';
@@ -25,7 +25,7 @@ export { StartupError } from './error_screen';
 
 /** The streak ping of the reward state; started without waiting, its failures are its own. */
 export function pingStreak(): void {
-  if (Api.token === null) return;
+  if (ApiStart.token === null) return;
   Subsystems.apiRewards()
     .then((R) => R.streakPing())
     .catch(() => {});
@@ -77,7 +77,7 @@ export function _Root() {
     rootPostFrame();
   }, []);
   if (onboarding) return <OnboardingScreen onDone={() => setOnboarding(false)} />;
-  if (Api.token === null) return <AuthScreen />;
+  if (ApiStart.token === null) return <AuthScreen />;
   return <ChatScreen />;
 }
 

@@ -4,6 +4,7 @@
 // background set-up that never holds up the first frame. The operations come in as `Startup`
 // so the order and the guards are the same code in the app and in its tests.
 import * as Log from '../log';
+import { errorText } from '../errors';
 
 export type Guard = { label: string } | 'silent' | 'none';
 
@@ -44,11 +45,6 @@ export async function runSteps(steps: BackgroundStep[], signedIn: () => boolean,
       if (step.guard !== 'silent') print(step.guard.label + errorText(e));
     }
   }
-}
-
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message ? `${e.name}: ${e.message}` : e.name;
-  return String(e);
 }
 
 const defaultPrint = (line: string) => Log.warn(line);

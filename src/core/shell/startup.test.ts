@@ -3,7 +3,7 @@
 // and a ring listener whose chunk does not arrive.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../../platform/memory';
-import type * as ApiModule from '../api_start';
+import type * as ApiStartModule from '../api_start';
 import type { Guard, Startup } from './main';
 import { freshContext } from '../../testing/fresh_context';
 
@@ -63,7 +63,7 @@ vi.mock('./subsystems', () => {
 });
 
 vi.mock('../api_start', async (importOriginal) => {
-  const real = await importOriginal<typeof ApiModule>();
+  const real = await importOriginal<typeof ApiStartModule>();
   return {
     ...real,
     get token() {

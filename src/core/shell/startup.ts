@@ -4,8 +4,8 @@
 import type { ErrorInfo } from 'react';
 import { lifecycle } from '../../platform/lifecycle';
 import { navChannel } from '../../platform/nav_channel';
-import * as Api from '../api_start';
-import * as net from '../api/net';
+import * as ApiStart from '../api_start';
+import * as Net from '../api/net';
 import * as Fx from '../feedback_service';
 import * as Log from '../log';
 import * as Connectivity from './connectivity';
@@ -14,7 +14,8 @@ import { P } from '../look/theme';
 import { onboardingSeen } from '../first_run/onboarding_screen';
 import { _onRing, afterFirstFrame, _setShowOnboarding } from './handoffs';
 import { _navTo } from './nav_to';
-import { errorText, type BackgroundStep, type Startup } from './main';
+import { errorText } from '../errors';
+import type { BackgroundStep, Startup } from './main';
 
 /**
  * The crash hook: React's own error reporting (caught by a boundary, or uncaught), first to the
@@ -28,7 +29,7 @@ export function crashReporter(kind: 'caught' | 'uncaught') {
       info?.componentStack ? { error, stack: info.componentStack } : error,
     );
     try {
-      if (Api.token === null) return;
+      if (ApiStart.token === null) return;
       const text = 'خطای فریمورک در اپ: ' + errorText(error);
       void Subsystems.apiEvents()
         .then((E) => E.reportClientEvent(text, 'app-crash', 'react-dom'))
@@ -173,7 +174,7 @@ export function backgroundSteps(): BackgroundStep[] {
       run: async () => {
         const DmService = await Subsystems.dmService();
         await DmService.init();
-        if (Api.token !== null) await DmService.start();
+        if (ApiStart.token !== null) await DmService.start();
       },
     },
   ];
@@ -190,11 +191,11 @@ export function rootErrorHooks() {
 
 export function appStartup(showApp: (showOnboarding: boolean) => void): Startup {
   return {
-    installPinnedDns: net.installPinnedDns,
+    installPinnedDns: Net.installPinnedDns,
     installCrashHook: () => {
       crashHooks = { onCaughtError: crashReporter('caught'), onUncaughtError: crashReporter('uncaught') };
     },
-    loadToken: Api.loadToken,
+    loadToken: ApiStart.loadToken,
     loadAppearance: () => P.load(),
     onboardingSeen,
     renderPlaceholders: async () => (await Subsystems.widgetService()).renderPlaceholders(),

@@ -3,9 +3,10 @@
 // service worker; the phone build downloads its installer package, which is checked before use.
 import { appInfo } from '../../platform/app_info';
 import { clock } from '../../platform/clock';
-import { http, HttpError, responseText } from '../../platform/http';
+import { http, responseText } from '../../platform/http';
 import { prefs } from '../../platform/prefs';
 import * as Log from '../log';
+import { errorText } from '../errors';
 import * as Net from '../api/net';
 import * as Overlays from './overlays';
 import { MANIFEST_PATH } from './connectivity';
@@ -202,8 +203,7 @@ export async function _download(
       if (await _isValidApk(file, expected)) return file.path;
       Log.warn('Updater._download: corrupt file (attempt ' + attempt + ')');
     } catch (e) {
-      const why = e instanceof HttpError ? e.message : String(e);
-      Log.warn('Updater._download attempt ' + attempt + ' failed: ' + why);
+      Log.warn('Updater._download attempt ' + attempt + ' failed: ' + errorText(e));
       await file.close().catch(() => {});
     } finally {
       dog.stop();

@@ -1,5 +1,6 @@
 // The calendar vocabulary shared by every screen: tabular Hijri dates and the month and weekday
 // names. Pure; the occasions of a day are the calendar's (calendar/occasions.ts).
+import { faNum } from '../utils';
 
 export interface HijriDate {
   readonly day: number;
@@ -94,14 +95,9 @@ export function gregorianToHijri(date: CivilDate): HijriDate {
   return { day, month, year };
 }
 
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-function persianDigits(n: number): string {
-  return String(n).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
-}
-
 /** "۱ رمضان ۱۴۴۶" for 1 March 2025. */
 export function hijriFa(date: CivilDate): string {
   const h = gregorianToHijri(date);
   const name = hijriMonthNames[Math.min(11, Math.max(0, h.month - 1))] ?? '';
-  return `${persianDigits(h.day)} ${name} ${persianDigits(h.year)}`;
+  return `${faNum(h.day)} ${name} ${faNum(h.year)}`;
 }

@@ -4,7 +4,8 @@
 import { useId, useState } from 'react';
 import * as Overlays from '../shell/overlays';
 import { fromGregorian } from '../time/jalali';
-import { gregorianMonthNames, jalaliMonthNames } from '../time/hijri';
+import { gregorianMonthNames } from '../time/hijri';
+import { jalaliDate, pad2 } from '../time/format';
 import { faNum } from '../utils';
 import './pickers.css';
 
@@ -15,7 +16,7 @@ export interface HourMinute {
 
 const HOURS = Array.from({ length: 24 }, (_, i) => i);
 const MINUTES = Array.from({ length: 60 }, (_, i) => i);
-const two = (n: number) => faNum(String(n).padStart(2, '0'));
+const two = (n: number) => faNum(pad2(n));
 
 /** Cancel and confirm, the picker's form submitting the choice. */
 function PickerActions({ onCancel }: { onCancel: () => void }) {
@@ -172,7 +173,7 @@ function DatePicker(props: {
         </label>
       </div>
       <p id={id + 'j'} className="tv-date-picker-jalali" aria-live="polite">
-        {faNum(`${j.jd} ${jalaliMonthNames[j.jm - 1]} ${j.jy}`)}
+        {jalaliDate(j)}
       </p>
       <PickerActions onCancel={() => props.close(null)} />
     </form>

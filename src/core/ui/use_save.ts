@@ -1,6 +1,7 @@
 // An editor's save: one at a time, `busy` while it runs, a failure shown as a Persian snack and
 // whatever ends after the editor has gone ignored. Every editor hook saves through it.
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { userMessage } from '../errors';
 import { showSnack } from '../shell/overlays';
 import { useMounted } from './use_mounted';
 
@@ -9,10 +10,10 @@ export const SAVE_FAILED = 'خطا: ';
 /** A failure whose message is already the text to show. */
 export class SaveRefused extends Error {}
 
-/** "خطا: " and the error's own text; a refusal's text as it is. */
+/** "خطا: " and what the failure means in Persian (never an exception's own text); a refusal's text as it is. */
 export function failureText(e: unknown): string {
   if (e instanceof SaveRefused) return e.message;
-  return SAVE_FAILED + (e instanceof Error ? e.message : String(e));
+  return SAVE_FAILED + userMessage(e);
 }
 
 export interface Saver {

@@ -2,7 +2,8 @@
 // reminders with their display times. Pure, over the given moment and zone.
 import { faNum } from '../../core/utils';
 import { jalaliAt, satFirstFromIso, zoned } from '../../core/time/jalali';
-import { jalaliMonthNames, weekdayNames } from '../../core/time/hijri';
+import { weekdayNames } from '../../core/time/hijri';
+import { hhmm, jalaliDate, ymd } from '../../core/time/format';
 import { nextAnnual, reminderNextFire } from '../../reminders/reminder_when';
 import type { Reminder } from '../../reminders/reminder';
 import type { GoalProgress } from '../records';
@@ -14,13 +15,7 @@ export const MAX_REMINDERS = 4;
 /** "YYYY-MM-DD" of the local date. */
 export function _ymd(ms: number, zone: string): string {
   const z = zoned(ms, zone);
-  const p = (n: number, w: number) => String(n).padStart(w, '0');
-  return `${p(z.year, 4)}-${p(z.month, 2)}-${p(z.day, 2)}`;
-}
-
-export function _faNum(value: unknown, pad = 0): string {
-  const text = String(value);
-  return faNum(pad > 0 ? text.padStart(pad, '0') : text);
+  return ymd(z.year, z.month, z.day);
 }
 
 function weekdayOf(ms: number, zone: string): string {
@@ -38,7 +33,7 @@ export function dateTexts(ms: number, zone: string): DateTexts {
   const z = zoned(ms, zone);
   const j = jalaliAt(ms, zone);
   const dow = weekdayOf(ms, zone);
-  const jalali = `${faNum(j.jd)} ${jalaliMonthNames[j.jm - 1]} ${faNum(j.jy)}`;
+  const jalali = jalaliDate(j);
   return {
     dow,
     jalali,
@@ -79,7 +74,7 @@ export function moodOf(streak: number, countedToday: boolean): Mood {
 export function goalsLine(progress: readonly GoalProgress[]): string {
   const shown = progress.filter((g) => g.total >= 1).slice(0, 2);
   if (shown.length === 0) return '';
-  return '🎯 ' + shown.map((g) => `${g.title} ${_faNum(g.pct)}٪`).join('    ');
+  return '🎯 ' + shown.map((g) => `${g.title} ${faNum(g.pct)}٪`).join('    ');
 }
 
 export interface RemView {
@@ -151,7 +146,7 @@ export function upcoming(candidates: readonly { label: string; time: number }[],
     .slice(0, MAX_REMINDERS)
     .map((c): RemView => {
       const z = zoned(c.time, zone);
-      const hm = `${_faNum(z.hour, 2)}:${_faNum(z.minute, 2)}`;
+      const hm = faNum(hhmm(z.hour, z.minute));
       return { ...c, when: _ymd(c.time, zone) === today ? hm : `${weekdayOf(c.time, zone)} ${hm}` };
     });
 }

@@ -1,7 +1,7 @@
 // AlarmService: the reminders' notifications and alarms as one namespace, over its parts here in
 // src/reminders/alarms/ and src/core/notices/ (channels and texts, occurrences, payloads, alarms, snoozes, scheduling,
 // notification routing). Its own part is the full reschedule of the stored list.
-import * as Nav from '../../core/shell/nav_key';
+import * as NavKey from '../../core/shell/nav_key';
 import { installRoutingUi } from '../../core/notices/routing_ui';
 import * as Subsystems from '../../core/shell/subsystems';
 import { rescheduleList } from './alarm_scheduling';
@@ -78,12 +78,12 @@ export { rescheduleSnooze, snooze } from './snoozes';
 export { reminderChatSeed } from '../../core/notices/chat_seed';
 
 /** The one global key of the app's navigator. */
-export const navKey = Nav.navKey;
+export const navKey = NavKey.navKey;
 
 // This is the page's alarm service: routing reaches the navigator and the screens through it.
 installRoutingUi({
-  hasNavigator: () => Nav.navKey.current !== null,
-  popToFirst: () => Nav.navKey.current?.popToFirst(),
+  hasNavigator: () => NavKey.navKey.current !== null,
+  popToFirst: () => NavKey.navKey.current?.popToFirst(),
   // The registry loads on first use: it names every subsystem's screens.
   hasScreen: async (name) => (await import('../../core/shell/nav_to')).hasScreen(name),
   openScreen: async (name, props) => {

@@ -4,6 +4,7 @@ import * as Api from '../../core/api';
 import { isObject, textForm, type JsonObject } from '../../core/json';
 import * as Log from '../../core/log';
 import { toAsciiDigits } from '../../core/utils';
+import { ymd } from '../../core/time/format';
 import { clock } from '../../platform/clock';
 import { Reminder, WakeMode } from '../reminder';
 import { weekdayFromName } from '../reminder_when';
@@ -15,8 +16,7 @@ export const TEHRAN_OFFSET_MS = 12_600_000;
 /** The UTC+03:30 date of an instant: its day key and its weekday (1 Monday … 7 Sunday). */
 export function tehranDay(epochMs: number): { key: string; weekday: number } {
   const d = new Date(epochMs + TEHRAN_OFFSET_MS);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  const key = `${p(d.getUTCFullYear(), 4)}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`;
+  const key = ymd(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
   return { key, weekday: ((d.getUTCDay() + 6) % 7) + 1 };
 }
 

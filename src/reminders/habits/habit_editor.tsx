@@ -1,5 +1,6 @@
 // The habit editor: a full-height sheet that creates or edits a habit and keeps its reminder.
 // It closes with true after a save; a failed save keeps it open with its input.
+import { hhmm } from '../../core/time/format';
 import { useId } from 'react';
 import * as Overlays from '../../core/shell/overlays';
 import { Chip, ChipGroup } from '../../core/ui/chip';
@@ -19,7 +20,6 @@ const LEVELS: readonly [number, string][] = [
   [4, 'محکم'],
   [5, 'پافشار'],
 ];
-const two = (n: number) => String(n).padStart(2, '0');
 
 function Chips<T>(props: {
   label: string;
@@ -103,7 +103,7 @@ function HabitEditor(props: { habit: Habit | null; close: (v?: true) => void }) 
       <div className="tv-habit-time">
         <button type="button" className="tv-habit-time-button" onClick={() => void pickReminderTime()}>
           <span aria-hidden="true">⏰</span>{' '}
-          {f.time ? 'ساعت ' + two(f.time.hour) + ':' + two(f.time.minute) : 'بدونِ یادآور'}
+          {f.time ? 'ساعت ' + hhmm(f.time.hour, f.time.minute) : 'بدونِ یادآور'}
         </button>
         {f.time && (
           <IconButton

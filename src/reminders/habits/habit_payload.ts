@@ -1,6 +1,7 @@
 // The habit editor's form and the payload it saves: the stored payload with only the editor's own
 // keys overwritten, so what the service or a capture wrote passes through.
 import type { JsonObject } from '../../core/json';
+import { hhmm } from '../../core/time/format';
 import { HabitReminder, readNumber, wakeLevelOf, type Habit } from './habit';
 
 export interface HabitForm {
@@ -47,8 +48,6 @@ export function formProblem(f: HabitForm): string | null {
   return null;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 export function payloadOf(base: JsonObject, f: HabitForm): JsonObject {
   const p: JsonObject = { ...base };
   p.title = f.title.trim();
@@ -62,7 +61,7 @@ export function payloadOf(base: JsonObject, f: HabitForm): JsonObject {
   const unit = f.unit.trim();
   if (unit) p.unit = unit;
   else delete p.unit;
-  if (f.time) p.reminderTime = two(f.time.hour) + ':' + two(f.time.minute);
+  if (f.time) p.reminderTime = hhmm(f.time.hour, f.time.minute);
   else delete p.reminderTime;
   return p;
 }

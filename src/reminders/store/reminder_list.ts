@@ -3,7 +3,7 @@
 // runs under one lock that all execution contexts share.
 import * as Api from '../../core/api';
 import * as Log from '../../core/log';
-import * as Pref from '../../core/pref_keys';
+import * as Prefs from '../../core/pref_keys';
 import { storedList, type Slot } from '../../core/stored';
 import { Reminder } from '../reminder';
 
@@ -59,10 +59,13 @@ type Bookkeeping = typeof LOCAL_TS | typeof DIRTY | typeof REV | typeof OWNER;
  * Writes one of the list's bookkeeping values. One stored with another type read as absent, which
  * loses nothing the list needs, so it is written over; the log says so.
  */
-export async function setBookkeeping<K extends Bookkeeping>(key: K, value: Pref.PrefValue<K>): Promise<void> {
-  if (Pref.has(key) && Pref.get(key) === null)
+export async function setBookkeeping<K extends Bookkeeping>(
+  key: K,
+  value: Prefs.PrefValue<K>,
+): Promise<void> {
+  if (Prefs.has(key) && Prefs.get(key) === null)
     Log.warn(`reminders: ${key} was stored with another type; written over`);
-  await Pref.set(key, value);
+  await Prefs.set(key, value);
 }
 
 export function locked<T>(fn: () => Promise<T>): Promise<T> {

@@ -2,12 +2,12 @@
 // the service. Every operation reads the list afresh and writes it back whole, one at a time
 // under a lock that every execution context shares, so two changes in flight cannot lose one.
 // The stored form is in reminders_stored.ts, the mirror on the service in reminders_sync.ts.
-import * as Pref from '../../core/pref_keys';
+import * as Prefs from '../../core/pref_keys';
 import { readable, slotsOf, unreadable } from '../../core/stored';
 import { clock } from '../../platform/clock';
 import { prefs } from '../../platform/prefs';
 // AlarmService's scheduling part, not the service itself, which reads this store.
-import * as AlarmService from '../alarms/alarm_scheduling';
+import * as AlarmScheduling from '../alarms/alarm_scheduling';
 import { plugin } from '../../core/notices/notice_schedule';
 import { _labelLooksBirthday } from '../alarms/notice_texts';
 import { MAX_REMINDER_ID } from '../../core/notices/notification_ids';
@@ -37,7 +37,7 @@ export const COMPACT_DONE = 'compact_alarms_v1_done';
 async function saveLocal(slots: readonly ReminderSlot[]): Promise<void> {
   await reminderList.write(slots);
   await setBookkeeping(LOCAL_TS, clock().now());
-  await setBookkeeping(REV, (Pref.get(REV) ?? 0) + 1);
+  await setBookkeeping(REV, (Prefs.get(REV) ?? 0) + 1);
   await setBookkeeping(DIRTY, true);
   void pushInBackground();
 }
@@ -95,7 +95,7 @@ async function withoutDuplicates(
   // A dropped duplicate with an id of its own leaves nothing behind; one sharing the kept one's
   // id shares its notices too, which the kept one keeps.
   const keptIds = new Set(readable(keep).map((r) => r.id));
-  for (const r of gone) if (!keptIds.has(r.id)) await AlarmService.cancel(r);
+  for (const r of gone) if (!keptIds.has(r.id)) await AlarmScheduling.cancel(r);
   return { slots: keep, dropped: gone.length > 0 };
 }
 
@@ -130,7 +130,7 @@ export class StoreFullError extends Error {
 }
 
 function nextId(used: ReadonlySet<number>): number {
-  const r = Pref.get(RID) ?? 0;
+  const r = Prefs.get(RID) ?? 0;
   let candidate = (((r % MAX_REMINDER_ID) + MAX_REMINDER_ID) % MAX_REMINDER_ID) + 1;
   let steps = 0;
   while (used.has(candidate) && steps < MAX_REMINDER_ID) {
@@ -150,12 +150,12 @@ export async function add(builder: (id: number) => Reminder): Promise<Reminder> 
   const r = await locked(async () => {
     const slots = await loadSlots();
     const id = nextId(new Set(readable(slots).map((x) => x.id)));
-    await Pref.set(RID, id);
+    await Prefs.set(RID, id);
     const made = builder(id);
     await saveLocal([...slots, { ok: made }]);
     return made;
   });
-  await AlarmService.schedule(r);
+  await AlarmScheduling.schedule(r);
   return r;
 }
 
@@ -164,7 +164,7 @@ export function remove(id: number): Promise<void> {
   return locked(async () => {
     const slots = await loadSlots();
     const hit = readable(slots).filter((r) => r.id === id);
-    for (const r of hit) await AlarmService.cancel(r);
+    for (const r of hit) await AlarmScheduling.cancel(r);
     await saveLocal(slots.filter((s) => !('ok' in s && s.ok.id === id)));
   });
 }
@@ -174,7 +174,7 @@ function removeWhere(test: (r: Reminder) => boolean): Promise<number> {
     const slots = await loadSlots();
     const hit = readable(slots).filter(test);
     if (hit.length === 0) return 0;
-    for (const r of hit) await AlarmService.cancel(r);
+    for (const r of hit) await AlarmScheduling.cancel(r);
     await saveLocal(slots.filter((s) => !('ok' in s && test(s.ok))));
     return hit.length;
   });
@@ -204,13 +204,13 @@ export async function update(id: number, change: (r: Reminder) => void): Promise
     const hit = readable(slots).find((x) => x.id === id);
     if (!hit) return null;
     // What the old form scheduled goes first: the change may move it out of the new form's reach.
-    await AlarmService.cancel(hit);
+    await AlarmScheduling.cancel(hit);
     change(hit);
     hit.id = id;
     await saveLocal(slots);
     return hit;
   });
-  if (r) await AlarmService.schedule(r);
+  if (r) await AlarmScheduling.schedule(r);
   return r;
 }
 
@@ -218,7 +218,7 @@ export async function update(id: number, change: (r: Reminder) => void): Promise
 // One-time migrations
 
 export async function migrateBirthdayLeadsV1(): Promise<void> {
-  if (Pref.get(BIRTHDAY_DONE) === true) return;
+  if (Prefs.get(BIRTHDAY_DONE) === true) return;
   await locked(async () => {
     const slots = await loadSlots();
     let changed = false;
@@ -227,7 +227,7 @@ export async function migrateBirthdayLeadsV1(): Promise<void> {
       const r = s.ok;
       if (r.type !== 'annual' || r.month === null || r.day === null) continue;
       if (!_labelLooksBirthday(r.label)) continue;
-      await AlarmService.cancel(r);
+      await AlarmScheduling.cancel(r);
       r.hour = 11;
       r.minute = 0;
       r.escalate = false;
@@ -240,12 +240,12 @@ export async function migrateBirthdayLeadsV1(): Promise<void> {
     }
     if (changed) await saveLocal(slots);
   });
-  await Pref.set(BIRTHDAY_DONE, true);
+  await Prefs.set(BIRTHDAY_DONE, true);
 }
 
 export async function compactAlarmsV1(): Promise<void> {
-  if (Pref.get(COMPACT_DONE) === true) return;
+  if (Prefs.get(COMPACT_DONE) === true) return;
   await plugin().cancelAll();
-  await AlarmService.rescheduleList(await load());
-  await Pref.set(COMPACT_DONE, true);
+  await AlarmScheduling.rescheduleList(await load());
+  await Prefs.set(COMPACT_DONE, true);
 }

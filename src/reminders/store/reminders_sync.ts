@@ -4,11 +4,11 @@
 // unreadable ones that come in are kept, never shown or scheduled.
 import * as Api from '../../core/api';
 import * as Log from '../../core/log';
-import * as Pref from '../../core/pref_keys';
+import * as Prefs from '../../core/pref_keys';
 import { rawJson, readable, unreadable } from '../../core/stored';
 import { prefs } from '../../platform/prefs';
 // AlarmService's scheduling part, not the service itself, which reads the store.
-import * as AlarmService from '../alarms/alarm_scheduling';
+import * as AlarmScheduling from '../alarms/alarm_scheduling';
 import {
   ASIDE_PREFIX,
   DIRTY,
@@ -38,10 +38,10 @@ async function pushOnce(): Promise<void> {
   if (Api.token === null) return;
   const snap = await locked(async () => {
     await prefs().reload();
-    const owner = Pref.get(OWNER);
+    const owner = Prefs.get(OWNER);
     // another account's list is never sent to this one
     if (owner !== null && account() !== null && owner !== account()) return null;
-    return { list: reminderList.values(reminderList.read()), rev: Pref.get(REV) ?? 0 };
+    return { list: reminderList.values(reminderList.read()), rev: Prefs.get(REV) ?? 0 };
   });
   if (!snap) return;
   const stamp = await Api.pushReminders(snap.list);
@@ -49,7 +49,7 @@ async function pushOnce(): Promise<void> {
   await locked(async () => {
     await prefs().reload();
     // an answer for a list that has since changed must not mark the newer one as pushed
-    if ((Pref.get(REV) ?? 0) !== snap.rev) return;
+    if ((Prefs.get(REV) ?? 0) !== snap.rev) return;
     await setBookkeeping(LOCAL_TS, stamp);
     await setBookkeeping(DIRTY, false);
   });
@@ -75,34 +75,34 @@ interface Aside {
 async function claimForAccount(me: string): Promise<boolean> {
   return locked(async () => {
     await prefs().reload();
-    const owner = Pref.get(OWNER);
+    const owner = Prefs.get(OWNER);
     if (owner === me) return false;
     if (owner === null) {
       await setBookkeeping(OWNER, me);
       return false;
     }
-    await AlarmService.cancelEach(readable(reminderList.read()));
+    await AlarmScheduling.cancelEach(readable(reminderList.read()));
     // A value of another type cannot ride in the owner's record as a text; it goes aside instead.
     await reminderList.keepAside();
     const aside: Aside = {
-      reminders: Pref.get(KEY),
-      ts: Pref.get(LOCAL_TS),
-      dirty: Pref.get(DIRTY),
-      rev: Pref.get(REV),
+      reminders: Prefs.get(KEY),
+      ts: Prefs.get(LOCAL_TS),
+      dirty: Prefs.get(DIRTY),
+      rev: Prefs.get(REV),
     };
-    await Pref.set(`${ASIDE_PREFIX}${owner}`, JSON.stringify(aside));
+    await Prefs.set(`${ASIDE_PREFIX}${owner}`, JSON.stringify(aside));
     let mine: Aside | null = null;
     try {
-      const v: unknown = JSON.parse(Pref.get(`${ASIDE_PREFIX}${me}`) ?? 'null');
+      const v: unknown = JSON.parse(Prefs.get(`${ASIDE_PREFIX}${me}`) ?? 'null');
       if (v && typeof v === 'object') mine = v as Aside;
     } catch {
       mine = null;
     }
-    await Pref.set(KEY, typeof mine?.reminders === 'string' ? mine.reminders : '[]');
+    await Prefs.set(KEY, typeof mine?.reminders === 'string' ? mine.reminders : '[]');
     await setBookkeeping(LOCAL_TS, typeof mine?.ts === 'number' ? mine.ts : 0);
     await setBookkeeping(DIRTY, mine?.dirty === true);
-    await setBookkeeping(REV, (Pref.get(REV) ?? 0) + 1);
-    if (mine) await Pref.remove(`${ASIDE_PREFIX}${me}`);
+    await setBookkeeping(REV, (Prefs.get(REV) ?? 0) + 1);
+    if (mine) await Prefs.remove(`${ASIDE_PREFIX}${me}`);
     await setBookkeeping(OWNER, me);
     return true;
   });
@@ -145,8 +145,8 @@ export async function syncWithServer(): Promise<boolean> {
   const S = stampOf(answer.syncedAt);
   const decision = await locked(async (): Promise<'push' | 'none' | 'took'> => {
     await prefs().reload();
-    const L = Pref.get(LOCAL_TS) ?? 0;
-    const flag = Pref.get(DIRTY);
+    const L = Prefs.get(LOCAL_TS) ?? 0;
+    const flag = Prefs.get(DIRTY);
     const slots = reminderList.read();
     const local = readable(slots);
     // Lists stored before the flag existed follow the stamps: a newer local stamp is a change.
@@ -159,10 +159,10 @@ export async function syncWithServer(): Promise<boolean> {
     if (bad > 0) Log.warn(`reminders sync: kept ${bad} malformed reminder(s) from the service unread`);
     // What the replaced list scheduled goes with it, unless the same reminder comes back.
     const kept = new Set(readable(incoming).map((r) => JSON.stringify(r.toJson())));
-    for (const r of local) if (!kept.has(JSON.stringify(r.toJson()))) await AlarmService.cancel(r);
+    for (const r of local) if (!kept.has(JSON.stringify(r.toJson()))) await AlarmScheduling.cancel(r);
     await reminderList.write(merged(incoming, slots));
     await setBookkeeping(LOCAL_TS, S);
-    await setBookkeeping(REV, (Pref.get(REV) ?? 0) + 1);
+    await setBookkeeping(REV, (Prefs.get(REV) ?? 0) + 1);
     await setBookkeeping(DIRTY, false);
     return 'took';
   });
