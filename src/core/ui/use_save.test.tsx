@@ -1,6 +1,6 @@
 import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GENERIC_MESSAGE } from '../errors';
+import { TIMEOUT_MESSAGE } from '../errors';
 import { closeAll, OverlayHost } from '../shell/overlays';
 import { SaveRefused, useSave } from './use_save';
 
@@ -68,7 +68,7 @@ describe('useSave', () => {
   it.each([
     ['an error', new Error('شبکه قطع است'), undefined, 'خطا: شبکه قطع است'],
     // an exception's English never reaches the user
-    ['a thrown English text', 'timeout', undefined, 'خطا: ' + GENERIC_MESSAGE],
+    ['a thrown English text', 'timeout', undefined, 'خطا: ' + TIMEOUT_MESSAGE],
     ['a refusal', new SaveRefused('اول مکان را تعیین کن'), undefined, 'اول مکان را تعیین کن'],
     ['an error, with the editor’s own message', new Error('x'), () => 'ذخیره ناموفق بود', 'ذخیره ناموفق بود'],
   ])('after %s shows its message, is free again and runs nothing after', async (_, error, failed, text) => {
