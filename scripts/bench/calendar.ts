@@ -22,7 +22,7 @@ const CHANGES = 6;
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-export async function _modelBench(): Promise<void> {
+async function _modelBench(): Promise<void> {
   setAppZone('Asia/Tehran');
   installMemoryPlatform({
     startMs: Date.UTC(2025, 8, 23, 6, 30),
@@ -93,7 +93,7 @@ function longestTask(trace: Buffer): number {
   return Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000));
 }
 
-export async function _browserBench(): Promise<void> {
+async function _browserBench(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), 'tolvane-bench-calendar-'));
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
     stdio: 'inherit',

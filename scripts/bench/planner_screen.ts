@@ -7,7 +7,7 @@ import { launchBrowser, phoneContext, storePrefsAndReload } from '../../e2e/harn
 import { openSignedIn, signInByApi } from '../../e2e/planner_seed';
 import { withDevBuild } from './served_build';
 import { longestTaskFrom, markAt, traceEvents, type TraceEvent } from './trace';
-import { _bucketed } from '../../src/planner/horizons';
+import { bucketed } from '../../src/planner/horizons';
 import { Task } from '../../src/planner/records';
 
 const COUNT = 2000;
@@ -48,17 +48,17 @@ export function benchFiling(): void {
     Task.fromJson({ id: `t${i}`, ...mixed(i, new Date(now)) }),
   );
   const t0 = performance.now();
-  _bucketed(tasks, now);
+  bucketed(tasks, now);
   const first = performance.now() - t0;
   const runs: number[] = [];
   for (let r = 0; r < 30; r++) {
     const s = performance.now();
-    _bucketed(tasks, now);
+    bucketed(tasks, now);
     runs.push(performance.now() - s);
   }
   const m = median(runs);
   console.log(
-    `_bucketed of ${COUNT} mixed tasks: first call ${first.toFixed(2)} ms (days read for the first time), median of 30 ${m.toFixed(2)} ms; limit ${FILE_LIMIT_MS} ms, judged by the median${m > FILE_LIMIT_MS ? ' OVER THE LIMIT' : ''}`,
+    `bucketed of ${COUNT} mixed tasks: first call ${first.toFixed(2)} ms (days read for the first time), median of 30 ${m.toFixed(2)} ms; limit ${FILE_LIMIT_MS} ms, judged by the median${m > FILE_LIMIT_MS ? ' OVER THE LIMIT' : ''}`,
   );
 }
 

@@ -5,8 +5,7 @@ import * as Log from '../core/log';
 import * as Prefs from '../core/pref_keys';
 import { clock } from '../platform/clock';
 import { audioPlayer } from '../platform/audio';
-import type { NoticeChannel, NoticeDetails } from '../platform/notifications';
-import { plugin } from '../core/notices/notice_schedule';
+import { notifier, type NoticeChannel, type NoticeDetails } from '../platform/notifications';
 import { azanId, azanIds, AZAN_DAYS } from '../core/notices/notification_ids';
 import * as Prayer from '../core/time/prayer';
 import { appZone, zoned } from '../core/time/jalali';
@@ -55,12 +54,12 @@ export function soundKeyFor(name: string): string {
   return azanSoundByKey(name).key;
 }
 
-export function _channelId(sound: AzanSound): string {
+function _channelId(sound: AzanSound): string {
   return `tolvane_azan_${sound.key}_v1`;
 }
 
 /** Each sound has a channel of its own: a channel's sound cannot change once it exists. */
-export function _channel(sound: AzanSound): NoticeChannel {
+function _channel(sound: AzanSound): NoticeChannel {
   return {
     id: _channelId(sound),
     name: 'اذان‌گو — ' + sound.label,
@@ -72,13 +71,13 @@ export function _channel(sound: AzanSound): NoticeChannel {
   };
 }
 
-export async function _ensureChannel(sound: AzanSound): Promise<void> {
-  await plugin().createChannel(_channel(sound));
+async function _ensureChannel(sound: AzanSound): Promise<void> {
+  await notifier().createChannel(_channel(sound));
 }
 
 /** Cancels the whole band one id at a time; a failing id does not stop the rest. */
-export async function _cancelAll(): Promise<void> {
-  const n = plugin();
+async function _cancelAll(): Promise<void> {
+  const n = notifier();
   for (const id of azanIds()) {
     try {
       await n.cancel(id);
@@ -102,7 +101,7 @@ async function rebuild(): Promise<void> {
   const now = clock().now();
   // Calendar days of the zone, so a daylight-saving change neither repeats nor skips a date.
   const today = zoned(now, zone).toPlainDate();
-  const n = plugin();
+  const n = notifier();
   for (let day = 0; day < AZAN_DAYS; day++) {
     const date: Temporal.PlainDate = today.add({ days: day });
     let times: Prayer.PrayerTimesMap;

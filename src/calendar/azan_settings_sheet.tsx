@@ -11,7 +11,7 @@ import { MosqueIcon } from './mosque_icon';
 import { useAzanSettings } from './use_azan_settings';
 import './azan_settings_sheet.css';
 
-export function _AzanSettingsSheet({ close }: { close: Close<void> }) {
+function _AzanSettingsSheet({ close }: { close: Close<void> }) {
   const s = useAzanSettings();
   const dark = useAppearance().mode === 'dark';
   return (

@@ -6,14 +6,14 @@ import { Glass, GreenScene, SoftDivider } from '../core/look/glass';
 import { IconButton } from '../core/ui/icon_button';
 import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { usePullRefresh } from '../core/ui/use_pull_refresh';
-import { _scheduleLabel, isOn, toolUses, workflowId, workflowName } from '../planner/workflows_screen_rules';
+import { scheduleLabel, isOn, toolUses, workflowId, workflowName } from '../planner/workflows_screen_rules';
 import { jalaliAt } from '../core/time/jalali';
 import { hhmm, jalaliDate } from '../core/time/format';
 import { useBriefing } from './use_briefing';
 import './briefing_screen.css';
 
 /** "1 فروردین 1405 — 07:05" of an instant, in local time. */
-export function _fmtJalaliDateTime(ms: number): string {
+function _fmtJalaliDateTime(ms: number): string {
   const j = jalaliAt(ms);
   return `${jalaliDate(j, 'western')} — ${hhmm(j.hour, j.minute)}`;
 }
@@ -49,7 +49,7 @@ function LatestCard({ b }: { b: JsonObject | null }) {
 function runLine(wf: unknown): string {
   const t = isObject(wf) && isObject(wf.trigger) ? wf.trigger : null;
   const when =
-    t?.type === 'time' ? _scheduleLabel(t.days) + ' ' + (typeof t.time === 'string' ? t.time : '') : 'دستی';
+    t?.type === 'time' ? scheduleLabel(t.days) + ' ' + (typeof t.time === 'string' ? t.time : '') : 'دستی';
   return `${toolUses(wf).length} ابزار · ${when}${isOn(wf) ? '' : ' · غیرفعال'}`;
 }
 

@@ -41,7 +41,7 @@ export interface ImportResult {
 export const TASK_WAIT_MS = 12_000;
 const DAY_MS = 86_400_000;
 
-export function _calLog(text: string): void {
+function _calLog(text: string): void {
   Log.info('TolvaneCal: ' + text);
 }
 
@@ -63,9 +63,9 @@ const hasWord = (text: string | null, words: readonly string[]) =>
 const calHas = (c: RawCalendar | null, words: readonly string[]) =>
   c !== null && [c.name, c.displayName, c.accountName].some((t) => hasWord(t, words));
 
-export const _looksHolidayCalendarRaw = (c: RawCalendar | null) => calHas(c, HOLIDAY_WORDS);
-export const _looksBirthdayCalendarRaw = (c: RawCalendar | null) => calHas(c, BIRTHDAY_CAL_WORDS);
-export const _looksBirthdayTitle = (title: string) => hasWord(title, BIRTHDAY_TITLE_WORDS);
+const _looksHolidayCalendarRaw = (c: RawCalendar | null) => calHas(c, HOLIDAY_WORDS);
+const _looksBirthdayCalendarRaw = (c: RawCalendar | null) => calHas(c, BIRTHDAY_CAL_WORDS);
+const _looksBirthdayTitle = (title: string) => hasWord(title, BIRTHDAY_TITLE_WORDS);
 
 function hasPersianScript(text: string): boolean {
   for (const ch of text) {
@@ -75,7 +75,7 @@ function hasPersianScript(text: string): boolean {
   }
   return false;
 }
-export const _looksHolidayTitle = (title: string) => !hasPersianScript(title);
+const _looksHolidayTitle = (title: string) => !hasPersianScript(title);
 
 // ---------------------------------------------------------------------------------------------
 // Permission

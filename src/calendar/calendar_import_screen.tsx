@@ -28,7 +28,7 @@ const INTRO =
   'مواردی که از تقویم گوشی پیدا شد. تیکِ هرکدوم رو که نمی‌خواید بردارید، و در آخر «وارد کن» رو بزنید. هرچی انتخاب کنید به تولوان منتقل می‌شه.';
 
 /** The Jalali date of a local date-time: "1 فروردین 1405". */
-export function _faDate(t: Temporal.PlainDateTime | Temporal.PlainDate): string {
+function _faDate(t: Temporal.PlainDateTime | Temporal.PlainDate): string {
   return jalaliDate(fromGregorian(t.year, t.month, t.day), 'western');
 }
 

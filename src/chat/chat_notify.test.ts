@@ -45,7 +45,7 @@ describe('what a rendering shows', () => {
     ['an empty history: an empty body', [], 0, [], ''],
   ])('%s', async (_, history, seen, shown, body) => {
     const { ctx, ChatNotify, n } = await thread({ stored: { 'tolvane.dm.lastSeenTs': { t: 'i', v: seen } } });
-    await ChatNotify._render(n, history);
+    await ChatNotify.render(n, history);
     const notice = shownThread(ctx)!;
     expect(lines(notice)).toEqual(shown);
     expect(notice.body).toBe(body);
@@ -61,7 +61,7 @@ describe('what a rendering shows', () => {
 
   it("draws the user's lines as the user and the rest as the assistant", async () => {
     const { ctx, ChatNotify, n } = await thread();
-    await ChatNotify._render(n, [
+    await ChatNotify.render(n, [
       { who: 'me', text: 'سلام', ts: 5 },
       { who: 'bot', text: 'درود', ts: 6 },
     ]);
@@ -92,15 +92,15 @@ describe('the course payload', () => {
 describe('the history', () => {
   it('keeps the newest 200 of 201', async () => {
     const { ChatNotify } = await thread();
-    await ChatNotify._saveHistory(msgs(201));
-    const back = await ChatNotify._loadHistory();
+    await ChatNotify.saveHistory(msgs(201));
+    const back = await ChatNotify.loadHistory();
     expect(back).toHaveLength(200);
     expect([back[0]!.text, back.at(-1)!.text]).toEqual(['m2', 'm201']);
   });
 
   it('a stored value that is not a list reads as empty and is kept aside, not written over', async () => {
     const { ctx, ChatNotify, n } = await thread({ stored: { 'tolvane.dm.history': '{broken' } });
-    expect(await ChatNotify._loadHistory()).toEqual([]);
+    expect(await ChatNotify.loadHistory()).toEqual([]);
     await ChatNotify.appendAndRender(n, 'bot', 'تازه', 7, false);
     expect(stored(ctx)).toEqual([{ who: 'bot', text: 'تازه', ts: 7 }]);
     const aside = [...ctx.platform.store.data.keys()].filter((k) =>
@@ -231,14 +231,14 @@ describe('a sync from the service', () => {
     ['only blank texts', [{ who: 'me', text: '  ' }, { text: '' }, { who: 'bot' }, 'odd']],
   ])('with %s keeps the local history', async (_, list) => {
     const { ctx, ChatNotify } = await thread();
-    await ChatNotify._saveHistory(local);
+    await ChatNotify.saveHistory(local);
     expect(await ChatNotify.syncFromServer(list)).toEqual(local);
     expect(stored(ctx)).toEqual(local);
   });
 
   it("replaces it with the service's messages, blank ones dropped", async () => {
     const { ctx, ChatNotify } = await thread();
-    await ChatNotify._saveHistory(local);
+    await ChatNotify.saveHistory(local);
     await ChatNotify.syncFromServer([
       { who: 'tolvane', text: 'سلام', ts: 10 },
       { who: 'me', text: ' خوبم ', ts: 11.7 },
@@ -296,7 +296,7 @@ describe('a stamp outside the dates a clock can show', () => {
     const { ctx, ChatNotify } = await thread({
       stored: { 'tolvane.dm.history': JSON.stringify([{ who: 'bot', text: 'کهنه', ts: -1e18 }]) },
     });
-    expect((await ChatNotify._loadHistory()).map((m) => m.ts)).toEqual([0]);
+    expect((await ChatNotify.loadHistory()).map((m) => m.ts)).toEqual([0]);
     await ChatNotify.syncFromServer([{ who: 'bot', text: 'دور', ts: 1e18 }]);
     expect(stored(ctx)).toEqual([{ who: 'bot', text: 'دور', ts: 0 }]);
   });
@@ -304,7 +304,7 @@ describe('a stamp outside the dates a clock can show', () => {
   it('as the stored last-seen time reads as none, so later messages still show', async () => {
     const { ctx, ChatNotify, n } = await thread({ stored: { 'tolvane.dm.lastSeenTs': { t: 'i', v: 1e18 } } });
     expect(await ChatNotify.lastSeen()).toBe(0);
-    await ChatNotify._render(n, msgs(2));
+    await ChatNotify.render(n, msgs(2));
     expect(lines(shownThread(ctx))).toEqual(['m1', 'm2']);
   });
 
@@ -353,7 +353,7 @@ describe('sign-out', () => {
     expect(stored(ctx)).toBeUndefined();
     expect(lastSeenOf(ctx)).toBeUndefined();
     expect(n.shown.has(THREAD)).toBe(false);
-    expect(await ChatNotify._loadHistory()).toEqual([]);
+    expect(await ChatNotify.loadHistory()).toEqual([]);
   });
 });
 

@@ -47,8 +47,8 @@ export const CHANNEL: NoticeChannel = {
   vibration: [0, 250, 150, 250],
 };
 
-export const _bot: MessagingPerson = { key: 'tolvane', name: 'تولوان', icon: 'ic_launcher_foreground' };
-export const _me: MessagingPerson = { key: 'me', name: 'تو' };
+const _bot: MessagingPerson = { key: 'tolvane', name: 'تولوان', icon: 'ic_launcher_foreground' };
+const _me: MessagingPerson = { key: 'me', name: 'تو' };
 
 /** The furthest instant from 1970, either way, that a date can hold. */
 const LAST_MS = 8_640_000_000_000_000;
@@ -77,7 +77,7 @@ const kept = <T>(slots: readonly T[]): T[] => slots.slice(-MAX_KEPT);
 export const onChange = (fn: () => void): (() => void) => history.onWrite(fn);
 
 /** A history that cannot be read counts as empty (and is kept aside by the next save). */
-export async function _loadHistory(): Promise<ThreadMessage[]> {
+export async function loadHistory(): Promise<ThreadMessage[]> {
   try {
     return readable(await history.load());
   } catch {
@@ -86,7 +86,7 @@ export async function _loadHistory(): Promise<ThreadMessage[]> {
 }
 
 /** Writes the newest 200 of the list. */
-export async function _saveHistory(list: readonly ThreadMessage[]): Promise<void> {
+export async function saveHistory(list: readonly ThreadMessage[]): Promise<void> {
   await history.write(kept(slotsOf(list)));
 }
 
@@ -149,20 +149,20 @@ export async function ensureChannel(notifications: Notifier): Promise<void> {
 }
 
 /** What the notice shows: the unseen messages (the newest alone when all are seen), at most 12. */
-export function _selection(list: readonly ThreadMessage[], seen: number): ThreadMessage[] {
+function _selection(list: readonly ThreadMessage[], seen: number): ThreadMessage[] {
   const unseen = list.filter((m) => m.ts > seen);
   if (unseen.length === 0) return list.length > 0 ? [list[list.length - 1]!] : [];
   return unseen.slice(-MAX_SHOWN);
 }
 
 /** The tap payload: a course for a route "academy:<reference>", else the thread. */
-export function _payloadFor(route: string | null | undefined): string {
+function _payloadFor(route: string | null | undefined): string {
   if (typeof route === 'string' && route.startsWith('academy:'))
     return JSON.stringify({ t: 'academy', r: route.slice('academy:'.length).trim() });
   return JSON.stringify({ t: 'dm' });
 }
 
-export async function _render(
+export async function render(
   notifications: Notifier,
   list: readonly ThreadMessage[],
   opts: { route?: string | null } = {},
@@ -208,7 +208,7 @@ export async function showIncoming(
     // Already stored: no new entry and no new rendering.
     (slots) =>
       slots.some(sameBot(text, stamp)) ? null : [...slots, { ok: { who: 'bot', text, ts: stamp } }],
-    (list) => _render(notifications, list, opts),
+    (list) => render(notifications, list, opts),
   );
 }
 
@@ -217,12 +217,12 @@ export async function appendAndRender(
   who: 'me' | 'bot',
   text: string,
   ts: number,
-  render: boolean,
+  redraw: boolean,
 ): Promise<ThreadMessage[]> {
   await ensureChannel(notifications);
   return changeHistory(
     (slots) => [...slots, { ok: { who, text, ts: stampOr(ts, clock().now()) } }],
-    render ? (list) => _render(notifications, list) : undefined,
+    redraw ? (list) => render(notifications, list) : undefined,
   );
 }
 
@@ -245,7 +245,7 @@ export async function sendReply(
   // sign-out (or another sign-in) meanwhile, what comes back belongs to no thread here and is dropped.
   const account = ApiStart.token;
   const sameAccount = () => prefs().getString('token') === account;
-  const redraw = (list: ThreadMessage[]) => (shade() ? _render(notifications, list) : Promise.resolve());
+  const redraw = (list: ThreadMessage[]) => (shade() ? render(notifications, list) : Promise.resolve());
   const append = (m: ThreadMessage) =>
     changeHistory((slots) => (sameAccount() ? [...slots, { ok: m }] : null), redraw);
   await append({ who: 'me', text, ts: clock().now() });
@@ -300,7 +300,7 @@ export async function syncFromServer(list: readonly unknown[] | null | undefined
     if (!isObject(item) || textOf(item.text).trim() === '') return [];
     return [{ who: item.who === 'me' ? 'me' : 'bot', text: textOf(item.text), ts: stampOr(item.ts, 0) }];
   });
-  if (fromService.length === 0) return _loadHistory();
+  if (fromService.length === 0) return loadHistory();
   return changeHistory(() => slotsOf(fromService));
 }
 

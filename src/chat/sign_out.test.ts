@@ -12,7 +12,7 @@ describe('signing out from the chat', () => {
     const Connectivity = await import('../core/shell/connectivity');
     const { AuthScreen } = await import('../core/first_run/auth_screen');
     const { signOut } = await import('./sign_out');
-    Api._absorbGamify({
+    Api.absorbGamify({
       streak: { count: 5, best: 9, activeToday: true, freezes: 2 },
       investment: { days: 3 },
       coins: {

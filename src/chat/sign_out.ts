@@ -21,7 +21,7 @@ export async function signOut(ctx: Mounted): Promise<void> {
     // the account is already signed out; a thread left behind is only logged
     Log.warn('private thread clear failed', errorText(e));
   }
-  Api._resetRewards();
+  Api.resetRewards();
   Overlays.closeAll();
   if (ctx.mounted()) Nav.replace(createElement(AuthScreen));
 }

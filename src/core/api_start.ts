@@ -6,7 +6,7 @@ export {
   BASE_PATH,
   baseUrl,
   hostUrl,
-  _headers,
+  headers,
   authHeaders,
   CONNECTION_ERROR,
   NETWORK_ERROR,

@@ -49,7 +49,7 @@ export async function setHaptic(on: boolean): Promise<void> {
   }
 }
 
-export function _play(file: string): void {
+function _play(file: string): void {
   if (!soundOn) return;
   try {
     audioPlayer(PLAYER_ID)

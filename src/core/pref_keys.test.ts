@@ -76,7 +76,7 @@ describe('the preference-key registry', () => {
     await prefs().setString('username', 'reza');
     await ctx.Api.loadToken();
     await ctx.Store.add((id) => ctx.Reminder.fromJson(remJson({ id, type: 'daily', hour: 8, minute: 0 })));
-    await ctx.Store._pushesSettled();
+    await ctx.Store.pushesSettled();
     await ctx.Store.syncWithServer();
     await ctx.Store.migrateBirthdayLeadsV1();
     await ctx.Store.compactAlarmsV1();

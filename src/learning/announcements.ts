@@ -9,7 +9,7 @@ import { urlOpener } from '../platform/url_opener';
 export const POLL_TASK = 'tolvane-announcements-poll';
 const URL_PENDING = 'tolvane.announcement.pendingUrl';
 
-// Until announcements land the poll shows nothing; the learning engineer fills it in.
+// This build shows no announcements: the poll finds none.
 export function pollAndNotify(): Promise<number> {
   return Promise.resolve(0);
 }

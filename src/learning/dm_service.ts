@@ -1,6 +1,6 @@
 // DmService: the foreground task that long-polls for the assistant's private messages.
 
-// Until direct messages land these do nothing; the learning engineer fills them in.
+// No foreground poll runs in this build: the page hears of new messages through the periodic poll.
 export function init(): Promise<void> {
   return Promise.resolve();
 }

@@ -32,7 +32,7 @@ describe('TabriziTts', () => {
     const { Tts, speech } = await fresh(['az-AZ']);
     await Tts.speak('   ', 'tr');
     expect(speech.spoken).toEqual([]);
-    expect(Tts._tabriziLang()).toBe('tr-TR');
+    expect(Tts.tabriziLanguage()).toBe('tr-TR');
   });
 
   it('a second text cuts off the first', async () => {

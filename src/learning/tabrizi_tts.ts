@@ -51,4 +51,4 @@ export async function stop(): Promise<void> {
 }
 
 /** The language chosen for Tabrizi Turkish (tests). */
-export const _tabriziLang = () => tabriziLang;
+export const tabriziLanguage = () => tabriziLang;

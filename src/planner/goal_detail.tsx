@@ -8,9 +8,9 @@ import { WindowedList } from '../core/ui/windowed_list';
 import { openGoalEditor } from './goal_editor';
 import { ChipPill, ProgressBar } from './goals_screen_parts';
 import {
-  _dateStrToJalali,
-  _doneCount,
-  _tasksFor,
+  dateStrToJalali,
+  doneCount,
+  tasksFor,
   detailCounts,
   horizonChip,
   priorityTone,
@@ -55,7 +55,7 @@ const ProjectCard = memo(function ProjectCard(props: {
   toggle: (id: string) => void;
 }) {
   const { project: p, open } = props;
-  const mine = _tasksFor(p, props.tasks);
+  const mine = tasksFor(p, props.tasks);
   const Arrow = open ? ChevronUp : ChevronDown;
   return (
     <Glass radius={18} padding="4px 6px" className="tv-project-card">
@@ -69,7 +69,7 @@ const ProjectCard = memo(function ProjectCard(props: {
         <Folder size={22} aria-hidden="true" className="tv-project-icon" />
         <span className="tv-project-text">
           <strong>{p.title}</strong>
-          <span>{`${_doneCount(mine)} از ${mine.length} وظیفه انجام شده`}</span>
+          <span>{`${doneCount(mine)} از ${mine.length} وظیفه انجام شده`}</span>
         </span>
         <ChipPill chip={projectStatusPill(p.status)} />
         <Arrow size={20} aria-hidden="true" className="tv-project-arrow" />
@@ -121,7 +121,7 @@ export function GoalDetailScreen(props: {
         {g.deadline !== null && g.deadline !== '' && (
           <span className="tv-goal-deadline-line">
             <CalendarDays size={16} aria-hidden="true" />
-            {_dateStrToJalali(g.deadline)}
+            {dateStrToJalali(g.deadline)}
           </span>
         )}
         <ProgressBar pct={counts.pct} label={'پیشرفت ' + g.title} />

@@ -5,7 +5,7 @@ import { CalendarDays, X } from 'lucide-react';
 import { Glass, GreenButton } from '../core/look/glass';
 import * as Overlays from '../core/shell/overlays';
 import { IconButton } from '../core/ui/icon_button';
-import { GOAL_STATUSES, HORIZONS, _toJalaliShort, dateOfDay } from './goals_screen_model';
+import { GOAL_STATUSES, HORIZONS, toJalaliShort, dateOfDay } from './goals_screen_model';
 import type { Goal } from './records';
 import { useGoalEditor, type SavingFlag } from './use_goal_editor';
 import './goal_editor.css';
@@ -97,7 +97,7 @@ export function EditorSheet(props: {
   );
 }
 
-export function _GoalEditor(props: { goal: Goal | null; saving: SavingFlag; close: (g?: Goal) => void }) {
+export function GoalEditor(props: { goal: Goal | null; saving: SavingFlag; close: (g?: Goal) => void }) {
   const { goal } = props;
   const {
     f,
@@ -136,11 +136,11 @@ export function _GoalEditor(props: { goal: Goal | null; saving: SavingFlag; clos
         <button
           type="button"
           className="tv-goal-deadline-pick"
-          aria-label={f.deadline ? 'موعد نهایی: ' + _toJalaliShort(dateOfDay(f.deadline)) : undefined}
+          aria-label={f.deadline ? 'موعد نهایی: ' + toJalaliShort(dateOfDay(f.deadline)) : undefined}
           onClick={() => void pick()}
         >
           <CalendarDays size={20} aria-hidden="true" />
-          <span>{f.deadline ? _toJalaliShort(dateOfDay(f.deadline)) : 'موعد نهایی (اختیاری)'}</span>
+          <span>{f.deadline ? toJalaliShort(dateOfDay(f.deadline)) : 'موعد نهایی (اختیاری)'}</span>
         </button>
         {f.deadline && (
           <IconButton
@@ -159,7 +159,7 @@ export function _GoalEditor(props: { goal: Goal | null; saving: SavingFlag; clos
 /** Opens the goal editor (a new goal without one); the saved goal, or undefined when dismissed. */
 export function openGoalEditor(goal: Goal | null): Promise<Goal | undefined> {
   const saving: SavingFlag = { on: false };
-  return Overlays.showSheet<Goal>((close) => <_GoalEditor goal={goal} saving={saving} close={close} />, {
+  return Overlays.showSheet<Goal>((close) => <GoalEditor goal={goal} saving={saving} close={close} />, {
     label: goal ? 'ویرایش هدف' : 'هدف جدید',
     dismissible: () => !saving.on,
   });

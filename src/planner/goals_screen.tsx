@@ -15,9 +15,9 @@ import { useGoals } from './use_goals';
 import { usePullRefresh } from '../core/ui/use_pull_refresh';
 import './goals_screen.css';
 
-export { _dateStrToJalali, _toJalaliShort } from './goals_screen_model';
-export { _GoalEditor } from './goal_editor';
-export { _ProjectEditor } from './project_editor';
+export { dateStrToJalali, toJalaliShort } from './goals_screen_model';
+export { GoalEditor } from './goal_editor';
+export { ProjectEditor } from './project_editor';
 export { GoalDetailScreen } from './goal_detail';
 
 const TITLE = 'اهداف من';

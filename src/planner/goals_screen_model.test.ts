@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _dateStrToJalali,
-  _doneCount,
-  _tasksFor,
-  _toJalaliShort,
+  dateStrToJalali,
+  doneCount,
+  tasksFor,
+  toJalaliShort,
   detailCounts,
   goalCard,
   goalForm,
@@ -34,13 +34,13 @@ describe('day texts', () => {
     ['soon', 'soon'],
     ['', ''],
   ])('%s reads as "%s"', (text, shown) => {
-    expect(_dateStrToJalali(text)).toBe(shown);
+    expect(dateStrToJalali(text)).toBe(shown);
   });
 
   it('reads 2025-02-30 as 2 March and writes the short Jalali form without a year', () => {
     expect(readDay('2025-02-30')).toEqual({ y: 2025, m: 3, d: 2 });
     expect(readDay('2025-x-01')).toBeNull();
-    expect(_toJalaliShort(new Date(2025, 2, 21))).toBe('1 فروردین');
+    expect(toJalaliShort(new Date(2025, 2, 21))).toBe('1 فروردین');
   });
 });
 
@@ -109,10 +109,10 @@ describe("the detail's counts", () => {
       task({ projectId: 'p2', title: 'b' }),
       task({ projectId: 'p1', title: 'c' }),
     ];
-    const p1 = _tasksFor(projects[0]!, tasks);
+    const p1 = tasksFor(projects[0]!, tasks);
     expect(p1.map((t) => t.title)).toEqual(['a', 'c']);
-    expect(_doneCount(p1)).toBe(1);
-    expect(_tasksFor(project('p3'), tasks)).toEqual([]);
+    expect(doneCount(p1)).toBe(1);
+    expect(tasksFor(project('p3'), tasks)).toEqual([]);
   });
 });
 

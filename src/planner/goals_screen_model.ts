@@ -45,14 +45,14 @@ const jalaliOf = (v: Day) =>
   Jalali.fromPlainDate(Temporal.PlainDate.from({ year: v.y, month: v.m, day: v.d }));
 
 /** A day text in Jalali, "1 فروردین 1404"; a text that names no day comes back unchanged. */
-export function _dateStrToJalali(text: string): string {
+export function dateStrToJalali(text: string): string {
   const v = readDay(text);
   if (v === null) return text;
   return jalaliDate(jalaliOf(v), 'western');
 }
 
 /** A date's Jalali day and month, "1 فروردین". */
-export function _toJalaliShort(t: Date): string {
+export function toJalaliShort(t: Date): string {
   return jalaliDayMonth(jalaliOf(dayOfDate(t)), 'western');
 }
 
@@ -130,7 +130,7 @@ export function goalCard(g: Goal, p: GoalProgress | undefined): GoalCardModel {
   const deadline =
     g.deadline === null || g.deadline === ''
       ? null
-      : 'تا ' + _dateStrToJalali(g.deadline) + (daysLeft === null ? '' : ` (${daysLeft} روز مانده)`);
+      : 'تا ' + dateStrToJalali(g.deadline) + (daysLeft === null ? '' : ` (${daysLeft} روز مانده)`);
   return {
     pct: p?.pct ?? 0,
     total: p?.total ?? 0,
@@ -165,9 +165,9 @@ export function detailCounts(g: Goal, projects: readonly Project[], tasks: reado
   return { total, done, pct: total >= 1 ? Math.floor((done * 100) / total) : 0 };
 }
 
-export const _tasksFor = (p: Project, tasks: readonly Task[]) =>
+export const tasksFor = (p: Project, tasks: readonly Task[]) =>
   tasks.filter((t) => counted(t) && t.projectId === p.id);
-export const _doneCount = (list: readonly Task[]) => list.filter((t) => t.status === 'done').length;
+export const doneCount = (list: readonly Task[]) => list.filter((t) => t.status === 'done').length;
 
 // ---- the editors ----
 

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setAppZone, wallToEpochMs } from '../core/time/jalali';
 import {
-  _bucketed,
-  _dateOnly,
-  _effDate,
-  _hhmm,
-  _horizonFa,
-  _horizonIcon,
-  _priorityLabel,
-  _ymd,
+  bucketed,
+  dateOnly,
+  effDate,
+  hhmmAt,
+  horizonFa,
+  horizonIcon,
+  priorityLabel,
+  ymdAt,
   HORIZONS,
   type Horizon,
 } from './horizons';
@@ -20,7 +20,7 @@ const at = (y: number, m: number, d: number, h = 10, mi = 0) =>
   wallToEpochMs({ year: y, month: m, day: d, hour: h, minute: mi });
 
 function sectionOf(t: Task, now: number): Horizon | null {
-  const b = _bucketed([t], now);
+  const b = bucketed([t], now);
   return HORIZONS.find((h) => b[h].includes(t)) ?? null;
 }
 
@@ -81,14 +81,14 @@ describe('filing', () => {
   });
 
   it('keeps all seven keys in order, empty ones too', () => {
-    expect(Object.keys(_bucketed([], at(2025, 3, 7)))).toEqual([...HORIZONS]);
+    expect(Object.keys(bucketed([], at(2025, 3, 7)))).toEqual([...HORIZONS]);
   });
 
   it('reads an unreadable "dueAt" as its "due" day, at midnight', () => {
     const t = task({ dueAt: '2025-01-05T25:00:00', due: '2025-01-05' });
-    expect(_effDate(t)).toBe(at(2025, 1, 5, 0));
-    expect(_effDate(task({ due: '2025-1-5' }))).toBe(at(2025, 1, 5, 0));
-    expect(_effDate(task({ due: '2025-01-05T10:00' }))).toBeNull();
+    expect(effDate(t)).toBe(at(2025, 1, 5, 0));
+    expect(effDate(task({ due: '2025-1-5' }))).toBe(at(2025, 1, 5, 0));
+    expect(effDate(task({ due: '2025-01-05T10:00' }))).toBeNull();
   });
 });
 
@@ -113,7 +113,7 @@ describe.each(['Asia/Tehran', 'Europe/Berlin'])('order in %s', (zone) => {
       task({ title: 'A', due: '2025-03-29', priority: 0 }),
       task({ title: 'scope today', scope: 'today', priority: 2 }),
     ];
-    expect(titles(_bucketed(list, now).today)).toEqual([
+    expect(titles(bucketed(list, now).today)).toEqual([
       'A',
       'B',
       'yesterday',
@@ -123,7 +123,7 @@ describe.each(['Asia/Tehran', 'Europe/Berlin'])('order in %s', (zone) => {
       'today 08:00',
       'scope today',
     ]);
-    expect(titles(_bucketed(list, now).someday)).toEqual(['urgent', 'low', 'a-none', 'b-none']);
+    expect(titles(bucketed(list, now).someday)).toEqual(['urgent', 'low', 'a-none', 'b-none']);
   });
 
   it('orders done by completion time, newest first, a missing one last', () => {
@@ -134,7 +134,7 @@ describe.each(['Asia/Tehran', 'Europe/Berlin'])('order in %s', (zone) => {
       task({ title: 'yesterday', status: 'done', doneAt: now - 86_400_000 }),
       task({ title: 'a minute ago', status: 'done', doneAt: now - 60_000 }),
     ];
-    expect(titles(_bucketed(list, now).done)).toEqual(['a minute ago', 'yesterday', 'none']);
+    expect(titles(bucketed(list, now).done)).toEqual(['a minute ago', 'yesterday', 'none']);
   });
 
   it('files by calendar days across a clock change', () => {
@@ -149,9 +149,9 @@ describe.each(['Asia/Tehran', 'Europe/Berlin'])('order in %s', (zone) => {
 describe('helpers', () => {
   it('writes days and times with leading zeros, the year unpadded', () => {
     const ms = at(2025, 3, 7, 14, 5);
-    expect(_ymd(ms)).toBe('2025-03-07');
-    expect(_hhmm(ms)).toBe('14:05');
-    expect(_dateOnly(ms)).toBe(at(2025, 3, 7, 0));
+    expect(ymdAt(ms)).toBe('2025-03-07');
+    expect(hhmmAt(ms)).toBe('14:05');
+    expect(dateOnly(ms)).toBe(at(2025, 3, 7, 0));
   });
 
   it.each([
@@ -160,11 +160,11 @@ describe('helpers', () => {
     [1, 'کم'],
     [0, 'عادی'],
     [7, 'عادی'],
-  ])('priority %i is %s', (p, label) => expect(_priorityLabel(p)).toBe(label));
+  ])('priority %i is %s', (p, label) => expect(priorityLabel(p)).toBe(label));
 
   it('gives unknown horizon keys back unchanged, with an empty circle', () => {
-    expect(_horizonFa('future')).toBe('سال‌های بعد');
-    expect(_horizonFa('x')).toBe('x');
-    expect(_horizonIcon('x')).toBe('circle');
+    expect(horizonFa('future')).toBe('سال‌های بعد');
+    expect(horizonFa('x')).toBe('x');
+    expect(horizonIcon('x')).toBe('circle');
   });
 });

@@ -21,7 +21,7 @@ const LABELS: Readonly<Record<string, string>> = {
   done: 'انجام‌شده',
 };
 
-export function _horizonFa(key: string): string {
+export function horizonFa(key: string): string {
   return Object.hasOwn(LABELS, key) ? LABELS[key]! : key;
 }
 
@@ -37,16 +37,16 @@ const ICONS: Readonly<Record<string, HorizonIcon>> = {
   done: 'check',
 };
 
-export function _horizonIcon(key: string): HorizonIcon {
+export function horizonIcon(key: string): HorizonIcon {
   return Object.hasOwn(ICONS, key) ? ICONS[key]! : 'circle';
 }
 
-export function _priorityLabel(p: number): string {
+export function priorityLabel(p: number): string {
   return p === 3 ? 'فوری' : p === 2 ? 'مهم' : p === 1 ? 'کم' : 'عادی';
 }
 
 /** The priority's colour as a theme ink, so it reads on every surface of every language. */
-export function _priorityColor(p: number): string {
+export function priorityColor(p: number): string {
   return p === 3
     ? 'var(--tv-ink-danger)'
     : p === 2
@@ -193,7 +193,7 @@ function effective(task: Task, zone: string): { ms: number; day: Day } | null {
 }
 
 /** The local moment (epoch ms) the task is due; null for an undated task. */
-export function _effDate(task: Task): number | null {
+export function effDate(task: Task): number | null {
   return effective(task, appZone())?.ms ?? null;
 }
 
@@ -203,22 +203,22 @@ export function isTimed(task: Task): boolean {
 }
 
 /** Local midnight of the instant's calendar day. */
-export function _dateOnly(ms: number): number {
+export function dateOnly(ms: number): number {
   return dayAt(ms, appZone()).midnight;
 }
 
 /** The instant's local calendar day as 2025-03-07. */
-export function _ymd(ms: number): string {
+export function ymdAt(ms: number): string {
   const z = zoned(ms, appZone());
   return ymd(z.year, z.month, z.day);
 }
 
-export function _todayStr(): string {
-  return _ymd(clock().now());
+export function todayStr(): string {
+  return ymdAt(clock().now());
 }
 
 /** The instant's local time as 14:05. */
-export function _hhmm(ms: number): string {
+export function hhmmAt(ms: number): string {
   const z = zoned(ms, appZone());
   return hhmm(z.hour, z.minute);
 }
@@ -253,7 +253,7 @@ function bySection(a: Filed, b: Filed): number {
 }
 
 /** The seven sections of the tasks, each in its order, against one reading of the clock. */
-export function _bucketed(tasks: readonly Task[], now: number = clock().now()): Buckets {
+export function bucketed(tasks: readonly Task[], now: number = clock().now()): Buckets {
   const zone = appZone();
   const today = dayAt(now, zone);
   const j = fromGregorian(today.y, today.m, today.d);

@@ -16,7 +16,7 @@ import './inbox_screen.css';
 const TITLE = 'صندوقِ ورودی';
 
 /** The module chooser: every module in table order, switched on or not; closes with its key. */
-export function _ModulePicker({ close }: { close: (key?: string) => void }) {
+function _ModulePicker({ close }: { close: (key?: string) => void }) {
   return (
     <Glass radius={24} padding="18px 16px 22px" className="tv-module-picker">
       <div dir="rtl">

@@ -3,7 +3,7 @@
 import { fromGregorian, zoned, appZone } from '../core/time/jalali';
 import { jalaliDayMonth as dayMonth } from '../core/time/format';
 import type { JsonObject } from '../core/json';
-import { _dateOnly, _effDate, _hhmm, _priorityColor, _priorityLabel, _ymd, isTimed } from './horizons';
+import { dateOnly, effDate, hhmmAt, priorityColor, priorityLabel, ymdAt, isTimed } from './horizons';
 import type { Project, Task } from './records';
 
 export type BadgeKind = 'time' | 'overdue' | 'reminder' | 'recurring' | 'project' | 'priority';
@@ -27,7 +27,7 @@ export function jalaliDayMonthOf(year: number, month: number, day: number): stri
   return dayMonth(fromGregorian(year, month, day), 'western');
 }
 
-export function _projectName(projects: readonly Project[], id: string | null): string {
+function _projectName(projects: readonly Project[], id: string | null): string {
   if (id === null) return '';
   return projects.find((p) => p.id === id)?.title ?? '';
 }
@@ -49,11 +49,11 @@ export function rowFacts(
   today: { key: string; midnight: number },
 ): RowFacts {
   const done = task.recurrence !== null ? task.isDoneFor(today.key) : task.status === 'done';
-  const eff = _effDate(task);
+  const eff = effDate(task);
   const timed = eff !== null && isTimed(task);
-  const overdue = !done && task.recurrence === null && eff !== null && _dateOnly(eff) < today.midnight;
+  const overdue = !done && task.recurrence === null && eff !== null && dateOnly(eff) < today.midnight;
   const badges: Badge[] = [];
-  if (timed) badges.push({ kind: 'time', text: `${_hhmm(eff)} • ${jalaliDayMonth(eff)}`, colour: PRIMARY });
+  if (timed) badges.push({ kind: 'time', text: `${hhmmAt(eff)} • ${jalaliDayMonth(eff)}`, colour: PRIMARY });
   if (overdue) badges.push({ kind: 'overdue', text: 'گذشته', colour: 'var(--tv-ink-danger)' });
   if (task.reminderId !== null) badges.push({ kind: 'reminder', text: '', colour: PRIMARY });
   if (task.recurrence !== null)
@@ -63,15 +63,15 @@ export function rowFacts(
   if (task.priority > 0)
     badges.push({
       kind: 'priority',
-      text: _priorityLabel(task.priority),
-      colour: _priorityColor(task.priority),
+      text: priorityLabel(task.priority),
+      colour: priorityColor(task.priority),
     });
   return { done, timed, overdue, badges };
 }
 
 /** Today's day key and local midnight, read once per draw. */
 export function todayOf(now: number): { key: string; midnight: number } {
-  return { key: _ymd(now), midnight: _dateOnly(now) };
+  return { key: ymdAt(now), midnight: dateOnly(now) };
 }
 
 export type ToggleStep =

@@ -29,10 +29,10 @@ import { IconButton } from '../core/ui/icon_button';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
 import { clock } from '../platform/clock';
 import {
-  _bucketed,
-  _horizonFa,
-  _horizonIcon,
-  _ymd,
+  bucketed,
+  horizonFa,
+  horizonIcon,
+  ymdAt,
   HORIZONS,
   MOVE_TARGETS,
   type Horizon,
@@ -91,7 +91,7 @@ function RowMenu({ task, close }: { task: Task; close: (v?: string) => void }) {
         <hr />
         {MOVE_TARGETS.map((key) => (
           <button key={key} type="button" role="menuitem" onClick={() => close(key)}>
-            {'انتقال به ' + _horizonFa(key)}
+            {'انتقال به ' + horizonFa(key)}
           </button>
         ))}
         <hr />
@@ -166,10 +166,10 @@ export function PlannerScreen() {
   const pull = usePullRefresh(element, () => void actions.load(), showList);
 
   // filed afresh for a new list or a new day
-  const dayKey = _ymd(clock().now());
+  const dayKey = ymdAt(clock().now());
   const [buckets, today] = useMemo(() => {
     const now = clock().now();
-    return [_bucketed(data.tasks, now), todayOf(now)] as const;
+    return [bucketed(data.tasks, now), todayOf(now)] as const;
   }, [data.tasks, dayKey]);
   const items = useMemo(() => {
     const out: Item[] = [];
@@ -209,8 +209,8 @@ export function PlannerScreen() {
         >
           <h2>
             <button type="button" aria-expanded={item.open} onClick={() => flip(item.key)}>
-              <span className="tv-section-icon">{SECTION_ICONS[_horizonIcon(item.key)]}</span>
-              <span className="tv-section-label">{_horizonFa(item.key)}</span>
+              <span className="tv-section-icon">{SECTION_ICONS[horizonIcon(item.key)]}</span>
+              <span className="tv-section-label">{horizonFa(item.key)}</span>
               {item.count > 0 && <span className="tv-section-count">{item.count}</span>}
               <span className="tv-section-arrow">
                 {item.open ? (

@@ -8,7 +8,7 @@ import type { SavingFlag } from './use_goal_editor';
 
 const HEADING = 'پروژه‌ی جدید';
 
-export function _ProjectEditor(props: { goalId: string; saving: SavingFlag; close: (p?: Project) => void }) {
+export function ProjectEditor(props: { goalId: string; saving: SavingFlag; close: (p?: Project) => void }) {
   const { title, desc, setTitle, setDesc, nameError, saving, save } = useProjectEditor(
     props.goalId,
     props.saving,
@@ -27,7 +27,7 @@ export function _ProjectEditor(props: { goalId: string; saving: SavingFlag; clos
 export function openProjectEditor(goalId: string): Promise<Project | undefined> {
   const saving: SavingFlag = { on: false };
   return Overlays.showSheet<Project>(
-    (close) => <_ProjectEditor goalId={goalId} saving={saving} close={close} />,
+    (close) => <ProjectEditor goalId={goalId} saving={saving} close={close} />,
     {
       label: HEADING,
       dismissible: () => !saving.on,

@@ -6,7 +6,7 @@ import { Clock, Mic, PlusCircle, X } from 'lucide-react';
 import { Glass } from '../core/look/glass';
 import { Chip, ChipGroup } from '../core/ui/chip';
 import { IconButton } from '../core/ui/icon_button';
-import { _horizonFa } from './horizons';
+import { horizonFa } from './horizons';
 import { QUICK_SCOPES } from './quick_add';
 import { useQuickAdd, type QuickAdd } from './use_quick_add';
 
@@ -87,7 +87,7 @@ export function QuickAddBar({ add }: { add: QuickAdd }) {
             disabled={time !== null}
             onPress={() => setScope(key)}
           >
-            {_horizonFa(key)}
+            {horizonFa(key)}
           </Chip>
         ))}
       </ChipGroup>

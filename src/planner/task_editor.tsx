@@ -9,7 +9,7 @@ import { Chip, ChipGroup, ChoiceChips } from '../core/ui/chip';
 import { IconButton } from '../core/ui/icon_button';
 import { Switch } from '../core/ui/switch';
 import { askText } from '../core/ui/text_dialog';
-import { _horizonFa, _priorityColor, _priorityLabel, MOVE_TARGETS } from './horizons';
+import { horizonFa, priorityColor, priorityLabel, MOVE_TARGETS } from './horizons';
 import { jalaliDayMonthOf } from './planner_rows';
 import type { Project, Task } from './records';
 import { scopeChosen } from './task_editor_rules';
@@ -19,8 +19,8 @@ import './task_editor.css';
 
 const PRIORITIES = [0, 1, 2, 3].map((p) => ({
   value: p,
-  label: _priorityLabel(p),
-  colour: _priorityColor(p),
+  label: priorityLabel(p),
+  colour: priorityColor(p),
 }));
 
 export type { PlannerEditorProps } from './use_task_editor';
@@ -30,7 +30,7 @@ const askProjectName = () =>
     (name) => name ?? undefined,
   );
 
-export function _PlannerEditor(props: PlannerEditorProps) {
+export function TaskEditor(props: PlannerEditorProps) {
   const {
     f,
     projects,
@@ -39,7 +39,7 @@ export function _PlannerEditor(props: PlannerEditorProps) {
     chooseDate: _pickDate,
     chooseTime: _pickTime,
     addProject: _addProject,
-    save: _save,
+    save: save,
   } = useTaskEditor(props, askProjectName);
   const id = useId();
 
@@ -56,7 +56,7 @@ export function _PlannerEditor(props: PlannerEditorProps) {
         aria-labelledby={id + 'h'}
         onSubmit={(e) => {
           e.preventDefault();
-          void _save();
+          void save();
         }}
       >
         <div className="tv-editor-grab" aria-hidden="true" />
@@ -78,7 +78,7 @@ export function _PlannerEditor(props: PlannerEditorProps) {
               pressed={scopeChosen(f, key)}
               onPress={() => set({ scope: key, date: null, time: null })}
             >
-              {_horizonFa(key)}
+              {horizonFa(key)}
             </Chip>
           ))}
           <Chip pressed={f.date !== null} icon={<Calendar size={15} />} onPress={() => void _pickDate()}>
@@ -143,7 +143,7 @@ export function _PlannerEditor(props: PlannerEditorProps) {
           label="ذخیره"
           icon={<Check size={18} aria-hidden="true" />}
           busy={saving}
-          onTap={() => void _save()}
+          onTap={() => void save()}
         />
       </form>
     </Glass>
@@ -157,7 +157,7 @@ export function openTaskEditor(
   onSaved: () => void,
 ): Promise<unknown> {
   return Overlays.showSheet<void>(
-    (close) => <_PlannerEditor task={task} projects={projects} onSaved={onSaved} close={() => close()} />,
+    (close) => <TaskEditor task={task} projects={projects} onSaved={onSaved} close={() => close()} />,
     { label: 'ویرایشِ کار' },
   );
 }

@@ -4,7 +4,7 @@ import { zoned, appZone } from '../core/time/jalali';
 import { ymd } from '../core/time/format';
 import type { JsonObject } from '../core/json';
 import type { HourMinute, YearMonthDay } from '../core/ui/pickers';
-import { _effDate, isTimed, localIso } from './horizons';
+import { effDate, isTimed, localIso } from './horizons';
 import type { Task } from './records';
 
 export interface EditorFields {
@@ -20,7 +20,7 @@ export interface EditorFields {
 }
 
 export function editorStart(task: Task): EditorFields {
-  const eff = _effDate(task);
+  const eff = effDate(task);
   const z = eff === null ? null : zoned(eff, appZone());
   // a "dueAt" that does not read as a date-time gives no time, never a made-up 00:00
   const time = z !== null && isTimed(task) ? { hour: z.hour, minute: z.minute } : null;

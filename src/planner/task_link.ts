@@ -9,12 +9,12 @@ import { Moment, Reminder, WakeMode } from '../reminders/reminder';
 import * as Store from '../reminders/store/reminder_store';
 
 /** The task's due moment as a local wall time; null when absent or not ISO-8601. */
-export function _dueAt(task: Task): Moment | null {
+function _dueAt(task: Task): Moment | null {
   if (task.dueAt === null || task.dueAt === '') return null;
   return Moment.parse(task.dueAt)?.toLocal() ?? null;
 }
 
-export function _timeOf(task: Task): { hour: number; minute: number } | null {
+function _timeOf(task: Task): { hour: number; minute: number } | null {
   const m = _dueAt(task);
   return m === null ? null : { hour: m.hour, minute: m.minute };
 }

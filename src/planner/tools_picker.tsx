@@ -8,7 +8,7 @@ import { ListPage, PageBar } from '../core/ui/page_bar';
 import { toggleChosen, type CatalogueEntry } from './workflows_screen_rules';
 import './tools_picker.css';
 
-export function _ToolsPicker(props: { catalogue: readonly CatalogueEntry[]; ids: readonly string[] }) {
+function _ToolsPicker(props: { catalogue: readonly CatalogueEntry[]; ids: readonly string[] }) {
   // ids the catalogue lacks have no row, so they stay chosen
   const [_selected, setSelected] = useState<readonly string[]>(() => [...new Set(props.ids)]);
   const confirm = (

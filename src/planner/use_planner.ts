@@ -14,7 +14,7 @@ import * as WidgetService from './widgets/widget_service';
 import { PlannerApi } from './planner_api';
 import { movePatch, toggleStep } from './planner_rows';
 import { quickAddBody } from './quick_add';
-import { _todayStr } from './horizons';
+import { todayStr } from './horizons';
 import type { Project, Task } from './records';
 import { readPlannerCache, writePlannerCache, type CachedLists } from './planner_cache';
 
@@ -103,7 +103,7 @@ export function plannerActions(d: PlannerDeps) {
     },
 
     async toggle(task: Task): Promise<void> {
-      const step = toggleStep(task, _todayStr());
+      const step = toggleStep(task, todayStr());
       await quiet('completion', async () => {
         if (step.kind === 'reopen') await d.api.updateTask(task.id, step.patch);
         else if (step.kind === 'doneFor') await d.api.markDone(task.id, step.day);

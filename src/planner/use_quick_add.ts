@@ -7,7 +7,7 @@ import { showSnack, type Close } from '../core/shell/overlays';
 import { pickTime, type HourMinute } from '../core/ui/pickers';
 import { useMounted } from '../core/ui/use_mounted';
 import { clock } from '../platform/clock';
-import { _transcribe, listen } from './voice_add';
+import { transcribe, listen } from './voice_add';
 
 export type QuickAdd = (text: string, scope: string, time: HourMinute | null) => Promise<boolean>;
 
@@ -105,7 +105,7 @@ export function useQuickAdd(add: QuickAdd) {
       }
       const path = await v.stop();
       if (path === null) return;
-      const said = ((await _transcribe(v, path)) ?? '').trim();
+      const said = ((await transcribe(v, path)) ?? '').trim();
       if (!bar.mounted()) return;
       if (said === '') {
         showSnack('صدا تشخیص داده نشد، دوباره امتحان کن', { durationMs: 4000 });

@@ -6,7 +6,7 @@ import type { FakeAnswer } from '../platform/http';
 import { OverlayHost, closeAll, handleBack } from '../core/shell/overlays';
 import { VoiceService } from '../core/voice/voice_service';
 import { QuickAddBar } from './quick_add_bar';
-import { _transcribe } from './voice_add';
+import { transcribe } from './voice_add';
 
 afterEach(() => {
   act(() => closeAll());
@@ -53,7 +53,7 @@ describe('the first transcript of a recording', () => {
     ['none without a connection', { networkError: true }, null],
   ])('%s', async (_, answer, want) => {
     const p = await world(answer);
-    expect(await _transcribe(new VoiceService(), '/voice-in-1.wav')).toBe(want);
+    expect(await transcribe(new VoiceService(), '/voice-in-1.wav')).toBe(want);
     // the recording is removed however the exchange ends
     expect(p.tempFiles.paths()).not.toContain('/voice-in-1.wav');
   });
@@ -61,7 +61,7 @@ describe('the first transcript of a recording', () => {
   it('sends it under a new planner conversation named by the clock', async () => {
     const p = await world({ body: lines({ event: 'transcript', text: 'a' }) });
     const at = p.clock.now();
-    await _transcribe(new VoiceService(), '/voice-in-1.wav');
+    await transcribe(new VoiceService(), '/voice-in-1.wav');
     const sent = JSON.parse(p.http.requests[0]!.body as string) as { convId: string };
     expect(sent.convId).toBe('planner-' + String(at));
   });

@@ -7,7 +7,7 @@ import { clock } from '../platform/clock';
 import type { VoiceService } from '../core/voice/voice_service';
 
 /** The first transcript of a recorded file, or null on an error, an early end or any failure. */
-export async function _transcribe(voice: VoiceService, path: string): Promise<string | null> {
+export async function transcribe(voice: VoiceService, path: string): Promise<string | null> {
   const conversationId = 'planner-' + String(clock().now());
   try {
     // leaving the loop ends the request; the voice client deletes the recording either way

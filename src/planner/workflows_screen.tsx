@@ -28,7 +28,7 @@ import {
 } from './workflows_screen_rules';
 import './workflows_screen.css';
 
-export { _scheduleLabel } from './workflows_screen_rules';
+export { scheduleLabel } from './workflows_screen_rules';
 
 const dialogs: WorkflowDialogs = {
   pickTime: (initial) => pickTime(initial, 'ساعت اجرا'),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _scheduleLabel,
+  scheduleLabel,
   argsPatch,
   argsWithUrl,
   newWorkflow,
@@ -25,7 +25,7 @@ describe('the schedule label', () => {
     [[1, 2, 3, 4, 5, 6], 'دوشنبه، سه‌شنبه، چهارشنبه، پنج‌شنبه، جمعه، شنبه'],
     [['x', 9], 'هر روز'],
   ])('%j gives %j', (days, label) => {
-    expect(_scheduleLabel(days)).toBe(label);
+    expect(scheduleLabel(days)).toBe(label);
   });
 
   it.each([

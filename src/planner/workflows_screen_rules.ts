@@ -10,7 +10,7 @@ const WEEKDAYS = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارش
  * The schedule word for a list of weekdays (0 = Sunday): "هر روز" for none or seven, "هفتگی" for
  * one, else the days' names joined in the list's order.
  */
-export function _scheduleLabel(days: unknown): string {
+export function scheduleLabel(days: unknown): string {
   const list = Array.isArray(days) ? days : [];
   if (list.length === 0 || list.length === 7) return 'هر روز';
   if (list.length === 1) return 'هفتگی';
@@ -47,7 +47,7 @@ export function scheduleLine(wf: unknown): string {
   const t = triggerOf(wf);
   if (t?.type !== 'time') return '(دستی — تریگر تنظیم نشده)';
   const time = typeof t.time === 'string' ? t.time : '';
-  return _scheduleLabel(t.days) + ' ساعت ' + time;
+  return scheduleLabel(t.days) + ' ساعت ' + time;
 }
 
 const wholeNumber = (part: string | undefined): number | null =>

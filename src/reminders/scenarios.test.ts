@@ -166,7 +166,7 @@ describe('a reminder over days and restarts', () => {
 
     it('does not bring back escalations that were already taken away', async () => {
       const { store, ctx, base } = await prayerJustPassed('gentle');
-      await ctx.AlarmService.plugin().cancelMany([base + 1, base + 3]);
+      await ctx.AlarmService.notifier().cancelMany([base + 1, base + 3]);
       const after = await restart(store, ctx);
       await after.platform.clock.advance(10 * 60_000);
       expect(after.platform.notifier.delivered.map((d) => d.notice.id)).toEqual([base]);

@@ -10,7 +10,7 @@ describe('a fresh context', () => {
 
   it('a second one on its store and device sees what was saved and the clock, with modules of its own', async () => {
     const first = await freshContext({ startMs: 1_000 });
-    await first.Api._saveSession('t-2', 'u0912', false, null);
+    await first.Api.saveSession('t-2', 'u0912', false, null);
     const second = await first.another();
     expect(second.Api).not.toBe(first.Api);
     expect(second.Api.token).toBe('t-2');

@@ -30,12 +30,12 @@ const flush = () => act(() => platform.clock.advance(0));
 describe('the thread panel', () => {
   it('opens on the stored thread, marks the newest message seen and clears the notice', async () => {
     platform.http.handler = () => ({ status: 200, body: '{"ok":true}' });
-    await ChatNotify._saveHistory([
+    await ChatNotify.saveHistory([
       { who: 'bot', text: '<b>سلام</b>', ts: START - 60_000 },
       { who: 'me', text: 'درود', ts: START - 30_000 },
       { who: 'bot', text: ChatNotify.REPLY_FAILED, ts: START - 10_000 },
     ]);
-    await ChatNotify._render(platform.notifier, await ChatNotify._loadHistory());
+    await ChatNotify.render(platform.notifier, await ChatNotify.loadHistory());
     render(<OverlayHost />);
     await act(() => openDmThreadPanel());
     await flush();

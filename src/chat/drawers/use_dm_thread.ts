@@ -36,7 +36,7 @@ export function useDmThread(isOpen: () => boolean): DmThreadState {
   const seenUpTo = useRef(0);
 
   const load = useCallback(async () => {
-    const list = await ChatNotify._loadHistory();
+    const list = await ChatNotify.loadHistory();
     if (!view.mounted()) return;
     set({ messages: list, loaded: true });
     // What the panel shows is seen: the service hears of it and the notice goes.

@@ -8,7 +8,7 @@
 //   loadReplyMarkdown()                    the module itself, for a caller's own React.lazy
 import { lazy, Suspense } from 'react';
 import type { ReplyMarkdownProps } from './markdown_view';
-import { _cleanMd } from '../reply/clean_md';
+import { cleanMd } from '../reply/clean_md';
 import './markdown_plain.css';
 
 export type { ReplyMarkdownProps };
@@ -24,7 +24,7 @@ export function preloadMarkdown(): Promise<void> {
 export function ReplyPlainText({ text }: { text: string }) {
   return (
     <div className="tv-md-plain" dir="rtl">
-      {_cleanMd(text)}
+      {cleanMd(text)}
     </div>
   );
 }

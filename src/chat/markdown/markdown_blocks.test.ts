@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { _splitCells, chunkText, chunksOf, markdownPieces, type Chunked } from './markdown_blocks';
+import { splitCells, chunkText, chunksOf, markdownPieces, type Chunked } from './markdown_blocks';
 
-describe('_splitCells', () => {
+describe('splitCells', () => {
   it.each([
     ['| a | b |', ['a', 'b']],
     ['a | b', ['a', 'b']],
     ['|  | b |', ['', 'b']],
     ['| x \\| y | z |', ['x | y', 'z']],
   ])('%j', (line, cells) => {
-    expect(_splitCells(line)).toEqual(cells);
+    expect(splitCells(line)).toEqual(cells);
   });
 });
 

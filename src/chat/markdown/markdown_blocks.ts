@@ -1,14 +1,14 @@
 // A reply cut into pieces the view draws one by one: chunks of the raw text that end at a blank
 // line (so a growing reply changes only its last chunk), and in each chunk, Markdown text and
 // pipe tables in text order.
-import { _mdNormalize, _reBidi, _reTblSep, closesFence, opensFence, type Fence } from './markdown_normalize';
+import { mdNormalize, reBidi, reTblSep, closesFence, opensFence, type Fence } from './markdown_normalize';
 
 export type MdPiece =
   | { readonly kind: 'md'; readonly text: string }
   | { readonly kind: 'table'; readonly lines: readonly string[] };
 
 /** The cells of one table line, trimmed; a pipe written "\|" is part of its cell. */
-export function _splitCells(line: string): string[] {
+export function splitCells(line: string): string[] {
   let s = line.trim();
   if (s.startsWith('|')) s = s.slice(1);
   if (s.endsWith('|') && !s.endsWith('\\|')) s = s.slice(0, -1);
@@ -17,7 +17,7 @@ export function _splitCells(line: string): string[] {
 
 /** The Markdown text and tables of a text, in order; tables inside fenced code stay code. */
 export function markdownPieces(text: string): MdPiece[] {
-  const lines = _mdNormalize(text).split('\n');
+  const lines = mdNormalize(text).split('\n');
   const pieces: MdPiece[] = [];
   let pending: string[] = [];
   const flush = () => {
@@ -29,8 +29,8 @@ export function markdownPieces(text: string): MdPiece[] {
   while (i < lines.length) {
     const line = lines[i]!;
     if (fence) {
-      if (closesFence(line.replace(_reBidi, ''), fence)) fence = null;
-    } else if (line.includes('|') && i + 1 < lines.length && _reTblSep.test(lines[i + 1]!)) {
+      if (closesFence(line.replace(reBidi, ''), fence)) fence = null;
+    } else if (line.includes('|') && i + 1 < lines.length && reTblSep.test(lines[i + 1]!)) {
       flush();
       const table = [line];
       i += 2;
@@ -76,7 +76,7 @@ export function chunkText(text: string, prev?: Chunked): Chunked {
   while (from < text.length) {
     const nl = text.indexOf('\n', from);
     const end = nl < 0 ? text.length : nl;
-    const line = text.slice(from, end).replace(_reBidi, '');
+    const line = text.slice(from, end).replace(reBidi, '');
     if (fence) {
       if (closesFence(line, fence)) fence = null;
     } else if (line.trim() === '') {

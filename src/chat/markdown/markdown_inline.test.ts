@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _inlineSpans, type Span } from './markdown_inline';
+import { inlineSpans, type Span } from './markdown_inline';
 
 type Mark = 'b' | 'i' | 'c' | 'bi';
 // A run as [text, marks], so a table of cases reads at a glance.
@@ -8,7 +8,7 @@ const short = (s: Span): [string, Mark | ''] => [
   s.code ? 'c' : s.bold && s.italic ? 'bi' : s.bold ? 'b' : s.italic ? 'i' : '',
 ];
 
-describe('_inlineSpans', () => {
+describe('inlineSpans', () => {
   it.each<[string, string, [string, Mark | ''][]]>([
     [
       'bold',
@@ -56,6 +56,6 @@ describe('_inlineSpans', () => {
     ['empty', '', [['', '']]],
     ['only stars', '**', [['', '']]],
   ])('%s', (_, text, runs) => {
-    expect(_inlineSpans(text).map(short)).toEqual(runs);
+    expect(inlineSpans(text).map(short)).toEqual(runs);
   });
 });

@@ -70,7 +70,7 @@ function scan(text: string, style: SpanStyle, out: Span[]): void {
 }
 
 /** The styled runs of a cell's text; one empty run when nothing is left. */
-export function _inlineSpans(text: string, base: SpanStyle = plainStyle): Span[] {
+export function inlineSpans(text: string, base: SpanStyle = plainStyle): Span[] {
   const out: Span[] = [];
   scan(text, base, out);
   return out.length > 0 ? out : [{ ...base, text: '' }];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _mdNormalize } from './markdown_normalize';
+import { mdNormalize } from './markdown_normalize';
 
-describe('_mdNormalize', () => {
+describe('mdNormalize', () => {
   it.each([
     ['empty text', '', ''],
     ['carriage returns', 'یک\r\nدو', 'یک\nدو'],
@@ -14,7 +14,7 @@ describe('_mdNormalize', () => {
     ['a right-to-left mark goes, a non-joiner stays', '\u200Fمی\u200Cروم', 'می\u200Cروم'],
     ['isolates and the byte-order mark go', '\uFEFF\u2067سلام\u2069', 'سلام'],
   ])('%s', (_, text, out) => {
-    expect(_mdNormalize(text)).toBe(out);
+    expect(mdNormalize(text)).toBe(out);
   });
 
   it.each([
@@ -31,15 +31,15 @@ describe('_mdNormalize', () => {
     ['already a link target', '[سایت](https://a.ir)', '[سایت](https://a.ir)'],
     ['in a table row', '| https://a.ir | b |', '| https://a.ir | b |'],
   ])('a bare address %s', (_, text, out) => {
-    expect(_mdNormalize(text)).toBe(out);
+    expect(mdNormalize(text)).toBe(out);
   });
 
   it('leaves fenced code alone: numbers, addresses, marks and lines after a paragraph', () => {
     const code = '```\n۱. x\nhttps://a.ir/x\n- y\n\u200Fz\n```';
-    expect(_mdNormalize('کد:\n' + code + '\n۱. بعد')).toBe('کد:\n' + code + '\n\n1. بعد');
+    expect(mdNormalize('کد:\n' + code + '\n۱. بعد')).toBe('کد:\n' + code + '\n\n1. بعد');
   });
 
   it('an unclosed fence keeps the rest of a streaming reply as code', () => {
-    expect(_mdNormalize('~~~~\nhttps://a.ir\n~~~\n- a')).toBe('~~~~\nhttps://a.ir\n~~~\n- a');
+    expect(mdNormalize('~~~~\nhttps://a.ir\n~~~\n- a')).toBe('~~~~\nhttps://a.ir\n~~~\n- a');
   });
 });

@@ -4,13 +4,13 @@
 
 // Zero-width space, direction marks, embeddings, isolates and the byte-order mark; the
 // non-joiner and joiner (U+200C, U+200D) are part of Persian spelling and stay.
-export const _reBidi = /[\u200B\u200E\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
-export const _reFaOl = /^(\s*)([۰-۹]+)([.)])\s/;
-export const _reTableRow = /^\s*\|.*\|\s*$/;
-export const _reHeading = /^\s*#{1,6}\s/;
-export const _reList = /^\s*([-*+]|[\d۰-۹]+[.)])\s/;
-export const _reBareUrl = /(?<![(\]/])\bhttps?:\/\/[^\s<>)\]]+/g;
-export const _reTblSep = /^\s*\|?[\s:]*-{2,}[\s:|-]*\|?\s*$/;
+export const reBidi = /[\u200B\u200E\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
+const _reFaOl = /^(\s*)([۰-۹]+)([.)])\s/;
+const _reTableRow = /^\s*\|.*\|\s*$/;
+const _reHeading = /^\s*#{1,6}\s/;
+const _reList = /^\s*([-*+]|[\d۰-۹]+[.)])\s/;
+const _reBareUrl = /(?<![(\]/])\bhttps?:\/\/[^\s<>)\]]+/g;
+export const reTblSep = /^\s*\|?[\s:]*-{2,}[\s:|-]*\|?\s*$/;
 
 // Punctuation that closes the sentence around an address rather than belonging to it.
 const TRAILING_PUNCT = /[.,،؛;:!?؟»"'…]+$/;
@@ -35,7 +35,7 @@ export function closesFence(line: string, fence: Fence): boolean {
 }
 
 /** The link that stands for one bare address: an arrow and the host, without "www.". */
-export function _shortenUrls(url: string): string {
+function _shortenUrls(url: string): string {
   const host = url
     .replace(/^https?:\/\//, '')
     .replace(/^www\./, '')
@@ -57,17 +57,17 @@ const asciiDigits = (s: string) =>
 
 const opensBlock = (line: string) => _reTableRow.test(line) || _reHeading.test(line) || _reList.test(line);
 
-export function _mdNormalize(text: string): string {
+export function mdNormalize(text: string): string {
   if (text === '') return text;
   const out: string[] = [];
   let fence: Fence | null = null;
   for (const raw of text.replaceAll('\r\n', '\n').split('\n')) {
     if (fence) {
       out.push(raw);
-      if (closesFence(raw.replace(_reBidi, ''), fence)) fence = null;
+      if (closesFence(raw.replace(reBidi, ''), fence)) fence = null;
       continue;
     }
-    let line = raw.replace(_reBidi, '');
+    let line = raw.replace(reBidi, '');
     fence = opensFence(line);
     if (!fence) {
       line = line.replace(_reFaOl, (_, ws: string, n: string, p: string) => `${ws}${asciiDigits(n)}${p} `);

@@ -7,15 +7,15 @@ import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { useAppearance, type Appearance } from '../../core/look/theme';
 import { safeWebUrl, urlOpener } from '../../platform/url_opener';
-import { _splitCells, chunkText, chunksOf, markdownPieces, type Chunked } from './markdown_blocks';
-import { _inlineSpans, plainStyle, type Span, type SpanStyle } from './markdown_inline';
+import { splitCells, chunkText, chunksOf, markdownPieces, type Chunked } from './markdown_blocks';
+import { inlineSpans, plainStyle, type Span, type SpanStyle } from './markdown_inline';
 import './markdown.css';
 
 /** Changes exactly when the palette or the brightness does. */
-export const _mdThemeKey = (a: Appearance): string => `${a.palette.id}|${a.mode === 'dark'}`;
+const _mdThemeKey = (a: Appearance): string => `${a.palette.id}|${a.mode === 'dark'}`;
 
 /** What a tap on a Markdown link does: hands an absolute http(s) address to the URL opener. */
-export function _openLink(href: string | undefined): void {
+function _openLink(href: string | undefined): void {
   const safe = href ? safeWebUrl(href) : null;
   if (safe) urlOpener().open(safe);
 }
@@ -41,7 +41,7 @@ const components: Components = {
 const plugins = [remarkGfm];
 
 function runs(text: string, base: SpanStyle = plainStyle): ReactNode[] {
-  return _inlineSpans(text, base).map((s: Span, i) => {
+  return inlineSpans(text, base).map((s: Span, i) => {
     if (s.code) return <code key={i}>{s.text}</code>;
     let n: ReactNode = s.text;
     if (s.italic) n = <em>{n}</em>;
@@ -51,14 +51,14 @@ function runs(text: string, base: SpanStyle = plainStyle): ReactNode[] {
 }
 
 /** A pipe table drawn by us: equal columns, a tinted header, alternate row tint, rounded box. */
-export function _roundedTable(lines: readonly string[]): ReactNode {
-  const header = _splitCells(lines[0] ?? '');
+function _roundedTable(lines: readonly string[]): ReactNode {
+  const header = splitCells(lines[0] ?? '');
   const cols = header.length;
   const body = lines
     .slice(1)
     .filter((l) => l.trim() !== '')
     .map((l) => {
-      const cells = _splitCells(l).slice(0, cols);
+      const cells = splitCells(l).slice(0, cols);
       while (cells.length < cols) cells.push('');
       return cells;
     });

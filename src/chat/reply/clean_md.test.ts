@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _cleanMd } from './clean_md';
+import { cleanMd } from './clean_md';
 
-describe('_cleanMd', () => {
+describe('cleanMd', () => {
   it.each([
     ['empty', '', ''],
     ['a heading, a star bullet and bold', '## خرید\n* نان\n**مهم** است', 'خرید\n• نان\nمهم است'],
@@ -21,6 +21,6 @@ describe('_cleanMd', () => {
       '[سایت](https://a.ir)\n| a | b |\n1. یک',
     ],
   ])('%s', (_, text, plain) => {
-    expect(_cleanMd(text)).toBe(plain);
+    expect(cleanMd(text)).toBe(plain);
   });
 });

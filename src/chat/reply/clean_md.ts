@@ -1,6 +1,6 @@
 // The plain text of a reply: its Markdown marks taken out, for the copy button and read-aloud.
 // Links, tables, numbered lists and underscores used for italics stay as written.
-// API: _cleanMd(text): string
+// API: cleanMd(text): string
 
 const FENCE = /```[A-Za-z]*\n?([\s\S]*?)```/g;
 const INLINE_CODE = /`([^`]+)`/g;
@@ -9,7 +9,7 @@ const UNDERSCORE_BOLD = /__([^_]+)__/g;
 const HEADING = /(^|\n)#{1,6}\s+/g;
 const BULLET = /(^|\n)\s*[*+-]\s+/g;
 
-export function _cleanMd(text: string): string {
+export function cleanMd(text: string): string {
   if (text === '') return text;
   return text
     .replace(FENCE, '$1')

@@ -65,7 +65,7 @@ async function renderPanel(routes: Record<string, Route>) {
 
 beforeEach(() => {
   platform = installMemoryPlatform();
-  Api._absorbCoins({ balance: 0, quests: [], freezes: 0, freezeMax: 0, freezePrice: 0 });
+  Api.absorbCoins({ balance: 0, quests: [], freezes: 0, freezeMax: 0, freezePrice: 0 });
 });
 afterEach(() => {
   act(() => closeAll());

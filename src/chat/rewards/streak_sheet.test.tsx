@@ -121,13 +121,13 @@ describe('the sheet', () => {
     [2, false],
     [3, true],
   ])('with a streak of %i has a share button: %s', async (count, share) => {
-    Api._absorbGamify({ streak: { count, best: count, activeToday: true } });
+    Api.absorbGamify({ streak: { count, best: count, activeToday: true } });
     const sheet = await open();
     expect(within(sheet).queryByRole('button', { name: 'اشتراکِ این افتخار' }) !== null).toBe(share);
   });
 
   it('keeps the counters taken at opening while the rest follows the statics', async () => {
-    Api._absorbGamify({
+    Api.absorbGamify({
       streak: { count: 2, best: 2, activeToday: false },
       investment: { tasks: 3, learned: 'x' },
     });
@@ -141,7 +141,7 @@ describe('the sheet', () => {
     ]);
     expect(within(sheet).getByText('یه سلام بزن تا شعله‌ت روشن بمونه 🔥')).toBeTruthy();
     // a later reward refresh, then a redraw of the sheet (the panel's load ends)
-    Api._absorbGamify({ streak: { count: 3, best: 3, activeToday: true }, investment: { tasks: 9 } });
+    Api.absorbGamify({ streak: { count: 3, best: 3, activeToday: true }, investment: { tasks: 9 } });
     release({ status: 404 });
     await within(sheet).findByText('امروز شعله‌ت روشنه ✨');
     expect(within(sheet).getByRole('button', { name: 'اشتراکِ این افتخار' })).toBeTruthy();
@@ -153,7 +153,7 @@ describe('the sheet', () => {
     ['refused', () => Promise.reject(new Error('no share')), SHARE_FAILED],
   ])('a card %s by the share facility', async (_, outcome, snack) => {
     vi.mocked(shareStreakCard).mockReset().mockImplementation(outcome);
-    Api._absorbGamify({ streak: { count: 4, best: 9, activeToday: true } });
+    Api.absorbGamify({ streak: { count: 4, best: 9, activeToday: true } });
     const sheet = await open();
     fireEvent.click(within(sheet).getByRole('button', { name: 'اشتراکِ این افتخار' }));
     await act(async () => {

@@ -1,6 +1,6 @@
 // Reading a reply aloud: the service's speech on the chat's player, or else the device's own
 // speech (Tabrizi when the reply looks like it). A newer tap wins over one still being prepared.
-import { _cleanMd } from '../reply/clean_md';
+import { cleanMd } from '../reply/clean_md';
 import { looksTabriziTurkish } from '../../learning/tabrizi_translit';
 import type { SpeechKind } from '../../learning/tabrizi_tts';
 
@@ -44,7 +44,7 @@ export async function speakMessage(ports: ReadAloudPorts, text: string, index: n
     return;
   }
   await Promise.all([ports.stopPlay(), ports.stopDevice()]);
-  const plain = _cleanMd(text).trim();
+  const plain = cleanMd(text).trim();
   if (plain === '') return;
   ports.patch({ readIndex: index, readPreparing: true, playing: false });
 

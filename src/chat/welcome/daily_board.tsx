@@ -126,7 +126,7 @@ export function BoardCard({ board, today }: { board: BoardModel; today: string }
 }
 
 /** Takes no space until the dashboard has arrived, and none when the day is empty. */
-export function _DailyBoard() {
+export function DailyBoard() {
   const board = useDailyBoard();
   if (!board) return null;
   return <BoardCard board={board} today={todayLabel(clock().now())} />;

@@ -61,7 +61,7 @@ describe("the welcome's mascot", () => {
 });
 
 describe('the title line', () => {
-  afterEach(() => Api._setFirstName(null));
+  afterEach(() => Api.setFirstName(null));
 
   it.each([
     [
@@ -85,7 +85,7 @@ describe('the title line', () => {
     ['five digits, too short to be a phone', '12345', '12345'],
     ['a name with spaces around it', '  مینا ', 'مینا'],
   ])('a first name that is %s greets as %j', (_, first, name) => {
-    Api._setFirstName(first);
+    Api.setFirstName(first);
     expect(Api.greetingName()).toBe(name);
     const parts = welcomeTitleParts(null, Api.greetingName(), 8);
     expect(parts.before + parts.name).toBe(name === '' ? 'صبح بخیر' : 'صبح بخیر، ' + name);

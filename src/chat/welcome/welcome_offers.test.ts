@@ -8,15 +8,15 @@ describe("the welcome's offer slot", () => {
     ['a skipped import is not', { cal_import_skipped: true }, 'none'],
   ])('%s', async (_, stored, want) => {
     await freshContext({ stored });
-    const { _decide } = await import('./welcome_offers');
-    expect(await _decide()).toBe(want);
+    const { decide } = await import('./welcome_offers');
+    expect(await decide()).toBe(want);
   });
 
   it('a failed check offers nothing', async () => {
     await freshContext();
     const CalImport = await import('../../calendar/calendar_import');
     vi.spyOn(CalImport, 'shouldShowBubble').mockRejectedValue(new Error('store closed'));
-    const { _decide } = await import('./welcome_offers');
-    expect(await _decide()).toBe('none');
+    const { decide } = await import('./welcome_offers');
+    expect(await decide()).toBe('none');
   });
 });

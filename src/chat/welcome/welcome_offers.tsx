@@ -7,7 +7,7 @@ import { CalendarImportOfferBubble } from '../../calendar/calendar_import_offer'
 export type OfferChoice = 'deciding' | 'calendarImport' | 'none';
 
 /** A failed check offers nothing. */
-export async function _decide(): Promise<Exclude<OfferChoice, 'deciding'>> {
+export async function decide(): Promise<Exclude<OfferChoice, 'deciding'>> {
   try {
     return (await CalImport.shouldShowBubble()) ? 'calendarImport' : 'none';
   } catch {
@@ -15,11 +15,11 @@ export async function _decide(): Promise<Exclude<OfferChoice, 'deciding'>> {
   }
 }
 
-export function _WelcomeOffers() {
+export function WelcomeOffers() {
   const [choice, setChoice] = useState<OfferChoice>('deciding');
   useEffect(() => {
     let live = true;
-    void _decide().then((c) => {
+    void decide().then((c) => {
       if (live) setChoice(c);
     });
     return () => {

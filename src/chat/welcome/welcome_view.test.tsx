@@ -43,7 +43,7 @@ describe('the welcome', () => {
 
   it('greets by the hour with the name marked, under a longing mascot of the best streak', async () => {
     const { ChatWelcome, Api } = await setup();
-    Api._absorbGamify({ streak: { count: 3, best: 8, activeToday: false } });
+    Api.absorbGamify({ streak: { count: 3, best: 8, activeToday: false } });
     render(<ChatWelcome title={null} subtitle="" busy={false} send={vi.fn()} />);
     const title = screen.getByRole('heading', { level: 2 });
     expect(title.textContent).toBe('عصر بخیر، سارا');
@@ -58,7 +58,7 @@ describe('the welcome', () => {
     render(<ChatWelcome title={null} subtitle="" busy={false} send={vi.fn()} />);
     const mascot = await screen.findByRole('img', { name: 'تولوان' });
     expect([mascot.dataset.mood, mascot.dataset.stage]).toEqual(['idle', 'egg']);
-    act(() => Api._absorbGamify({ streak: { count: 9, best: 40, activeToday: true } }));
+    act(() => Api.absorbGamify({ streak: { count: 9, best: 40, activeToday: true } }));
     const now = screen.getByRole('img', { name: 'تولوان' });
     expect([now.dataset.mood, now.dataset.stage]).toEqual(['glowing', 'fledgling']);
   });

@@ -15,8 +15,8 @@ const MASCOT_SIZE = 168;
 const TolvaneAvatar = lazy(() =>
   import('../../core/look/tolvane_avatar').then((m) => ({ default: m.TolvaneAvatar })),
 );
-const DailyBoard = lazy(() => import('./daily_board').then((m) => ({ default: m._DailyBoard })));
-const WelcomeOffers = lazy(() => import('./welcome_offers').then((m) => ({ default: m._WelcomeOffers })));
+const DailyBoard = lazy(() => import('./daily_board').then((m) => ({ default: m.DailyBoard })));
+const WelcomeOffers = lazy(() => import('./welcome_offers').then((m) => ({ default: m.WelcomeOffers })));
 
 export const QUICK_CHIPS: readonly { text: string; icon: ReactNode }[] = [
   { text: 'برنامه امروز', icon: <CalendarDays size={15} aria-hidden="true" /> },

@@ -120,7 +120,7 @@ describe('sign-in data', () => {
       firstName: s('مریم'),
       isAdmin: { t: 'b', v: false },
     });
-    expect(Api._headers().Authorization).toBe('Bearer t-9');
+    expect(Api.headers().Authorization).toBe('Bearer t-9');
   });
 
   it('a blank first name at sign-in keeps the stored one', async () => {
@@ -179,7 +179,7 @@ describe('names', () => {
     ['98+123456', false],
   ])('%j looks like a phone: %s', async (text, want) => {
     const Api = await fresh();
-    expect(Api._looksLikePhone(text)).toBe(want);
+    expect(Api.looksLikePhone(text)).toBe(want);
   });
 
   it.each<[string | null, string | null, string, string]>([

@@ -18,12 +18,7 @@ async function saveSignIn(answer: unknown): Promise<JsonSignIn> {
     isAdmin: o.isAdmin === true,
     needsName: o.needsName === true,
   };
-  await Session._saveSession(
-    signIn.token,
-    signIn.username,
-    signIn.isAdmin,
-    optText(o.firstName, 'firstName'),
-  );
+  await Session.saveSession(signIn.token, signIn.username, signIn.isAdmin, optText(o.firstName, 'firstName'));
   return signIn;
 }
 interface JsonSignIn {
@@ -57,7 +52,7 @@ export const verifyCode = defineCall({
   fallback: 'خطا در ورود',
   onOk: async (answer) => {
     const s = await saveSignIn(answer);
-    if (s.needsName) Session._setNeedsName(true);
+    if (s.needsName) Session.setNeedsName(true);
   },
 });
 
@@ -82,10 +77,10 @@ export const setName = defineCall({
   timeoutMs: null,
   fallback: 'خطا در ثبت نام',
   onOk: async (_answer, firstName) => {
-    Session._setNeedsName(false);
+    Session.setNeedsName(false);
     const trimmed = firstName.trim();
     if (trimmed !== '') {
-      Session._setFirstName(trimmed);
+      Session.setFirstName(trimmed);
       await prefs().setString('firstName', trimmed);
     }
   },

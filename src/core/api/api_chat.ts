@@ -3,7 +3,7 @@
 // Unlike most calls these report request failures to the caller.
 import { http } from '../../platform/http';
 import { base64 } from '../base64';
-import { _headers, baseUrl, bodyText, defineCall, exchange, path } from './api_transport';
+import { headers, baseUrl, bodyText, defineCall, exchange, path } from './api_transport';
 import { asList, asObject, isObject } from '../json';
 
 export const CHAT_MODEL = 'gemma3:12b';
@@ -94,8 +94,8 @@ export async function chatStream(
   const body: Record<string, string> = { content };
   if (opts.image && opts.image.length > 0) body.image = base64(opts.image);
   body.model = CHAT_MODEL;
-  const headers = _headers();
-  headers['Content-Type'] = 'application/json; charset=utf-8';
+  const sent = headers();
+  sent['Content-Type'] = 'application/json; charset=utf-8';
 
   const abort = new AbortController();
   let cancelled = false;
@@ -107,7 +107,7 @@ export async function chatStream(
   const res = await http().request({
     method: 'POST',
     url: baseUrl() + path`/conversations/${conversationId}/chat`,
-    headers,
+    headers: sent,
     body: JSON.stringify(body),
     signal: abort.signal,
   });

@@ -89,9 +89,9 @@ describe('absorbing a gamify answer', () => {
     ['investment is copied when it is an object', { investment: { days: 3 } }, { investment: { days: 3 } }],
   ])('%s', async (_, answer, want) => {
     const Api = await fresh();
-    Api._absorbGamify(structuredClone(start));
+    Api.absorbGamify(structuredClone(start));
     try {
-      Api._absorbGamify(answer);
+      Api.absorbGamify(answer);
     } catch {
       // a mistyped member stops the absorb; what was copied before stays
     }
@@ -141,7 +141,7 @@ describe('shop calls', () => {
     ['200 with a mistyped balance', ok({ balance: 'many' }), 'خطای شبکه'],
   ])('buyTheme: %s changes nothing', async (_, answer, want) => {
     const Api = await fresh();
-    Api._absorbGamify(structuredClone(start));
+    Api.absorbGamify(structuredClone(start));
     platform.http.handler = () => answer;
     expect(await Api.buyTheme('ocean')).toBe(want);
     expect(state(Api)).toMatchObject({ balance: 100, unlocked: ['a'] });
@@ -149,7 +149,7 @@ describe('shop calls', () => {
 
   it('buyTheme takes the balance and the owned items; without items the unlocked set stays', async () => {
     const Api = await fresh();
-    Api._absorbGamify(structuredClone(start));
+    Api.absorbGamify(structuredClone(start));
     platform.http.handler = () =>
       ok({
         balance: 60,

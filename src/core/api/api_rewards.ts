@@ -34,7 +34,7 @@ export function rewardsVersion(): number {
 }
 
 /** Sign-out: every static back to its value before the first answer. */
-export function _resetRewards(): void {
+export function resetRewards(): void {
   streakCount = 0;
   streakBest = 0;
   streakActiveToday = false;
@@ -57,7 +57,7 @@ function count(o: JsonObject, key: string, old: number): number {
   throw new ShapeError(`${key} is not a number`);
 }
 
-export function _absorbGamify(answer: JsonObject): void {
+export function absorbGamify(answer: JsonObject): void {
   const streak = answer.streak;
   if (isObject(streak)) {
     streakCount = count(streak, 'count', streakCount);
@@ -66,11 +66,11 @@ export function _absorbGamify(answer: JsonObject): void {
     streakFreezes = count(streak, 'freezes', streakFreezes);
   }
   if (isObject(answer.investment)) investment = structuredClone(answer.investment);
-  if (isObject(answer.coins)) _absorbCoins(structuredClone(answer.coins));
+  if (isObject(answer.coins)) absorbCoins(structuredClone(answer.coins));
   changed();
 }
 
-export function _absorbCoins(coins: JsonObject): void {
+export function absorbCoins(coins: JsonObject): void {
   coinBalance = count(coins, 'balance', coinBalance);
   coinsEarned = count(coins, 'earnedTotal', coinsEarned);
   if (Array.isArray(coins.quests)) dailyQuests = coins.quests.filter(isObject).map((q) => structuredClone(q));
@@ -83,7 +83,7 @@ export function _absorbCoins(coins: JsonObject): void {
 
 const absorbedGamify = (answer: unknown): JsonObject | null => {
   if (!isObject(answer)) throw new ShapeError('gamify answer is not an object');
-  _absorbGamify(answer);
+  absorbGamify(answer);
   return answer;
 };
 
@@ -114,7 +114,7 @@ export const coins = defineCall({
   empty: () => undefined,
   read: (answer): undefined => {
     if (!isObject(answer)) throw new ShapeError('coins answer is not an object');
-    _absorbCoins(answer);
+    absorbCoins(answer);
   },
 });
 
@@ -142,7 +142,7 @@ export const claimQuest = defineCall({
   body: (id: string) => ({ id }),
   timeoutMs: null,
   fallback: 'خطا در دریافت',
-  onOk: (answer) => _absorbCoins(answer),
+  onOk: (answer) => absorbCoins(answer),
 });
 
 export const buyStreakFreeze = defineCall({
@@ -153,7 +153,7 @@ export const buyStreakFreeze = defineCall({
   fallback: 'خطا در خرید',
   onOk: (answer) => {
     if (isObject(answer.streak)) streakFreezes = count(answer.streak, 'freezes', streakFreezes);
-    if (isObject(answer.coins)) _absorbCoins(structuredClone(answer.coins));
+    if (isObject(answer.coins)) absorbCoins(structuredClone(answer.coins));
     changed();
   },
 });

@@ -17,7 +17,7 @@ export function loadToken(): Promise<void> {
   return Promise.resolve();
 }
 
-export async function _saveSession(
+export async function saveSession(
   newToken: string,
   newUsername: string,
   isAdmin: boolean,
@@ -47,14 +47,14 @@ export async function logout(): Promise<void> {
 }
 
 /** Only for `setName`, `verifyCode` and their tests: the one place the name statics change. */
-export function _setNeedsName(v: boolean): void {
+export function setNeedsName(v: boolean): void {
   needsName = v;
 }
-export function _setFirstName(v: string | null): void {
+export function setFirstName(v: string | null): void {
   firstName = v;
 }
 
-export function _looksLikePhone(text: string): boolean {
+export function looksLikePhone(text: string): boolean {
   return /^\+?[0-9]{6,}$/.test(text.replace(/[\s\-()]/g, ''));
 }
 
@@ -68,5 +68,5 @@ export function displayName(): string {
 /** The trimmed first name unless it looks like a phone number; else "". */
 export function greetingName(): string {
   const f = firstName?.trim() ?? '';
-  return f !== '' && !_looksLikePhone(f) ? f : '';
+  return f !== '' && !looksLikePhone(f) ? f : '';
 }

@@ -146,7 +146,7 @@ describe('requests', () => {
     });
     expect(await guarded()).toEqual([]);
     expect(platform.http.requests).toEqual([]);
-    expect(Api._headers()).toEqual({ 'Content-Type': 'application/json' });
+    expect(Api.headers()).toEqual({ 'Content-Type': 'application/json' });
     expect(Api.authHeaders()).toEqual({});
   });
 

@@ -21,7 +21,7 @@ export function hostUrl(path: string): string {
   return serviceOrigin() + path;
 }
 
-export function _headers(): Record<string, string> {
+export function headers(): Record<string, string> {
   const h: Record<string, string> = { 'Content-Type': 'application/json' };
   if (Session.token !== null) h['Authorization'] = 'Bearer ' + Session.token;
   return h;
@@ -93,18 +93,18 @@ export interface ExchangeRequest {
  * failures (connection, TLS, time-out) throw.
  */
 export async function exchange(req: ExchangeRequest): Promise<Answer> {
-  const headers = _headers();
+  const sent = headers();
   let body: string | undefined;
   if (req.body !== undefined) {
     body = JSON.stringify(req.body);
-    headers['Content-Type'] = 'application/json; charset=utf-8';
+    sent['Content-Type'] = 'application/json; charset=utf-8';
   } else if (req.method === 'POST' || req.method === 'PUT') {
     body = '';
   }
   const res = await http().request({
     method: req.method,
     url: baseUrl() + req.path,
-    headers,
+    headers: sent,
     body,
     timeoutMs: req.timeoutMs ?? undefined,
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _phoneLooksValid, digitsOnly, resendLabel } from '../ui/sign_in_rules';
+import { phoneLooksValid, digitsOnly, resendLabel } from '../ui/sign_in_rules';
 import { isPersianName } from './use_name_sheet';
 
 describe('sign-in fields', () => {
@@ -23,7 +23,7 @@ describe('sign-in fields', () => {
     ['+98 912 123 4567', true],
     ['', false],
   ])('the number %j looks valid: %s', (n, ok) => {
-    expect(_phoneLooksValid(n)).toBe(ok);
+    expect(phoneLooksValid(n)).toBe(ok);
   });
 
   it.each([

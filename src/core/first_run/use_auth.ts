@@ -7,7 +7,7 @@ import { ChatScreen } from '../../chat/chat_screen';
 import * as ApiStart from '../api_start';
 import * as Nav from '../shell/nav';
 import { useBackStep } from '../shell/use_back_step';
-import { _phoneLooksValid, CODE_LENGTH } from '../ui/sign_in_rules';
+import { phoneLooksValid, CODE_LENGTH } from '../ui/sign_in_rules';
 import { postSignIn } from './post_sign_in';
 
 export type AuthForm = 'phone' | 'code' | 'legacy';
@@ -79,7 +79,7 @@ const start = (s: AuthState, request: Request): AuthState =>
 
 function send(s: AuthState): AuthState {
   const number = s.phone.trim();
-  if (!_phoneLooksValid(number)) return say(s, 'شماره موبایلت رو درست وارد کن');
+  if (!phoneLooksValid(number)) return say(s, 'شماره موبایلت رو درست وارد کن');
   return start(s, { kind: 'send', phone: number });
 }
 

@@ -21,7 +21,7 @@ const kSide = 1080;
 const kFont = 'Vazirmatn';
 
 /** A whole number in Persian digits. */
-export function _scFa(n: number): string {
+function _scFa(n: number): string {
   return faNum(String(Math.trunc(n)));
 }
 

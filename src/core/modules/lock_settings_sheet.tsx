@@ -1,5 +1,6 @@
 // The lock settings sheet of one module: sets, changes or removes its PIN and the biometric
 // wish; its state and saving are in use_lock_settings.ts.
+import { Switch } from '../ui/switch';
 import { LockKeyhole } from 'lucide-react';
 import { Glass, GreenButton } from '../look/glass';
 import { showSheet, type Close } from '../shell/overlays';
@@ -43,17 +44,7 @@ function LockSettingsSheet({ module, title, close }: { module: string; title: st
             </p>
             {field(pin, setPinText, locked ? 'رمزِ جدید' : 'رمز')}
             {field(pin2, setPin2, 'تکرارِ رمز')}
-            {bioAvailable && (
-              <label className="tv-lock-switch">
-                <span>بازکردن با اثرانگشت/چهره</span>
-                <input
-                  type="checkbox"
-                  role="switch"
-                  checked={bio}
-                  onChange={(e) => setBio(e.target.checked)}
-                />
-              </label>
-            )}
+            {bioAvailable && <Switch label="بازکردن با اثرانگشت/چهره" checked={bio} onChange={setBio} />}
             {error && (
               <p className="tv-lock-error" role="alert">
                 {error}

@@ -29,8 +29,8 @@ const withBiometrics = (outcome: boolean | Error) => {
 describe('ModuleLock', () => {
   it('hashes salt, "::" and the PIN as lowercase hex', async () => {
     const salt = 'AAECAwQFBgcICQoLDA0ODw==';
-    expect(await ModuleLock._hash('1234', salt)).toBe(sha(salt + '::1234'));
-    expect(await ModuleLock._hash('۱۲۳۴', salt)).toBe(sha(salt + '::۱۲۳۴'));
+    expect(await ModuleLock.hash('1234', salt)).toBe(sha(salt + '::1234'));
+    expect(await ModuleLock.hash('۱۲۳۴', salt)).toBe(sha(salt + '::۱۲۳۴'));
   });
 
   it('accepts a PIN stored in the known format by another installation', async () => {

@@ -7,13 +7,13 @@ import { prefs } from '../../platform/prefs';
 import { base64Url } from '../base64';
 import { secureRandomBytes, sha256Hex } from './sha256';
 
-export const _onKey = (m: string) => 'module_lock_on_' + m;
-export const _hashKey = (m: string) => 'module_lock_hash_' + m;
-export const _saltKey = (m: string) => 'module_lock_salt_' + m;
-export const _bioKey = (m: string) => 'module_lock_bio_' + m;
+const _onKey = (m: string) => 'module_lock_on_' + m;
+const _hashKey = (m: string) => 'module_lock_hash_' + m;
+const _saltKey = (m: string) => 'module_lock_salt_' + m;
+const _bioKey = (m: string) => 'module_lock_bio_' + m;
 
 /** Lowercase hex SHA-256 of salt + "::" + PIN; the order and the separator are the stored format. */
-export function _hash(pin: string, salt: string): Promise<string> {
+export function hash(pin: string, salt: string): Promise<string> {
   return sha256Hex(salt + '::' + pin);
 }
 
@@ -50,9 +50,9 @@ export async function tryBiometric(reason: string): Promise<boolean> {
 export async function verifyPin(m: string, pin: string): Promise<boolean> {
   const p = prefs();
   const salt = p.getString(_saltKey(m)) ?? '';
-  const hash = p.getString(_hashKey(m)) ?? '';
-  if (salt === '' || hash === '') return false;
-  return (await _hash(pin, salt)) === hash;
+  const stored = p.getString(_hashKey(m)) ?? '';
+  if (salt === '' || stored === '') return false;
+  return (await hash(pin, salt)) === stored;
 }
 
 /** Every change draws a new salt of 16 secure random bytes. */
@@ -60,7 +60,7 @@ export async function setPin(m: string, pin: string): Promise<void> {
   const salt = base64Url(secureRandomBytes(16));
   const p = prefs();
   await p.setString(_saltKey(m), salt);
-  await p.setString(_hashKey(m), await _hash(pin, salt));
+  await p.setString(_hashKey(m), await hash(pin, salt));
   await p.setBool(_onKey(m), true);
 }
 
@@ -86,7 +86,7 @@ export const ModuleLock = {
   setPin,
   setBiometric,
   disable,
-  _hash,
+  hash,
   _onKey,
   _hashKey,
   _saltKey,

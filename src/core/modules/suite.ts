@@ -47,7 +47,7 @@ type Switches = Record<string, boolean>;
 // Replaced whole, never changed entry by entry, so a reader sees the old map or the new one.
 let switches: Switches | null = null;
 
-export function _defaults(): Switches {
+function _defaults(): Switches {
   return Object.fromEntries(SUITE_MODULES.map((m) => [m.key, m.defaultOn]));
 }
 

@@ -53,7 +53,7 @@ const plainGentle: NoticeDetails = { channel: Channels.gentle, autoCancel: true,
 const plainUrgent: NoticeDetails = { channel: Channels.urgent, autoCancel: true, showWhen: true };
 
 /** Plain details: the gentle channel, or the urgent one when `urgent`; no buttons. */
-export function _details(urgent: boolean): NoticeDetails {
+export function details(urgent: boolean): NoticeDetails {
   return urgent ? plainUrgent : plainGentle;
 }
 

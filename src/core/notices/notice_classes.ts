@@ -23,30 +23,30 @@ export function isDmTap(p: string): boolean {
 }
 
 /** The course reference of a course payload ("" for the list), else null. */
-export function _academyOf(p: string): string | null {
+export function academyOf(p: string): string | null {
   if (!tagged(p, 'academy')) return null;
   return trimmedText(decoded(p)?.r);
 }
 
 /** The word of an English-word payload, else null. */
-export function _engWordOf(p: string): string | null {
+export function engWordOf(p: string): string | null {
   if (!tagged(p, 'eng')) return null;
   const w = trimmedText(decoded(p)?.w);
   return w === '' ? null : w;
 }
 
-export function _isBriefingTap(p: string): boolean {
-  return p === 'briefing' || (tagged(p, 'eng') && _engWordOf(p) === null);
+export function isBriefingTap(p: string): boolean {
+  return p === 'briefing' || (tagged(p, 'eng') && engWordOf(p) === null);
 }
 
 /** The body of a reminder's main notice, else null. */
-export function _reminderBodyOf(p: string): string | null {
+export function reminderBodyOf(p: string): string | null {
   if (!tagged(p, 'rem')) return null;
   const b = trimmedText(decoded(p)?.bdy);
   return b === '' ? null : b;
 }
 
-export function _isAzanTap(p: string): boolean {
+export function isAzanTap(p: string): boolean {
   return p.startsWith('azan:');
 }
 

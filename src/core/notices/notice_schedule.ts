@@ -3,11 +3,6 @@ import * as Log from '../log';
 import { appZone } from '../time/jalali';
 import { notifier, type NoticeDetails, type Notifier } from '../../platform/notifications';
 
-/** The shared notification object of this execution context. */
-export function plugin(): Notifier {
-  return notifier();
-}
-
 export interface ZonedNotice {
   id: number;
   title: string;
@@ -25,8 +20,8 @@ export interface ZonedNotice {
  * Schedules one notice at a moment of the app's zone: exactly, else inexactly; when both fail
  * the notice is logged and skipped, so one notice never stops the rest of a reminder.
  */
-export async function _zoned(n: ZonedNotice): Promise<void> {
-  const via = n.via ?? plugin();
+export async function zoned(n: ZonedNotice): Promise<void> {
+  const via = n.via ?? notifier();
   const notice = { id: n.id, title: n.title, body: n.body, details: n.details, payload: n.payload };
   const moment = { epochMs: n.at, timeZone: appZone() };
   try {

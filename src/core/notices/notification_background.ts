@@ -3,9 +3,8 @@
 import * as Api from '../api';
 import { setAppZone, TEHRAN } from '../time/jalali';
 import { prefs } from '../../platform/prefs';
-import type { NoticeResponse } from '../../platform/notifications';
-import { DM_REPLY_ACTION, _dmReply, _tapFlag, handleResponse } from './notification_routing';
-import { plugin } from './notice_schedule';
+import { notifier, type NoticeResponse } from '../../platform/notifications';
+import { DM_REPLY_ACTION, dmReply, tapFlag, handleResponse } from './notification_routing';
 
 /** `reminders.notificationTapBackground`: the worker's handling of one response. */
 export async function notificationTapBackground(r: NoticeResponse): Promise<void> {
@@ -14,13 +13,13 @@ export async function notificationTapBackground(r: NoticeResponse): Promise<void
   } catch {
     // only the snoozed notice's wall-clock reading is affected; its moment stays right
   }
-  const p = plugin();
+  const p = notifier();
   await p.init().catch(() => {});
   await prefs()
     .reload()
     .catch(() => {});
-  if (r.action === null && (await _tapFlag(r.payload ?? '')) === 'done') return;
+  if (r.action === null && (await tapFlag(r.payload ?? '')) === 'done') return;
   await Api.loadToken().catch(() => {});
-  if (r.action === DM_REPLY_ACTION) return _dmReply(r, p);
+  if (r.action === DM_REPLY_ACTION) return dmReply(r, p);
   await handleResponse(r, { bgPlugin: p });
 }

@@ -33,13 +33,13 @@ async function device(): Promise<Context> {
       { epochMs: now + HOUR, timeZone: 'Asia/Tehran' },
       'exact',
     );
-  for (const id of ALARMS) await AlarmService._ring(id, now + HOUR, 'b', 'normal', { guard: false });
+  for (const id of ALARMS) await AlarmService.ring(id, now + HOUR, 'b', 'normal', { guard: false });
   return ctx;
 }
 
 async function deliver(ctx: Context, route: Route, r: NoticeResponse): Promise<void> {
-  if (route === 'foreground') ctx.AlarmService._onResponse(r);
-  else if (route === 'launch') await ctx.AlarmService._launchRoute(r);
+  if (route === 'foreground') ctx.AlarmService.onResponse(r);
+  else if (route === 'launch') await ctx.AlarmService.launchRoute(r);
   else {
     const { notificationTapBackground } = await import('./notification_background');
     await notificationTapBackground(r);

@@ -1,25 +1,24 @@
 // Notification routing: what a tap or a button on a notice does, in the page while it runs
-// (`_onResponse`), when a tap starts the page (`_launchRoute`), and the reminder and word buttons
+// (`onResponse`), when a tap starts the page (`launchRoute`), and the reminder and word buttons
 // in any context (`handleResponse`). Screens open only through the pending-open flags.
 import * as Api from '../api';
 import * as Log from '../log';
 import { clock } from '../../platform/clock';
 import { alarmRinger } from '../../platform/alarm_ringer';
-import type { NoticeResponse, Notifier } from '../../platform/notifications';
+import { notifier, type NoticeResponse, type Notifier } from '../../platform/notifications';
 import { urlOpener } from '../../platform/url_opener';
 import * as Ids from './notification_ids';
 import { Channels } from './notice_channels';
 import {
-  _academyOf,
-  _engWordOf,
-  _isAzanTap,
-  _isBriefingTap,
-  _reminderBodyOf,
+  academyOf,
+  engWordOf,
+  isAzanTap,
+  isBriefingTap,
+  reminderBodyOf,
   isDmTap,
   payloadObject,
   webAddressOf,
 } from './notice_classes';
-import { plugin } from './notice_schedule';
 import * as Pending from './pending_open';
 import { noticeHandlers } from './notice_handlers';
 import { routingUi } from './routing_ui';
@@ -36,16 +35,16 @@ const then = (request: Promise<void>, consume: () => Promise<void>) =>
  * The thread's reply button: text typed into it (a phone) is the answer; without a field (a
  * browser) the button asks for the thread panel, opened at once when a page can, else later.
  */
-export async function _dmReply(r: NoticeResponse, via?: Notifier): Promise<void> {
-  if (r.input !== null) return noticeHandlers().replyToThread(r, via ?? plugin());
+export async function dmReply(r: NoticeResponse, via?: Notifier): Promise<void> {
+  if (r.input !== null) return noticeHandlers().replyToThread(r, via ?? notifier());
   await Pending.requestOpenDmThread();
   if (via === undefined) await Pending.consumePendingDmThread();
 }
 
 /** The foreground handler: the first matching row acts; it returns at once. */
-export function _onResponse(r: NoticeResponse): void {
+export function onResponse(r: NoticeResponse): void {
   const p = r.payload ?? '';
-  if (r.action === DM_REPLY_ACTION) return void _dmReply(r).catch(() => {});
+  if (r.action === DM_REPLY_ACTION) return void dmReply(r).catch(() => {});
   if (r.action === null && isDmTap(p)) return then(Pending.requestOpenDm(), Pending.consumePendingDmFlag);
   if (r.action !== null) return void handleResponse(r);
   const url = webAddressOf(p);
@@ -57,17 +56,17 @@ export function _onResponse(r: NoticeResponse): void {
     }
     return;
   }
-  const word = _engWordOf(p);
+  const word = engWordOf(p);
   if (word !== null) return then(Pending.requestOpenEngWord(word), Pending.consumePendingEngWord);
-  const course = _academyOf(p);
+  const course = academyOf(p);
   if (course !== null) return then(Pending.requestOpenAcademy(course), Pending.consumePendingAcademy);
-  if (_isBriefingTap(p)) return Pending.openBriefing();
-  const body = _reminderBodyOf(p);
+  if (isBriefingTap(p)) return Pending.openBriefing();
+  const body = reminderBodyOf(p);
   if (body !== null) {
     then(Pending.requestOpenReminderChat(body), Pending.consumePendingReminderChat);
     return void handleResponse(r);
   }
-  if (_isAzanTap(p)) return then(Pending.requestOpenCalendar(), Pending.consumePendingCalendar);
+  if (isAzanTap(p)) return then(Pending.requestOpenCalendar(), Pending.consumePendingCalendar);
   void handleResponse(r);
 }
 
@@ -75,18 +74,18 @@ export function _onResponse(r: NoticeResponse): void {
  * The flag a tap writes when the page is not there to open it, or null for a tap that writes
  * none. `chat` says whether a reminder's tap also goes on to its escalation cancel.
  */
-export async function _tapFlag(p: string): Promise<'done' | 'chat' | null> {
+export async function tapFlag(p: string): Promise<'done' | 'chat' | null> {
   if (isDmTap(p)) return Pending.requestOpenDm().then(() => 'done');
   const url = webAddressOf(p);
   if (url !== null) return Pending.requestOpenUrl(url).then(() => 'done');
-  const word = _engWordOf(p);
+  const word = engWordOf(p);
   if (word !== null) return Pending.requestOpenEngWord(word).then(() => 'done');
-  if (_isBriefingTap(p)) return Pending.requestOpenBriefing().then(() => 'done');
-  const course = _academyOf(p);
+  if (isBriefingTap(p)) return Pending.requestOpenBriefing().then(() => 'done');
+  const course = academyOf(p);
   if (course !== null) return Pending.requestOpenAcademy(course).then(() => 'done');
-  const body = _reminderBodyOf(p);
+  const body = reminderBodyOf(p);
   if (body !== null) return Pending.requestOpenReminderChat(body).then(() => 'chat');
-  if (_isAzanTap(p)) return Pending.requestOpenCalendar().then(() => 'done');
+  if (isAzanTap(p)) return Pending.requestOpenCalendar().then(() => 'done');
   return null;
 }
 
@@ -94,11 +93,11 @@ export async function _tapFlag(p: string): Promise<'done' | 'chat' | null> {
  * The tap that started the page: flags only, consumed after the first frame. A reminder's tap and
  * any other notice's also cancel the escalation, as the same tap does in the other routes.
  */
-export async function _launchRoute(r: NoticeResponse): Promise<void> {
+export async function launchRoute(r: NoticeResponse): Promise<void> {
   // The panel opens once a navigator is drawn: now, or by the first frame's consumers.
-  if (r.action === DM_REPLY_ACTION) return void _dmReply(r).catch(() => {});
+  if (r.action === DM_REPLY_ACTION) return void dmReply(r).catch(() => {});
   if (r.action !== null) return void handleResponse(r);
-  if ((await _tapFlag(r.payload ?? '')) === 'done') return;
+  if ((await tapFlag(r.payload ?? '')) === 'done') return;
   void handleResponse(r);
 }
 
@@ -120,18 +119,18 @@ export async function handleResponse(r: NoticeResponse, opts: { bgPlugin?: Notif
     if (r.action === ENG_LEARNED_ACTION) {
       await Api.loadToken();
       await Api.englishCoachLearned(word);
-    } else if (r.action === ENG_EXPLAIN_ACTION) await _showExplain(word, { bgPlugin: via });
+    } else if (r.action === ENG_EXPLAIN_ACTION) await showExplain(word, { bgPlugin: via });
     return;
   }
   if (obj?.t === 'rem') {
     const base = typeof obj.occ === 'number' && Number.isFinite(obj.occ) ? Math.trunc(obj.occ) : 0;
-    await _cancelEscalation(base, via);
+    await cancelEscalation(base, via);
     if (r.action === 'rem_snooze') {
       const title = typeof obj.ttl === 'string' ? obj.ttl : 'تولوان';
       const body = typeof obj.bdy === 'string' ? obj.bdy : '';
       await noticeHandlers().rescheduleSnooze(title, body, base, via);
     } else if (r.action === 'rem_ack') {
-      await (via ?? plugin()).cancel(base).catch(() => {});
+      await (via ?? notifier()).cancel(base).catch(() => {});
     }
     return;
   }
@@ -140,12 +139,12 @@ export async function handleResponse(r: NoticeResponse, opts: { bgPlugin?: Notif
   const n = Number.parseInt(parts[2]!, 10);
   const base = Number.isFinite(n) ? n : 0;
   if (isLeadTap(r.id, base)) return;
-  await _cancelEscalation(base, via);
+  await cancelEscalation(base, via);
 }
 
 /** Cancels notice base + 1 and stops alarm base + 2, each failure ignored. */
-export async function _cancelEscalation(base: number, via?: Notifier): Promise<void> {
-  await (via ?? plugin()).cancel(base + Ids.Slot.escalation1).catch(() => {});
+export async function cancelEscalation(base: number, via?: Notifier): Promise<void> {
+  await (via ?? notifier()).cancel(base + Ids.Slot.escalation1).catch(() => {});
   try {
     await alarmRinger().stop(base + Ids.Slot.alarm);
   } catch {
@@ -154,7 +153,7 @@ export async function _cancelEscalation(base: number, via?: Notifier): Promise<v
 }
 
 /** Fetches a word's explanation and shows it: a dialog over the page, else a briefing notice. */
-export async function _showExplain(word: string, opts: { bgPlugin?: Notifier } = {}): Promise<void> {
+export async function showExplain(word: string, opts: { bgPlugin?: Notifier } = {}): Promise<void> {
   await Api.loadToken();
   const answer = await Api.englishCoachExplain(word);
   if (!answer) return;
@@ -163,7 +162,7 @@ export async function _showExplain(word: string, opts: { bgPlugin?: Notifier } =
   if (body.trim() === '') return;
   const ui = routingUi();
   if (ui?.hasNavigator()) return ui.showExplain(title, body);
-  await (opts.bgPlugin ?? plugin()).show({
+  await (opts.bgPlugin ?? notifier()).show({
     id: Ids.briefingId(clock().now()),
     title,
     body,
@@ -171,14 +170,14 @@ export async function _showExplain(word: string, opts: { bgPlugin?: Notifier } =
     payload: 'briefing',
   });
 }
-Pending.setExplainer((word) => _showExplain(word));
+Pending.setExplainer((word) => showExplain(word));
 
 let bgReady = false;
 /** Prepares this context's notices for a worker: no handlers, the briefing channel. */
 export async function ensureBgInit(): Promise<void> {
   if (bgReady) return;
   try {
-    const p = plugin();
+    const p = notifier();
     await p.init();
     await p.createChannel(Channels.briefing);
     bgReady = true;

@@ -29,7 +29,7 @@ async function bootApp(opts: { token?: boolean; launch?: string | null; rangBefo
   const Connectivity = await import('./connectivity');
   const Handoffs = await import('./handoffs');
   const Subsystems = await import('./subsystems');
-  if (opts.rangBefore) Handoffs._onRing(opts.rangBefore);
+  if (opts.rangBefore) Handoffs.onRing(opts.rangBefore);
   render(<TolvaneApp />);
   await act(() => platform.clock.advance(0));
   return { Api, Nav, Connectivity, Handoffs, Subsystems };
@@ -105,7 +105,7 @@ describe('the app view', () => {
 describe('a ringing alarm', () => {
   it('opens its ring screen over the app when it rings with the app open', async () => {
     const { Nav, Connectivity, Handoffs, Subsystems } = await bootApp({ token: true });
-    Handoffs._onRing(ringing(7));
+    Handoffs.onRing(ringing(7));
     await ringScreenLoaded(Subsystems);
     expect(screen.getByRole('main', { name: 'آلارم' })).toBeTruthy();
     expect(Nav.depth()).toBe(2);

@@ -12,8 +12,8 @@ import * as Updater from './updater';
 import { ConnectivityGate } from './connectivity_gate';
 import { NavigatorView } from './navigator_view';
 import { useAppearance } from '../look/theme';
-import { _firstFrame, _showOnboarding, takePendingRing } from './handoffs';
-import { _navTo } from './nav_to';
+import { firstFrame, showOnboarding, takePendingRing } from './handoffs';
+import { navTo } from './nav_to';
 import { OnboardingScreen } from '../first_run/onboarding_screen';
 import { AuthScreen } from '../first_run/auth_screen';
 import { ErrorCard } from './error_screen';
@@ -63,13 +63,13 @@ export function rootPostFrame(): void {
   navChannel()
     .consumeLaunchRoute()
     .then((r) => {
-      if (typeof r === 'string' && r !== '') _navTo(r);
+      if (typeof r === 'string' && r !== '') navTo(r);
     })
     .catch(() => {});
 }
 
-export function _Root() {
-  const [onboarding, setOnboarding] = useState(_showOnboarding);
+function _Root() {
+  const [onboarding, setOnboarding] = useState(showOnboarding);
   const ran = useRef(false);
   useEffect(() => {
     if (ran.current) return;
@@ -84,7 +84,7 @@ export function _Root() {
 export function TolvaneApp() {
   const look = useAppearance();
   useEffect(() => {
-    _firstFrame();
+    firstFrame();
     // Resume handling lives with the app view, not the root, so it outlasts the root's route
     // being replaced by a sign-in or a sign-out.
     return lifecycle().onResume(onResume);

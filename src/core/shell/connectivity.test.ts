@@ -45,7 +45,7 @@ describe('connectivity probe', () => {
         return Promise.resolve(new Response(body, { status: 200 }));
       }),
     );
-    await C._check();
+    await C.check();
     expect(seen).toEqual(['read']);
     expect(C.online()).toBe(true);
   });

@@ -32,7 +32,7 @@ function setOnline(v: boolean) {
   for (const l of [...listeners]) l();
 }
 
-export async function _check(): Promise<void> {
+export async function check(): Promise<void> {
   if (_checking) return;
   _checking = true;
   try {
@@ -57,8 +57,8 @@ export async function _check(): Promise<void> {
 /** Starts probing (one probe now, then every 6 s); does nothing while already running. */
 export function start(): void {
   if (_timer !== null) return;
-  void _check();
-  _timer = clock().setInterval(() => void _check(), PROBE_EVERY_MS);
+  void check();
+  _timer = clock().setInterval(() => void check(), PROBE_EVERY_MS);
 }
 
 export function stop(): void {

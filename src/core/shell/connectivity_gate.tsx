@@ -32,7 +32,7 @@ function OfflineOverlay({ offline }: { offline: boolean }) {
   const retry = async () => {
     if (checking) return;
     setChecking(true);
-    await Connectivity._check();
+    await Connectivity.check();
     if (alive.current) setChecking(false);
   };
   return (

@@ -5,11 +5,11 @@ import * as Nav from './nav';
 import * as Log from '../log';
 import * as Subsystems from './subsystems';
 
-export let _showOnboarding = false;
-export let _pendingRing: AlarmSettings | null = null;
+export let showOnboarding = false;
+let _pendingRing: AlarmSettings | null = null;
 
-export function _setShowOnboarding(v: boolean): void {
-  _showOnboarding = v;
+export function setShowOnboarding(v: boolean): void {
+  showOnboarding = v;
 }
 
 /** The root takes the parked alarm once, after its first frame. */
@@ -20,7 +20,7 @@ export function takePendingRing(): AlarmSettings | null {
 }
 
 /** Every ringing alarm opens its own ring screen; before a navigator exists the latest is parked. */
-export function _onRing(settings: AlarmSettings): void {
+export function onRing(settings: AlarmSettings): void {
   if (!Nav.navKey.current) {
     _pendingRing = settings;
     return;
@@ -44,7 +44,7 @@ export function afterFirstFrame(fn: () => void): void {
 }
 
 /** Called by the app view when its first frame is on screen. */
-export function _firstFrame(): void {
+export function firstFrame(): void {
   if (firstFrameDrawn) return;
   firstFrameDrawn = true;
   for (const fn of afterFrame.splice(0)) fn();

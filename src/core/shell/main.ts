@@ -63,12 +63,12 @@ export async function main(s: Startup, signedIn: () => boolean): Promise<{ backg
   void s.loadFx().catch((e: unknown) => Log.warn('effects: ' + errorText(e)));
   s.listenNav();
   s.showApp(!seen);
-  const background = _initBackground(s, signedIn).catch((e: unknown) =>
+  const background = initBackground(s, signedIn).catch((e: unknown) =>
     (s.print ?? defaultPrint)('background set-up stopped: ' + errorText(e)),
   );
   return { background };
 }
 
-export function _initBackground(s: Startup, signedIn: () => boolean): Promise<void> {
+export function initBackground(s: Startup, signedIn: () => boolean): Promise<void> {
   return runSteps(s.background(), signedIn, s.print ?? defaultPrint);
 }

@@ -1,4 +1,4 @@
-// The screen registry and `_navTo`. Screens of every subsystem are named here and loaded on first
+// The screen registry and `navTo`. Screens of every subsystem are named here and loaded on first
 // use; a screen whose module is not in the build is simply absent (`hasScreen` is false), so no
 // entry, button or route ever leads to a placeholder. Route texts from the host become screens
 // here too: routes through a pending-open flag survive a missing navigator; routes that push a
@@ -83,6 +83,6 @@ async function run(route: string): Promise<void> {
 }
 
 /** Returns at once; the screen opens when its work is done. */
-export function _navTo(route: string): void {
+export function navTo(route: string): void {
   run(route).catch((e: unknown) => Log.warn('navTo ' + route + ': ' + String(e)));
 }

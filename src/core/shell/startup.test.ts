@@ -129,12 +129,12 @@ describe('the background steps of start-up', () => {
 
   it('the first-frame step starts every pending-open consumer after the first frame, in order', async () => {
     const { backgroundSteps } = await import('./startup');
-    const { _firstFrame } = await import('./handoffs');
+    const { firstFrame } = await import('./handoffs');
     const queued = backgroundSteps().find((s) => s.guard === 'none')!;
     await queued.run();
     await settle();
     expect(state.calls).toEqual([]);
-    _firstFrame();
+    firstFrame();
     await settle();
     expect(state.calls).toEqual([
       'alarmService.consumePendingBriefing',
@@ -183,12 +183,12 @@ describe('a ring listener whose chunk does not arrive', () => {
 
   it('does not stop the later steps of start-up', async () => {
     const { backgroundSteps } = await import('./startup');
-    const { _initBackground } = await import('./main');
+    const { initBackground } = await import('./main');
     state.ringerOffline = true;
     state.token = 'signed-in';
     const printed: string[] = [];
     const startup = { background: backgroundSteps, print: (l: string) => void printed.push(l) };
-    await _initBackground(startup as unknown as Startup, () => true);
+    await initBackground(startup as unknown as Startup, () => true);
     expect(printed).toEqual(['Alarm.init failed: TypeError: Failed to fetch dynamically imported module']);
     expect(state.calls).toEqual(
       expect.arrayContaining(['reminders.syncWithServer', 'alarmService.rescheduleAll', 'dmService.start']),
@@ -213,14 +213,14 @@ describe('a ring listener whose chunk does not arrive', () => {
     const Connectivity = await import('./connectivity');
     await offlineStart();
     platform.http.handler = () => ({ networkError: true });
-    await Connectivity._check();
-    await Connectivity._check();
+    await Connectivity.check();
+    await Connectivity.check();
     expect(Connectivity.online()).toBe(false);
     state.ringerOffline = false;
     await settle();
     expect(state.calls).not.toContain('ringer.onRing');
     platform.http.handler = () => ({ status: 200 });
-    await Connectivity._check();
+    await Connectivity.check();
     await settle();
     expect(state.calls).toEqual(['ringer.init', 'ringer.onRing']);
   });

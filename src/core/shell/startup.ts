@@ -12,8 +12,8 @@ import * as Connectivity from './connectivity';
 import * as Subsystems from './subsystems';
 import { P } from '../look/theme';
 import { onboardingSeen } from '../first_run/onboarding_screen';
-import { _onRing, afterFirstFrame, _setShowOnboarding } from './handoffs';
-import { _navTo } from './nav_to';
+import { onRing, afterFirstFrame, setShowOnboarding } from './handoffs';
+import { navTo } from './nav_to';
 import { errorText } from '../errors';
 import type { BackgroundStep, Startup } from './main';
 
@@ -57,7 +57,7 @@ export async function initTimeZones(): Promise<void> {
 /** The host's "navTo" with a text argument opens that route; anything else is ignored. */
 export function listenNav(): void {
   navChannel().setHandler((method, arg) => {
-    if (method === 'navTo' && typeof arg === 'string') _navTo(arg);
+    if (method === 'navTo' && typeof arg === 'string') navTo(arg);
   });
 }
 
@@ -118,7 +118,7 @@ async function tryListenRing(setUp = false): Promise<boolean> {
   try {
     const ringer = (await Subsystems.alarmRinger()).alarmRinger();
     if (setUp) await ringer.init();
-    ringer.onRing(_onRing);
+    ringer.onRing(onRing);
     return true;
   } catch (e) {
     Log.warn('ring listener: ' + errorText(e));
@@ -202,7 +202,7 @@ export function appStartup(showApp: (showOnboarding: boolean) => void): Startup 
     loadFx: Fx.load,
     listenNav,
     showApp: (show) => {
-      _setShowOnboarding(show);
+      setShowOnboarding(show);
       showApp(show);
     },
     background: backgroundSteps,

@@ -38,7 +38,7 @@ function UpdateDialog({ m, close }: { m: Manifest; close: () => void }) {
   );
 }
 
-Updater._setPresenter(async (m) => {
+Updater.setPresenter(async (m) => {
   await Overlays.showDialog<void>((close) => <UpdateDialog m={m} close={() => close()} />, {
     dismissible: !m.mandatory,
     label: 'نسخهٔ جدید تولوان آماده است',

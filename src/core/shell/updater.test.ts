@@ -11,7 +11,7 @@ async function fresh(manifest: FakeAnswer | ((n: number) => FakeAnswer), build =
   platform.http.handler = () => (typeof manifest === 'function' ? manifest(n++) : manifest);
   const Updater = await import('./updater');
   const shown: Manifest[] = [];
-  Updater._setPresenter((m) => {
+  Updater.setPresenter((m) => {
     shown.push(m);
     return Promise.resolve();
   });
@@ -34,10 +34,10 @@ describe('the update check', () => {
 
   it('in the browser no package address is needed; the phone build treats an empty one as no update', async () => {
     const { Updater, shown } = await fresh(json({ build: 9, apkUrl: '' }));
-    await Updater._check(ctx, false);
+    await Updater.check(ctx, false);
     expect(shown).toHaveLength(1);
-    Updater._setMode('package');
-    await Updater._check(ctx, false);
+    Updater.setMode('package');
+    await Updater.check(ctx, false);
     expect(shown).toHaveLength(1);
   });
 
@@ -54,11 +54,11 @@ describe('the update check', () => {
   it('a declined build is not offered by the automatic check, but is by the manual one and when mandatory', async () => {
     const { Updater, shown } = await fresh((n) => json({ build: 7, mandatory: n === 2 }));
     await Updater.skipBuild(7);
-    await Updater._check(ctx, false);
+    await Updater.check(ctx, false);
     expect(shown).toHaveLength(0);
     await Updater.checkAndInstall(ctx);
     expect(shown).toHaveLength(1);
-    await Updater._check(ctx, false);
+    await Updater.check(ctx, false);
     expect(shown.map((m) => m.mandatory)).toEqual([false, true]);
   });
 
@@ -76,7 +76,7 @@ describe('the update check', () => {
 
   it('does not show the dialog once the asking screen has gone', async () => {
     const { Updater, shown } = await fresh(json({ build: 6 }));
-    await Updater._check({ mounted: () => false }, false);
+    await Updater.check({ mounted: () => false }, false);
     expect(shown).toHaveLength(0);
   });
 });
@@ -95,12 +95,12 @@ describe('the package download of the phone build', () => {
     ['a size other than the announced length', pkg(MB + 10), MB + 11, false],
     ['no announced length skips the length test', pkg(MB + 10), 0, true],
     ['not a ZIP', pkg(MB, [0x3c, 0x68, 0x74, 0x6d]), 0, false],
-  ])('_isValidApk: %s', async (_, bytes, expected, ok) => {
+  ])('isValidApk: %s', async (_, bytes, expected, ok) => {
     const { Updater } = await fresh(json({}));
     const f = Updater.memoryPackageFile();
     await f.open();
     await f.write(bytes);
-    expect(await Updater._isValidApk(f, expected)).toBe(ok);
+    expect(await Updater.isValidApk(f, expected)).toBe(ok);
   });
 
   it('retries a truncated download and reports progress by Content-Length', async () => {
@@ -116,7 +116,7 @@ describe('the package download of the phone build', () => {
     );
     const f = Updater.memoryPackageFile('/x/tolvane-update.apk');
     const progress: (number | null)[] = [];
-    expect(await Updater._download('https://dl.example/t.apk', (p) => progress.push(p), f)).toBe(
+    expect(await Updater.download('https://dl.example/t.apk', (p) => progress.push(p), f)).toBe(
       '/x/tolvane-update.apk',
     );
     expect(platform.http.requests).toHaveLength(2);
@@ -127,20 +127,20 @@ describe('the package download of the phone build', () => {
   it('gives up after three failed attempts', async () => {
     const { Updater } = await fresh((n) => (n === 1 ? { networkError: true } : { status: 404 }));
     const f = Updater.memoryPackageFile();
-    expect(await Updater._download('https://dl.example/t.apk', () => {}, f)).toBeNull();
+    expect(await Updater.download('https://dl.example/t.apk', () => {}, f)).toBeNull();
     expect(platform.http.requests).toHaveLength(3);
   });
 
   it('without Content-Length the progress has no fraction', async () => {
     const { Updater } = await fresh({ status: 200, body: [pkg(MB)] });
     const progress: (number | null)[] = [];
-    await Updater._download('https://dl.example/t.apk', (p) => progress.push(p), Updater.memoryPackageFile());
+    await Updater.download('https://dl.example/t.apk', (p) => progress.push(p), Updater.memoryPackageFile());
     expect(progress).toEqual([null]);
   });
 
   it('a stalled body fails its attempt after 60 s without a chunk', async () => {
     const { Updater } = await fresh({ status: 200, body: ['PK', 'rest'], chunkDelayMs: 61_000 });
-    const done = Updater._download('https://dl.example/t.apk', () => {}, Updater.memoryPackageFile());
+    const done = Updater.download('https://dl.example/t.apk', () => {}, Updater.memoryPackageFile());
     await platform.clock.advance(3 * 61_000);
     expect(await done).toBeNull();
   });
@@ -149,7 +149,7 @@ describe('the package download of the phone build', () => {
     'never fetches a package from %s',
     async (url) => {
       const { Updater } = await fresh(json({}));
-      expect(await Updater._download(url, () => {}, Updater.memoryPackageFile())).toBeNull();
+      expect(await Updater.download(url, () => {}, Updater.memoryPackageFile())).toBeNull();
       expect(platform.http.requests).toHaveLength(0);
     },
   );

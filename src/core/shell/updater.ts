@@ -35,11 +35,11 @@ let _checkedThisRun = false;
 let mode: UpdateMode = 'web';
 let present: Presenter = () => Promise.resolve();
 
-export function _setMode(m: UpdateMode): void {
+export function setMode(m: UpdateMode): void {
   mode = m;
 }
 /** The dialog's view registers itself here, so this module carries no view code. */
-export function _setPresenter(p: Presenter): void {
+export function setPresenter(p: Presenter): void {
   present = p;
 }
 
@@ -63,21 +63,21 @@ export function parseManifest(v: unknown): Manifest {
   };
 }
 
-export function _toast(ctx: UpdateContext, text: string): void {
+function _toast(ctx: UpdateContext, text: string): void {
   if (ctx.mounted()) Overlays.showSnack(text, { durationMs: 3000 });
 }
 
 export function checkAndPrompt(ctx: UpdateContext): Promise<void> {
   if (_checkedThisRun) return Promise.resolve();
   _checkedThisRun = true;
-  return _check(ctx, false);
+  return check(ctx, false);
 }
 
 export function checkAndInstall(ctx: UpdateContext): Promise<void> {
-  return _check(ctx, true);
+  return check(ctx, true);
 }
 
-export async function _check(ctx: UpdateContext, manual: boolean): Promise<void> {
+export async function check(ctx: UpdateContext, manual: boolean): Promise<void> {
   if (manual) Overlays.showSnack('در حال بررسی نسخه…', { durationMs: 2000 });
   try {
     const info = appInfo();
@@ -102,7 +102,7 @@ export async function _check(ctx: UpdateContext, manual: boolean): Promise<void>
     if (!ctx.mounted()) return;
     await present(m, mode);
   } catch (e) {
-    Log.warn('Updater._check failed: ' + String(e));
+    Log.warn('Updater.check failed: ' + String(e));
     if (manual) _toast(ctx, 'خطا در بررسی نسخه.');
   }
 }
@@ -135,7 +135,7 @@ const HEAD_LIMIT_MS = 30_000;
 const IDLE_LIMIT_MS = 60_000;
 const ATTEMPTS = 3;
 
-export async function _isValidApk(file: PackageFile, expected: number): Promise<boolean> {
+export async function isValidApk(file: PackageFile, expected: number): Promise<boolean> {
   try {
     const size = await file.size();
     if (size < MIN_PACKAGE_BYTES) return false;
@@ -165,7 +165,7 @@ function watchdog(ctl: AbortController, ms: number) {
  * Downloads the package into `file` with up to three attempts; gives its path, or null. Only
  * https is fetched: the package is installed as the app, so it never travels in the clear.
  */
-export async function _download(
+export async function download(
   url: string,
   onProgress: (fraction: number | null) => void,
   file: PackageFile,
@@ -177,7 +177,7 @@ export async function _download(
     scheme = '';
   }
   if (scheme !== 'https:') {
-    Log.warn('Updater._download: refused a package address that is not https');
+    Log.warn('Updater.download: refused a package address that is not https');
     return null;
   }
   for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
@@ -200,10 +200,10 @@ export async function _download(
         onProgress(expected >= 1 ? received / expected : null);
       }
       await file.close();
-      if (await _isValidApk(file, expected)) return file.path;
-      Log.warn('Updater._download: corrupt file (attempt ' + attempt + ')');
+      if (await isValidApk(file, expected)) return file.path;
+      Log.warn('Updater.download: corrupt file (attempt ' + attempt + ')');
     } catch (e) {
-      Log.warn('Updater._download attempt ' + attempt + ' failed: ' + errorText(e));
+      Log.warn('Updater.download attempt ' + attempt + ' failed: ' + errorText(e));
       await file.close().catch(() => {});
     } finally {
       dog.stop();

@@ -53,7 +53,7 @@ afterEach(() => {
 
 describe('calculation parameters', () => {
   it("are the library's Tehran preset with Shafi asr, the middle-of-the-night rule and no adjustments", () => {
-    const p = Prayer._params();
+    const p = Prayer.params();
     const preset = CalculationMethod.Tehran();
     expect([p.method, p.fajrAngle, p.ishaAngle, p.maghribAngle, p.ishaInterval]).toEqual([
       'Tehran',
@@ -73,9 +73,9 @@ describe('calculation parameters', () => {
   });
 
   it('are a fresh copy on every call', () => {
-    const p = Prayer._params();
+    const p = Prayer.params();
     p.fajrAngle = 1;
-    expect(Prayer._params().fajrAngle).toBe(17.7);
+    expect(Prayer.params().fajrAngle).toBe(17.7);
   });
 });
 

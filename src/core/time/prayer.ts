@@ -58,7 +58,7 @@ const PLACE_LOCK = 'prayer-place';
 // Calculation
 
 /** A fresh parameter set on each call, so a caller may change its copy. */
-export function _params(): CalculationParameters {
+export function params(): CalculationParameters {
   // Tehran preset: fajr 17.7°, isha 14°, maghrib 4.5°, no isha interval.
   const p = CalculationMethod.Tehran();
   p.fajrAngle = 17.7;
@@ -101,7 +101,7 @@ function minute(t: Date, zone: string): Temporal.ZonedDateTime {
  */
 export function timesFor(c: Coordinates, day: DayRef): PrayerTimesMap {
   const zone = appZone();
-  const t = compute(c, civilDate(day), _params());
+  const t = compute(c, civilDate(day), params());
   return {
     fajr: minute(t.fajr, zone),
     dhuhr: minute(t.dhuhr, zone),
@@ -113,12 +113,12 @@ export function timesFor(c: Coordinates, day: DayRef): PrayerTimesMap {
 
 function sevenKeys(c: Coordinates, d: Temporal.PlainDate): NotifTimesMap {
   const zone = appZone();
-  const t = compute(c, d, _params());
-  const plain = _params();
+  const t = compute(c, d, params());
+  const plain = params();
   plain.maghribAngle = 0;
   const sunset = minute(compute(c, d, plain).maghrib, zone);
   const maghrib = minute(t.maghrib, zone);
-  const nextFajr = minute(compute(c, d.add({ days: 1 }), _params()).fajr, zone);
+  const nextFajr = minute(compute(c, d.add({ days: 1 }), params()).fajr, zone);
   const halfS = Math.trunc((nextFajr.epochMilliseconds - maghrib.epochMilliseconds) / 1000 / 2);
   const midnight = minute(new Date(maghrib.epochMilliseconds + halfS * 1000), zone);
   return {
@@ -250,7 +250,7 @@ export async function getCoordinates(): Promise<Coordinates> {
 }
 
 /** Moves a fix-made place to the newest fix; never asks for permission, never moves a chosen city. */
-export async function _tryRefresh(): Promise<void> {
+async function _tryRefresh(): Promise<void> {
   try {
     if (isManual()) return;
     const loc = deviceLocation();

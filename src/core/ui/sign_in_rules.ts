@@ -13,7 +13,7 @@ export function digitsOnly(text: string, maxLength?: number): string {
 /** The texted sign-in code's digits. */
 export const CODE_LENGTH = 4;
 
-export function _phoneLooksValid(trimmed: string): boolean {
+export function phoneLooksValid(trimmed: string): boolean {
   const n = trimmed.replace(/\D/g, '').length;
   return n >= 10 && n <= 13;
 }

@@ -1,7 +1,7 @@
 // The chat's voice client: records a message, sends it to the service's voice chat and reads the
 // streamed answer as events, asks the service for speech, and plays the audio that comes back.
 import { base64 } from '../base64';
-import { _headers, hostUrl } from '../api/api_transport';
+import { headers, hostUrl } from '../api/api_transport';
 import { lineReader } from '../api/api_chat';
 import { isObject } from '../json';
 import { clock } from '../../platform/clock';
@@ -59,7 +59,7 @@ function fromBase64(b64: string): Uint8Array<ArrayBuffer> {
 }
 
 function requestHeaders(): Record<string, string> {
-  const h = _headers();
+  const h = headers();
   h['Content-Type'] = 'application/json; charset=utf-8';
   return h;
 }

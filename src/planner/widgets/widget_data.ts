@@ -13,7 +13,7 @@ const DAY_MS = 86_400_000;
 export const MAX_REMINDERS = 4;
 
 /** "YYYY-MM-DD" of the local date. */
-export function _ymd(ms: number, zone: string): string {
+export function ymdIn(ms: number, zone: string): string {
   const z = zoned(ms, zone);
   return ymd(z.year, z.month, z.day);
 }
@@ -52,7 +52,7 @@ export function hourGreeting(hour: number): string {
 }
 
 /** The greeting with the stored name ("firstName", else "first_name" when that key is absent). */
-export function _personalizedGreeting(hour: number, name: () => string | null): string {
+export function personalizedGreeting(hour: number, name: () => string | null): string {
   const g = hourGreeting(hour);
   let n: string | null = null;
   try {
@@ -139,7 +139,7 @@ export function widgetNextTime(r: Reminder, w: DayWindow): number | null {
 /** The earliest four within the day ahead (a time at the horizon counts), with their display times. */
 export function upcoming(candidates: readonly { label: string; time: number }[], now: number, zone: string) {
   const horizon = now + DAY_MS;
-  const today = _ymd(now, zone);
+  const today = ymdIn(now, zone);
   return candidates
     .filter((c) => c.time <= horizon)
     .sort((a, b) => a.time - b.time)
@@ -147,6 +147,6 @@ export function upcoming(candidates: readonly { label: string; time: number }[],
     .map((c): RemView => {
       const z = zoned(c.time, zone);
       const hm = faNum(hhmm(z.hour, z.minute));
-      return { ...c, when: _ymd(c.time, zone) === today ? hm : `${weekdayOf(c.time, zone)} ${hm}` };
+      return { ...c, when: ymdIn(c.time, zone) === today ? hm : `${weekdayOf(c.time, zone)} ${hm}` };
     });
 }

@@ -13,8 +13,8 @@ import { locks } from '../../platform/web_locks';
 import { widgets, type WidgetNames } from '../../platform/widgets';
 import * as Store from '../../reminders/store/reminder_store';
 import {
-  _personalizedGreeting,
-  _ymd,
+  personalizedGreeting,
+  ymdIn,
   dateTexts,
   dayWindow,
   goalsLine,
@@ -68,13 +68,13 @@ function storedName(): string | null {
 }
 
 /** Tasks done on the day: one-off ones by status and completion day, repeating ones by completions. */
-export async function _countDoneToday(day: string, zone: string): Promise<number> {
+async function _countDoneToday(day: string, zone: string): Promise<number> {
   try {
     const tasks = await PlannerApi.listTasks();
     let n = 0;
     for (const t of tasks) {
       if (t.recurrence === null) {
-        if (t.status === 'done' && t.doneAt !== null && _ymd(t.doneAt, zone) === day) n++;
+        if (t.status === 'done' && t.doneAt !== null && ymdIn(t.doneAt, zone) === day) n++;
       } else if (t.completions.includes(day)) n++;
     }
     return n;
@@ -84,7 +84,7 @@ export async function _countDoneToday(day: string, zone: string): Promise<number
 }
 
 /** The stored reminders that fire within the day ahead, earliest four. */
-export async function _upcomingReminders(now: number, zone: string): Promise<RemView[]> {
+async function _upcomingReminders(now: number, zone: string): Promise<RemView[]> {
   const list = await Store.load();
   const prayerTimes = new Map<string, Promise<number | null>>();
   const prayerAt = (key: string) => {
@@ -126,7 +126,7 @@ async function fullRefresh(): Promise<void> {
   const now = clock().now();
   const zone = appZone();
   await writeDates(now, zone);
-  await w.saveString('widget.greeting', _personalizedGreeting(zoned(now, zone).hour, storedName));
+  await w.saveString('widget.greeting', personalizedGreeting(zoned(now, zone).hour, storedName));
   const signedIn = Api.token !== null;
   await w.saveBool('widget.loggedIn', signedIn);
   if (!signedIn) {
@@ -149,7 +149,7 @@ async function fullRefresh(): Promise<void> {
   } catch {
     // the streak keeps its last values; the rest is still written
   }
-  const day = _ymd(now, zone);
+  const day = ymdIn(now, zone);
   const [plan, done, progress] = await Promise.all([
     PlannerApi.today(day).catch((): TodayPlan | null => null),
     _countDoneToday(day, zone),

@@ -1,10 +1,10 @@
 // A prayer's alarm and escalations still pending when the app starts within minutes after the
 // prayer: found by what the notifier and the ringer actually hold, and set again for this pass.
 import { alarmRinger, type AlarmSettings } from '../../platform/alarm_ringer';
-import type { PendingNotice } from '../../platform/notifications';
+import { notifier, type PendingNotice } from '../../platform/notifications';
 import * as Ids from '../../core/notices/notification_ids';
 import { notePayload } from '../../core/notices/notice_payload';
-import { _zoned, plugin } from '../../core/notices/notice_schedule';
+import { zoned } from '../../core/notices/notice_schedule';
 import { FOLLOW_UP_WINDOW_MS, inFollowUpWindow, type ExpansionContext } from './occurrences';
 import type { Reminder } from '../reminder';
 
@@ -27,7 +27,7 @@ export async function pendingFollowUps(r: Reminder, ctx: ExpansionContext): Prom
   const soon = (at: number) => at > now && at <= now + FOLLOW_UP_WINDOW_MS;
   const noticeIds = new Set(Ids.reminderNoticeIds(r.id));
   const alarmIds = new Set(Ids.reminderAlarmIds(r.id));
-  const notices = (await plugin().pending()).filter(
+  const notices = (await notifier().pending()).filter(
     (n) => noticeIds.has(n.id) && ESCALATION_SLOTS.has(Ids.slotOf(n.id)) && soon(n.at),
   );
   const alarms = alarmRinger()
@@ -43,7 +43,7 @@ export async function pendingFollowUps(r: Reminder, ctx: ExpansionContext): Prom
 export async function restoreFollowUps(r: Reminder, kept: PendingFollowUps): Promise<void> {
   const base = Ids.occurrenceBase(r.id, 0);
   for (const n of kept.notices)
-    await _zoned({
+    await zoned({
       id: base + Ids.slotOf(n.id),
       title: n.title,
       body: n.body,

@@ -1,6 +1,7 @@
 // Scheduling and cancelling a reminder's notices and alarms through the notifier and the ringer,
 // and the notification set-up at start. What is scheduled lives in the platform; the reminder list
 // comes from the caller, so the store can call in here without this module reading the store.
+import { notifier } from '../../platform/notifications';
 import * as Api from '../../core/api';
 import * as Log from '../../core/log';
 import { appZone } from '../../core/time/jalali';
@@ -8,10 +9,10 @@ import { clock } from '../../platform/clock';
 import { alarmRinger } from '../../platform/alarm_ringer';
 import * as Ids from '../../core/notices/notification_ids';
 import * as PrayerTimes from './prayer_times';
-import { _ring } from './alarms';
+import { ring } from './alarms';
 import { ALL_CHANNELS, RETIRED_CHANNEL_IDS } from '../../core/notices/notice_channels';
-import { _launchRoute, _onResponse } from '../../core/notices/notification_routing';
-import { _zoned, plugin } from '../../core/notices/notice_schedule';
+import { launchRoute, onResponse } from '../../core/notices/notification_routing';
+import { zoned } from '../../core/notices/notice_schedule';
 import { pendingFollowUps, restoreFollowUps } from './alarm_follow_ups';
 import {
   expandOccurrences,
@@ -37,8 +38,8 @@ const FETCH_PARALLEL = 4;
 // Initialisation
 
 export async function init(): Promise<void> {
-  const p = plugin();
-  await p.init(_onResponse);
+  const p = notifier();
+  await p.init(onResponse);
   for (const c of ALL_CHANNELS) await p.createChannel(c);
   for (const id of RETIRED_CHANNEL_IDS) {
     try {
@@ -51,7 +52,7 @@ export async function init(): Promise<void> {
   await p.requestExactAlarms();
   try {
     const launch = await p.launchDetails();
-    if (launch) await _launchRoute(launch);
+    if (launch) await launchRoute(launch);
   } catch {
     // the launch route is best effort
   }
@@ -141,12 +142,12 @@ async function scheduleWith(r: Reminder, opts: ScheduleOptions, place: PrayerTim
   for (const [i, o] of occ.entries()) {
     const t = bodies && o.t < after + FETCHED_MIN_DELAY_MS ? after + FETCHED_MIN_DELAY_MS : o.t;
     if (t < after) continue;
-    await _scheduleOccurrence(r, t, o.base, bodies?.[i] ?? null, after);
+    await scheduleOccurrence(r, t, o.base, bodies?.[i] ?? null, after);
   }
 }
 
 /** Schedules one occurrence: its lead notices, then its main part by escalation and wake mode. */
-export async function _scheduleOccurrence(
+export async function scheduleOccurrence(
   r: Reminder,
   at: number,
   base: number,
@@ -154,8 +155,8 @@ export async function _scheduleOccurrence(
   now: number = clock().now(),
 ): Promise<void> {
   for (const p of planOccurrence({ reminder: r, at, base, fetched, now, zone: appZone() })) {
-    if (p.kind === 'alarm') await _ring(p.id, p.at, p.body, p.wakeMode);
-    else await _zoned(p);
+    if (p.kind === 'alarm') await ring(p.id, p.at, p.body, p.wakeMode);
+    else await zoned(p);
   }
 }
 
@@ -173,7 +174,7 @@ async function cancelOwned(r: Reminder, o: CancelOptions): Promise<void> {
   if (!ownsIds(r)) return;
   const ids = Ids.reminderNoticeIds(r.id);
   if (o.snoozed) ids.push(...Ids.reminderSnoozedIds(r.id));
-  await plugin().cancelMany(ids);
+  await notifier().cancelMany(ids);
   const ringer = alarmRinger();
   const alarms = Ids.reminderAlarmIds(r.id);
   if (o.snoozed) alarms.push(...(await snoozeAlarmsOf(r.id, true)));

@@ -7,7 +7,7 @@ import * as Nav from '../../core/shell/nav';
 import { backStack, type MemoryBackStack } from '../../platform/back_stack';
 import * as AlarmService from './alarm_service';
 import { AlarmScreen, readPayload, type AlarmScreenProps } from './alarm_screen';
-import { _normalize, durationText } from './use_alarm';
+import { normalize, durationText } from './use_alarm';
 
 let platform: MemoryPlatform;
 beforeEach(() => {
@@ -60,10 +60,10 @@ describe('folding the typed sentence', () => {
     ['with zero-width non-joiners', 'من\u200cبیدار\u200c شدم', true],
     ['with a diacritic added', 'مَن بیدار شدم', false],
     ['another sentence', 'من خوابم', false],
-  ])('%s: %s', (_, typed, same) => expect(_normalize(typed) === _normalize(phrase)).toBe(same));
+  ])('%s: %s', (_, typed, same) => expect(normalize(typed) === normalize(phrase)).toBe(same));
 
   it('folds kaf, the hamza and madda alefs and teh marbuta', () => {
-    expect(_normalize('كأإآٱة')).toBe('کااااه');
+    expect(normalize('كأإآٱة')).toBe('کااااه');
   });
 });
 
@@ -115,7 +115,7 @@ describe('the ring screen', () => {
   });
 
   it('in insistent mode the dismiss button does nothing until the sentence matches, then sets the guard', async () => {
-    await AlarmService._ring(1002, platform.clock.now(), 'قرص', 'insistent');
+    await AlarmService.ring(1002, platform.clock.now(), 'قرص', 'insistent');
     await platform.clock.advance(0);
     const left = show({ wakeMode: 'insistent' });
     const dismiss = screen.getByRole('button', { name: 'تأیید و خاموش' });
@@ -163,9 +163,9 @@ describe('the ring screen', () => {
   });
 
   it('dismissing leaves a later alarm set under the same id', async () => {
-    await AlarmService._ring(1012, platform.clock.now(), 'قرص', 'normal');
+    await AlarmService.ring(1012, platform.clock.now(), 'قرص', 'normal');
     await platform.clock.advance(0);
-    await AlarmService._ring(1012, platform.clock.now() + 86_400_000, 'قرص', 'normal');
+    await AlarmService.ring(1012, platform.clock.now() + 86_400_000, 'قرص', 'normal');
     show({ alarmId: 1012 });
     fireEvent.click(screen.getByRole('button', { name: 'حل شد — خاموش' }));
     await flush();

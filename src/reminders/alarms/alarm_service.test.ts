@@ -288,7 +288,7 @@ describe('ids outside the store range', () => {
       const others = [Ids.DM_THREAD_ID, Ids.briefingId(0), Ids.briefingId(1_000_010)];
       for (const other of others)
         await platform.notifier.schedule(
-          { id: other, title: 'x', body: 'x', details: AlarmService._details(false) },
+          { id: other, title: 'x', body: 'x', details: AlarmService.details(false) },
           { epochMs: NOW + 3_600_000, timeZone: Z },
           'exact',
         );
@@ -381,7 +381,7 @@ describe('alarms', () => {
   });
 
   it('snoozing stops the ringing alarm and rings again later one snooze further on', async () => {
-    await AlarmService._ring(1002, NOW + 1000, 'قرص', 'firm', { snoozeCount: 1 });
+    await AlarmService.ring(1002, NOW + 1000, 'قرص', 'firm', { snoozeCount: 1 });
     await platform.clock.advance(1000);
     expect(platform.ringer.isRinging(1002)).toBe(true);
     await AlarmService.snooze('قرص', 1002, 3, 1, 'firm');
@@ -393,9 +393,9 @@ describe('alarms', () => {
   });
 
   it('snoozing a ringing alarm leaves a later occurrence set under its id', async () => {
-    await AlarmService._ring(1012, NOW + 1000, 'قرص', 'firm');
+    await AlarmService.ring(1012, NOW + 1000, 'قرص', 'firm');
     await platform.clock.advance(1000);
-    await AlarmService._ring(1012, NOW + 86_400_000, 'قرص', 'firm');
+    await AlarmService.ring(1012, NOW + 86_400_000, 'قرص', 'firm');
     await AlarmService.snooze('قرص', 1012, 3, 0, 'firm');
     expect(platform.ringer.scheduled().map((a) => a.id)).toEqual([
       1012,
@@ -445,7 +445,7 @@ describe('texts', () => {
     [45, '45 دقیقه دیگه'],
     [2880, '2 روز دیگه'],
     [30240, '3 هفته دیگه'],
-  ])('%i minutes remaining read "%s"', (c, text) => expect(AlarmService._faRemaining(c)).toBe(text));
+  ])('%i minutes remaining read "%s"', (c, text) => expect(AlarmService.faRemaining(c)).toBe(text));
 
   it.each([
     ['تولد سارا', 'سارا'],
@@ -453,7 +453,7 @@ describe('texts', () => {
     ["Sam's birthday", 'Sam'],
     ['سالگرد ازدواج', 'سالگرد ازدواج'],
   ])('the birthday name of "%s" is "%s"', (label, name) =>
-    expect(AlarmService._birthdayName(label)).toBe(name),
+    expect(AlarmService.birthdayName(label)).toBe(name),
   );
 });
 

@@ -10,7 +10,7 @@ import * as Store from '../store/reminder_store';
 export type { AlarmSettings } from '../../platform/alarm_ringer';
 export { DEFAULT_PHRASE } from './alarm_payload';
 export {
-  _ring,
+  ring,
   alarmSettings,
   GUARD_BODY,
   RING_ASSET,
@@ -20,7 +20,7 @@ export {
   type AlarmOptions,
 } from './alarms';
 export {
-  _scheduleOccurrence,
+  scheduleOccurrence,
   cancel,
   cancelEach,
   init,
@@ -30,20 +30,21 @@ export {
   type ScheduleOptions,
 } from './alarm_scheduling';
 export {
-  _details,
+  details,
   ACK_ACTION,
   Channels,
   LONG_VIBRATION,
   SNOOZE_ACTION,
 } from '../../core/notices/notice_channels';
-export { _zoned, plugin } from '../../core/notices/notice_schedule';
-export { _birthdayName, _faRemaining, _labelLooksBirthday } from './notice_texts';
+export { zoned } from '../../core/notices/notice_schedule';
+export { notifier } from '../../platform/notifications';
+export { birthdayName, faRemaining, labelLooksBirthday } from './notice_texts';
 export { LATE_ONCE_GRACE_MS, type Occurrence } from './occurrences';
 export {
-  _cancelEscalation,
-  _launchRoute,
-  _onResponse,
-  _showExplain,
+  cancelEscalation,
+  launchRoute,
+  onResponse,
+  showExplain,
   ENG_EXPLAIN_ACTION,
   ENG_LEARNED_ACTION,
   ensureBgInit,
@@ -67,11 +68,11 @@ export {
   requestOpenReminderChat,
 } from '../../core/notices/pending_open';
 export {
-  _academyOf,
-  _engWordOf,
-  _isAzanTap,
-  _isBriefingTap,
-  _reminderBodyOf,
+  academyOf,
+  engWordOf,
+  isAzanTap,
+  isBriefingTap,
+  reminderBodyOf,
   isDmTap,
 } from '../../core/notices/notice_classes';
 export { rescheduleSnooze, snooze } from './snoozes';

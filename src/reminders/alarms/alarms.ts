@@ -59,7 +59,7 @@ export function alarmSettings(
   };
 }
 
-export async function _ring(
+export async function ring(
   id: number,
   at: number,
   body: string,
@@ -75,7 +75,7 @@ const GUARD_DELAY_MS = 180_000;
 
 export async function scheduleGuard(wakeMode: string): Promise<void> {
   const now = clock().now();
-  await _ring(Ids.guardAlarmId(now), now + GUARD_DELAY_MS, GUARD_BODY, wakeMode, {
+  await ring(Ids.guardAlarmId(now), now + GUARD_DELAY_MS, GUARD_BODY, wakeMode, {
     guard: true,
     snoozeCount: 0,
   });
@@ -85,7 +85,7 @@ export const TEST_BODY = 'تست آلارم تولوان — پاشو!';
 const TEST_DELAY_MS = 10_000;
 
 export async function testAlarm(opts: { delayMs?: number; wakeMode?: string } = {}): Promise<void> {
-  await _ring(
+  await ring(
     Ids.TEST_ALARM_ID,
     clock().now() + (opts.delayMs ?? TEST_DELAY_MS),
     TEST_BODY,

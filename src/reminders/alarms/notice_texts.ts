@@ -29,20 +29,20 @@ export function inWindow(minutes: number, w: LeadWindow): boolean {
   return minutes >= w.from && minutes <= w.to;
 }
 
-export function _labelLooksBirthday(label: string): boolean {
+export function labelLooksBirthday(label: string): boolean {
   const l = label.toLowerCase();
   return l.includes('تولد') || l.includes('birthday') || l.includes('🎂');
 }
 
 export function birthdayLike(r: Reminder): boolean {
-  return r.kind === 'birthday' || _labelLooksBirthday(r.label);
+  return r.kind === 'birthday' || labelLooksBirthday(r.label);
 }
 
 const BIRTHDAY_PREFIX_FA = 'تولد ';
 const BIRTHDAY_PREFIX_EN = 'birthday of ';
 const BIRTHDAY_SUFFIX_EN = "'s birthday";
 
-export function _birthdayName(label: string): string {
+export function birthdayName(label: string): string {
   let s = label.trim();
   if (s.startsWith(BIRTHDAY_PREFIX_FA)) s = s.slice(BIRTHDAY_PREFIX_FA.length).trim();
   if (s.toLowerCase().startsWith(BIRTHDAY_PREFIX_EN)) s = s.slice(BIRTHDAY_PREFIX_EN.length).trim();
@@ -51,7 +51,7 @@ export function _birthdayName(label: string): string {
 }
 
 /** "2 روز دیگه" and the like, with Western digits. */
-export function _faRemaining(minutes: number): string {
+export function faRemaining(minutes: number): string {
   if (minutes >= 2 * MINUTES_PER_WEEK) return `${Math.round(minutes / MINUTES_PER_WEEK)} هفته دیگه`;
   if (minutes >= MINUTES_PER_DAY) return `${Math.round(minutes / MINUTES_PER_DAY)} روز دیگه`;
   if (minutes < MINUTES_PER_HOUR) return `${minutes} دقیقه دیگه`;
@@ -82,7 +82,7 @@ export interface LeadTextOptions {
 
 export function leadText(o: LeadTextOptions): { title: string; text: string } {
   const r = o.reminder;
-  const remaining = _faRemaining(o.minutesBefore);
+  const remaining = faRemaining(o.minutesBefore);
   const gifts = r.giftIdeas ?? [];
   if (r.type === 'annual' && gifts.length > 0 && o.isLast)
     return {
@@ -93,15 +93,15 @@ export function leadText(o: LeadTextOptions): { title: string; text: string } {
   if (r.type === 'annual' && sameMonthFirstDay(o.leadAt, o.occursAt, o.zone))
     return { title: '🎂 تولد‌های این ماه', text: `این ماه ${r.label} رو در پیش داریم.` };
   if (inWindow(o.minutesBefore, DAY_AHEAD))
-    return { title: '🎂 فردا تولد', text: `فردا تولد ${_birthdayName(r.label)} هست.` };
+    return { title: '🎂 فردا تولد', text: `فردا تولد ${birthdayName(r.label)} هست.` };
   if (inWindow(o.minutesBefore, WEEK_AHEAD))
-    return { title: '🎂 یه هفته دیگه تولد', text: `یه هفته دیگه تولد ${_birthdayName(r.label)} هست.` };
+    return { title: '🎂 یه هفته دیگه تولد', text: `یه هفته دیگه تولد ${birthdayName(r.label)} هست.` };
   return { title: '🎂 تولدِ پیش‌رو', text: `${remaining}: ${r.label}` };
 }
 
 /** The main notice of a birthday, in place of its label. */
 export function birthdayGreeting(r: Reminder): { title: string; body: string } {
-  return { title: '🎉 تولد مبارک', body: `امروز تولدِ ${_birthdayName(r.label)} هست. تبریک یادت نره 🎂` };
+  return { title: '🎉 تولد مبارک', body: `امروز تولدِ ${birthdayName(r.label)} هست. تبریک یادت نره 🎂` };
 }
 
 /** The titles of a prayer reminder's two escalation notices. */

@@ -5,7 +5,7 @@ import type { NoticeDetails } from '../../platform/notifications';
 import { dateOf, localDays, nextAnnual, wallTimeToEpoch, type LocalDay } from '../../core/time/local_days';
 import * as Ids from '../../core/notices/notification_ids';
 import * as PrayerTimes from './prayer_times';
-import { Channels, _details, mainDetails } from '../../core/notices/notice_channels';
+import { Channels, details, mainDetails } from '../../core/notices/notice_channels';
 import { notePayload, remPayload } from '../../core/notices/notice_payload';
 import {
   APP_TITLE,
@@ -210,7 +210,7 @@ export function planOccurrence({ reminder: r, at, base, fetched, now, zone }: Oc
       title: text.title,
       body: text.text,
       at: leadAt,
-      details: _details(urgent),
+      details: details(urgent),
       payload: note,
     });
   }
@@ -223,7 +223,7 @@ export function planOccurrence({ reminder: r, at, base, fetched, now, zone }: Oc
       title: APP_TITLE,
       body,
       at,
-      details: _details(false),
+      details: details(false),
       payload: note,
     });
     if (WakeMode.ringsFull(mode)) {
@@ -232,7 +232,7 @@ export function planOccurrence({ reminder: r, at, base, fetched, now, zone }: Oc
     }
     const [first, second] = escalationTitles(r);
     const [firstDelay, secondDelay] = ESCALATION_DELAYS_MS;
-    const details = _details(true);
+    const urgent = details(true);
     out.push(
       {
         kind: 'notice',
@@ -240,7 +240,7 @@ export function planOccurrence({ reminder: r, at, base, fetched, now, zone }: Oc
         title: first,
         body,
         at: at + firstDelay,
-        details,
+        details: urgent,
         payload: note,
       },
       {
@@ -249,7 +249,7 @@ export function planOccurrence({ reminder: r, at, base, fetched, now, zone }: Oc
         title: second,
         body,
         at: at + secondDelay,
-        details,
+        details: urgent,
         payload: note,
       },
     );
@@ -273,7 +273,7 @@ export function planOccurrence({ reminder: r, at, base, fetched, now, zone }: Oc
     out.push({ kind: 'alarm', id: alarmId, at, body, wakeMode: mode });
   } else {
     const payload = remPayload(base, APP_TITLE, body);
-    out.push({ kind: 'notice', id: base, title: APP_TITLE, body, at, details: _details(true), payload });
+    out.push({ kind: 'notice', id: base, title: APP_TITLE, body, at, details: details(true), payload });
   }
   return out;
 }

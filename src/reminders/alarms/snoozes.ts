@@ -9,10 +9,10 @@ import { keepAsideUnless } from '../../core/stored';
 import { alarmRinger } from '../../platform/alarm_ringer';
 import type { Notifier } from '../../platform/notifications';
 import * as Ids from '../../core/notices/notification_ids';
-import { _ring } from './alarms';
+import { ring } from './alarms';
 import { Channels, mainDetails } from '../../core/notices/notice_channels';
 import { remPayload } from '../../core/notices/notice_payload';
-import { _zoned } from '../../core/notices/notice_schedule';
+import { zoned } from '../../core/notices/notice_schedule';
 
 const SNOOZE_REGISTRY = 'alarm_snoozes_v1';
 const MINUTE_MS = 60_000;
@@ -105,7 +105,7 @@ export async function snooze(
   const now = clock().now();
   const id = Ids.snoozeAlarmId(now);
   const at = now + minutes * MINUTE_MS;
-  await _ring(id, at, body, wakeMode, { guard: false, snoozeCount: snoozeCount + 1 });
+  await ring(id, at, body, wakeMode, { guard: false, snoozeCount: snoozeCount + 1 });
   if (rid !== null) {
     const reg = readRegistry();
     reg[String(id)] = { rid, at } satisfies Snoozed;
@@ -120,7 +120,7 @@ export async function rescheduleSnooze(
   base: number,
   via?: Notifier,
 ): Promise<void> {
-  await _zoned({
+  await zoned({
     id: Ids.snoozedNoticeId(base),
     title,
     body,

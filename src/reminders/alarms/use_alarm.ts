@@ -19,7 +19,7 @@ export interface AlarmScreenProps extends AlarmPayload {
 }
 
 /** Folds what the user typed and the sentence alike, so keyboards' letter variants still match. */
-export function _normalize(s: string): string {
+export function normalize(s: string): string {
   return s
     .replace(/\u200c/g, '')
     .replace(/\s+/g, '')
@@ -54,7 +54,7 @@ export function useAlarm(props: AlarmScreenProps, parts: AlarmViewParts) {
   const leaving = useRef(false);
   const requireType = WakeMode.requiresType(wakeMode);
   const cap = WakeMode.snoozeCap(wakeMode);
-  const match = _normalize(typed) === _normalize(phrase);
+  const match = normalize(typed) === normalize(phrase);
   const cappedSnoozeMinutes = snoozeCount === 0 ? FIRST_SNOOZE_MINUTES : LATER_SNOOZE_MINUTES;
 
   // The screen leaves only through dismiss or snooze: when something else takes it off the

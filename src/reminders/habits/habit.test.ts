@@ -65,14 +65,14 @@ describe('a habit record', () => {
 
 describe('the day key', () => {
   it('is the UTC+03:30 date, already the next day at 22:00 UTC', async () => {
-    const { _todayTehran } = await boot(Date.UTC(2025, 3, 20, 22, 0));
-    expect(_todayTehran()).toBe('2025-04-21');
+    const { todayTehran } = await boot(Date.UTC(2025, 3, 20, 22, 0));
+    expect(todayTehran()).toBe('2025-04-21');
   });
 
   it('names the week strip by the same date, whatever the device zone', async () => {
-    const { _last7 } = await import('./habit_screen');
+    const { last7 } = await import('./habit_screen');
     // 22:00 UTC on Sunday 20 April: Monday 21 April in Tehran, still Sunday in most of the west
-    const days = _last7(Date.UTC(2025, 3, 20, 22, 0));
+    const days = last7(Date.UTC(2025, 3, 20, 22, 0));
     expect(days.map((d) => d.key)).toEqual([
       '2025-04-15',
       '2025-04-16',

@@ -20,7 +20,7 @@ export function tehranDay(epochMs: number): { key: string; weekday: number } {
   return { key, weekday: ((d.getUTCDay() + 6) % 7) + 1 };
 }
 
-export function _todayTehran(): string {
+export function todayTehran(): string {
   return tehranDay(clock().now()).key;
 }
 
@@ -126,7 +126,7 @@ export class Habit {
     return textForm(s.lastDone);
   }
   get doneToday(): boolean {
-    return this.lastDone === _todayTehran();
+    return this.lastDone === todayTehran();
   }
 }
 

@@ -70,6 +70,8 @@ describe('the habits screen', () => {
     const loads = () =>
       svc.sent.filter((s) => s.method === 'GET' && s.path.startsWith('/me/entities')).length;
     const before = loads();
+    // the pull listens from the effect after the list is drawn
+    await act(async () => {});
     fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchEnd(list, { touches: [] });

@@ -19,7 +19,7 @@ const DAY_MS = 86_400_000;
 const LETTERS: Record<number, string> = { 1: 'د', 2: 'س', 3: 'چ', 4: 'پ', 5: 'ج', 6: 'ش', 7: 'ی' };
 
 /** The last seven days, oldest first, each named by its UTC+03:30 date (key and weekday alike). */
-export function _last7(now: number = clock().now()): { key: string; weekday: number; at: number }[] {
+export function last7(now: number = clock().now()): { key: string; weekday: number; at: number }[] {
   return Array.from({ length: 7 }, (_, i) => {
     const at = now - (6 - i) * DAY_MS;
     return { ...tehranDay(at), at };
@@ -27,7 +27,7 @@ export function _last7(now: number = clock().now()): { key: string; weekday: num
 }
 
 /** A target as the pill writes it: whole numbers without a fraction, Persian digits. */
-export function _fa(n: number): string {
+function _fa(n: number): string {
   // String() already writes 8.0 as "8"
   return String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
 }
@@ -46,7 +46,7 @@ function WeekStrip({ h }: { h: Habit }) {
   const days = h.daysOfWeek;
   return (
     <ol className="tv-habit-week" aria-label="هفت روزِ اخیر">
-      {_last7().map((d) => {
+      {last7().map((d) => {
         const done = log.has(d.key);
         const planned = !h.isWeekly || days.includes(d.weekday);
         const state = done ? 'done' : planned ? 'planned' : 'off';

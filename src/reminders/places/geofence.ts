@@ -134,7 +134,7 @@ export function addArgs(r: GeoReminder): FenceAdd {
   };
 }
 
-export async function _nativeAdd(r: GeoReminder): Promise<boolean> {
+async function _nativeAdd(r: GeoReminder): Promise<boolean> {
   try {
     return (await host().add(addArgs(r))) === true;
   } catch {
@@ -142,7 +142,7 @@ export async function _nativeAdd(r: GeoReminder): Promise<boolean> {
   }
 }
 
-export async function _nativeRemove(id: string): Promise<void> {
+async function _nativeRemove(id: string): Promise<void> {
   try {
     await host().remove({ id });
   } catch {

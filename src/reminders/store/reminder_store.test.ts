@@ -85,7 +85,7 @@ describe('Store.add', () => {
     const service = fakeService(ctx);
     await signIn(ctx, 'sara');
     const r = await ctx.Store.add(build({ label: 'آب' }));
-    await ctx.Store._pushesSettled();
+    await ctx.Store.pushesSettled();
     expect(r.id).toBe(1);
     expect(storedLabels(store)).toEqual(['آب']);
     expect(service.puts).toEqual([{ account: 'sara', labels: ['آب'] }]);
@@ -144,7 +144,7 @@ describe('Store.load', () => {
       ]),
     });
     const list = await ctx.Store.load();
-    await ctx.Store._pushesSettled();
+    await ctx.Store.pushesSettled();
     expect(list.map((r) => r.id)).toEqual([1, 3, 4]);
     expect((JSON.parse(stored(store, 'reminders') as string) as { id: number }[]).map((r) => r.id)).toEqual([
       1, 3, 4,
@@ -164,7 +164,7 @@ describe('Store.load', () => {
     await ctx.Store.add(build({ label: 'تازه' }));
     await ctx.Store.remove(1);
     await ctx.Store.load();
-    await ctx.Store._pushesSettled();
+    await ctx.Store.pushesSettled();
     const kept = JSON.parse(stored(store, 'reminders') as string) as unknown[];
     expect(kept).toContainEqual(bad);
     // the service keeps the whole list, so the unreadable element goes out unchanged, in its place
@@ -347,7 +347,7 @@ describe('Store.syncWithServer', () => {
     service.lists.set('sara', { reminders: list(s.service), syncedAt: s.serviceTs });
     await signIn(ctx, 'sara');
     expect(await ctx.Store.syncWithServer()).toBe(want.result);
-    await ctx.Store._pushesSettled();
+    await ctx.Store.pushesSettled();
     expect(storedLabels(store)).toEqual(want.local);
     expect(service.puts[0]?.labels ?? null).toEqual(want.pushed);
     if (want.pushed || want.result) expect(stored(store, 'reminders_dirty_v1')).toBe(false);
@@ -368,13 +368,13 @@ describe('Store.syncWithServer', () => {
     await ctx.platform.clock.advance(100);
     await ctx.Store.add(build({ label: 'دو', hour: 21 }));
     await ctx.platform.clock.advance(6000);
-    await ctx.Store._pushesSettled();
+    await ctx.Store.pushesSettled();
     // the first answer came in after the second save, and the second push failed
     expect(service.puts.map((p) => p.labels)).toEqual([['یک']]);
     expect(stored(store, 'reminders_dirty_v1')).toBe(true);
     // so the next sync still pushes the change, even though the service's stamp is the one it gave
     expect(await ctx.Store.syncWithServer()).toBe(false);
-    await ctx.Store._pushesSettled();
+    await ctx.Store.pushesSettled();
     expect(service.puts.at(-1)?.labels).toEqual(['یک', 'دو']);
     expect(stored(store, 'reminders_dirty_v1')).toBe(false);
     expect(stored(store, 'reminders_local_ts')).toBe(service.lists.get('sara')?.syncedAt);
@@ -385,7 +385,7 @@ describe('Store.syncWithServer', () => {
     const service = fakeService(ctx);
     await signIn(ctx, 'sara');
     await ctx.Store.add(build({ label: 'رفتنی' }));
-    await ctx.Store._pushesSettled();
+    await ctx.Store.pushesSettled();
     await ctx.AlarmService.rescheduleSnooze('تولوان', 'رفتنی', 1010);
     service.lists.set('sara', {
       reminders: [remJson({ id: 7, label: 'ماندنی', type: 'daily', hour: 9, minute: 0 })],
@@ -416,7 +416,7 @@ describe('Store.syncWithServer', () => {
     );
     // the next push sends them back in their places, and a later pull does not double them
     await ctx.Store.add(build({ label: 'تازه', hour: 21 }));
-    await ctx.Store._pushesSettled();
+    await ctx.Store.pushesSettled();
     expect(service.lists.get('sara')?.reminders).toEqual([
       odd[0],
       expect.objectContaining({ label: 'درست' }),
@@ -435,7 +435,7 @@ describe('Store.syncWithServer', () => {
     const service = fakeService(ctx);
     await signIn(ctx, 'sara');
     await ctx.Store.add(build({ label: 'ماندنی' }));
-    await ctx.Store._pushesSettled();
+    await ctx.Store.pushesSettled();
     const pending = [...ctx.platform.notifier.pendingMap.keys()];
     service.lists.set('sara', { reminders: odd as unknown as unknown[], syncedAt: 99_999_999_999_999 });
     expect(await ctx.Store.syncWithServer()).toBe(false);
@@ -447,7 +447,7 @@ describe('Store.syncWithServer', () => {
     const service = fakeService(ctx);
     await signIn(ctx, 'sara');
     await ctx.Store.add(build({ label: 'مال سارا' }));
-    await ctx.Store._pushesSettled();
+    await ctx.Store.pushesSettled();
     await ctx.Store.syncWithServer();
     await ctx.Store.add(build({ label: 'هنوز نفرستاده', hour: 6 }));
     service.delays.push(0);
@@ -457,14 +457,14 @@ describe('Store.syncWithServer', () => {
     });
     await signIn(ctx, 'reza');
     expect(await ctx.Store.syncWithServer()).toBe(true);
-    await ctx.Store._pushesSettled();
+    await ctx.Store.pushesSettled();
     expect(storedLabels(store)).toEqual(['مال رضا']);
     expect(service.puts.filter((p) => p.account === 'reza')).toEqual([]);
     expect([...ctx.platform.notifier.pendingMap.keys()].filter((id) => id < 3000)).toEqual([]);
     // sara comes back: her list, with the change the service never got, returns and is pushed
     await signIn(ctx, 'sara');
     await ctx.Store.syncWithServer();
-    await ctx.Store._pushesSettled();
+    await ctx.Store.pushesSettled();
     expect(storedLabels(store)).toEqual(['مال سارا', 'هنوز نفرستاده']);
     expect(service.lists.get('sara')?.reminders.map((r) => (r as { label: string }).label)).toEqual([
       'مال سارا',
@@ -485,7 +485,7 @@ describe('handing the list over between accounts', () => {
     service.lists.set('sara', { reminders: [daily(3, 'مال سارا', 7)], syncedAt: 10 });
     await signIn(ctx, 'reza');
     await ctx.Store.add(build({ label: 'مال رضا' }));
-    await ctx.Store._pushesSettled();
+    await ctx.Store.pushesSettled();
     await ctx.Store.syncWithServer();
     await signIn(ctx, 'sara');
     await syncReminders();

@@ -2,14 +2,14 @@
 // the service. Every operation reads the list afresh and writes it back whole, one at a time
 // under a lock that every execution context shares, so two changes in flight cannot lose one.
 // The stored form is in reminders_stored.ts, the mirror on the service in reminders_sync.ts.
+import { notifier } from '../../platform/notifications';
 import * as Prefs from '../../core/pref_keys';
 import { readable, slotsOf, unreadable } from '../../core/stored';
 import { clock } from '../../platform/clock';
 import { prefs } from '../../platform/prefs';
 // AlarmService's scheduling part, not the service itself, which reads this store.
 import * as AlarmScheduling from '../alarms/alarm_scheduling';
-import { plugin } from '../../core/notices/notice_schedule';
-import { _labelLooksBirthday } from '../alarms/notice_texts';
+import { labelLooksBirthday } from '../alarms/notice_texts';
 import { MAX_REMINDER_ID } from '../../core/notices/notification_ids';
 import type { Reminder } from '../reminder';
 import {
@@ -24,7 +24,7 @@ import {
 import { pushInBackground } from './reminders_sync';
 
 export { ASIDE_PREFIX, CORRUPT, CORRUPT_PREFIX, DIRTY, KEY, LOCAL_TS, OWNER, REV } from './reminder_list';
-export { _pushesSettled, syncWithServer } from './reminders_sync';
+export { pushesSettled, syncWithServer } from './reminders_sync';
 
 export const RID = 'rid';
 
@@ -115,7 +115,7 @@ export function load(): Promise<Reminder[]> {
 }
 
 /** Stores the list (unreadable stored elements kept) and pushes it. */
-export function _save(list: readonly Reminder[]): Promise<void> {
+export function save(list: readonly Reminder[]): Promise<void> {
   return locked(async () => {
     await prefs().reload();
     await saveLocal([...slotsOf(list), ...unreadable(reminderList.read())]);
@@ -226,7 +226,7 @@ export async function migrateBirthdayLeadsV1(): Promise<void> {
       if (!('ok' in s)) continue;
       const r = s.ok;
       if (r.type !== 'annual' || r.month === null || r.day === null) continue;
-      if (!_labelLooksBirthday(r.label)) continue;
+      if (!labelLooksBirthday(r.label)) continue;
       await AlarmScheduling.cancel(r);
       r.hour = 11;
       r.minute = 0;
@@ -245,7 +245,7 @@ export async function migrateBirthdayLeadsV1(): Promise<void> {
 
 export async function compactAlarmsV1(): Promise<void> {
   if (Prefs.get(COMPACT_DONE) === true) return;
-  await plugin().cancelAll();
+  await notifier().cancelAll();
   await AlarmScheduling.rescheduleList(await load());
   await Prefs.set(COMPACT_DONE, true);
 }

@@ -56,7 +56,7 @@ async function pushOnce(): Promise<void> {
 }
 
 /** Waits for the pushes started so far (tests and the sign-in flow use it). */
-export function _pushesSettled(): Promise<void> {
+export function pushesSettled(): Promise<void> {
   return pushChain;
 }
 
