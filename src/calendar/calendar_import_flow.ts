@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import * as Nav from '../core/shell/nav';
 import { showSnack } from '../core/shell/overlays';
-import { userMessage } from '../core/errors';
+import { userMessage } from '../core/user_message';
 import { deviceCalendar } from '../platform/device_calendar';
 import * as CalImport from './calendar_import';
 import type { ImportResult } from './calendar_import';

@@ -1,6 +1,6 @@
 // The calendar-import offer's state and work: whether to offer at all (phone calendars, not yet
 // done or declined), accepting (permission, scan, the picker, done) and declining for good.
-import { userMessage } from '../core/errors';
+import { userMessage } from '../core/user_message';
 import { useEffect, useReducer } from 'react';
 import { showSnack } from '../core/shell/overlays';
 import { useMounted } from '../core/ui/use_mounted';

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '../platform/http';
 import { ShapeError } from './json';
+import { errorText, failureKind } from './errors';
 import {
   CONNECTION_MESSAGE,
   GENERIC_MESSAGE,
   TIMEOUT_MESSAGE,
   TLS_MESSAGE,
-  errorText,
-  failureKind,
   userMessage,
-} from './errors';
+} from './user_message';
 
 const cyclic: Record<string, unknown> = {};
 cyclic.self = cyclic;

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { showSnack } from '../core/shell/overlays';
 import { useMounted } from '../core/ui/use_mounted';
-import { userMessage } from '../core/errors';
+import { userMessage } from '../core/user_message';
 import { PlannerApi } from './planner_api';
 import { progressById } from './goals_screen_model';
 import type { Goal, GoalProgress, Project, Task } from './records';

@@ -9,7 +9,7 @@
 //   MAX_PHOTO_BYTES                                   what may be sent, at most
 // `opts.shown` says whether the calling screen is still shown (no snack bar once it has gone).
 import { showSnack } from '../../core/shell/overlays';
-import { userMessage } from '../../core/errors';
+import { userMessage } from '../../core/user_message';
 import { imagePicker, NotAnImageError, type PhotoImage, type PhotoSource } from '../../platform/image_picker';
 import type { PickedPhoto } from '../chat_types';
 import type { CropRect } from './cropper_math';

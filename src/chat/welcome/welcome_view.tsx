@@ -4,7 +4,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { BellRing, CalendarDays, Newspaper } from 'lucide-react';
 import * as Api from '../../core/api';
-import { ActionChip } from '../../core/ui/chip';
+import { ActionChip } from '../../core/ui/action_chip';
 import { clock } from '../../platform/clock';
 import { DEFAULT_SUBTITLE, localHour, welcomeMood, welcomeStage, welcomeTitleParts } from './greeting';
 import { useRewards } from '../rewards/use_rewards';

@@ -15,7 +15,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { Glass, GreenButton, GreenScene } from '../look/glass';
-import { ActionChip } from '../ui/chip';
+import { ActionChip } from '../ui/action_chip';
 import { at, cornerPoint, cssColour, useAppearance, type Shadow } from '../look/theme';
 import { TolvaneLogo } from '../look/tolvane_logo';
 import { Wordmark } from '../ui/wordmark';

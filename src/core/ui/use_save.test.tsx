@@ -1,6 +1,6 @@
 import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TIMEOUT_MESSAGE } from '../errors';
+import { TIMEOUT_MESSAGE } from '../user_message';
 import { closeAll, OverlayHost } from '../shell/overlays';
 import { SaveRefused, useSave } from './use_save';
 

@@ -1,7 +1,7 @@
 // An editor's save: one at a time, `busy` while it runs, a failure shown as a Persian snack and
 // whatever ends after the editor has gone ignored. Every editor hook saves through it.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { userMessage } from '../errors';
+import { userMessage } from '../user_message';
 import { showSnack } from '../shell/overlays';
 import { useMounted } from './use_mounted';
 
