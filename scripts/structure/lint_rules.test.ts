@@ -6,14 +6,19 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const eslint = new ESLint({ cwd: ROOT });
+// Only the import rules run, so a text needs no place in the type-checked program.
+const IMPORT_RULES = new Set(['no-restricted-imports', 'no-restricted-syntax']);
+const eslint = new ESLint({
+  cwd: ROOT,
+  overrideConfig: { languageOptions: { parserOptions: { project: null } } },
+  ruleFilter: ({ ruleId }) => IMPORT_RULES.has(ruleId),
+});
 
 async function boundaryErrors(fixture: string, asPath: string): Promise<string[]> {
   const text = readFileSync(join(import.meta.dirname, 'fixtures', fixture), 'utf8');
   const [result] = await eslint.lintText(text, { filePath: join(ROOT, asPath) });
-  return (result?.messages ?? [])
-    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax')
-    .map((m) => `${m.line}: ${m.message.replace(/^.* by a pattern\. /, '')}`);
+  // anything else (a parse failure, a file taken as ignored) shows as itself, so it cannot pass
+  return (result?.messages ?? []).map((m) => `${m.line}: ${m.message.replace(/^.* by a pattern\. /, '')}`);
 }
 
 describe('import boundaries', () => {
