@@ -63,3 +63,26 @@ describe('a view reaches no service call or store itself', () => {
     expect(await lint('src/planner/x_sheet.tsx', code + '\nexport const x = 1;\n')).toEqual([rule]);
   });
 });
+
+describe('core reaches a subsystem only through the loader and the screen map', () => {
+  const MESSAGE =
+    'src/core/ imports no subsystem: reach it through core/shell/subsystems.ts or the screen map.';
+  const messages = async (filePath: string, code: string) => {
+    const [result] = await eslint.lintText(code + '\nexport const x = 1;\n', { filePath });
+    return (result?.messages ?? []).map((m) => m.message.replace(/^.* by a pattern\. /, ''));
+  };
+
+  it.each([
+    ['statically', "import * as Store from '../../reminders/store/reminder_store';"],
+    ['by import()', "export const later = () => import('../../chat/chat_notify');"],
+  ])('refuses a core module importing one %s', async (_, code) => {
+    expect(await messages('src/core/ui/field.tsx', code)).toEqual([MESSAGE]);
+  });
+
+  it('lets the loader import the same modules', async () => {
+    const code =
+      "import * as Store from '../../reminders/store/reminder_store';\n" +
+      "export const later = () => import('../../chat/chat_notify');";
+    expect(await messages('src/core/shell/subsystems.ts', code)).toEqual([]);
+  });
+});
