@@ -16,9 +16,13 @@ export function gregorianOfJalali(text: unknown): string | null {
   return `${pad(g.gy, 4)}-${pad(g.gm)}-${pad(g.gd)}`;
 }
 
-/** The payload with "date" added when a calendar event lacks one and its "dateJalali" reads. */
-export function withEventDate(module: string, type: string, payload: JsonObject): JsonObject {
-  if (module !== 'calendar' || type !== 'event') return payload;
+/**
+ * The payload with "date" added when a calendar record lacks one and its "dateJalali" reads. The
+ * calendar shows every record of its module whatever its type (a capture's type is free), so
+ * every one gets it.
+ */
+export function withEventDate(module: string, payload: JsonObject): JsonObject {
+  if (module !== 'calendar') return payload;
   const date = payload.date;
   if (typeof date === 'string' && date.trim() !== '') return payload;
   const g = gregorianOfJalali(payload.dateJalali);

@@ -32,7 +32,7 @@ export const entityRoutes: RouteModule = (api, ctx) => {
       {
         module: b.module,
         type,
-        payload: withEventDate(b.module, type, b.payload),
+        payload: withEventDate(b.module, b.payload),
         links: Array.isArray(b.links) ? b.links : [],
         source: typeof b.source === 'string' && b.source ? b.source : 'chat',
       },
@@ -62,7 +62,7 @@ export const entityRoutes: RouteModule = (api, ctx) => {
       row[k] = v;
     }
     const payload = payloadOf(row);
-    const dated = payload && withEventDate(row.module, row.type, payload);
+    const dated = payload && withEventDate(row.module, payload);
     if (dated && dated !== payload) row.payload = JSON.stringify(dated);
     row.updated_at = ctx.now();
     store.save(row);

@@ -1,9 +1,15 @@
 // The inbox: captures the assistant was unsure about, waiting for the user to file, move or drop
-// them. Accepting one files it as a record of its module.
+// them. Accepting one files it where its module's screen reads it: a planner task or goal, a
+// calendar event with its Gregorian date, the phone's reminder list (the answer hands the payload
+// back for the phone to add), or a generic record of its module.
 import { migrate } from '../db';
 import type { RouteModule } from '../types';
 import { readStored } from '../json_guard';
 import { entityJson, entityStore } from '../stores/entity_store';
+import { plannerStore } from '../stores/planner_store';
+import { withEventDate } from '../lib/calendar_event_date';
+import { plannerChanges } from '../lib/inbox_filing';
+import { newGoal, newTask } from '../lib/planner_fields';
 import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
 import { isObject, type Json, type JsonObject } from '../lib/json';
 import { newId } from '../lib/ids';
@@ -47,6 +53,7 @@ export const inboxRoutes: RouteModule = (api, ctx) => {
      );`,
   );
   const entities = entityStore(ctx.db);
+  const planner = plannerStore(ctx.db);
   const list = ctx.db.prepare('SELECT * FROM inbox WHERE user_id = ? ORDER BY created_at DESC, rowid DESC');
   const one = ctx.db.prepare('SELECT * FROM inbox WHERE id = ? AND user_id = ?');
   const ins = ctx.db.prepare(
@@ -86,22 +93,30 @@ export const inboxRoutes: RouteModule = (api, ctx) => {
     const item = find(uid, c.req.param('id'));
     const payload = item ? payloadOf(item) : null;
     if (!item || !payload) return c.json(NOT_FOUND, 404);
-    const filed = ctx.db.transaction(() => {
+    const now = ctx.now();
+    const answer = ctx.db.transaction((): JsonObject => {
+      del.run(item.id, uid);
+      const module = item.module;
+      if (module === 'task') {
+        const task = newTask(planner.newId('task'), now, plannerChanges('task', payload));
+        planner.save(uid, 'task', task);
+        return { task };
+      }
+      if (module === 'goal') {
+        const goal = newGoal(planner.newId('goal'), now, plannerChanges('goal', payload));
+        planner.save(uid, 'goal', goal);
+        return { goal };
+      }
+      // The reminder list is the phone's: it adds the reminder and mirrors the list back here.
+      if (module === 'reminder') return { reminder: payload };
       const e = entities.insert(
         uid,
-        {
-          module: item.module,
-          type: item.type,
-          payload,
-          links: [],
-          source: 'chat',
-        },
-        ctx.now(),
+        { module, type: item.type, payload: withEventDate(module, payload), links: [], source: 'chat' },
+        now,
       );
-      del.run(item.id, uid);
-      return e;
+      return { entity: entityJson(e) };
     })();
-    return c.json({ ok: true, module: item.module, entity: entityJson(filed) });
+    return c.json({ ok: true, module: item.module, ...answer });
   });
 
   api.post('/me/inbox/:id/reject', (c) =>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../core/json';
 import {
   FAILED,
+  REMINDER_FAILED,
   TOAST_MS,
   acceptToast,
   confidenceText,
@@ -38,10 +39,15 @@ describe('the toast of a confirm', () => {
 
 type Api = Parameters<typeof inboxActions>[0]['api'];
 
+type Deps = Parameters<typeof inboxActions>[0];
+
 /** The actions over a state held here, a fake service and a picker that chooses `picked`. */
-function rig(items: unknown[], api: Partial<Api>, picked?: string) {
+function rig(items: unknown[], api: Partial<Api>, picked?: string, over: Partial<Deps> = {}) {
   let state: InboxState = inboxReducer(initialInbox, { kind: 'loaded', items });
   const toasts: [string, number | undefined][] = [];
+  const offers: { text: string; action: { label: string; run: () => void } }[] = [];
+  const followed: [string, JsonObject][] = [];
+  const switched: Record<string, boolean>[] = [];
   const busySeen: string[][] = [];
   const actions = inboxActions({
     api: {
@@ -58,8 +64,13 @@ function rig(items: unknown[], api: Partial<Api>, picked?: string) {
     },
     pickModule: () => Promise.resolve(picked),
     toast: (text, ms) => toasts.push([text, ms]),
+    offer: (text, action) => offers.push({ text, action }),
+    isEnabled: () => true,
+    setModules: (c) => (switched.push(c), Promise.resolve({})),
+    followUp: (module, answer) => (followed.push([module, answer]), Promise.resolve()),
+    ...over,
   });
-  return { actions, state: () => state, toasts, busySeen };
+  return { actions, state: () => state, toasts, offers, followed, switched, busySeen };
 }
 
 const items = () => [
@@ -130,5 +141,58 @@ describe('the inbox actions', () => {
     await r.actions.reject(r.state().items[0]);
     expect(r.state().items).toEqual([items()[1]]);
     expect(r.toasts).toEqual([]);
+  });
+
+  it('runs the follow-ups of the module filed in, also once the screen has gone', async () => {
+    let shown = true;
+    const answer: JsonObject = { ok: true, module: 'habit', entity: { id: 'e1' } };
+    const r = rig(items(), { acceptInbox: () => ((shown = false), Promise.resolve(answer)) }, undefined, {
+      mounted: () => shown,
+    });
+    await r.actions.accept(r.state().items[1]);
+    expect(r.followed).toEqual([['habit', answer]]);
+    expect(r.toasts).toEqual([]);
+  });
+
+  it('a reminder that could not be made on the phone says so instead of "filed"', async () => {
+    const r = rig(
+      items(),
+      { acceptInbox: () => Promise.resolve({ ok: true, module: 'reminder' }) },
+      undefined,
+      {
+        followUp: () => Promise.reject(new Error('full')),
+      },
+    );
+    await r.actions.accept(r.state().items[0]);
+    expect(r.toasts).toEqual([[REMINDER_FAILED, undefined]]);
+  });
+
+  it('confirming into a switched-off module says it is off and offers to switch it on', async () => {
+    const r = rig(items(), { acceptInbox: () => Promise.resolve({ ok: true, module: 'book' }) }, undefined, {
+      isEnabled: (m) => m !== 'book',
+    });
+    await r.actions.accept(r.state().items[0]);
+    expect(r.toasts).toEqual([]);
+    expect(r.offers.map((o) => [o.text, o.action.label])).toEqual([
+      ['گذاشتم تو 📖 کتاب شخصی، ولی این بخش خاموشه', 'روشن کن'],
+    ]);
+    r.offers[0]!.action.run();
+    await new Promise((done) => setImmediate(done));
+    expect(r.switched).toEqual([{ book: true }]);
+    expect(r.toasts).toEqual([['بخشِ 📖 کتاب شخصی روشن شد ✓', 2000]]);
+  });
+
+  it('a key that names no module is no switch: the plain toast', async () => {
+    const r = rig(
+      items(),
+      { acceptInbox: () => Promise.resolve({ ok: true, module: 'recipes' }) },
+      undefined,
+      {
+        isEnabled: () => false,
+      },
+    );
+    await r.actions.accept(r.state().items[0]);
+    expect(r.offers).toEqual([]);
+    expect(r.toasts).toEqual([['گذاشتم تو recipes ✓', TOAST_MS]]);
   });
 });

@@ -3,10 +3,12 @@
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import * as Api from '../core/api';
 import { isObject, type JsonObject } from '../core/json';
-import { suiteModuleLabel } from '../core/modules/suite';
+import { SuiteFeatures, suiteModuleByKey, suiteModuleLabel } from '../core/modules/suite';
+import { TURN_ON, filedButOffText, switchOn } from '../core/modules/module_off';
 import { showSnack } from '../core/shell/overlays';
 import { useMounted } from '../core/ui/use_mounted';
 import { idOf } from './record_text';
+import { filingPorts, followUp } from './inbox_filing';
 
 export interface InboxState {
   readonly items: readonly unknown[];
@@ -63,14 +65,20 @@ export function confidenceText(item: unknown): string | null {
   return 'اطمینان ' + String(Math.sign(pc) * Math.round(Math.abs(pc))) + '٪';
 }
 
+/** The module of a filing: the one the service names, else the item's own, else none. */
+export function filedModule(answer: JsonObject, item: unknown): string {
+  return moduleOf(answer) || moduleOf(item);
+}
+
 /** The toast of a filing: the module the service names, else the item's own, else the archive. */
 export function acceptToast(answer: JsonObject, item: unknown): string {
-  const module = moduleOf(answer) || moduleOf(item);
+  const module = filedModule(answer, item);
   return 'گذاشتم تو ' + (module !== '' ? suiteModuleLabel(module) : 'بایگانی') + ' ✓';
 }
 
 export const TOAST_MS = 1400;
 export const FAILED = 'انجام نشد، دوباره امتحان کن';
+export const REMINDER_FAILED = 'یادآورش روی گوشی ساخته نشد؛ دوباره از چت بخواه.';
 
 export interface InboxDeps {
   api: Pick<typeof Api, 'getInbox' | 'acceptInbox' | 'rejectInbox' | 'moveInbox'>;
@@ -79,6 +87,12 @@ export interface InboxDeps {
   /** The module chosen in the picker; undefined when it was dismissed. */
   pickModule(): Promise<string | undefined>;
   toast(text: string, ms?: number): void;
+  /** A snack that stays until its action is used or another replaces it. */
+  offer(text: string, action: { label: string; run: () => void }): void;
+  isEnabled(module: string): boolean;
+  setModules(changes: Record<string, boolean>): Promise<unknown>;
+  /** What the phone adds for the filing (a reminder, a link); fails only when a reminder item's reminder was not made. */
+  followUp(module: string, answer: JsonObject, item: unknown): Promise<void>;
 }
 
 /** The screen's operations over its dependencies, so they can run without a screen. */
@@ -99,9 +113,31 @@ export function inboxActions(d: InboxDeps) {
       if (id === '') return;
       d.dispatch({ kind: 'busy', id, on: true });
       const answer = await d.api.acceptInbox(id);
+      if (answer === null) {
+        if (d.mounted()) failed(id);
+        return;
+      }
+      if (d.mounted()) d.dispatch({ kind: 'removed', id });
+      // The filing's reminders are made even when the screen has gone meanwhile.
+      const module = filedModule(answer, item);
+      let reminderMade = true;
+      try {
+        await d.followUp(module, answer, item);
+      } catch {
+        reminderMade = false;
+      }
       if (!d.mounted()) return;
-      if (answer === null) return failed(id);
-      d.dispatch({ kind: 'removed', id });
+      if (!reminderMade) return d.toast(REMINDER_FAILED);
+      // A module that is off keeps the record out of sight: say so, with the switch at hand.
+      if (suiteModuleByKey(module) !== null && !d.isEnabled(module)) {
+        const label = suiteModuleLabel(module);
+        const turnOn = async () => {
+          const said = await switchOn(module, label, (c) => d.setModules(c));
+          if (d.mounted()) d.toast(said.text, 2000);
+        };
+        d.offer(filedButOffText(label), { label: TURN_ON, run: () => void turnOn() });
+        return;
+      }
       d.toast(acceptToast(answer, item), TOAST_MS);
     },
     async reject(item: unknown): Promise<void> {
@@ -140,10 +176,15 @@ export function useInbox(pickModule: () => Promise<string | undefined>) {
         dispatch,
         pickModule: () => pick.current(),
         toast: (text, ms) => showSnack(text, { durationMs: ms }),
+        offer: (text, action) => showSnack(text, { action }),
+        isEnabled: (m) => SuiteFeatures.isEnabled(m),
+        setModules: (changes) => SuiteFeatures.set(changes),
+        followUp: (module, answer, item) => followUp(filingPorts(), module, answer, item),
       }),
     [view],
   );
   useEffect(() => {
+    void SuiteFeatures.loadCache();
     void actions.load();
   }, [actions]);
   return { state, actions };

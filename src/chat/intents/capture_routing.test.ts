@@ -170,6 +170,53 @@ describe('capture routing', () => {
     expect(w.snacks.at(-1)).toMatchObject({ text: 'بخشِ nope روشن شد ✓', icon: null });
   });
 
+  it.each([
+    [
+      'an idea while ideas are off is kept in the inbox',
+      { module: 'idea', payload: { text: 'x' } },
+      'idea',
+      ['inbox:idea:1'],
+      'بخشِ 💡 ایده خاموشه؛ گذاشتم تو صندوقِ ورودی',
+    ],
+    [
+      'a book capture while the book is off is still not kept',
+      { module: 'book', payload: { prose: 'امروز باران آمد' } },
+      'book',
+      [],
+      'بخشِ 📖 کتاب شخصی خاموشه؛ به کتاب اضافه نشد',
+    ],
+  ])('%s, says its module is off and offers to switch it on', async (_, block, module, sent, text) => {
+    const w = ports({}, [module]);
+    const r = await routeSuiteCaptures(capture(block), w.p);
+    expect(w.calls).toEqual(sent);
+    expect(r.filed).toEqual([]);
+    expect(w.snacks).toHaveLength(1);
+    expect(w.snacks[0]).toMatchObject({ text, action: { label: 'روشن کن' } });
+    w.snacks[0]!.action!.run();
+    await settle();
+    expect(w.calls.slice(sent.length)).toEqual(['set:' + module]);
+    expect(w.snacks.at(-1)?.text).toMatch(/^بخشِ .+ روشن شد ✓$/);
+  });
+
+  it('a failed switch says so; a blank book prose while the book is off shows nothing', async () => {
+    const w = ports({ setModules: () => Promise.resolve(null) }, ['idea', 'book']);
+    await routeSuiteCaptures(capture({ module: 'book', payload: { prose: ' ' } }), w.p);
+    expect(w.snacks).toEqual([]);
+    await routeSuiteCaptures(capture({ module: 'idea', payload: { text: 'x' } }), w.p);
+    w.snacks.at(-1)!.action!.run();
+    await settle();
+    expect(w.snacks.at(-1)).toMatchObject({
+      icon: 'warning',
+      text: 'بخشِ 💡 ایده روشن نشد؛ دوباره امتحان کن.',
+    });
+  });
+
+  it('a switched-on module with a low confidence keeps the plain inbox chip', async () => {
+    const w = ports();
+    await routeSuiteCaptures(capture({ module: 'idea', confidence: 0.2, payload: { text: 'x' } }), w.p);
+    expect(w.snacks.map((s) => [s.text, s.action?.label])).toEqual([[INBOX_TEXT, 'مشاهده']]);
+  });
+
   it('stops at the next item once the screen is gone', async () => {
     let shown = true;
     const w = ports({

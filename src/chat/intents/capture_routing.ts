@@ -5,8 +5,9 @@ import * as Log from '../../core/log';
 import { errorText } from '../../core/errors';
 import { textForm } from '../../core/json';
 import { suiteModuleLabel } from '../../core/modules/suite';
+import { TURN_ON, moduleOffText, switchOn } from '../../core/modules/module_off';
 import { CaptureIntent, type CaptureItem } from './intent';
-import { UNDO, VIEW, type SnackPort } from '../chat_snack';
+import { UNDO, VIEW, type ChatSnackIcon, type SnackPort } from '../chat_snack';
 
 type Obj = Record<string, unknown>;
 
@@ -49,6 +50,9 @@ export const INBOX_TEXT = 'گذاشتم تو صندوقِ ورودی';
 export const INBOX_FAILED_TEXT = 'نشد بذارمش تو صندوقِ ورودی؛ اتصال را بررسی کن.';
 export const UNDO_FAILED_TEXT = 'لغو نشد؛ اتصال را بررسی کن و دوباره امتحان کن.';
 export const UNDONE_TEXT = 'لغو شد ✓';
+/** After "بخشِ … خاموشه؛ ": an inboxed capture, and book prose that was not kept. */
+export const OFF_INBOXED = 'گذاشتم تو صندوقِ ورودی';
+export const OFF_BOOK_DROPPED = 'به کتاب اضافه نشد';
 
 const CHIP_MS = 3000;
 const OFFER_MS = 7000;
@@ -118,20 +122,33 @@ function showBookChip(p: CapturePorts, r: Obj): void {
   });
 }
 
-function showFeatureOffer(p: CapturePorts, module: string): void {
+/** The "روشن کن" action: switches the module on, then says whether it went. */
+function turnOnAction(p: CapturePorts, module: string): { label: string; run: () => void } {
   const label = suiteModuleLabel(module);
   const turnOn = async () => {
-    const r = await p.setModules({ [module]: true });
+    const said = await switchOn(module, label, (c) => p.setModules(c));
     if (!p.mounted()) return;
-    if (r === null)
-      p.snack.show({ icon: 'warning', text: `بخشِ ${label} روشن نشد؛ دوباره امتحان کن.`, durationMs: 2000 });
-    else p.snack.show({ icon: null, text: `بخشِ ${label} روشن شد ✓`, durationMs: 2000 });
+    p.snack.show({ icon: said.ok ? null : 'warning', text: said.text, durationMs: 2000 });
   };
+  return { label: TURN_ON, run: () => void turnOn().catch(logged('module switch')) };
+}
+
+function showFeatureOffer(p: CapturePorts, module: string): void {
   p.snack.show({
     icon: 'sparkle',
-    text: `بخشِ ${label} رو روشن کنم؟`,
+    text: `بخشِ ${suiteModuleLabel(module)} رو روشن کنم؟`,
     durationMs: OFFER_MS,
-    action: { label: 'روشن کن', run: () => void turnOn().catch(logged('module switch')) },
+    action: turnOnAction(p, module),
+  });
+}
+
+/** A capture whose module is off: says so, and what became of it, with the offer to switch it on. */
+function showModuleOff(p: CapturePorts, module: string, outcome: string, icon: ChatSnackIcon): void {
+  p.snack.show({
+    icon,
+    text: moduleOffText(suiteModuleLabel(module), outcome),
+    durationMs: OFFER_MS,
+    action: turnOnAction(p, module),
   });
 }
 
@@ -145,12 +162,18 @@ async function toInbox(p: CapturePorts, it: CaptureItem, out: RoutingResult): Pr
     return;
   }
   out.inboxed++;
-  if (p.mounted()) showInboxChip(p);
+  if (!p.mounted()) return;
+  if (p.isEnabled(it.module)) showInboxChip(p);
+  else showModuleOff(p, it.module, OFF_INBOXED, 'inbox');
 }
 
 async function toBook(p: CapturePorts, it: CaptureItem, out: RoutingResult): Promise<void> {
-  if (!p.isEnabled('book')) return; // switched off: the prose is dropped
   const prose = textOf(it.payload.prose ?? it.payload.text).trim();
+  if (!p.isEnabled('book')) {
+    // Switched off: the prose is not kept, and the user hears so rather than the reply's word.
+    if (prose !== '' && p.mounted()) showModuleOff(p, 'book', OFF_BOOK_DROPPED, 'warning');
+    return;
+  }
   if (prose === '') return;
   const r = await p.bookAppend({
     prose,

@@ -51,6 +51,7 @@ export const dmThreadPanel = subsystem(() => import('../../chat/drawers/dm_threa
 export const widgetBg = subsystem(() => import('./periodic_tasks'));
 export const geofence = subsystem(() => import('../../reminders/places/geofence'));
 export const briefingScheduler = subsystem(() => import('../../calendar/briefing_scheduler'));
+export const calendarLink = subsystem(() => import('../../calendar/calendar_link'));
 export const azan = subsystem(() => import('../../calendar/azan'));
 export const prayer = subsystem(() => import('../time/prayer'));
 export const jalali = subsystem(() => import('../time/jalali'));
