@@ -25,7 +25,7 @@ export function titleOf(payload: JsonObject): string {
  */
 export function plannerChanges(kind: keyof typeof FIELDS, payload: JsonObject): JsonObject {
   const changes: JsonObject = {};
-  for (const [key, v] of Object.entries(payload) as [string, Json][]) {
+  for (const [key, v] of Object.entries<Json>(payload)) {
     const read = readFields(FIELDS[kind], { [key]: v });
     if (read.bad === null) Object.assign(changes, read.changes);
   }

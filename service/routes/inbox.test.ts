@@ -45,4 +45,43 @@ describe('inbox', () => {
     const { alice } = standInWithUsers();
     expect((await alice('POST', '/me/inbox', body)).status).toBe(400);
   });
+
+  it('files a task by its text, keeping the planner fields that read and dropping the rest', async () => {
+    const { alice } = standInWithUsers();
+    const payload = { text: ' تمدید بیمه ', due: '2025-04-01', priority: 'high', goalId: 'g-other', x: 1 };
+    const id = (await alice('POST', '/me/inbox', { module: 'task', payload, confidence: 0.2 })).body.item.id;
+    const accepted = (await alice('POST', `/me/inbox/${id}/accept`, {})).body;
+    expect(accepted).toMatchObject({
+      ok: true,
+      module: 'task',
+      task: { title: 'تمدید بیمه', due: '2025-04-01' },
+    });
+    expect(accepted.task).toMatchObject({ priority: 0, goalId: null });
+    expect((await alice('GET', '/me/tasks')).body.tasks.map((t: { id: string }) => t.id)).toEqual([
+      accepted.task.id,
+    ]);
+    expect((await alice('GET', '/me/entities')).body.entities).toEqual([]);
+  });
+
+  it('hands a reminder item back for the phone to add, and keeps no record of it', async () => {
+    const { alice } = standInWithUsers();
+    const payload = { type: 'daily', label: 'قرص', time: '21:00' };
+    const id = (await alice('POST', '/me/inbox', { module: 'reminder', payload })).body.item.id;
+    expect((await alice('POST', `/me/inbox/${id}/accept`, {})).body).toEqual({
+      ok: true,
+      module: 'reminder',
+      reminder: payload,
+    });
+    expect((await alice('GET', '/me/inbox')).body.inbox).toEqual([]);
+    expect((await alice('GET', '/me/entities')).body.entities).toEqual([]);
+  });
+
+  it('gives a calendar item of any type its Gregorian date', async () => {
+    const { alice } = standInWithUsers();
+    const payload = { title: 'جلسه', dateJalali: '1404/07/05' };
+    const id = (await alice('POST', '/me/inbox', { module: 'calendar', type: 'calendar', payload })).body.item
+      .id;
+    const accepted = (await alice('POST', `/me/inbox/${id}/accept`, {})).body;
+    expect(accepted.entity.payload).toEqual({ ...payload, date: '2025-09-27' });
+  });
 });

@@ -46,7 +46,7 @@ const scheduled = () => [
 ];
 
 const follow = (module: string, answer: Record<string, unknown>, item: unknown = {}) =>
-  Filing.followUp(Filing.filingPorts(), module, { ok: true, module, ...answer } as never, item);
+  Filing.followUp(Filing.filingPorts(), module, { ok: true, module, ...answer }, item);
 
 describe('what an inbox confirm adds on the phone', () => {
   it('a habit gets its reminder, and the reminder id is written back into its record', async () => {
