@@ -1,7 +1,7 @@
 // Answers are read member by member, loosely typed.
 /* eslint-disable @typescript-eslint/no-unsafe-call */
 import { describe, expect, it } from 'vitest';
-import { standInWithUsers } from '../lib/test_fixture';
+import { plannerStandIn, postOk, standInWithUsers } from '../lib/test_fixture';
 
 const NEW = {
   name: 'صبحگاهی',
@@ -30,13 +30,39 @@ describe('workflows and briefings', () => {
     });
     const b = run.body.briefing;
     expect(b).toMatchObject({ workflowName: 'صبحگاهی', notify: true, ranAt: expect.any(Number) });
-    expect(b.output).toContain(NEW.compose);
+    expect(b.output).not.toContain(NEW.compose);
     expect(b.output).toContain('دارو');
     expect(b.output).not.toContain('127.0.0.1');
     expect((await alice('GET', '/briefings/latest')).body.briefing).toEqual(b);
 
     expect((await alice('DELETE', `/workflows/${wf.id}`)).status).toBe(200);
     expect((await alice('GET', '/workflows')).body.workflows).toEqual([]);
+  });
+
+  it.each([
+    ['switched off', { active: false }, false],
+    ['once, rung an hour ago', { type: 'once', at: '2025-03-21T11:00:00.000' }, false],
+    ['once, rung before an hour ago in UTC', { type: 'once', at: '2025-03-21T07:30:00.000Z' }, false],
+    ['once, later today', { type: 'once', at: '2025-03-21T18:00:00.000' }, true],
+    ['daily', { type: 'daily', hour: 8, minute: 0 }, true],
+  ])('a reminder %s counts as active: %s', async (_, over, counted) => {
+    const s = plannerStandIn();
+    const wf = (await postOk(s.alice, '/workflows', { ...NEW, tools: [{ id: 'reminders', args: {} }] }))
+      .workflow;
+    const reminders = [
+      { id: 1, label: 'دارو', type: 'daily', active: true },
+      { id: 2, label: 'نان', type: 'daily', active: true, ...over },
+    ];
+    const b = (await postOk(s.alice, `/workflows/${wf.id}/run`, { clientData: { reminders } })).briefing;
+    expect(b.output).toBe(counted ? '⏰ 2 یادآورِ فعال: دارو، نان' : '⏰ 1 یادآورِ فعال: دارو');
+  });
+
+  it('a briefing with nothing to report says so, without the instruction', async () => {
+    const { alice } = standInWithUsers();
+    const wf = (await postOk(alice, '/workflows', { ...NEW, tools: [] })).workflow;
+    const b = (await postOk(alice, `/workflows/${wf.id}/run`, { clientData: {} })).briefing;
+    expect(b.output).toBe('امروز چیزی برای گزارش نبود.');
+    expect(b.notify).toBe(false);
   });
 
   it("refuses another user's workflow", async () => {

@@ -1,6 +1,7 @@
 // The user's workflows (scheduled assistant jobs), the catalogue of tools they may use, and the
-// briefings that running one makes. The stand-in composes a briefing from the tools' own data and
-// the workflow's compose text; it never fetches an address a user typed into a tool.
+// briefings that running one makes. The stand-in composes a briefing from the tools' own data (the
+// workflow's compose text is an instruction it cannot follow, so it is never echoed); it never
+// fetches an address a user typed into a tool.
 import { toJalaali } from 'jalaali-js';
 import { migrate, type Db } from '../db';
 import { readStored } from '../json_guard';
@@ -63,6 +64,34 @@ export function wordOfDay(ms: number) {
   return WORDS[Math.floor(ms / 86_400_000) % WORDS.length]!;
 }
 
+/**
+ * The instant of a reminder's stored moment: a local wall time ("2025-03-21T09:30:00.000") is read
+ * in Tehran, as the phone's reminders are; null when it does not read.
+ */
+function momentMs(at: unknown): number | null {
+  if (typeof at !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/.exec(at);
+  if (!m) return null;
+  const wall = Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +(m[6] ?? 0));
+  const zone = m[7];
+  if (zone === undefined) return wall - 12_600_000;
+  if (zone === 'Z') return wall;
+  const sign = zone[0] === '-' ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return wall - sign * (+digits.slice(0, 2) * 60 + +digits.slice(2, 4)) * 60_000;
+}
+
+/**
+ * Whether a reminder of the phone still rings: one switched off does not, nor a one-time reminder
+ * whose moment has passed (it has rung and been dismissed, or was missed).
+ */
+function stillActive(r: JsonObject, now: number): boolean {
+  if (r.active === false) return false;
+  if (r.type !== 'once') return true;
+  const at = momentMs(r.at);
+  return at === null || at > now;
+}
+
 function toolLine(use: JsonObject, clientData: JsonObject, now: number): string | null {
   const args = isObject(use.args) ? use.args : {};
   switch (text(use.id)) {
@@ -70,7 +99,7 @@ function toolLine(use: JsonObject, clientData: JsonObject, now: number): string 
       return `📅 امروز ${jalaliToday(now)}`;
     case 'reminders': {
       const list = Array.isArray(clientData.reminders) ? clientData.reminders.filter(isObject) : [];
-      const active = list.filter((r) => r.active !== false);
+      const active = list.filter((r) => stillActive(r, now));
       if (!active.length) return '⏰ یادآورِ فعالی نداری.';
       const labels = active.slice(0, 3).map((r) => text(r.label).trim() || 'یادآور');
       return `⏰ ${active.length} یادآورِ فعال: ${labels.join('، ')}`;
@@ -88,11 +117,13 @@ function toolLine(use: JsonObject, clientData: JsonObject, now: number): string 
   }
 }
 
+const NOTHING_TO_REPORT = 'امروز چیزی برای گزارش نبود.';
+
 export function composeBriefing(wf: JsonObject, clientData: JsonObject, now: number): JsonObject {
   const tools = Array.isArray(wf.tools) ? wf.tools.filter(isObject) : [];
   const lines = tools.map((t) => toolLine(t, clientData, now)).filter((l): l is string => l !== null);
-  const compose = text(wf.compose).trim();
-  const output = [...(compose ? [`«${compose}»`] : []), ...lines].join('\n');
+  // The compose text is the workflow's instruction to the assistant, never part of what it writes.
+  const output = lines.length > 0 ? lines.join('\n') : NOTHING_TO_REPORT;
   const name = text(wf.name).trim() || 'workflow';
   const trigger = isObject(wf.trigger) ? wf.trigger : {};
   const english = tools.some((t) => t.id === 'englishWord');
