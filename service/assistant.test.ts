@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { respond, trimTitle } from './assistant';
+import { SAMPLE_PAUSE_MS, respond, trimTitle } from './assistant';
 import {
   AzanIntent,
   CalendarIntent,
@@ -9,6 +9,7 @@ import {
   ReminderIntent,
   parseAsk,
 } from '../src/chat/intents/intent';
+import { stripAsk } from '../src/chat/reply/ask_block';
 
 const spaces = ' '.repeat(100_000);
 
@@ -72,5 +73,66 @@ describe('the phrases that ask for blocks, read by the chat', () => {
     const r = reply(msg);
     expect([PrayerIntent.shouldOpen(r), CalendarIntent.shouldOpen(r)]).toEqual([prayer, calendar]);
     expect(ReminderIntent.clean(r)).not.toContain('{');
+  });
+});
+
+describe('a reminder with nothing to remind', () => {
+  const NOW = Date.UTC(2025, 4, 1, 8, 0);
+
+  it.each(['یادم بنداز…', 'یادم بنداز', ' یادم بنداز ... ', 'یادآوری کن!', 'یادآوری؟'])(
+    '%j asks what to remind, with answers to tap and room for its own, and makes no reminder',
+    (msg) => {
+      const r = respond(msg, null, NOW).text;
+      expect(ReminderIntent.parse(r, NOW, 'Asia/Tehran')).toEqual([]);
+      expect(ReminderIntent.hadReminderBlock(r)).toBe(false);
+      expect(parseAsk(r)?.choices).toEqual(['خوردن دارو', 'تماس با مامان', 'خرید نان']);
+      expect(r).toContain('"freeText":true');
+      expect(ReminderIntent.clean(stripAsk(r))).toBe(
+        'چی رو یادت بندازم؟ بنویسش یا یکی از این‌ها رو انتخاب کن؛ ده دقیقه‌ی دیگه یادت می‌اندازم.',
+      );
+    },
+  );
+
+  it('the next message, typed or tapped, is what to remind', () => {
+    const asked = respond('یادم بنداز…', null, NOW).text;
+    for (const answer of ['  خرید شیر ', 'تماس با مامان']) {
+      const [r] = ReminderIntent.parse(respond(answer, null, NOW, asked).text, NOW, 'Asia/Tehran');
+      expect(r).toMatchObject({ type: 'once', label: answer.trim() });
+      expect(r!.at!.epochMs('Asia/Tehran')).toBe(NOW + 10 * 60_000);
+    }
+  });
+
+  it('an answer of nothing asks again; a phrase of its own is still that phrase', () => {
+    const asked = respond('یادم بنداز…', null, NOW).text;
+    expect(parseAsk(respond('…', null, NOW, asked).text)).not.toBeNull();
+    expect(respond('حالت تاریک', null, NOW, asked).text).toContain('"theme":"dark"');
+    expect(ReminderIntent.parse(respond('سلام', null, NOW, 'پاسخی دیگر').text, NOW, 'Asia/Tehran')).toEqual(
+      [],
+    );
+  });
+});
+
+describe('the long sample', () => {
+  it('is slow and shows every kind of Markdown, with no block the chat would act on', () => {
+    const r = respond('نمونه', null);
+    expect(r.pauseMs).toBe(SAMPLE_PAUSE_MS);
+    const shown = ReminderIntent.clean(r.text);
+    expect(shown).toBe(r.text);
+    for (const mark of [
+      /^# /m,
+      /^## /m,
+      /^- /m,
+      /^1\. /m,
+      /^\| --- \|/m,
+      /^```ts$/m,
+      /^> /m,
+      /\*\*/,
+      /`[^`\n]+`/,
+    ])
+      expect(shown).toMatch(mark);
+    expect(ReminderIntent.parse(r.text)).toEqual([]);
+    expect(CaptureIntent.parse(r.text)).toEqual([]);
+    expect(PlannerIntent.parse(r.text)).toEqual([]);
+    expect(parseAsk(r.text)).toBeNull();
   });
 });

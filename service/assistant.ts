@@ -1,6 +1,8 @@
 // The stand-in's assistant: a small Persian rule-based responder for local use. It answers every
 // message; a few phrases make it add the tool blocks the chat acts on:
-//   "یادم بنداز …" / "یادآوری …"  → a reminder block (once, ten minutes from now)
+//   "یادم بنداز …" / "یادآوری …"  → a reminder block (once, ten minutes from now); with nothing
+//                                  after it, an ask block for what to remind, whose free answer
+//                                  in the next message is the reminder's label
 //   "کار جدید …" / "تسک …"        → a planner task block
 //   "یادداشت …"                   → a capture block for the notes module
 //   "حالت تاریک" / "حالت روشن"    → a theme block
@@ -13,11 +15,14 @@
 //   "اذان خاموش" / "اذان …"        → a call-to-prayer block (off, or on for dawn and dusk)
 //   "اوقات شرعی"                  → the prayer-place request
 //   "تقویم گوشی"                  → the calendar-import request
+//   "نمونه"                        → a long Markdown reply, streamed slowly (to see it and to stop it)
 const FENCE = '```';
 
 export interface AssistantReply {
   status: string[];
   text: string;
+  /** The pause between the streamed pieces when this reply wants its own pace. */
+  pauseMs?: number;
 }
 
 const isSpace = (ch: string) => /\s/.test(ch);
@@ -42,6 +47,12 @@ function rest(content: string, trigger: RegExp): string {
   const after = trimTitle(content.replace(trigger, ''));
   return (after || content).slice(0, 80);
 }
+
+// What is left of a message once the marks a phrase may end with are gone: "یادم بنداز…" has nothing.
+const NOTHING_LEFT = /^[\s.…!?؟:،,؛«»\-–—]*$/;
+
+/** Marks the ask for a reminder's subject, so the next message can be read as its answer. */
+const ASKED_FOR_REMINDER = 'reminder_subject';
 
 function block(tag: string, obj: object): string {
   return `${FENCE}${tag}\n${JSON.stringify(obj)}\n${FENCE}`;
@@ -144,10 +155,92 @@ function moreBlocks(text: string, name: string, now: number): AssistantReply | n
   return null;
 }
 
-export function respond(content: string, firstName: string | null, now: number = Date.now()): AssistantReply {
+function reminderReply(label: string, status: string[]): AssistantReply {
+  return {
+    status: [...status, 'در حال ساختن یادآور…'],
+    text:
+      `حتماً! ده دقیقه‌ی دیگر «${label}» را یادت می‌اندازم.\n\n` +
+      block('reminder', { type: 'once', label, offset_minutes: 10, lead_minutes: 0, level: 3 }),
+  };
+}
+
+/** Nothing to remind was said: ask for it, with a few answers to tap and room to write one's own. */
+function askWhatToRemind(status: string[]): AssistantReply {
+  return {
+    status,
+    text:
+      'چی رو یادت بندازم؟ بنویسش یا یکی از این‌ها رو انتخاب کن؛ ده دقیقه‌ی دیگه یادت می‌اندازم.\n\n' +
+      block('ask', {
+        prompt: 'چی رو یادت بندازم؟',
+        choices: ['خوردن دارو', 'تماس با مامان', 'خرید نان'],
+        freeText: true,
+        about: ASKED_FOR_REMINDER,
+      }),
+  };
+}
+
+/** The long sample reply: every kind of Markdown the chat draws, slow enough to stop midway. */
+const SAMPLE = [
+  '# نمونه‌ی یک پاسخ بلند',
+  '',
+  'این پاسخ آهسته می‌رسد تا ببینی پاسخ‌ها چطور تکه‌تکه می‌آیند؛ هر وقت خواستی، دکمه‌ی **توقف** را بزن.',
+  '',
+  '## فهرست',
+  '',
+  '- **یادآور**: «یادم بنداز …» یادآوری برای ده دقیقه‌ی بعد می‌سازد.',
+  '- **کار**: «کار جدید …» کاری به برنامه‌ات اضافه می‌کند.',
+  '- **یادداشت**: «یادداشت …» یادداشتی نگه می‌دارد.',
+  '',
+  '1. اول بنویس چه می‌خواهی.',
+  '2. بعد پاسخ را بخوان.',
+  '3. اگر لازم بود، دوباره بپرس.',
+  '',
+  '## جدول',
+  '',
+  '| بخش | عبارت | نتیجه |',
+  '| --- | --- | --- |',
+  '| یادآور | یادم بنداز … | یادآوری ده دقیقه بعد |',
+  '| کار | کار جدید … | کاری در برنامه |',
+  '| هدف | هدف … | هدفی با پروژه‌ای زیرش |',
+  '| عادت | عادت … | عادتی هر روز ساعت ۸ |',
+  '',
+  '## کد',
+  '',
+  `${FENCE}ts`,
+  "const greeting = 'سلام';",
+  'const shout = (s: string) => s + "!";',
+  'shout(greeting);',
+  FENCE,
+  '',
+  '## نقل‌قول',
+  '',
+  '> هر روز کمی، بهتر از یک روز بسیار.',
+  '> — یک ضرب‌المثلِ ساختگی',
+  '',
+  '### پایان',
+  '',
+  'این فقط نمونه بود؛ *کج*، **پررنگ** و `کدِ درونِ خط` هم درست دیده می‌شوند. برای پاسخی تازه، «نمونه» را دوباره بفرست.',
+].join('\n');
+
+/** The sample's pace: two words a piece, this far apart (about ten seconds in all). */
+export const SAMPLE_PAUSE_MS = 90;
+
+/**
+ * The reply to one message. `previous` is the assistant's last reply in the conversation, read
+ * when the message may answer its question.
+ */
+export function respond(
+  content: string,
+  firstName: string | null,
+  now: number = Date.now(),
+  previous: string | null = null,
+): AssistantReply {
   const text = content.trim();
   const status = ['در حال فکر کردن…'];
   const name = firstName ? ` ${firstName}` : '';
+
+  if (/^نمونه/.test(text))
+    return { status: [...status, 'در حال نوشتن یک پاسخ بلند…'], text: SAMPLE, pauseMs: SAMPLE_PAUSE_MS };
 
   if (/حالت\s*(تاریک|شب)|تم\s*تاریک/.test(text))
     return { status, text: `باشه${name}، حالت تاریک را روشن کردم.\n\n${block('json', { theme: 'dark' })}` };
@@ -159,13 +252,8 @@ export function respond(content: string, firstName: string | null, now: number =
 
   const remind = /یادم\s*بنداز|یادآوری\s*کن|یادآوری/;
   if (remind.test(text)) {
-    const label = rest(text, remind);
-    return {
-      status: [...status, 'در حال ساختن یادآور…'],
-      text:
-        `حتماً! ده دقیقه‌ی دیگر «${label}» را یادت می‌اندازم.\n\n` +
-        block('reminder', { type: 'once', label, offset_minutes: 10, lead_minutes: 0, level: 3 }),
-    };
+    if (NOTHING_LEFT.test(text.replace(remind, ''))) return askWhatToRemind(status);
+    return reminderReply(rest(text, remind), status);
   }
 
   const task = /کار\s*جدید|تسک/;
@@ -188,6 +276,12 @@ export function respond(content: string, firstName: string | null, now: number =
     };
   }
 
+  // The answer to "چی رو یادت بندازم؟", in the user's own words.
+  if (previous?.includes(ASKED_FOR_REMINDER)) {
+    const label = trimTitle(text).slice(0, 80);
+    return NOTHING_LEFT.test(label) ? askWhatToRemind(status) : reminderReply(label, status);
+  }
+
   if (/^(سلام|درود|صبح بخیر|شب بخیر)/.test(text))
     return { status, text: `سلام${name}! 🌿 امروز چطور می‌توانم کمکت کنم؟` };
 
@@ -197,7 +291,7 @@ export function respond(content: string, firstName: string | null, now: number =
       `پیامت رسید: «${text.slice(0, 120)}».\n\n` +
       'من نسخه‌ی محلی دستیارم و فقط چند درخواست ساده را می‌فهمم: یادآور («یادم بنداز …»)، ' +
       'کار («کار جدید …»)، یادداشت («یادداشت …»)، هدف، عادت، رویداد، کتابم، اذان، اوقات شرعی، ' +
-      'تقویم گوشی و حالت تاریک یا روشن.',
+      'تقویم گوشی، حالت تاریک یا روشن، و «نمونه» برای دیدن یک پاسخ بلند.',
   };
 }
 

@@ -10,6 +10,31 @@ const control = (s: ReturnType<typeof standInWithUsers>, body: unknown) =>
     body: JSON.stringify(body),
   });
 
+/** The reply text a message streams back: its content pieces joined. */
+async function chat(s: ReturnType<typeof standInWithUsers>, conv: string, content: string): Promise<string> {
+  const res = await s.alice.raw('POST', `/conversations/${conv}/chat`, JSON.stringify({ content }));
+  expect(res.status).toBe(200);
+  return (await res.text())
+    .split('\n')
+    .filter((l) => l.trim() !== '')
+    .map((l) => (JSON.parse(l) as { message?: { content: string } }).message?.content ?? '')
+    .join('');
+}
+
+describe('the assistant over the reply stream', () => {
+  it('asks what to remind, and takes the next message in the conversation as the answer', async () => {
+    const s = standInWithUsers();
+    const conv = (await s.alice('POST', '/conversations')).body.id as string;
+    const asked = await chat(s, conv, 'یادم بنداز…');
+    expect(asked).toContain('```ask');
+    expect(asked).not.toContain('```reminder');
+    const made = await chat(s, conv, 'خرید شیر');
+    expect(made).toContain('"label":"خرید شیر"');
+    // answered once: the message after is a message of its own
+    expect(await chat(s, conv, 'خرید نان')).not.toContain('```reminder');
+  });
+});
+
 describe('conversations', () => {
   it('the fill control makes a conversation of turns, some replies holding blocks', async () => {
     const s = standInWithUsers();

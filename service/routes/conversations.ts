@@ -65,7 +65,7 @@ function storePhoto(ctx: StandInContext, userId: number, base64: string): string
 }
 
 /** The lines of one reply: scripted by a test, or the responder's. */
-function replyLines(ctx: StandInContext, content: string, firstName: string | null) {
+function replyLines(ctx: StandInContext, content: string, firstName: string | null, previous: string | null) {
   const scripted: ScriptedReply | null = ctx.testMode ? ctx.controls.nextReply() : null;
   if (scripted) {
     const lines = scripted.rawLines ?? [
@@ -82,14 +82,16 @@ function replyLines(ctx: StandInContext, content: string, firstName: string | nu
       headDelayMs: typeof scripted.headDelayMs === 'number' ? scripted.headDelayMs : 0,
     };
   }
-  const r = respond(content, firstName);
+  const r = respond(content, firstName, Date.now(), previous);
   return {
     lines: [
       ...r.status.map((s) => JSON.stringify({ tolvane_status: s })),
-      ...pieces(r.text).map((p) => JSON.stringify({ message: { content: p } })),
+      ...pieces(r.text, r.pauseMs === undefined ? 3 : 2).map((p) =>
+        JSON.stringify({ message: { content: p } }),
+      ),
     ],
     reply: r.text,
-    pauseMs: PAUSE_MS,
+    pauseMs: r.pauseMs ?? PAUSE_MS,
     cutAfter: null,
     statusCount: r.status.length,
     failStatus: null,
@@ -186,13 +188,22 @@ export const conversationRoutes: RouteModule = (api, ctx) => {
     const image = photo === null ? null : storePhoto(ctx, user.id, photo);
     if (photo !== null && image === null) return c.json({ error: 'عکس خوانا نیست' }, 415);
 
+    // The assistant's last reply, read before this message joins the conversation.
+    const previous =
+      (
+        ctx.db
+          .prepare(
+            "SELECT content FROM messages WHERE conversation_id = ? AND role = 'assistant' ORDER BY id DESC LIMIT 1",
+          )
+          .get(conv.id) as { content: string } | undefined
+      )?.content ?? null;
     addMessage(ctx, conv.id, 'user', content, image);
     if (!conv.title && content.trim())
       ctx.db
         .prepare('UPDATE conversations SET title = ? WHERE id = ?')
         .run(content.trim().slice(0, 40), conv.id);
 
-    const plan = replyLines(ctx, content, user.first_name);
+    const plan = replyLines(ctx, content, user.first_name, previous);
     if (plan.headDelayMs > 0) await sleep(plan.headDelayMs);
     if (plan.failStatus !== null) return c.json({ error: 'خطای ساختگی آزمون' }, plan.failStatus as 500);
     c.header('Content-Type', 'application/x-ndjson; charset=utf-8');
