@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useStandInAndBrowser } from './harness';
+import { screenshot, useStandInAndBrowser } from './harness';
+import { expectAccessible } from './axe';
 import {
   composerField,
   replyDone,
@@ -137,6 +138,28 @@ describe('the chat', () => {
     expect(await page.getByRole('button', { name: 'کپی' }).count()).toBe(2);
     await page.context().close();
   });
+
+  it.each([
+    ['light', 'یادداشت کن: شماره‌ی لوله‌کش', 'بخشِ 📝 نوت خاموشه؛ گذاشتم تو صندوقِ ورودی', 'note'],
+    ['dark', 'کتابم امروز باران آمد', 'بخشِ 📖 کتاب شخصی خاموشه؛ به کتاب اضافه نشد', 'book'],
+  ] as const)(
+    'in %s, a capture for a module that is off says so and offers the switch',
+    async (mode, msg, text, module) => {
+      const page = await signedInChat(env, mode);
+      await sendText(page, msg);
+      const snack = page.getByRole('status').filter({ hasText: text });
+      await snack.getByRole('button', { name: 'روشن کن' }).waitFor();
+      await expectAccessible(page, `module off snack (${mode})`);
+      await screenshot(page, `chat-module-off-${mode}`);
+      const inbox = await serviceCall<{ inbox: unknown[] }>(env, page, '/me/inbox');
+      expect(inbox.inbox).toHaveLength(module === 'book' ? 0 : 1);
+      await snack.getByRole('button', { name: 'روشن کن' }).click();
+      await page.getByRole('status').filter({ hasText: 'روشن شد ✓' }).waitFor();
+      const features = await serviceCall<{ features: Record<string, boolean> }>(env, page, '/me/features');
+      expect(features.features[module]).toBe(true);
+      await page.context().close();
+    },
+  );
 
   it("a filing chip's undo removes the record", async () => {
     const page = await signedInChat(env);

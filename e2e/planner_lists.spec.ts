@@ -29,9 +29,17 @@ describe('the inbox', () => {
     await expectAccessible(page, 'inbox');
     await screenshot(page, 'inbox-light');
 
+    // notes are off for a new user: the confirm says so and offers the switch
     await page.getByRole('button', { name: 'تأیید: خرید شیر' }).click();
-    await page.getByRole('status').filter({ hasText: 'گذاشتم تو 📝 نوت ✓' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'گذاشتم تو 📝 نوت، ولی این بخش خاموشه' }).waitFor();
     await card(page, 'خرید شیر').waitFor({ state: 'detached' });
+    await expectAccessible(page, 'inbox, confirmed into a module that is off');
+    await screenshot(page, 'inbox-module-off-light');
+    await page.getByRole('button', { name: 'روشن کن' }).click();
+    await page.getByRole('status').filter({ hasText: 'بخشِ 📝 نوت روشن شد ✓' }).waitFor();
+    expect(await user.call<{ features: Record<string, boolean> }>('GET', '/me/features')).toMatchObject({
+      features: { note: true },
+    });
 
     await page.getByRole('button', { name: 'انتقال: قرار با دکتر' }).click();
     const picker = page.getByRole('dialog', { name: 'به کدوم بخش بره؟' });
@@ -75,6 +83,13 @@ describe('the inbox', () => {
     await screenshot(page, 'inbox-module-picker-dark');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'تأیید: فصل اول' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'گذاشتم تو 📖 کتاب شخصی، ولی این بخش خاموشه' })
+      .waitFor();
+    await expectAccessible(page, 'inbox in dark, confirmed into a module that is off');
+    await screenshot(page, 'inbox-module-off-dark');
     await page.context().close();
   });
 });

@@ -184,7 +184,8 @@ export function useInbox(pickModule: () => Promise<string | undefined>) {
     [view],
   );
   useEffect(() => {
-    void SuiteFeatures.loadCache();
+    // The switches decide what a confirm says; the service's view replaces the stored copy.
+    void SuiteFeatures.loadCache().then(() => SuiteFeatures.refresh());
     void actions.load();
   }, [actions]);
   return { state, actions };
