@@ -135,7 +135,10 @@ export function inboxActions(d: InboxDeps) {
           const said = await switchOn(module, label, (c) => d.setModules(c));
           if (d.mounted()) d.toast(said.text, 2000);
         };
-        d.offer(filedButOffText(label), { label: TURN_ON, run: () => void turnOn() });
+        d.offer(filedButOffText(label), {
+          label: TURN_ON,
+          run: () => void turnOn().catch(() => d.toast(FAILED)),
+        });
         return;
       }
       d.toast(acceptToast(answer, item), TOAST_MS);
