@@ -86,7 +86,7 @@ describe('place reminders', () => {
     expect(await editor.getByRole('button', { name: 'وقتی رسیدم 📍' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
-    await editor.getByText('شعاعِ محدوده: 150 متر').waitFor();
+    await editor.getByText('شعاعِ محدوده: ۱۵۰ متر').waitFor();
     await page.getByRole('status').filter({ hasText: 'اول مکان را تعیین کن' }).waitFor({ state: 'detached' });
     await screenshot(page, 'geofence-editor-light');
     await expectAccessible(page, 'place editor, light');
