@@ -2,12 +2,13 @@
 // outside the figures written in Western digits on purpose (`src/core/western_digits.ts`), and no
 // figure (a time, an amount, a count) cut off by its box.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { phoneContext, screenshot, settle, storePrefs, useStandInAndBrowser, type Stored } from './harness';
 import { signInByApi, type SeededUser } from './planner_seed';
 import { remJson } from '../src/testing/reminders_kit';
 import { westernAllowed } from '../src/core/western_digits';
-import { clippedFigures, latinDigitTexts } from './visible_text';
+import { clippedFigures, drawnFigures, latinDigitTexts } from './visible_text';
 
 const env = useStandInAndBrowser();
 
@@ -196,9 +197,16 @@ const SIGNED_IN: Stop[] = [
     name: 'task-editor',
     on: ['planner', 'task_editor'],
     open: async (page) => {
-      await goto('/?open=planner', (p) => p.getByText('مرور فصل دوم').first().waitFor())(page);
-      await page.getByText('مرور فصل دوم').first().click();
-      await page.getByRole('form', { name: 'ویرایشِ کار' }).waitFor();
+      await goto('/?open=planner', (p) => p.getByRole('button', { name: /^مرور فصل دوم/ }).waitFor())(page);
+      // the rows are drawn from the cache first and again from the service's answer: a tap in
+      // between may land on a row that is being replaced
+      const editor = page.getByRole('form', { name: 'ویرایشِ کار' });
+      await expect
+        .poll(async () => {
+          if ((await editor.count()) === 0) await page.getByRole('button', { name: /^مرور فصل دوم/ }).click();
+          return editor.count();
+        })
+        .toBe(1);
     },
   },
   {
@@ -218,6 +226,30 @@ const SIGNED_IN: Stop[] = [
       await goto('/?open=goals', (p) => p.getByText('کتاب نوشتن').waitFor())(page);
       await page.getByRole('button').filter({ hasText: 'کتاب نوشتن' }).click();
       await page.getByText('فصل‌ها').waitFor();
+    },
+  },
+  {
+    name: 'goal-editor',
+    on: ['goals', 'goal_detail', 'goal_editor'],
+    open: async (page) => {
+      await goto('/?open=goals', (p) => p.getByText('کتاب نوشتن').waitFor())(page);
+      await page.getByRole('button').filter({ hasText: 'کتاب نوشتن' }).click();
+      await page.getByRole('button', { name: 'ویرایش هدف' }).click();
+      await page
+        .getByRole('dialog', { name: 'ویرایش هدف' })
+        .getByRole('button', { name: /^موعد نهایی:/ })
+        .waitFor();
+    },
+  },
+  {
+    name: 'date-picker',
+    on: ['goals', 'goal_detail', 'goal_editor'],
+    open: async (page) => {
+      await page
+        .getByRole('dialog', { name: 'ویرایش هدف' })
+        .getByRole('button', { name: /^موعد نهایی:/ })
+        .click();
+      await page.getByRole('dialog', { name: 'موعد نهایی' }).waitFor();
     },
   },
   {
@@ -249,12 +281,36 @@ const SIGNED_IN: Stop[] = [
   {
     name: 'calendar',
     on: ['calendar'],
-    open: goto('/?open=calendar', (p) => p.getByRole('heading', { level: 1 }).first().waitFor()),
+    open: goto('/?open=calendar', (p) => p.getByRole('heading', { name: 'تقویم و مناسبت‌ها' }).waitFor()),
+  },
+  {
+    name: 'add-event',
+    on: ['calendar'],
+    open: async (page) => {
+      await page.getByRole('button', { name: 'افزودن رویداد' }).first().click();
+      await page.getByRole('dialog', { name: /^رویداد در / }).waitFor();
+    },
+  },
+  {
+    name: 'azan-settings',
+    on: ['chat', 'calendar'],
+    open: goto('/?open=azan_settings', (p) => p.getByRole('dialog', { name: 'اذان‌گو' }).waitFor()),
+  },
+  {
+    name: 'conversations',
+    on: ['chat', 'daily_board'],
+    open: async (page) => {
+      await goto('/', (p) => p.getByRole('button', { name: 'گفتگوها' }).waitFor())(page);
+      await page.getByRole('button', { name: 'گفتگوها' }).click();
+      await page.getByRole('dialog', { name: 'گفتگوها' }).waitFor();
+    },
   },
   {
     name: 'prayer-location',
     on: ['prayer_location'],
-    open: goto('/?open=prayer_location', (p) => p.getByRole('heading', { level: 1 }).first().waitFor()),
+    open: goto('/?open=prayer_location', (p) =>
+      p.getByRole('heading', { name: 'موقعیت اوقات شرعی' }).waitFor(),
+    ),
   },
 ];
 
@@ -353,6 +409,7 @@ describe('figures on every screen', () => {
       } catch (e) {
         // the stop could not be reached: said with the rest, so one run shows every finding
         found.push({ stop: stop.name, width, what: 'not reached', text: String(e).split('\n')[0]! });
+        await screenshot(page, `digits-${stop.name}-${width}-${mode}-not-reached`);
         continue;
       }
       found.push(...(await check(page, stop.name, stop.on, width, stop.skip)));
@@ -360,5 +417,41 @@ describe('figures on every screen', () => {
     }
     await context.close();
     expect(found).toEqual([]);
+  });
+
+  it('draws signed numbers, coin counts and an overdue goal in their reading order', async () => {
+    const user = await seed('09121520360');
+    const page = await (await phoneContext(env.browser)).newPage();
+    await page.goto(env.standIn.url + '/?dev');
+    await storePrefs(page, {
+      token: str(user.token),
+      firstName: str('سارا'),
+      onboarding_seen_v3: yes,
+      archetype_onboarded: yes,
+    });
+    await page.goto(env.standIn.url + '/?open=streak_sheet');
+    const sheet = page.getByRole('dialog', { name: 'من و تو تا حالا' });
+    await sheet.getByText('پرِ تولوان', { exact: true }).waitFor();
+    const league = sheet.getByRole('region', { name: 'لیگِ این هفته' });
+    // left to right as drawn: a sign before its digits, the coin at the left of its amount
+    const cases: [string, Locator, string][] = [
+      ['a reward to claim', sheet.getByRole('button', { name: 'دریافت +5' }), '+5'],
+      ['the own rank and coins', league.getByText('رتبه‌ی تو: 4 (🪙0)'), '🪙04'],
+      ['a standing’s coins', league.getByRole('listitem').first().locator('.tv-figure'), '🪙120'],
+      ['a freeze’s price', sheet.getByRole('button', { name: 'خریدِ یخ (50🪙)' }), '🪙50'],
+    ];
+    for (const [what, figure, drawn] of cases)
+      expect([what, await drawnFigures(figure)]).toEqual([what, drawn]);
+    await settle(page);
+    await expectAccessible(page, 'streak sheet with its figures');
+
+    await page.goto(env.standIn.url + '/?open=goals');
+    const late = page.getByText(/روز گذشته\)$/);
+    await late.waitFor();
+    expect(await late.textContent()).toMatch(/^تا \d+ \p{L}+ \d+ \(183 روز گذشته\)$/u);
+    expect(await drawnFigures(late)).toMatch(/^183/);
+    await settle(page);
+    await expectAccessible(page, 'goals with an overdue goal');
+    await page.context().close();
   });
 });

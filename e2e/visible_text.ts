@@ -1,6 +1,6 @@
 // What a screen shows, read in the page: the texts that hold a Latin digit, and the figures that
 // a box of theirs cuts off.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * For each visible text node holding a Latin digit, the whole texts of its element and of up to
@@ -70,5 +70,33 @@ export function clippedFigures(page: Page): Promise<string[]> {
       }
     }
     return out;
+  });
+}
+
+/**
+ * The figure characters (digits, signs, the coin) of an element's text in the order they are
+ * drawn, left to right: what a reader sees of a number however the text around it runs.
+ */
+export function drawnFigures(target: Locator): Promise<string> {
+  return target.evaluate((el) => {
+    const keep = /[0-9\u06F0-\u06F9+\-−🪙]/u;
+    const drawn: { c: string; x: number }[] = [];
+    const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      let at = 0;
+      for (const c of n.nodeValue ?? '') {
+        const range = document.createRange();
+        range.setStart(n, at);
+        range.setEnd(n, at + c.length);
+        at += c.length;
+        if (!keep.test(c)) continue;
+        const r = range.getBoundingClientRect();
+        drawn.push({ c, x: r.left + r.width / 2 });
+      }
+    }
+    return drawn
+      .sort((a, b) => a.x - b.x)
+      .map((d) => d.c)
+      .join('');
   });
 }

@@ -85,7 +85,8 @@ export const WESTERN_FIGURES: readonly WesternFigure[] = [
   ),
   fig(['goals', 'goal_detail'], String.raw`${D} پروژه`, '2 پروژه'),
   fig(['goals', 'goal_detail'], String.raw`%${D}`, '%33'),
-  fig('goal_editor', String.raw`موعد نهایی: ${D} \p{L}+|${D}`, 'موعد نهایی: 25 خرداد'),
+  // the goal editor's deadline row (day and month, as the goals screens write it)
+  fig('goal_editor', String.raw`${D} \p{L}+`, '25 خرداد'),
   // the inbox's confidence
   fig('inbox', String.raw`اطمینان -?${D}٪`, 'اطمینان 80٪'),
   // workflows: the number of tools (the time is in Persian digits)
