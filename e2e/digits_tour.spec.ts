@@ -419,39 +419,46 @@ describe('figures on every screen', () => {
     expect(found).toEqual([]);
   });
 
-  it('draws signed numbers, coin counts and an overdue goal in their reading order', async () => {
-    const user = await seed('09121520360');
-    const page = await (await phoneContext(env.browser)).newPage();
-    await page.goto(env.standIn.url + '/?dev');
-    await storePrefs(page, {
-      token: str(user.token),
-      firstName: str('سارا'),
-      onboarding_seen_v3: yes,
-      archetype_onboarded: yes,
-    });
-    await page.goto(env.standIn.url + '/?open=streak_sheet');
-    const sheet = page.getByRole('dialog', { name: 'من و تو تا حالا' });
-    await sheet.getByText('پرِ تولوان', { exact: true }).waitFor();
-    const league = sheet.getByRole('region', { name: 'لیگِ این هفته' });
-    // left to right as drawn: a sign before its digits, the coin at the left of its amount
-    const cases: [string, Locator, string][] = [
-      ['a reward to claim', sheet.getByRole('button', { name: 'دریافت +5' }), '+5'],
-      ['the own rank and coins', league.getByText('رتبه‌ی تو: 4 (🪙0)'), '🪙04'],
-      ['a standing’s coins', league.getByRole('listitem').first().locator('.tv-figure'), '🪙120'],
-      ['a freeze’s price', sheet.getByRole('button', { name: 'خریدِ یخ (50🪙)' }), '🪙50'],
-    ];
-    for (const [what, figure, drawn] of cases)
-      expect([what, await drawnFigures(figure)]).toEqual([what, drawn]);
-    await settle(page);
-    await expectAccessible(page, 'streak sheet with its figures');
+  it.each(['light', 'dark'] as const)(
+    'draws signed numbers, coin counts and an overdue goal in their reading order (%s)',
+    async (mode) => {
+      const user = await seed(mode === 'light' ? '09121520001' : '09121520002');
+      const page = await (await phoneContext(env.browser)).newPage();
+      await page.goto(env.standIn.url + '/?dev');
+      await storePrefs(page, {
+        token: str(user.token),
+        firstName: str('سارا'),
+        tolvane_mode: str(mode),
+        onboarding_seen_v3: yes,
+        archetype_onboarded: yes,
+      });
+      await page.goto(env.standIn.url + '/?open=streak_sheet');
+      const sheet = page.getByRole('dialog', { name: 'من و تو تا حالا' });
+      await sheet.getByText('پرِ تولوان', { exact: true }).waitFor();
+      const league = sheet.getByRole('region', { name: 'لیگِ این هفته' });
+      // left to right as drawn: a sign before its digits, the coin at the left of its amount
+      const cases: [string, Locator, string][] = [
+        ['a reward to claim', sheet.getByRole('button', { name: 'دریافت +5' }), '+5'],
+        ['the own rank and coins', league.getByText('رتبه‌ی تو: 4 (🪙0)'), '🪙04'],
+        ['a standing’s coins', league.getByRole('listitem').first().locator('.tv-figure'), '🪙120'],
+        ['a freeze’s price', sheet.getByRole('button', { name: 'خریدِ یخ (50🪙)' }), '🪙50'],
+      ];
+      for (const [what, figure, drawn] of cases)
+        expect([what, await drawnFigures(figure)]).toEqual([what, drawn]);
+      await league.scrollIntoViewIfNeeded();
+      await settle(page);
+      await expectAccessible(page, 'streak sheet with its figures');
+      await screenshot(page, `figures-coins-${mode}`);
 
-    await page.goto(env.standIn.url + '/?open=goals');
-    const late = page.getByText(/روز گذشته\)$/);
-    await late.waitFor();
-    expect(await late.textContent()).toMatch(/^تا \d+ \p{L}+ \d+ \(183 روز گذشته\)$/u);
-    expect(await drawnFigures(late)).toMatch(/^183/);
-    await settle(page);
-    await expectAccessible(page, 'goals with an overdue goal');
-    await page.context().close();
-  });
+      await page.goto(env.standIn.url + '/?open=goals');
+      const late = page.getByText(/روز گذشته\)$/);
+      await late.waitFor();
+      expect(await late.textContent()).toMatch(/^تا \d+ \p{L}+ \d+ \(183 روز گذشته\)$/u);
+      expect(await drawnFigures(late)).toMatch(/^183/);
+      await settle(page);
+      await expectAccessible(page, 'goals with an overdue goal');
+      await screenshot(page, `figures-goals-${mode}`);
+      await page.context().close();
+    },
+  );
 });
