@@ -93,6 +93,7 @@ describe('the briefing screen', () => {
   it('opens the workflows editor from its bar', async () => {
     await open(null, ok(''));
     fireEvent.click(screen.getByRole('button', { name: 'workflowها' }));
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'Workflowها' })).toBeTruthy());
+    // the editor loads lazily: under a loaded machine that takes longer than the one-second default
+    await screen.findByRole('heading', { name: 'Workflowها' }, { timeout: 10_000 });
   });
 });
