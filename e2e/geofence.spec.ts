@@ -82,11 +82,11 @@ describe('place reminders', () => {
     await editor.getByLabel('نامِ مکان', { exact: true }).fill('شرکت');
     await editor.getByLabel('چی یادت بندازم؟').fill('پرینت‌ها رو بردار');
     await editor.getByRole('button', { name: 'موقعیتِ فعلیِ من' }).click();
-    await editor.getByText('35.70000, 51.40000').waitFor();
+    await editor.getByText('۳۵.۷۰۰۰۰, ۵۱.۴۰۰۰۰').waitFor();
     expect(await editor.getByRole('button', { name: 'وقتی رسیدم 📍' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
-    await editor.getByText('شعاعِ محدوده: 150 متر').waitFor();
+    await editor.getByText('شعاعِ محدوده: ۱۵۰ متر').waitFor();
     await page.getByRole('status').filter({ hasText: 'اول مکان را تعیین کن' }).waitFor({ state: 'detached' });
     await screenshot(page, 'geofence-editor-light');
     await expectAccessible(page, 'place editor, light');

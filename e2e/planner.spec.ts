@@ -134,7 +134,8 @@ describe('the planner', () => {
     expect(await editor.getByRole('switch', { name: 'یادآور/آلارم' }).isChecked()).toBe(true);
     await expectAccessible(page, 'task editor');
     await screenshot(page, 'planner-editor-light');
-    await chooseTime(page, '23:40', 23, 55);
+    // the editor writes its time in Persian digits; the planner's own rows and bar in Western ones
+    await chooseTime(page, '۲۳:۴۰', 23, 55);
     await editor.getByRole('button', { name: 'ذخیره' }).click();
     await editor.waitFor({ state: 'detached' });
     await poll(async () => (await taskNamed(user, 'ورزش'))?.dueAt).toMatch(/T23:55:00\.000$/);

@@ -149,7 +149,7 @@ describe('the workflows editor', () => {
       await create.getByPlaceholder('مثلاً: گزارش بازار شب').fill('  گزارش شب ');
       await create.getByRole('button', { name: 'ساخت' }).click();
       const wf = card(page, 'گزارش شب');
-      await wf.getByText('هر روز ساعت 08:00').waitFor();
+      await wf.getByText('هر روز ساعت ۰۸:۰۰').waitFor();
       const toggle = wf.getByRole('switch', { name: 'روشن بودن گزارش شب' });
       expect(await toggle.isChecked()).toBe(true);
       await expectAccessible(page, 'workflows');
@@ -160,13 +160,13 @@ describe('the workflows editor', () => {
         () => document.querySelector('[role=switch]')?.getAttribute('aria-checked') === 'false',
       );
 
-      await wf.getByRole('button', { name: /هر روز ساعت 08:00/ }).click();
+      await wf.getByRole('button', { name: /هر روز ساعت ۰۸:۰۰/ }).click();
       const picker = page.getByRole('dialog', { name: 'ساعت اجرا' });
       // hour, then minute
       await picker.locator('select').nth(0).selectOption('7');
       await picker.locator('select').nth(1).selectOption('5');
       await picker.getByRole('button', { name: 'تأیید' }).click();
-      await wf.getByText('هر روز ساعت 07:05').waitFor();
+      await wf.getByText('هر روز ساعت ۰۷:۰۵').waitFor();
 
       await wf.getByRole('button', { name: 'انتخاب ابزار' }).click();
       await page.getByRole('heading', { name: 'انتخاب ابزارها' }).waitFor();
@@ -187,7 +187,7 @@ describe('the workflows editor', () => {
       expect(await wf.getByRole('link').count()).toBe(0);
 
       await page.reload();
-      await wf.getByText('هر روز ساعت 07:05').waitFor();
+      await wf.getByText('هر روز ساعت ۰۷:۰۵').waitFor();
       await wf.getByText('https://news.example/rss').waitFor();
       expect(await wf.getByRole('switch').isChecked()).toBe(false);
 

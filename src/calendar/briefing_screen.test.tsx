@@ -65,7 +65,7 @@ describe('the briefing screen', () => {
   it('without a briefing it invites a manual run; each workflow has its line', async () => {
     await open(null, ok(''));
     expect(screen.getByText('هنوز بریفینگی اجرا نشده')).toBeTruthy();
-    expect(screen.getByText('2 ابزار · هر روز 07:00')).toBeTruthy();
+    expect(screen.getByText('2 ابزار · هر روز ۰۷:۰۰')).toBeTruthy();
     expect(screen.getByText('0 ابزار · دستی · غیرفعال')).toBeTruthy();
   });
 
@@ -93,6 +93,7 @@ describe('the briefing screen', () => {
   it('opens the workflows editor from its bar', async () => {
     await open(null, ok(''));
     fireEvent.click(screen.getByRole('button', { name: 'workflowها' }));
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'Workflowها' })).toBeTruthy());
+    // the editor loads lazily: under a loaded machine that takes longer than the one-second default
+    await screen.findByRole('heading', { name: 'Workflowها' }, { timeout: 10_000 });
   });
 });

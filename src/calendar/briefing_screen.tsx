@@ -9,6 +9,7 @@ import { usePullRefresh } from '../core/ui/use_pull_refresh';
 import { scheduleLabel, isOn, toolUses, workflowId, workflowName } from '../planner/workflows_screen_rules';
 import { jalaliAt } from '../core/time/jalali';
 import { hhmm, jalaliDate } from '../core/time/format';
+import { faNum } from '../core/utils';
 import { useBriefing } from './use_briefing';
 import './briefing_screen.css';
 
@@ -49,7 +50,9 @@ function LatestCard({ b }: { b: JsonObject | null }) {
 function runLine(wf: unknown): string {
   const t = isObject(wf) && isObject(wf.trigger) ? wf.trigger : null;
   const when =
-    t?.type === 'time' ? scheduleLabel(t.days) + ' ' + (typeof t.time === 'string' ? t.time : '') : 'دستی';
+    t?.type === 'time'
+      ? scheduleLabel(t.days) + ' ' + faNum(typeof t.time === 'string' ? t.time : '')
+      : 'دستی';
   return `${toolUses(wf).length} ابزار · ${when}${isOn(wf) ? '' : ' · غیرفعال'}`;
 }
 

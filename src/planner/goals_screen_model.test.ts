@@ -49,7 +49,8 @@ describe('a goal card', () => {
     [6, true, 'تا 1 فروردین 1404 (6 روز مانده)'],
     [7, false, 'تا 1 فروردین 1404 (7 روز مانده)'],
     [0, true, 'تا 1 فروردین 1404 (0 روز مانده)'],
-    [-3, true, 'تا 1 فروردین 1404 (-3 روز مانده)'],
+    [-3, true, 'تا 1 فروردین 1404 (3 روز گذشته)'],
+    [-183, true, 'تا 1 فروردین 1404 (183 روز گذشته)'],
     [null, false, 'تا 1 فروردین 1404'],
   ])('with %s days left is urgent: %s', (daysLeft, urgent, line) => {
     const m = goalCard(goal({ deadline: '2025-03-21' }), progress({ daysLeft }));

@@ -120,8 +120,13 @@ export interface GoalCardModel {
   readonly projects: number;
   readonly daysLeft: number | null;
   readonly urgent: boolean;
-  /** "تا 1 فروردین 1404 (6 روز مانده)", or null without a deadline. */
+  /** "تا 1 فروردین 1404 (6 روز مانده)", past it "(183 روز گذشته)"; null without a deadline. */
   readonly deadline: string | null;
+}
+
+/** The days to a deadline, or since it, without a sign that would read backwards in the line. */
+function daysText(daysLeft: number): string {
+  return daysLeft < 0 ? `${-daysLeft} روز گذشته` : `${daysLeft} روز مانده`;
 }
 
 /** A goal card's numbers: the service's progress entry, or 0 each without one. */
@@ -130,7 +135,7 @@ export function goalCard(g: Goal, p: GoalProgress | undefined): GoalCardModel {
   const deadline =
     g.deadline === null || g.deadline === ''
       ? null
-      : 'تا ' + dateStrToJalali(g.deadline) + (daysLeft === null ? '' : ` (${daysLeft} روز مانده)`);
+      : 'تا ' + dateStrToJalali(g.deadline) + (daysLeft === null ? '' : ` (${daysText(daysLeft)})`);
   return {
     pct: p?.pct ?? 0,
     total: p?.total ?? 0,

@@ -107,4 +107,13 @@ describe('the task editor', () => {
     expect(b.writes()[0]).toEqual({ method: 'POST', path: '/me/projects', body: { title: 'خانه' } });
     expect(b.writes()[1]!.body).toMatchObject({ projectId: 'p2' });
   });
+
+  it('writes the date chip’s day in Western digits and the time chip in Persian ones', async () => {
+    const b = await boot({});
+    void b.open({ ...task, due: '2025-12-27', dueAt: '2025-12-27T08:07:00' });
+    const chips = (await screen.findByRole('form', { name: 'ویرایشِ کار' })).querySelectorAll('button');
+    const texts = [...chips].map((c) => c.textContent);
+    expect(texts).toContain('6 دی');
+    expect(texts).toContain('۰۸:۰۷');
+  });
 });

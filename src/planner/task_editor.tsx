@@ -1,6 +1,7 @@
 // The task editor: a sheet over the planner that edits one task's title, horizon or date and
 // time, reminder, priority, project and notes, and saves them as one patch.
 import { hhmm } from '../core/time/format';
+import { faNum } from '../core/utils';
 import { useId } from 'react';
 import { Calendar, Check, Clock, Plus, X } from 'lucide-react';
 import { Glass, GreenButton } from '../core/look/glass';
@@ -87,7 +88,7 @@ export function TaskEditor(props: PlannerEditorProps) {
         </ChipGroup>
         <div className="tv-editor-time-row">
           <Chip pressed={f.time !== null} icon={<Clock size={15} />} onPress={() => void _pickTime()}>
-            {f.time === null ? 'ساعت' : hhmm(f.time.hour, f.time.minute)}
+            {f.time === null ? 'ساعت' : faNum(hhmm(f.time.hour, f.time.minute))}
           </Chip>
           {f.time !== null && (
             <>

@@ -29,9 +29,9 @@ describe('the schedule label', () => {
   });
 
   it.each([
-    [{ trigger: { type: 'time', time: '08:00', days: [] } }, 'هر روز ساعت 08:00'],
-    [{ trigger: { type: 'time', time: '08:00', days: [5] } }, 'هفتگی ساعت 08:00'],
-    [{ trigger: { type: 'time', time: '07:30', times: ['09:00'] } }, 'هر روز ساعت 07:30'],
+    [{ trigger: { type: 'time', time: '08:00', days: [] } }, 'هر روز ساعت ۰۸:۰۰'],
+    [{ trigger: { type: 'time', time: '08:00', days: [5] } }, 'هفتگی ساعت ۰۸:۰۰'],
+    [{ trigger: { type: 'time', time: '07:30', times: ['09:00'] } }, 'هر روز ساعت ۰۷:۳۰'],
     [{ trigger: { type: 'manual' } }, '(دستی — تریگر تنظیم نشده)'],
     [{}, '(دستی — تریگر تنظیم نشده)'],
   ])('the card line of %j is %j', (wf, line) => {

@@ -3,6 +3,7 @@
 import { isObject, type JsonObject } from '../core/json';
 import type { HourMinute } from '../core/ui/pickers';
 import { hhmm } from '../core/time/format';
+import { faNum } from '../core/utils';
 
 const WEEKDAYS = ['یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنج‌شنبه', 'جمعه', 'شنبه'];
 
@@ -47,7 +48,7 @@ export function scheduleLine(wf: unknown): string {
   const t = triggerOf(wf);
   if (t?.type !== 'time') return '(دستی — تریگر تنظیم نشده)';
   const time = typeof t.time === 'string' ? t.time : '';
-  return scheduleLabel(t.days) + ' ساعت ' + time;
+  return scheduleLabel(t.days) + ' ساعت ' + faNum(time);
 }
 
 const wholeNumber = (part: string | undefined): number | null =>

@@ -144,6 +144,14 @@ describe('quests', () => {
     expect(rowA.hasAttribute('data-claimed')).toBe(true);
     expect(within(rowA).queryByRole('button')).toBeNull();
     expect(screen.getAllByRole('button', { name: 'دریافت +5' })).toHaveLength(1);
+    // the signed rewards, claimed or to claim, each isolated left to right
+    const quests = screen.getByRole('region', { name: 'کوئست‌های امروز' });
+    expect(
+      [...quests.querySelectorAll<HTMLElement>('.tv-figure')].map((b) => [b.textContent, b.dir]),
+    ).toEqual([
+      ['+5', 'ltr'],
+      ['+5', 'ltr'],
+    ]);
   });
 
   it('a claim with no answer for 30 s frees the button and says so', async () => {
@@ -272,7 +280,17 @@ describe('league and team', () => {
       .getAllByRole('listitem')
       .map((li) => li.textContent);
     expect(rows).toEqual(['4دال🪙40', '🥇الف🪙10', '🥈ب (تو)🪙20']);
-    expect(within(league).getByText('رتبه‌ی تو: 2 (🪙20)')).toBeTruthy();
+    const mine = within(league).getAllByText((_, el) => el?.textContent === 'رتبه‌ی تو: 2 (🪙20)');
+    // each coin amount in its own isolate, so the line around it cannot move its coin
+    expect(
+      [...league.querySelectorAll<HTMLElement>('.tv-figure')].map((b) => [b.textContent, b.dir]),
+    ).toEqual([
+      ['🪙20', 'ltr'],
+      ['🪙40', 'ltr'],
+      ['🪙10', 'ltr'],
+      ['🪙20', 'ltr'],
+    ]);
+    expect(mine.length).toBeGreaterThan(0);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

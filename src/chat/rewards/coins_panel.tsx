@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Check, Circle, CircleCheck, Gift, LoaderCircle } from 'lucide-react';
 import { useCoinsPanel, type CoinsPanel } from './use_coins_panel';
 import { askReferralCode } from './coins_panel_redeem';
+import { Coins, Signed } from '../../core/ui/figure';
 import {
   leagueOf,
   placeOf,
@@ -38,7 +39,7 @@ function QuestRow({ q, p }: { q: Quest; p: CoinsPanel }) {
   if (q.claimed)
     end = (
       <span className="tv-coins-soft">
-        <Check size={14} aria-hidden="true" /> {'+' + n(q.reward)}
+        <Check size={14} aria-hidden="true" /> <Signed>{'+' + n(q.reward)}</Signed>
       </span>
     );
   else if (q.done)
@@ -50,10 +51,23 @@ function QuestRow({ q, p }: { q: Quest; p: CoinsPanel }) {
         aria-busy={busy || undefined}
         onClick={() => p.claim(q.id)}
       >
-        {busy ? <Spinner light label="در حال دریافت" /> : 'دریافت +' + n(q.reward)}
+        {busy ? (
+          <Spinner light label="در حال دریافت" />
+        ) : (
+          // one line of text: the button lays out its children as separate boxes
+          <span>
+            {'دریافت '}
+            <Signed>{'+' + n(q.reward)}</Signed>
+          </span>
+        )}
       </button>
     );
-  else end = <span className="tv-coins-soft">{'+' + n(q.reward)}</span>;
+  else
+    end = (
+      <span className="tv-coins-soft">
+        <Signed>{'+' + n(q.reward)}</Signed>
+      </span>
+    );
   return (
     <li className="tv-coins-row tv-coins-quest" data-claimed={q.claimed || undefined}>
       {q.done ? (
@@ -89,7 +103,11 @@ function freezeBlock(p: CoinsPanel) {
             aria-busy={p.state.buyingFreeze || undefined}
             onClick={() => p.buyFreeze()}
           >
-            {'خریدِ یخ (' + n(p.freezePrice) + '🪙)'}
+            <span>
+              {'خریدِ یخ ('}
+              <Coins>{n(p.freezePrice) + '🪙'}</Coins>
+              {')'}
+            </span>
           </button>
         )}
       </div>
@@ -102,7 +120,9 @@ function standingRow(e: Standing, place: string, i: number) {
     <li key={i} className="tv-coins-row" data-me={e.me || undefined}>
       <span className="tv-coins-place">{place}</span>
       <span className="tv-coins-grow">{e.me ? e.name + ' (تو)' : e.name}</span>
-      <span>{'🪙' + n(e.earned)}</span>
+      <span>
+        <Coins>{'🪙' + n(e.earned)}</Coins>
+      </span>
     </li>
   );
 }
@@ -114,7 +134,13 @@ function leagueBlock(l: League) {
         <span aria-hidden="true">🏆</span>
         <h3 className="tv-coins-grow">لیگِ این هفته</h3>
         {l.myRank !== null && (
-          <span className="tv-coins-soft">{'رتبه‌ی تو: ' + n(l.myRank) + ' (🪙' + n(l.myEarned) + ')'}</span>
+          <span className="tv-coins-soft">
+            <span>
+              {'رتبه‌ی تو: ' + n(l.myRank) + ' ('}
+              <Coins>{'🪙' + n(l.myEarned)}</Coins>
+              {')'}
+            </span>
+          </span>
         )}
       </div>
       <ol className="tv-coins-list">{l.top.map((e, i) => standingRow(e, placeOf(e.rank), i))}</ol>
@@ -130,7 +156,11 @@ function teamBlock(t: Team) {
         <h3 className="tv-coins-grow">تیمِ این هفته</h3>
         {t.myTeamRank !== null && (
           <span className="tv-coins-soft">
-            {'رتبه‌ی تیم: ' + n(t.myTeamRank) + ' از ' + n(t.totalTeams) + ' (🪙' + n(t.myTeamTotal) + ')'}
+            <span>
+              {'رتبه‌ی تیم: ' + n(t.myTeamRank) + ' از ' + n(t.totalTeams) + ' ('}
+              <Coins>{'🪙' + n(t.myTeamTotal)}</Coins>
+              {')'}
+            </span>
           </span>
         )}
       </div>
@@ -163,7 +193,9 @@ function referralBlock(r: Referral, p: CoinsPanel) {
         <span className="tv-coins-grow tv-coins-code">
           {'کدِ تو: '}
           <bdi>{r.code}</bdi>
-          {'  ·  هر دعوت ۳۰🪙 برای هر دو'}
+          {'  ·  هر دعوت '}
+          <Coins>۳۰🪙</Coins>
+          {' برای هر دو'}
         </span>
         <button type="button" className="tv-coins-fill" onClick={() => void p.copyInvite(r.code)}>
           کپیِ دعوت

@@ -78,6 +78,13 @@ describe('the sign-in screen', () => {
     if (!goes) expect(screen.getByRole('alert').textContent).toBe('شماره موبایلت رو درست وارد کن');
   });
 
+  it('echoes the number in Persian digits, left to right inside the sentence', async () => {
+    await signInScreen();
+    await askForCode('09123456789');
+    const echo = screen.getByText('کدِ پیامک‌شده به', { exact: false }).querySelector('bdi');
+    expect([echo?.textContent, echo?.dir]).toEqual(['۰۹۱۲۳۴۵۶۷۸۹', 'ltr']);
+  });
+
   it('counts the resend down from 60 once a second, then offers it again', async () => {
     await signInScreen();
     await askForCode();

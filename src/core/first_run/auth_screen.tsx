@@ -8,6 +8,7 @@ import { TolvaneLogo } from '../look/tolvane_logo';
 import { CodeField, PasswordField, PhoneField, UserNameField } from '../ui/sign_in_fields';
 import { resendLabel } from '../ui/sign_in_rules';
 import { Wordmark } from '../ui/wordmark';
+import { faNum } from '../utils';
 import { useAuth, type AuthForm } from './use_auth';
 import './auth_screen.css';
 
@@ -39,7 +40,7 @@ export function AuthScreen() {
             {subtitle ?? (
               <>
                 {'کدِ پیامک‌شده به '}
-                <bdi>{state.sentPhone}</bdi>
+                <bdi dir="ltr">{faNum(state.sentPhone)}</bdi>
               </>
             )}
           </p>

@@ -7,6 +7,7 @@ import { ARRIVE, LEAVE } from './geofence_record';
 import { ChoiceChips } from '../../core/ui/chip';
 import { IconButton } from '../../core/ui/icon_button';
 import { PageBar } from '../../core/ui/page_bar';
+import { faNum } from '../../core/utils';
 import { useGeofenceEditor } from './use_geofence_editor';
 import './geofence_screen.css';
 
@@ -20,7 +21,7 @@ const TRIGGERS = [
 
 export function GeofenceEditorScreen({ reminder = null }: { reminder?: GeoReminder | null }) {
   const { state: s, saving, set, takeCurrentLocation, save } = useGeofenceEditor(reminder);
-  const metres = String(Math.round(s.radius));
+  const metres = faNum(Math.round(s.radius));
   return (
     <GreenScene>
       <main className="tv-geo" dir="rtl" aria-label="ویرایشگرِ یادآورِ مکانی">
@@ -79,7 +80,7 @@ export function GeofenceEditorScreen({ reminder = null }: { reminder?: GeoRemind
               {s.lat !== null && s.lng !== null ? (
                 <span>
                   {'مکان ثبت شد: '}
-                  <bdi dir="ltr">{s.lat.toFixed(5) + ', ' + s.lng.toFixed(5)}</bdi>
+                  <bdi dir="ltr">{faNum(s.lat.toFixed(5) + ', ' + s.lng.toFixed(5))}</bdi>
                 </span>
               ) : (
                 <span>هنوز مکانی تعیین نشده</span>

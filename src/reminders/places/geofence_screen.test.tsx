@@ -96,7 +96,10 @@ describe('the place editor', () => {
     await act(() => platform.clock.advance(2000));
     await settle();
     expect(platform.location.calls.filter((c) => typeof c === 'object')).toHaveLength(1);
-    expect(screen.getByText('35.70000, 51.40000')).toBeTruthy();
+    expect(screen.getByText('۳۵.۷۰۰۰۰, ۵۱.۴۰۰۰۰')).toBeTruthy();
+    // the editor's radius in Persian digits; the list's card keeps Western ones
+    expect(screen.getByText('شعاعِ محدوده: ۱۵۰ متر')).toBeTruthy();
+    expect(screen.getByText('۱۵۰ م')).toBeTruthy();
 
     fireEvent.change(screen.getByLabelText('نامِ مکان'), { target: { value: ' شرکت ' } });
     await click('ذخیره');
