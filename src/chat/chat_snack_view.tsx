@@ -29,7 +29,7 @@ export function chatSnacksOn(page: number | null): SnackPort {
         action: s.action,
         icon: icon(s.icon),
         placement: 'chat',
-        page: page ?? undefined,
+        page,
       });
       undo = s.action?.label === UNDO ? key : 0;
     },

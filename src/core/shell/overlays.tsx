@@ -47,9 +47,9 @@ export interface SnackOptions {
   placement?: Snack['placement'];
   /**
    * The page that shows it, when that may not be the one on top (a screen whose work ends under
-   * another): a snack of a page that is not shown is dropped. The page on top when absent.
+   * another): a snack of a page that is not shown is dropped. The page on top when absent or null.
    */
-  page?: number;
+  page?: number | null;
 }
 
 let layers: Layer[] = [];
