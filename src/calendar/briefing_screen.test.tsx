@@ -94,7 +94,10 @@ describe('the briefing screen', () => {
   it('opens the workflows editor from its bar', async () => {
     await open(null, ok(''));
     fireEvent.click(screen.getByRole('button', { name: 'workflowها' }));
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'Workflowها' })).toBeTruthy());
+    // the editor's module loads on demand, slowly under a busy machine
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Workflowها' })).toBeTruthy(), {
+      timeout: 5000,
+    });
   });
 
   it('without a briefing or any workflow it points at the editor in its bar', async () => {

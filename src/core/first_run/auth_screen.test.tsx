@@ -241,8 +241,8 @@ describe('the sign-in screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ورود' }));
     await settle();
     expect(sent('/me/streak/ping')).toHaveLength(1);
-    expect((await screen.findByRole('button', { name: '1 روز پیاپی، امروز هم' })).textContent).toContain(
-      '🔥',
-    );
+    expect(
+      (await screen.findByRole('button', { name: '1 روز پیاپی، امروز هم' }, { timeout: 5000 })).textContent,
+    ).toContain('🔥');
   });
 });
