@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { phoneContext, screenshot, startupSettled, useStandInAndBrowser } from './harness';
 import { openSignedIn, signInByApi } from './planner_seed';
+import { composerField, openChatAs } from './chat_kit';
 
 const env = useStandInAndBrowser();
 
@@ -101,6 +102,44 @@ describe('briefings', () => {
     await page.getByRole('article', { name: 'بریفینگ گزارش دستی' }).waitFor();
     await expectAccessible(page, `briefing screen in ${mode}`);
     await screenshot(page, `briefing-${mode}`);
+    await page.context().close();
+  });
+
+  it('opens from the drawer with the run buttons start-up listed, before the service answers again', async () => {
+    const user = await signInByApi(env.standIn, '09121250004');
+    await user.call('POST', '/workflows', {
+      name: 'گزارش دستی',
+      enabled: true,
+      trigger: { type: 'manual' },
+      tools: [{ id: 'reminders', args: {} }],
+    });
+    const page = await (await phoneContext(env.browser)).newPage();
+    const listed = page.waitForResponse(
+      (r) => r.url().endsWith('/workflows') && r.request().method() === 'GET',
+    );
+    await openChatAs(env, page, user, 'light');
+    await composerField(page).waitFor();
+    await listed;
+    // the screen's own asking is slow now: what it shows first is what start-up listed
+    for (const pathPrefix of ['/tolvane-chat/api/workflows', '/tolvane-chat/api/briefings/latest'])
+      await env.standIn.control('fault', { pathPrefix, delayMs: 5000, times: 1 });
+    await page.getByRole('button', { name: 'امکانات تولوان' }).click();
+    await page.getByRole('button', { name: 'بریفینگ و workflowها' }).click();
+    await page.getByRole('button', { name: 'اجرای الان: گزارش دستی' }).waitFor({ timeout: 2000 });
+    expect(await page.getByText('هنوز بریفینگی اجرا نشده').count()).toBe(0);
+    await page.getByText('یکی از workflowهای پایین رو دستی اجرا کن').waitFor({ timeout: 10_000 });
+    await page.context().close();
+  });
+
+  it.each(['light', 'dark'] as const)('without any workflow points at the editor in %s', async (mode) => {
+    const user = await signInByApi(env.standIn, mode === 'light' ? '09121250005' : '09121250006');
+    const page = await (await phoneContext(env.browser)).newPage();
+    await openSignedIn(page, env.standIn.url, user, '/?open=briefing', mode);
+    await page.getByText('هنوز workflowی نداری؛ با دکمه‌ی «workflowها» بالای صفحه یکی بساز').waitFor();
+    expect(await page.getByRole('heading', { name: 'اجرای دستی' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'workflowها' }).waitFor();
+    await expectAccessible(page, `briefing screen without workflows in ${mode}`);
+    await screenshot(page, `briefing-empty-${mode}`);
     await page.context().close();
   });
 });

@@ -8,6 +8,7 @@ import { prefs } from '../platform/prefs';
 import { locks } from '../platform/web_locks';
 import * as Store from '../reminders/store/reminder_store';
 import { showBriefingNotif } from './briefing_notice';
+import { rememberWorkflows } from './workflows_seen';
 import { zoned } from '../core/time/jalali';
 import { ymd } from '../core/time/format';
 
@@ -57,6 +58,7 @@ function slotTime(slot: string, nowMs: number): number | null {
 async function sweepOnce(): Promise<void> {
   if (Api.token === null) return;
   const list = await Api.listWorkflows();
+  rememberWorkflows(list);
   if (list.length === 0) return;
   const now = clock().now();
   const z = zoned(now);

@@ -19,13 +19,19 @@ function _fmtJalaliDateTime(ms: number): string {
   return `${jalaliDate(j, 'western')} — ${hhmm(j.hour, j.minute)}`;
 }
 
-function LatestCard({ b }: { b: JsonObject | null }) {
+function LatestCard({ b, known, hint }: { b: JsonObject | null; known: boolean; hint: string | null }) {
+  if (!known)
+    return (
+      <Glass radius={20} padding="18px 16px" className="tv-brief-card tv-brief-none">
+        <ListLoading />
+      </Glass>
+    );
   if (!b)
     return (
       <Glass radius={20} padding="18px 16px" className="tv-brief-card tv-brief-none">
         <Coffee size={30} aria-hidden="true" className="tv-brief-none-icon" />
         <p className="tv-brief-none-title">هنوز بریفینگی اجرا نشده</p>
-        <p className="tv-brief-none-hint">یکی از workflowهای پایین رو دستی اجرا کن</p>
+        {hint !== null && <p className="tv-brief-none-hint">{hint}</p>}
       </Glass>
     );
   const name = typeof b.workflowName === 'string' ? b.workflowName : 'workflow';
@@ -84,7 +90,7 @@ function RunRow({ wf, running, run }: { wf: unknown; running: boolean; run: (id:
 
 export function BriefingScreen() {
   const b = useBriefing();
-  const { latest, workflows, loading, running } = b.state;
+  const { latest, latestKnown, workflows, loading, running } = b.state;
   const body = useRef<HTMLDivElement>(null);
   const pull = usePullRefresh(
     () => body.current,
@@ -106,13 +112,13 @@ export function BriefingScreen() {
   return (
     <GreenScene className="tv-brief">
       <ListPage bar={<PageBar title={<span className="tv-brief-title">بریفینگ</span>} actions={actions} />}>
-        {loading ? (
+        {!latestKnown && workflows === null ? (
           <ListLoading />
         ) : (
           <div className="tv-brief-body" ref={body}>
             <PullMark shown={pull > 0} />
-            <LatestCard b={latest} />
-            {workflows.length > 0 && (
+            <LatestCard b={latest} known={latestKnown} hint={b.hint} />
+            {workflows !== null && workflows.length > 0 && (
               <section aria-labelledby="tv-brief-run">
                 <h2 id="tv-brief-run" className="tv-brief-run-heading">
                   اجرای دستی

@@ -69,6 +69,8 @@ interface World {
   conv: { next: (() => Promise<string | null>) | null; made: number };
   mounted: { on: boolean };
   rated: unknown[];
+  /** How often the session closed the last undo. */
+  undoClosed: { n: number };
 }
 
 function world(
@@ -84,7 +86,12 @@ function world(
   const rated: unknown[] = [];
   const mounted = { on: true };
   const conv: World['conv'] = { next: null, made: 0 };
-  const snack = { show: (s: ChatSnack) => snacks.push(s), hide: () => {} };
+  const undoClosed = { n: 0 };
+  const snack = {
+    show: (s: ChatSnack) => snacks.push(s),
+    hide: () => {},
+    closeUndo: () => void undoClosed.n++,
+  };
   const captures: CapturePorts = {
     isEnabled: () => true,
     setModules: () => Promise.resolve({}),
@@ -173,7 +180,7 @@ function world(
     },
     mounted: () => mounted.on,
   });
-  return { platform, state: () => state, session, streams, snacks, acted, conv, mounted, rated };
+  return { platform, state: () => state, session, streams, snacks, acted, conv, mounted, rated, undoClosed };
 }
 
 const photo: PickedPhoto = { bytes: new Uint8Array([1, 2]), mime: 'image/jpeg', original: new Blob() };
@@ -198,6 +205,21 @@ describe('the duplicate guard', () => {
     expect(w.session.send('سلام', pic)).toBe(true);
     await settle();
     expect(w.streams).toHaveLength(sent);
+  });
+
+  it('a message going out closes the last undo; a blank one or a dropped duplicate does not', async () => {
+    const w = world();
+    expect(w.session.send('  ', null)).toBe(false);
+    w.session.send('سلام', null);
+    await settle();
+    w.streams[0]!.end();
+    await settle();
+    w.session.send('سلام', null);
+    await settle();
+    expect([w.undoClosed.n, w.streams.length]).toEqual([1, 1]);
+    w.session.send('خداحافظ', null);
+    await settle();
+    expect(w.undoClosed.n).toBe(2);
   });
 
   it('does not arm when the conversation was not created: sending again sends, and a snack says why', async () => {

@@ -178,6 +178,8 @@ export class ChatSession {
     const text = rawText.trim();
     if ((text === '' && !photo) || this.state.busy || this.creating || this.voiceExchange) return false;
     if (!photo && text === this.lastSentText && clock().now() - this.lastSentAt < DUPLICATE_MS) return true;
+    // an undo on screen is the last reply's; with a new message on its way it would not be
+    this.ports.snack.closeUndo();
     void this.run(text, photo).catch(logged('send'));
     return true;
   }

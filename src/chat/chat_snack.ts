@@ -15,6 +15,11 @@ export interface ChatSnack {
 export interface SnackPort {
   show(s: ChatSnack): void;
   hide(): void;
+  /**
+   * Closes the last snack shown with an undo, when it is still on screen: a new message is on its
+   * way, so the undo would no longer be the last reply's.
+   */
+  closeUndo(): void;
 }
 
 export const VIEW = 'مشاهده';

@@ -51,7 +51,7 @@ function world() {
         refreshed++;
         return Promise.resolve();
       },
-      snack: { show: (s) => snacks.push(s), hide: () => {} },
+      snack: { show: (s) => snacks.push(s), hide: () => {}, closeUndo: () => {} },
     },
   );
   const texts = () => state.messages.map((m) => m.text);

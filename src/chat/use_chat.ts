@@ -13,13 +13,15 @@ import { errorText } from '../core/errors';
 import { reminderChatSeed } from '../core/notices/chat_seed';
 import { chatReducer, initialChatState } from './chat_state';
 import { ChatSession, type SessionPorts } from './chat_session';
-import { chatSnacks } from './chat_snack_view';
+import { chatSnacksOn } from './chat_snack_view';
+import type { SnackPort } from './chat_snack';
+import { usePageKey } from '../core/shell/page_key';
 import type { ChatActions, ChatState } from './chat_types';
 import { useVoice, type ChatVoice } from './voice/use_voice';
 
 export type Mood = 'idle' | 'happy';
 
-function sessionPorts(ctx: Mounted): SessionPorts {
+function sessionPorts(ctx: Mounted, chatSnacks: SnackPort): SessionPorts {
   return {
     conversations: () => Api.conversations(),
     messages: (id) => Api.messages(id),
@@ -61,13 +63,16 @@ export function useChat(): UseChat {
   const [state, dispatch] = useReducer(chatReducer, initialChatState);
   const [mood, setMood] = useState<Mood>('idle');
   const ctx = useMounted();
+  // the chat's snacks show on its own page only; the page is the chat's for its whole life
+  const page = usePageKey();
+  const snacks = useMemo(() => chatSnacksOn(page), [page]);
   // The session reads the latest state between renders, as its awaits resume.
   const latest = useRef(state);
   latest.current = state;
   const readState = useMemo(() => () => latest.current, []);
   const session = useMemo(
     () =>
-      new ChatSession(sessionPorts(ctx), {
+      new ChatSession(sessionPorts(ctx, snacks), {
         getState: () => latest.current,
         dispatch: (e) => {
           latest.current = chatReducer(latest.current, e);
@@ -76,7 +81,7 @@ export function useChat(): UseChat {
         mounted: () => ctx.mounted(),
         onMood: setMood,
       }),
-    [ctx],
+    [ctx, snacks],
   );
 
   useEffect(() => {
@@ -110,6 +115,6 @@ export function useChat(): UseChat {
     }),
     [session],
   );
-  const voice = useVoice(session, ctx, readState, noScroll);
+  const voice = useVoice(session, ctx, readState, noScroll, snacks);
   return { state, actions, mood, voice };
 }

@@ -130,7 +130,7 @@ export function GoalsScreen() {
             />
           </>
         )}
-        <button type="button" className="tv-goals-fab" aria-label="هدف جدید" onClick={add}>
+        <button type="button" className="tv-goals-fab tv-snack-clear" aria-label="هدف جدید" onClick={add}>
           <Plus size={26} aria-hidden="true" />
         </button>
       </ListPage>

@@ -38,7 +38,7 @@ function ports(over: Partial<CapturePorts> = {}, off: string[] = []) {
     removeEventReminders: (id) => (calls.push('remove-event-reminders:' + id), Promise.resolve()),
     hasScreen: () => true,
     openScreen: (n) => calls.push('open:' + n),
-    snack: { show: (s) => snacks.push(s), hide: () => {} },
+    snack: { show: (s) => snacks.push(s), hide: () => {}, closeUndo: () => {} },
     mounted: () => true,
     ...over,
   };

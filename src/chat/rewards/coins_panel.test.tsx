@@ -235,6 +235,18 @@ describe('a panel that has gone', () => {
   });
 });
 
+describe('the statics', () => {
+  it('an answer that lands while the panel is open shows at once: balance, quests and freezes', async () => {
+    await renderPanel(defaults());
+    expect(screen.getByText('100')).toBeTruthy();
+    // the refresh after a reply, or a purchase made elsewhere, answers while the panel is shown
+    act(() => Api.absorbCoins(coins({ balance: 777, freezes: 2, quests: [quest('a', { done: true })] })));
+    expect(screen.getByText('777')).toBeTruthy();
+    expect(screen.getByText('2 از 3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'دریافت +5' })).toBeTruthy();
+  });
+});
+
 describe('freezes', () => {
   it.each<[string, number, string, boolean]>([
     ['below the maximum offers a purchase', 1, 'خریدِ یخ (50🪙)', false],

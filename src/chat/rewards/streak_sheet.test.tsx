@@ -126,7 +126,7 @@ describe('the sheet', () => {
     expect(within(sheet).queryByRole('button', { name: 'اشتراکِ این افتخار' }) !== null).toBe(share);
   });
 
-  it('keeps the counters taken at opening while the rest follows the statics', async () => {
+  it('follows every answer that changes the statics while it is open, counters included', async () => {
     Api.absorbGamify({
       streak: { count: 2, best: 2, activeToday: false },
       investment: { tasks: 3, learned: 'x' },
@@ -140,12 +140,18 @@ describe('the sheet', () => {
       '2 روز',
     ]);
     expect(within(sheet).getByText('یه سلام بزن تا شعله‌ت روشن بمونه 🔥')).toBeTruthy();
-    // a later reward refresh, then a redraw of the sheet (the panel's load ends)
-    Api.absorbGamify({ streak: { count: 3, best: 3, activeToday: true }, investment: { tasks: 9 } });
-    release({ status: 404 });
-    await within(sheet).findByText('امروز شعله‌ت روشنه ✨');
+    // a reward refresh lands while the panel is still loading: the sheet needs no other redraw
+    act(() =>
+      Api.absorbGamify({ streak: { count: 3, best: 3, activeToday: true }, investment: { tasks: 9 } }),
+    );
+    expect(within(sheet).getByText('امروز شعله‌ت روشنه ✨')).toBeTruthy();
     expect(within(sheet).getByRole('button', { name: 'اشتراکِ این افتخار' })).toBeTruthy();
-    expect([value('کارها'), value('روزهای پیاپی')]).toEqual(['3', '2 روز']);
+    expect([value('کارها'), value('روزهای پیاپی'), value('رکوردِ روزهای پیاپی')]).toEqual([
+      '9',
+      '3 روز',
+      '3 روز',
+    ]);
+    release({ status: 404 });
   });
 
   it.each<[string, () => Promise<void>, string | null]>([

@@ -1,5 +1,5 @@
-// The streak and investment sheet itself: mascot, growth journey, sharing, the counters taken
-// when it opened, and the coins panel. Loaded only when the sheet is first opened.
+// The streak and investment sheet itself: mascot, growth journey, sharing, the counters as the
+// reward statics hold them, and the coins panel. Loaded only when the sheet is first opened.
 import { useEffect, useId, useRef } from 'react';
 import { Share } from 'lucide-react';
 import * as Fx from '../../core/feedback_service';
@@ -53,9 +53,8 @@ export function InvestmentSheet({ rows, onRedraw }: { rows: readonly CounterRow[
   );
 }
 
-/** Holds the rows taken at opening, so redraws keep them while the rest follows the statics. */
+/** The sheet as opened: it follows the statics whenever an answer or the panel changes them. */
 function OpenedSheet() {
-  // the mascot, the line and the share button read the statics afresh whenever the panel changes
   const { rows, redraw } = useStreakSheet();
   return <InvestmentSheet rows={rows} onRedraw={redraw} />;
 }

@@ -9,6 +9,7 @@ import { clipboard } from '../../platform/clipboard';
 import { useMounted } from '../../core/ui/use_mounted';
 import type { JsonObject } from '../../core/json';
 import { inviteMessage, questOf, TIMED_OUT, withinLimit, type Quest } from './coins_panel_rules';
+import { useRewards } from './use_rewards';
 
 export interface CoinsPanelState {
   loading: boolean;
@@ -82,6 +83,8 @@ export interface CoinsPanel {
 }
 
 export function useCoinsPanel(): CoinsPanel {
+  // balance, quests and freezes redraw as soon as an answer (a claim, a purchase) changes them
+  useRewards();
   const [state, dispatch] = useReducer(reduce, initialPanel);
   const shown = useMounted();
   // the flags in state redraw the panel; these refs answer a second tap before that redraw

@@ -1,11 +1,12 @@
-// The streak sheet's state and work: the streak as the reward statics hold it, the counter rows
-// taken when the sheet opened, a redraw whenever the coins panel changes, and sharing the card.
-import { useReducer, useState } from 'react';
+// The streak sheet's state and work: the streak and the counter rows as the reward statics hold
+// them, redrawn whenever an answer changes them or the coins panel changes, and sharing the card.
+import { useReducer } from 'react';
 import * as Api from '../../core/api';
 import * as Fx from '../../core/feedback_service';
 import * as Log from '../../core/log';
 import * as Overlays from '../../core/shell/overlays';
 import { counterRows } from './streak_sheet_rules';
+import { useRewards } from './use_rewards';
 
 export const SHARE_FAILED = 'اشتراک‌گذاری نشد؛ دوباره امتحان کن';
 
@@ -26,9 +27,12 @@ export function shareStreak(best: number, count: number): void {
     });
 }
 
-/** The rows taken at opening, kept through redraws, and the redraw itself. */
+/**
+ * The rows as the statics hold them now, and the redraw the panel asks for: a claim, a purchase or
+ * a reward refresh while the sheet is open shows at once, not at the next opening.
+ */
 export function useStreakSheet() {
-  const [rows] = useState(() => counterRows(streakNow(), Api.investment));
+  useRewards();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  return { rows, redraw };
+  return { rows: counterRows(streakNow(), Api.investment), redraw };
 }

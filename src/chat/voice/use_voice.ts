@@ -11,8 +11,8 @@ import { haptics, type HapticKind } from '../../platform/haptics';
 import { motion } from '../../platform/motion';
 import * as TabriziTts from '../../learning/tabrizi_tts';
 import type { ChatSession } from '../chat_session';
+import type { SnackPort } from '../chat_snack';
 import type { ChatState } from '../chat_types';
-import { chatSnacks } from '../chat_snack_view';
 import { onPlayerEnded, speakMessage, type ReadAloudPorts } from './read_aloud';
 import {
   HoldGesture,
@@ -49,6 +49,7 @@ export function useVoice(
   ctx: Mounted,
   state: () => ChatState,
   scrollDown: () => void,
+  chatSnacks: SnackPort,
 ): ChatVoice {
   const [fields, setFields] = useState<VoiceFields>(initialVoiceFields);
   const latest = useRef(fields);
@@ -120,7 +121,7 @@ export function useVoice(
       chatSnacks.show({ icon: null, text: VOICE_HINT, durationMs: 3000 });
     });
     return { service, controls, gesture, read };
-  }, [session, ctx, state]);
+  }, [session, ctx, state, chatSnacks]);
 
   useEffect(() => {
     const off = voice.service.playerStateStream.listen((s) => {

@@ -44,6 +44,7 @@ function world(answer: FakeAnswer | (() => FakeAnswer) = { body: '' }) {
   const snack = {
     show: (s: ChatSnack) => (snacks.push(s), log.push('snack:' + s.text)),
     hide: () => log.push('hide'),
+    closeUndo: () => log.push('close undo'),
   };
   const pipeline = {
     reminders: {
@@ -280,7 +281,9 @@ describe('the voice road', () => {
     });
     await send(w);
     expect(w.texts()).toEqual(['یادم بنداز آب', 'باشه.']);
+    // the last reply's undo closes as the recording goes out, before this reply's snacks
     expect(w.log.slice(2)).toEqual([
+      'close undo',
       'reminder:آب',
       'task:خرید',
       'hide',

@@ -138,6 +138,8 @@ export class VoiceControls {
     if (cancel) return this.p.cancel();
     const path = await this.p.stop();
     if (path === null) return;
+    // a recording going out is the next message: the last reply's undo goes with it
+    this.p.snack.closeUndo();
     if (this.p.mounted()) this.p.patch({ exchange: true });
     try {
       await this.p.exchange(path, song);

@@ -17,7 +17,7 @@ function world() {
   let state: ChatState = initialChatState;
   const typed: string[] = [];
   const played: string[] = [];
-  const snack = { show: () => {}, hide: () => {} };
+  const snack = { show: () => {}, hide: () => {}, closeUndo: () => {} };
   const session = new ChatSession(
     {
       conversations: () => Promise.resolve([]),

@@ -221,4 +221,35 @@ describe('the sign-in screen', () => {
     expect(sent('/login').map(bodyOf)).toEqual([{ username: 'old', password: ' pw ' }]);
     expect(screen.getByRole('heading', { name: 'گفتگو با تولوان' })).toBeTruthy();
   });
+
+  it.each([
+    [
+      'by code',
+      async () => {
+        await askForCode();
+        fireEvent.change(screen.getByLabelText('کد تأیید'), { target: { value: '1234' } });
+      },
+    ],
+    [
+      'by password',
+      async () => {
+        await Promise.resolve();
+        fireEvent.click(screen.getByRole('button', { name: 'حساب قدیمی؟ ورود با رمز' }));
+        fireEvent.change(screen.getByLabelText('نام کاربری'), { target: { value: 'old' } });
+        fireEvent.change(screen.getByLabelText('رمز عبور'), { target: { value: 'pw' } });
+      },
+    ],
+  ])('a first sign-in %s pings the streak, so the chat bar shows its first day at once', async (_, fill) => {
+    await signInScreen({
+      'POST /login': () => json({ token: 'tok', username: 'old' }),
+      'POST /me/streak/ping': () => json({ streak: { count: 1, best: 1, activeToday: true, freezes: 0 } }),
+    });
+    await fill();
+    fireEvent.click(screen.getByRole('button', { name: 'ورود' }));
+    await settle();
+    expect(sent('/me/streak/ping')).toHaveLength(1);
+    expect(
+      (await screen.findByRole('button', { name: '1 روز پیاپی، امروز هم' }, { timeout: 5000 })).textContent,
+    ).toContain('🔥');
+  });
 });

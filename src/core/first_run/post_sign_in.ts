@@ -1,6 +1,7 @@
 // What follows every sign-in, by code or by password, before the chat opens.
 import * as Connectivity from '../shell/connectivity';
 import * as Subsystems from '../shell/subsystems';
+import { pingStreak } from '../shell/streak_ping';
 
 /**
  * The reminder sync of a sign-in, then a reschedule whenever the stored list was replaced: by the
@@ -11,8 +12,12 @@ export async function syncReminders(): Promise<void> {
   if (await Store.syncWithServer()) await (await Subsystems.alarmService()).rescheduleAll();
 }
 
-/** After a sign-in: widgets, the reminder sync and the message service, none of them awaited. */
+/**
+ * After a sign-in: the streak ping (the first day counts at once), widgets, the reminder sync and
+ * the message service, none of them awaited.
+ */
 export function postSignIn(): void {
+  pingStreak();
   Subsystems.widgetService()
     .then((WidgetService) => WidgetService.refresh())
     .catch(() => {});

@@ -1,6 +1,6 @@
 // The inks of the first-run screens and sheets, each the surfaces' or palette's own colour where it
 // reaches WCAG AA over what it is drawn on, else the nearest colour of the same set that does.
-import { at, cssColour, cssGradient, lerp, WHITE, type Colour, type Corner } from './colour';
+import { at, BLACK, cssColour, cssGradient, lerp, WHITE, type Colour, type Corner } from './colour';
 import { nearestPassing, over, worstRatio } from './contrast';
 import type { Palette, Surfaces } from './surfaces';
 
@@ -60,6 +60,14 @@ export function lockSheetBackdrops(p: Palette, s: Surfaces): Colour[] {
   return [s.raised, over(at(s.glass, 0.6), s.raised), over(at(p.soft, 0.18), s.raised)];
 }
 
+/**
+ * The ring screen's backdrop, the same in both brightnesses: a radial fill from the palette's deep
+ * (under the title) through deep at 45 % over black to deep at 20 % over black at the rim.
+ */
+export function ringBackdrops(p: Palette): Colour[] {
+  return band([p.deep, lerp(BLACK, p.deep, 0.45), lerp(BLACK, p.deep, 0.2)], 0, 1);
+}
+
 /** Samples of a fill's stops from `from` to `to` (0 to 1 along it). */
 function band(stops: readonly Colour[], from: number, to: number): Colour[] {
   const at = (t: number) => {
@@ -115,6 +123,8 @@ export interface ReadableInks {
   readonly chosen: Labelled;
   /** The wordmark gradient for titles (large text); given deep, the middle colour, deep. */
   readonly titleShine: readonly [Colour, Colour, Colour];
+  /** The ring screen's title over its dark backdrop (large text); given the wordmark's colours. */
+  readonly ringTitle: readonly [Colour, Colour, Colour];
   /** A success line; given the accent. */
   readonly ok: Colour;
   /** An error line and the lock's remove button; given the error red. */
@@ -193,12 +203,29 @@ function computeInks(p: Palette, s: Surfaces): ReadableInks {
       Colour,
       Colour,
     ],
+    ringTitle: ringTitle(p, own),
     ok: nearestPassing(p.accent, own, lines, TEXT),
     danger: nearestPassing(DANGER, shades(DANGER, dark ? WHITE : s.inkPrimary), lines, TEXT),
     streak: nearestPassing(STREAK, shades(STREAK, dark ? WHITE : s.inkPrimary), lines, TEXT),
     fieldEdge: nearestPassing(p.primary, own, card, LARGE),
     goldEdge: nearestPassing(GOLD, gold, sheet, LARGE),
   };
+}
+
+/**
+ * Each wordmark colour where it reads over the ring's backdrop, else the nearest of the palette's
+ * colours, the golds, cream or a lighter shade of it that does; one colour for the whole title
+ * when the blend between the two would dip below.
+ */
+function ringTitle(p: Palette, own: readonly Colour[]): [Colour, Colour, Colour] {
+  const ring = ringBackdrops(p);
+  const pick = (c: Colour) =>
+    nearestPassing(c, [...own, GOLD_PALE, GOLD_LIGHT, CREAM, ...shades(c, WHITE), WHITE], ring, LARGE);
+  const [w0, w1] = p.wordmark;
+  const edge = pick(w0);
+  const middle = pick(w1);
+  const blend = [0.25, 0.5, 0.75].map((t) => lerp(edge, middle, t));
+  return blend.every((c) => worstRatio(c, ring) >= LARGE) ? [edge, middle, edge] : [middle, middle, middle];
 }
 
 /** The inks as the custom properties the first-run stylesheets draw with. */
@@ -220,6 +247,8 @@ export function readableInkVariables(p: Palette, s: Surfaces): Record<string, st
   const line = (stops: readonly Colour[], from: Corner, to: Corner) =>
     cssGradient({ colours: stops.length === 1 ? [stops[0]!, stops[0]!] : [...stops], from, to });
   out['--tv-title-shine'] = line(i.titleShine, 'topLeft', 'bottomRight');
+  out['--tv-ring-title'] = line(i.ringTitle, 'topLeft', 'bottomRight');
+  out['--tv-ring-title-solid'] = cssColour(i.ringTitle[1]);
   out['--tv-gold-button-fill'] = line(i.goldButton.fill, 'centerLeft', 'centerRight');
   out['--tv-chosen-fill'] = line(i.chosen.fill, 'topRight', 'bottomLeft');
   return out;

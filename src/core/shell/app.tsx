@@ -17,19 +17,12 @@ import { navTo } from './nav_to';
 import { OnboardingScreen } from '../first_run/onboarding_screen';
 import { AuthScreen } from '../first_run/auth_screen';
 import { ErrorCard } from './error_screen';
+import { pingStreak } from './streak_ping';
 import './update_dialog';
 import './shell.css';
 
 // The start-up error is drawn by the page's entry point, which takes it from here.
 export { StartupError } from './error_screen';
-
-/** The streak ping of the reward state; started without waiting, its failures are its own. */
-export function pingStreak(): void {
-  if (ApiStart.token === null) return;
-  Subsystems.apiRewards()
-    .then((R) => R.streakPing())
-    .catch(() => {});
-}
 
 /** What a return to the foreground does; a pending course waits for a start or its route. */
 export function onResume(): void {

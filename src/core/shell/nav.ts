@@ -3,7 +3,7 @@
 // reach it; it is null until the view is first drawn.
 import type { ReactNode } from 'react';
 import { backStack } from '../../platform/back_stack';
-import { handleBack, setNavigatorRoutesBack, topLayerKey } from './overlays';
+import { handleBack, pageShown, setNavigatorRoutesBack, topLayerKey } from './overlays';
 import { setNavigator, type NavigatorHandle } from './nav_key';
 
 export interface Route {
@@ -24,6 +24,8 @@ let steps: { depth: number; back: () => void }[] = [];
 const listeners = new Set<() => void>();
 
 function emit() {
+  // a snack belongs to the page that showed it: the overlays close it once another is on top
+  pageShown(stack[stack.length - 1]?.key ?? null);
   for (const l of [...listeners]) l();
 }
 function settle(routes: Route[], value?: unknown) {

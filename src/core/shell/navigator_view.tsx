@@ -3,6 +3,7 @@
 import { useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import * as Nav from './nav';
 import { OverlayHost, useLayerKeys } from './overlays';
+import { PageKey } from './page_key';
 
 export function NavigatorView({ home }: { home: ReactNode }) {
   useLayoutEffect(() => {
@@ -28,7 +29,7 @@ export function NavigatorView({ home }: { home: ReactNode }) {
             hidden={!top}
             inert={!top}
           >
-            {r.element}
+            <PageKey.Provider value={r.key}>{r.element}</PageKey.Provider>
           </div>
         );
       })}

@@ -36,6 +36,8 @@ export interface Snack {
   icon?: ReactNode;
   /** "chat" floats it above the chat's composer. */
   placement?: 'chat';
+  /** The navigator page it belongs to (null: none drawn yet); leaving that page closes it. */
+  page: number | null;
 }
 
 export interface SnackOptions {
@@ -43,10 +45,17 @@ export interface SnackOptions {
   action?: Snack['action'];
   icon?: ReactNode;
   placement?: Snack['placement'];
+  /**
+   * The page that shows it, when that may not be the one on top (a screen whose work ends under
+   * another): a snack of a page that is not shown is dropped. The page on top when absent or null.
+   */
+  page?: number | null;
 }
 
 let layers: Layer[] = [];
 let snack: Snack | null = null;
+/** The navigator's top page, as the navigator last told (null before it is drawn). */
+let shownPage: number | null = null;
 let snackTimer: TimerHandle | null = null;
 let nextKey = 1;
 const listeners = new Set<() => void>();
@@ -134,9 +143,11 @@ export function showDialog<T = unknown>(
 
 /**
  * Shows a snack bar in place of the one before; one with an action stays until it is used, swiped
- * away or replaced.
+ * away or replaced, or its page is left. Gives the snack's key for `hideSnackOf`, 0 when dropped.
  */
-export function showSnack(text: string, opts: SnackOptions = {}): void {
+export function showSnack(text: string, opts: SnackOptions = {}): number {
+  const page = opts.page ?? shownPage;
+  if (page !== null && shownPage !== null && page !== shownPage) return 0;
   clock().clearTimeout(snackTimer);
   snackTimer = null;
   const mine: Snack = {
@@ -145,6 +156,7 @@ export function showSnack(text: string, opts: SnackOptions = {}): void {
     action: opts.action,
     icon: opts.icon,
     placement: opts.placement,
+    page,
   };
   snack = mine;
   emit();
@@ -153,14 +165,32 @@ export function showSnack(text: string, opts: SnackOptions = {}): void {
       if (snack === mine) hideSnack();
     }, opts.durationMs ?? 4000);
   }
+  return mine.key;
 }
 
 export function hideSnack(): void {
+  if (snack === null) return;
   clock().clearTimeout(snackTimer);
   snackTimer = null;
-  if (snack === null) return;
   snack = null;
   emit();
+}
+
+/** Hides the snack that `showSnack` gave this key, when it is still the one shown. */
+export function hideSnackOf(key: number): void {
+  if (snack !== null && snack.key === key) hideSnack();
+}
+
+/** The navigator's top page as it last told, null before it is drawn. */
+export function pageOnTop(): number | null {
+  return shownPage;
+}
+
+/** The navigator tells which page is on top; a snack of another page goes with the change. */
+export function pageShown(page: number | null): void {
+  if (page === shownPage) return;
+  shownPage = page;
+  if (snack !== null && snack.page !== null && snack.page !== page) hideSnack();
 }
 
 // The navigator routes back presses here first while it is drawn; a page without one (the

@@ -19,12 +19,13 @@ describe('the snack bar', () => {
   it('with an action stays past its time, and a swipe sends it away', async () => {
     const platform = installMemoryPlatform();
     render(<OverlayHost />);
-    act(() =>
-      showSnack('گذاشتم تو صندوقِ ورودی', {
-        durationMs: 3000,
-        action: { label: 'مشاهده', run: () => {} },
-        icon: <svg data-testid="icon" />,
-      }),
+    act(
+      () =>
+        void showSnack('گذاشتم تو صندوقِ ورودی', {
+          durationMs: 3000,
+          action: { label: 'مشاهده', run: () => {} },
+          icon: <svg data-testid="icon" />,
+        }),
     );
     await act(() => platform.clock.advance(10_000));
     const bar = screen.getByRole('status');
@@ -39,12 +40,12 @@ describe('the snack bar', () => {
   it('without an action goes after its time; the next one replaces it', async () => {
     const platform = installMemoryPlatform();
     render(<OverlayHost />);
-    act(() => showSnack('یک', { durationMs: 1000 }));
-    act(() => showSnack('دو', { durationMs: 1000, action: { label: 'لغو', run: () => {} } }));
+    act(() => void showSnack('یک', { durationMs: 1000 }));
+    act(() => void showSnack('دو', { durationMs: 1000, action: { label: 'لغو', run: () => {} } }));
     expect(screen.getByRole('status').textContent).toContain('دو');
     await act(() => platform.clock.advance(2000));
     expect(screen.getByRole('status').textContent).toContain('دو');
-    act(() => showSnack('سه', { durationMs: 1000 }));
+    act(() => void showSnack('سه', { durationMs: 1000 }));
     await act(() => platform.clock.advance(1000));
     expect(screen.queryByRole('status')).toBeNull();
   });

@@ -69,12 +69,14 @@ export function useAlarm(props: AlarmScreenProps, parts: AlarmViewParts) {
     };
   }, []);
 
-  const leave = () => {
-    if (!mounted.mounted()) return;
+  /** Leaves the screen; true when it was still shown, so a word for the page under it may follow. */
+  const leave = (): boolean => {
+    if (!mounted.mounted()) return false;
     leaving.current = true;
-    if (props.onLeave) return props.onLeave();
+    if (props.onLeave) props.onLeave();
     // Nothing under the screen to go back to (the app opened for the alarm): the app closes.
-    if (!Nav.pop()) appExit().close();
+    else if (!Nav.pop()) appExit().close();
+    return true;
   };
 
   const dismiss = async () => {
@@ -84,10 +86,10 @@ export function useAlarm(props: AlarmScreenProps, parts: AlarmViewParts) {
       await alarmRinger().dismiss(alarmId);
       if (requireType && !isGuard) {
         await AlarmService.scheduleGuard(wakeMode);
-        if (mounted.mounted())
+        // shown once the ring screen has gone, on the page the user is left on
+        if (leave())
           showSnack('چند دقیقه دیگه یه چک سریع می‌کنم که دوباره نخوابیده باشی 🙏', { durationMs: 4000 });
-      }
-      leave();
+      } else leave();
     } catch {
       // the screen stays and its buttons can be used again
     } finally {
@@ -107,8 +109,7 @@ export function useAlarm(props: AlarmScreenProps, parts: AlarmViewParts) {
     setBusy(true);
     try {
       await AlarmService.snooze(body, alarmId, minutes, snoozeCount, wakeMode);
-      if (mounted.mounted()) showSnack(`باشه، ${durationText(minutes)} دیگه یادت می‌اندازم 🙏`);
-      leave();
+      if (leave()) showSnack(`باشه، ${durationText(minutes)} دیگه یادت می‌اندازم 🙏`);
     } catch {
       // the alarm keeps ringing and the screen stays
     } finally {

@@ -207,7 +207,7 @@ export function HabitScreen() {
             ))}
           </div>
         )}
-        <button type="button" className="tv-habit-add" onClick={() => edit(null)}>
+        <button type="button" className="tv-habit-add tv-snack-clear" onClick={() => edit(null)}>
           <span aria-hidden="true">＋</span> عادتِ جدید
         </button>
       </main>

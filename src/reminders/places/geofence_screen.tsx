@@ -109,7 +109,7 @@ export function GeofenceScreen() {
             )}
           />
         )}
-        <button type="button" className="tv-geo-fab" onClick={() => void openEditor(null)}>
+        <button type="button" className="tv-geo-fab tv-snack-clear" onClick={() => void openEditor(null)}>
           <MapPinPlus size={20} aria-hidden="true" />
           یادآورِ مکانیِ جدید
         </button>

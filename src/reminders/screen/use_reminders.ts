@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import * as Overlays from '../../core/shell/overlays';
 import { useMounted } from '../../core/ui/use_mounted';
+import { usePageKey } from '../../core/shell/page_key';
 import * as Log from '../../core/log';
 import { notifier } from '../../platform/notifications';
 import { permissions } from '../../platform/permissions';
@@ -70,6 +71,8 @@ export interface RemindersState {
 
 export function useReminders(): RemindersState {
   const screen = useMounted();
+  // its prompts may end under another screen: their snacks are for this page only
+  const page = usePageKey();
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<readonly Reminder[]>([]);
   const replace = useCallback(
@@ -118,13 +121,13 @@ export function useReminders(): RemindersState {
           if (!stored) return;
           if (!screen.mounted()) return;
           replace(r.id, (x) => applyWakeMode(x, stored.wakeMode));
-          Overlays.showSnack('شدت «' + r.label + '» شد: ' + wakeTag(stored.wakeMode));
+          Overlays.showSnack('شدت «' + r.label + '» شد: ' + wakeTag(stored.wakeMode), { page });
         })().catch(fail('wake mode'));
       },
       permissions() {
         void (async () => {
           await askPermissions();
-          if (screen.mounted()) Overlays.showSnack('مجوزها بررسی شد', { durationMs: 4000 });
+          if (screen.mounted()) Overlays.showSnack('مجوزها بررسی شد', { durationMs: 4000, page });
         })().catch(fail('permissions'));
       },
       testAlarm() {
@@ -132,11 +135,14 @@ export function useReminders(): RemindersState {
           await askPermissions();
           await AlarmService.testAlarm();
           if (screen.mounted())
-            Overlays.showSnack('۱۰ ثانیه دیگر آلارم تست خواهد آمد — صفحه را قفل کنید', { durationMs: 4000 });
+            Overlays.showSnack('۱۰ ثانیه دیگر آلارم تست خواهد آمد — صفحه را قفل کنید', {
+              durationMs: 4000,
+              page,
+            });
         })().catch(fail('test alarm'));
       },
     }),
-    [load, replace, screen],
+    [load, replace, screen, page],
   );
 
   return { loading, list, sections: made, actions };
