@@ -14,7 +14,7 @@ import { mainThreadTasks, rendererMains, traceEvents } from './trace';
 const FRAME_MS = 1000 / 60;
 
 /** Splits `text` into `n` pieces of nearly equal length (never inside a surrogate pair). */
-function piecesOf(text: string, n: number): string[] {
+export function piecesOf(text: string, n: number): string[] {
   const chars = Array.from(text);
   const out: string[] = [];
   for (let i = 0; i < n; i++)
@@ -25,7 +25,7 @@ function piecesOf(text: string, n: number): string[] {
 }
 
 /** About `kb` KB of ordinary reply prose: paragraphs, a list, a table and a fenced block. */
-function prose(kb: number): string {
+export function prose(kb: number): string {
   const para = (i: number) =>
     `### بخش ${i}\n\nاین پاراگرافِ نمونه‌ای است با **متنِ پررنگ** و *کج* و \`کد\` و یک پیوند [${i}](https://example.com/${i}).\n\n` +
     `- مورد یک\n- مورد دو\n\n| ستون | مقدار |\n|---|---|\n| الف | ${i} |\n| ب | ${i + 1} |\n\n`;
