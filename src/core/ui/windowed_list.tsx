@@ -1,7 +1,9 @@
 // A scrolling list that draws only the items near the screen. Heights may differ and change
 // (a reply that streams grows); each drawn item is measured, the rest are estimated, and the
 // list stays anchored: an item above the view that grows does not push the view down, and a
-// list scrolled to its end stays at its end when items arrive or grow.
+// list scrolled to its end stays at its end when items arrive or grow. Keeping to the end never
+// reads the layout: the list knows its own height, and a growing item is followed from the
+// resize observer's callback, where the layout is already done.
 import {
   useCallback,
   useImperativeHandle,
@@ -48,6 +50,8 @@ export interface WindowedListProps<T> {
 // Without layout (jsdom, a hidden page) the view's height reads 0; a phone's height stands in.
 const FALLBACK_VIEW = 844;
 const AT_END_SLACK = 48;
+// Past any list's end: the browser stops the scroll at the end.
+const END = 1e9;
 
 /** The first index whose item ends after `y`, by binary search over the item starts. */
 function firstAfter(starts: Float64Array, heights: Float64Array, y: number): number {
@@ -69,6 +73,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const [view, setView] = useState({ top: 0, height: 0 });
   const atEnd = useRef(true);
+  const stickToEnd = useRef(props.stickToEnd);
+  stickToEnd.current = props.stickToEnd;
   const wantEnd = useRef(false);
 
   const keys = useMemo(() => items.map((it, i) => itemKey(it, i)), [items, itemKey]);
@@ -85,6 +91,20 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     heights[i] = h;
     total += h + (i < items.length - 1 ? gap : 0);
   }
+
+  // the observer's callback works out the height anew for the items of the last render
+  const totalOf = useRef(() => total);
+  totalOf.current = () => {
+    let t = 0;
+    for (let i = 0; i < items.length; i++)
+      t +=
+        (measured.current.get(keys[i]!) ??
+          (typeof estimateHeight === 'number' ? estimateHeight : estimateHeight(items[i]!, i))) +
+        (i < items.length - 1 ? gap : 0);
+    return t;
+  };
+  /** The height the view was last kept to the end of. */
+  const pinnedTotal = useRef(-1);
 
   const viewHeight = view.height > 0 ? view.height : FALLBACK_VIEW;
   const from = items.length === 0 ? 0 : firstAfter(starts, heights, view.top - overscanPx);
@@ -104,7 +124,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const el = scroller.current;
     if (!el) return;
     wantEnd.current = true;
-    el.scrollTop = el.scrollHeight;
+    el.scrollTop = END;
     atEnd.current = true;
     readView();
   }, [readView]);
@@ -148,6 +168,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
             }
             if (!changed) return;
             if (el && shift !== 0) el.scrollTop += shift;
+            if (el && stickToEnd.current && atEnd.current && itemsTop.current) {
+              // the new height now, and the view to its end, in the layout just done
+              const t = totalOf.current();
+              itemsTop.current.style.setProperty('--tv-window-total', `${t}px`);
+              el.scrollTop = END;
+              pinnedTotal.current = t;
+            }
             remeasured();
           }),
     [],
@@ -164,17 +191,17 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   );
 
   // After a render that changed the list's height (or asked for the end), a list at its end stays
-  // there. Only then is the scroll height read: reading it forces a layout, and a streamed reply
-  // re-renders the list for every piece before its new height is measured.
+  // there, unless the observer already kept it to this height.
   const laidOutTotal = useRef(-1);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const grew = total !== laidOutTotal.current;
     laidOutTotal.current = total;
-    if (props.stickToEnd && (wantEnd.current || (grew && atEnd.current))) {
+    if (props.stickToEnd && (wantEnd.current || (grew && atEnd.current && pinnedTotal.current !== total))) {
       wantEnd.current = false;
-      if (el.scrollHeight - el.scrollTop - el.clientHeight > 1) el.scrollTop = el.scrollHeight;
+      el.scrollTop = END;
+      pinnedTotal.current = total;
     }
     if (view.height === 0 && el.clientHeight > 0) readView();
   });
@@ -184,7 +211,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (!el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => {
       // the view itself changed size (keyboard, rotation): an end-pinned list stays pinned
-      if (props.stickToEnd && atEnd.current) el.scrollTop = el.scrollHeight;
+      if (props.stickToEnd && atEnd.current) el.scrollTop = END;
       readView();
     });
     ro.observe(el);
