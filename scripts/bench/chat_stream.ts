@@ -108,6 +108,8 @@ async function streamed(
     categories: ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline.frame'],
   });
   await sendText(page, `بنویس ${answered + 1}`);
+  // the wait for the end polls the page every frame: it starts only once the pieces have been sent
+  await new Promise((r) => setTimeout(r, pieces.length * pauseMs));
   await replyDone(page, ++answered, 300_000);
   const trace = await browser.stopTracing();
   if (process.env.TOLVANE_BENCH_TRACE)

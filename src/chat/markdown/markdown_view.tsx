@@ -36,7 +36,20 @@ const ownDirection = (tag: Block) =>
   function DirAuto({ node: _node, ...props }: ComponentProps<Block> & ExtraProps) {
     return createElement(tag, { ...props, dir: 'auto' });
   };
-const BLOCKS: readonly Block[] = ['p', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'td', 'th'];
+const BLOCKS: readonly Block[] = [
+  'p',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'pre',
+  'td',
+  'th',
+];
 
 const components: Components = {
   a: ({ href, children }) => <MdLink href={href}>{children}</MdLink>,
@@ -104,7 +117,7 @@ const Chunk = memo(function Chunk({ raw, themeKey, growing = false, budgeted = f
 });
 
 // Chunks per group: a group never changes once full, and is laid out only near the view.
-const GROUP = 8;
+const GROUP = 16;
 
 const Group = memo(function Group(props: {
   chunks: readonly string[];

@@ -2,8 +2,8 @@
 // (a reply that streams grows); each drawn item is measured, the rest are estimated, and the
 // list stays anchored: an item above the view that grows does not push the view down, and a
 // list scrolled to its end stays at its end when items arrive or grow. Keeping to the end never
-// reads the layout: the list knows its own height, and a growing item is followed from the
-// resize observer's callback, where the layout is already done.
+// reads the layout: the list's height follows its last drawn item in the stylesheet, and a growing
+// item is followed from the resize observer's callback, where the layout is already done.
 import {
   useCallback,
   useImperativeHandle,
@@ -52,6 +52,7 @@ const FALLBACK_VIEW = 844;
 const AT_END_SLACK = 48;
 // Past any list's end: the browser stops the scroll at the end.
 const END = 1e9;
+const VIEW_STEP = 96;
 
 /** The first index whose item ends after `y`, by binary search over the item starts. */
 function firstAfter(starts: Float64Array, heights: Float64Array, y: number): number {
@@ -105,6 +106,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   };
   /** The height the view was last kept to the end of. */
   const pinnedTotal = useRef(-1);
+  const lastItemKey = useRef<string | number | undefined>(undefined);
+  lastItemKey.current = keys[keys.length - 1];
 
   const viewHeight = view.height > 0 ? view.height : FALLBACK_VIEW;
   const from = items.length === 0 ? 0 : firstAfter(starts, heights, view.top - overscanPx);
@@ -115,8 +118,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const el = scroller.current;
     if (!el) return;
     const offset = itemsTop.current?.offsetTop ?? 0;
-    const top = el.scrollTop - offset;
-    atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight <= AT_END_SLACK;
+    // a browser stops the scroll at the end by itself; without layout the end is the top
+    const scrolled = Math.max(0, Math.min(el.scrollTop, el.scrollHeight - el.clientHeight));
+    // the window moves in steps: a scroll of a few lines (a list kept to a growing end) draws nothing anew
+    const top = Math.floor((scrolled - offset) / VIEW_STEP) * VIEW_STEP;
+    atEnd.current = el.scrollHeight - scrolled - el.clientHeight <= AT_END_SLACK;
     setView((v) => (v.top === top && v.height === el.clientHeight ? v : { top, height: el.clientHeight }));
   }, []);
 
@@ -153,6 +159,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
             const el = scroller.current;
             let shift = 0;
             let changed = false;
+            // only the last item grew (a streamed reply): nothing below it moves
+            let lastOnly = true;
+            const lastKey = lastItemKey.current;
             for (const e of entries) {
               const node = e.target as HTMLElement;
               const key = node.dataset.key;
@@ -163,17 +172,19 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
               if (old === h) continue;
               measured.current.set(k, h);
               changed = true;
+              if (k !== lastKey) lastOnly = false;
               if (el && !atEnd.current && node.offsetTop + (old ?? h) <= el.scrollTop)
                 shift += h - (old ?? h);
             }
             if (!changed) return;
             if (el && shift !== 0) el.scrollTop += shift;
-            if (el && stickToEnd.current && atEnd.current && itemsTop.current) {
-              // the new height now, and the view to its end, in the layout just done
-              const t = totalOf.current();
-              itemsTop.current.style.setProperty('--tv-window-total', `${t}px`);
+            if (el && stickToEnd.current && atEnd.current) {
+              // the list has its new height in the layout just done: the view goes to its end
+              // without a layout of its own; when only the last item grew, nothing else needs
+              // drawing again (a scroll far enough moves the window)
               el.scrollTop = END;
-              pinnedTotal.current = t;
+              pinnedTotal.current = totalOf.current();
+              if (lastOnly) return;
             }
             remeasured();
           }),
