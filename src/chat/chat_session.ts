@@ -235,10 +235,27 @@ export class ChatSession {
     let shown: ShownParts = NOTHING_SHOWN;
     let statusShown = false;
     let frame: (() => void) | null = null;
+    // Pieces faster than frames are drawn every other frame: at thirty redraws a second a reader
+    // sees no difference, and the page keeps half the work while the stream outruns the screen.
+    let piecesSinceFlush = 0;
+    let outrun = false;
+    const nextFrame = () => {
+      if (!outrun) return motion().frame(flush);
+      let inner: (() => void) | null = null;
+      const outer = motion().frame(() => {
+        inner = motion().frame(flush);
+      });
+      return () => {
+        outer();
+        inner?.();
+      };
+    };
     let first = true;
     let stopped = false;
     const flush = () => {
       frame = null;
+      outrun = piecesSinceFlush > 1;
+      piecesSinceFlush = 0;
       shown = cleaner.append(arrived);
       arrived = '';
       liveText.set(shown);
@@ -269,7 +286,8 @@ export class ChatSession {
             this.reactHappy();
           }
           // At most one clean per frame, however many pieces arrive in it.
-          frame ??= motion().frame(flush);
+          piecesSinceFlush++;
+          frame ??= nextFrame();
         },
         {
           image: photo?.bytes ?? null,

@@ -4,7 +4,7 @@
 import { clock } from '../../platform/clock';
 import { motion } from '../../platform/motion';
 
-const BUDGET_MS = 4;
+const BUDGET_MS = 2;
 // the clock counts whole milliseconds: every parse costs at least this much of the budget
 const LEAST_MS = 0.5;
 
