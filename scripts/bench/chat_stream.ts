@@ -4,7 +4,8 @@
 // time (first to last piece received) it is busy, and the work of each frame, where a frame is
 // everything the thread does from one frame's start (BeginMainThreadFrame) to the next: a frame
 // whose work overruns its 16.7 ms shows its whole length. The stress rate's total main-thread
-// time is set against the figure the chat took before the live bubble drew itself.
+// time is set against the figure the chat took before the live bubble drew itself. (This replaces
+// the busiest 16.7 ms window, which could never show a frame that overran.)
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/harness';
 import { replyDone, scriptReplies, sendText, signedInChat } from '../../e2e/chat_kit';
@@ -15,10 +16,11 @@ import { rendererMains, traceEvents, type TraceEvent } from './trace';
 
 /**
  * The stress rate's main-thread total (ms) before the live bubble drew itself: this bench on the
- * chat that patched the screen's state for every frame (4,196–4,366 ms over three runs; at one
- * piece a frame it was busy 83–86 % with a p95 of 22–25 ms and a p50 of 14 ms per frame).
+ * chat that patched the screen's state for every frame, 4,346–4,906 ms over three runs on a machine
+ * shared with other test runs (at one piece a frame it was busy 85–90 % with a p95 of 28–38 ms and
+ * a p50 of 15–18 ms per frame).
  */
-const TODAY_STRESS_MS = 4300;
+const TODAY_STRESS_MS = 4650;
 const AIM_P95_MS = 8;
 const AIM_BUSY = 0.5;
 const AIM_STRESS_RATIO = 0.7;
