@@ -110,7 +110,8 @@ describe('the chat', () => {
     await scriptReplies(env, { pieces: pieces(long, 8), pauseMs: 60 }, { pieces: ['جوابِ دوم.'] });
     await sendText(page, 'یه متن طولانی بنویس');
     const live = replies(page).last();
-    await live.getByText('این یک پاسخِ').first().waitFor();
+    // the stop comes once the words checked below have been drawn
+    await live.getByText('این یک پاسخِ طولانی').first().waitFor();
     const streamClosed = page.waitForEvent('requestfailed', (r) =>
       /\/conversations\/[^/]+\/chat$/.test(r.url()),
     );
