@@ -74,13 +74,45 @@ describe('the chat', () => {
     await page.context().close();
   });
 
+  it('a line of code reads left to right in either bubble, as it streams and once it has arrived', async () => {
+    const page = await signedInChat(env);
+    const CODE = 'const x = 1;';
+    const reply = `این خط را ببین:\n\n${CODE}\n\n- ${CODE}\n\n| کد | یعنی |\n|---|---|\n| ${CODE} | یک |\n\nتمام`;
+    await scriptReplies(env, { pieces: pieces(reply, 4), pauseMs: 30 });
+    /** For every block holding the code line: is its "c" left of its ";" on the screen? */
+    const leftToRight = () =>
+      page.evaluate((code) => {
+        const out: boolean[] = [];
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const at = n.textContent!.indexOf(code);
+          if (at < 0) continue;
+          const x = (i: number) => {
+            const r = document.createRange();
+            r.setStart(n, i);
+            r.setEnd(n, i + 1);
+            return r.getBoundingClientRect().left;
+          };
+          out.push(x(at) < x(at + code.length - 1));
+        }
+        return out;
+      }, CODE);
+    await sendText(page, CODE);
+    await replies(page).last().getByText(CODE).first().waitFor();
+    const streaming = await leftToRight();
+    await replyDone(page, 1);
+    expect([streaming.every(Boolean), await leftToRight()]).toEqual([true, [true, true, true, true]]);
+    await page.context().close();
+  });
+
   it('a stop keeps the text that arrived; a new send after it is answered in full', async () => {
     const page = await signedInChat(env);
     const long = 'این یک پاسخِ طولانی است که آرام آرام می‌رسد. '.repeat(30);
     await scriptReplies(env, { pieces: pieces(long, 8), pauseMs: 60 }, { pieces: ['جوابِ دوم.'] });
     await sendText(page, 'یه متن طولانی بنویس');
     const live = replies(page).last();
-    await live.getByText('این یک پاسخِ').first().waitFor();
+    // the stop comes once the words checked below have been drawn
+    await live.getByText('این یک پاسخِ طولانی').first().waitFor();
     const streamClosed = page.waitForEvent('requestfailed', (r) =>
       /\/conversations\/[^/]+\/chat$/.test(r.url()),
     );

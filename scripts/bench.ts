@@ -15,6 +15,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'reply cleaner', load: () => import('./bench/cleaner') },
   { name: 'reply stream', load: () => import('./bench/stream') },
   { name: 'chat render', load: () => import('./bench/chat_render') },
+  { name: 'chat stream', load: () => import('./bench/chat_stream') },
   { name: 'streamed clean', load: () => import('./bench/stream_clean') },
   { name: 'reply markdown', load: () => import('./bench/markdown') },
   { name: 'glass blur', load: () => import('./bench/blur') },

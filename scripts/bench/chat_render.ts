@@ -1,8 +1,8 @@
-// The chat screen drawing a streamed reply in headless Chromium over the production build:
-// (1) a 2,000-piece, 50 KB reply, pieces 2 ms apart: the busiest frame of main-thread work while
-// it streams (aim 8 ms); (2) the cleaner bench's 100 KB reply in 5,000 pieces: the whole stream's
-// main-thread work against one clean and render of the same text arriving at once (limit 5×).
-// Main-thread work is read from a trace: the renderer main thread's tasks, summed per 16.7 ms frame.
+// The chat screen drawing a streamed reply in headless Chromium over the production build: the
+// cleaner bench's 100 KB reply in 5,000 pieces, the whole stream's main-thread work against one
+// clean and render of the same text arriving at once (limit 5×). How busy a stream keeps the page
+// frame by frame is the chat stream section's (chat_stream.ts).
+// Main-thread work is read from a trace: the renderer main thread's tasks.
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/harness';
 import { replyDone, scriptReplies, sendText, signedInChat } from '../../e2e/chat_kit';
@@ -11,10 +11,8 @@ import { withServedBuild } from './served_build';
 import { longReply } from './cleaner';
 import { mainThreadTasks, rendererMains, traceEvents } from './trace';
 
-const FRAME_MS = 1000 / 60;
-
 /** Splits `text` into `n` pieces of nearly equal length (never inside a surrogate pair). */
-function piecesOf(text: string, n: number): string[] {
+export function piecesOf(text: string, n: number): string[] {
   const chars = Array.from(text);
   const out: string[] = [];
   for (let i = 0; i < n; i++)
@@ -25,7 +23,7 @@ function piecesOf(text: string, n: number): string[] {
 }
 
 /** About `kb` KB of ordinary reply prose: paragraphs, a list, a table and a fenced block. */
-function prose(kb: number): string {
+export function prose(kb: number): string {
   const para = (i: number) =>
     `### بخش ${i}\n\nاین پاراگرافِ نمونه‌ای است با **متنِ پررنگ** و *کج* و \`کد\` و یک پیوند [${i}](https://example.com/${i}).\n\n` +
     `- مورد یک\n- مورد دو\n\n| ستون | مقدار |\n|---|---|\n| الف | ${i} |\n| ب | ${i + 1} |\n\n`;
@@ -44,19 +42,6 @@ function mainTasks(trace: Buffer): [number, number][] {
     .filter((e) => e.dur)
     .map((e) => [e.ts / 1000, (e.ts + e.dur!) / 1000] as [number, number])
     .sort((a, b) => a[0] - b[0]);
-}
-
-function busiestFrame(tasks: [number, number][]): number {
-  if (tasks.length === 0) return 0;
-  const t0 = tasks[0]![0];
-  const frames = new Map<number, number>();
-  for (const [s, e] of tasks)
-    for (let f = Math.floor((s - t0) / FRAME_MS); f * FRAME_MS + t0 < e; f++) {
-      const lo = Math.max(s, t0 + f * FRAME_MS);
-      const hi = Math.min(e, t0 + (f + 1) * FRAME_MS);
-      frames.set(f, (frames.get(f) ?? 0) + Math.max(0, hi - lo));
-    }
-  return Math.max(...frames.values());
 }
 
 const total = (tasks: [number, number][]) => tasks.reduce((n, [s, e]) => n + e - s, 0);
@@ -90,12 +75,6 @@ export async function run(): Promise<void> {
       const page = await signedInChat({ browser, standIn });
       // warm-up: the Markdown chunk and first layouts
       await traced(browser, page, standIn, piecesOf(prose(4), 40), 2);
-
-      const fifty = prose(50);
-      const streamed = await traced(browser, page, standIn, piecesOf(fifty, 2000), 2);
-      console.log(
-        `chat render, 2,000 pieces of a ${(new TextEncoder().encode(fifty).length / 1024).toFixed(0)} KB reply 2 ms apart: busiest frame ${busiestFrame(streamed).toFixed(1)} ms of main-thread work, longest task ${Math.max(...streamed.map(([s, e]) => e - s)).toFixed(1)} ms (aim 8 ms)`,
-      );
 
       const hundred = longReply();
       const once = total(await traced(browser, page, standIn, [hundred], 0));

@@ -11,6 +11,7 @@ import {
 } from './chat_session';
 import { CONVERSATION_FAILED_TEXT, CONNECTION_TEXT, STOPPED_TEXT } from './chat_errors';
 import type { ChatState, PickedPhoto } from './chat_types';
+import { shownText } from './live_reply';
 import type { ChatSnack } from './chat_snack';
 import { runIntentPipeline, type PipelinePorts, type ShownReply } from './send_pipeline';
 import type { CapturePorts } from './intents/capture_routing';
@@ -32,7 +33,7 @@ class Stream {
   done: Promise<string>;
   constructor(
     readonly content: string,
-    private readonly onDelta: (s: string) => void,
+    private readonly onDelta: (s: string, piece: string) => void,
     readonly opts: StreamOptions,
   ) {
     this.done = new Promise((res, rej) => {
@@ -48,7 +49,7 @@ class Stream {
   piece(t: string) {
     this.headArrived = true;
     this.reply += t;
-    this.onDelta(this.reply);
+    this.onDelta(this.reply, t);
   }
   end() {
     this.headArrived = true;
@@ -338,16 +339,20 @@ describe('the pipeline on in-memory ports', () => {
     await settle();
     const reply = `حتماً.\n\n${fence('reminder', { type: 'once', offset_minutes: 5, label: 'چای' })}\n\nتمام.`;
     const seen: string[] = [];
+    const states = new Set<ChatState>();
     for (let i = 0; i < reply.length; i += 3) {
       w.streams[0]!.piece(reply.slice(i, i + 3));
       if (i % 9 === 0) {
         expect(w.platform.motion.pendingFrames()).toBeLessThanOrEqual(1);
         w.platform.motion.flushFrames();
-        seen.push(last(w).text);
+        seen.push(shownText(last(w).live!.get()));
+        states.add(w.state());
       }
     }
     expect(seen.some((t) => t.includes('{') || t.includes('offset') || t.includes('`'))).toBe(false);
     expect(seen.at(-1)).toContain('حتماً.');
+    // the live text goes to the bubble alone: the screen's state did not change for it
+    expect([states.size, last(w).text]).toEqual([1, '']);
   });
 
   it('acts on a complete bare reminder object of a reply stopped before its fence closed', async () => {

@@ -8,7 +8,8 @@ import { motion } from '../platform/motion';
 import type { ReplyRating } from '../core/api/api_persona';
 import type { ChatState, Correction, ConversationSummary, PickedPhoto } from './chat_types';
 import { message, type ChatEvent } from './chat_state';
-import { StreamCleaner } from './reply/stream_cleaner';
+import { StreamCleaner, type ShownParts } from './reply/stream_cleaner';
+import { LiveReply, NOTHING_SHOWN, hasShown, shownText } from './live_reply';
 import { CONVERSATION_FAILED_TEXT, STOPPED_TEXT, friendlyError, isStop } from './chat_errors';
 import type { PipelinePorts, ShownReply } from './send_pipeline';
 import type { SnackPort } from './chat_snack';
@@ -32,7 +33,8 @@ export interface SessionPorts extends ConversationPorts {
   chatStream(
     id: string,
     content: string,
-    onDelta: (reply: string) => void,
+    /** Called after each piece with the whole reply so far and the piece. */
+    onDelta: (reply: string, piece?: string) => void,
     o: StreamOptions,
   ): Promise<string>;
   rateMessage(id: string, r: ReplyRating): Promise<boolean>;
@@ -215,7 +217,9 @@ export class ChatSession {
     this.lastSentText = text;
     this.lastSentAt = clock().now();
     const user = message(this.key(), 'user', text, { imageBytes: photo?.bytes ?? null });
-    const live = message(this.key(), 'assistant', '', { streaming: true });
+    // the text as it streams goes straight to the live bubble, once a frame; the record gets it at the end
+    const liveText = new LiveReply();
+    const live = message(this.key(), 'assistant', '', { streaming: true, live: liveText });
     this.current = { sendId, cancel: null };
     this.dispatch({ type: 'begin', sendId, user, live });
     this.ports.fx.sent();
@@ -228,14 +232,39 @@ export class ChatSession {
 
     const cleaner = new StreamCleaner();
     let latest = '';
-    let shown = '';
+    // what arrived since the last frame: only that is cleaned anew
+    let arrived = '';
+    let shown: ShownParts = NOTHING_SHOWN;
+    let statusShown = false;
     let frame: (() => void) | null = null;
+    // Pieces faster than frames are drawn every other frame: at thirty redraws a second a reader
+    // sees no difference, and the page keeps half the work while the stream outruns the screen.
+    let piecesSinceFlush = 0;
+    let outrun = false;
+    const nextFrame = () => {
+      if (!outrun) return motion().frame(flush);
+      let inner: (() => void) | null = null;
+      const outer = motion().frame(() => {
+        inner = motion().frame(flush);
+      });
+      return () => {
+        outer();
+        inner?.();
+      };
+    };
     let first = true;
     let stopped = false;
     const flush = () => {
       frame = null;
-      shown = cleaner.update(latest);
-      patch({ text: shown, status: null });
+      outrun = piecesSinceFlush > 1;
+      piecesSinceFlush = 0;
+      shown = cleaner.append(arrived);
+      arrived = '';
+      liveText.set(shown);
+      if (statusShown) {
+        statusShown = false;
+        patch({ status: null });
+      }
     };
     /** Drops the frame still queued; `andShow` cleans what arrived now instead. */
     const settle = (andShow: boolean) => {
@@ -248,9 +277,10 @@ export class ChatSession {
       const streamed = await this.ports.chatStream(
         id,
         content,
-        (soFar) => {
+        (soFar, piece) => {
           // pieces read after the stop are not the user's: the bubble keeps what was there
           if (stopped) return;
+          arrived += piece ?? soFar.slice(latest.length);
           latest = soFar;
           if (first && soFar.trim() !== '') {
             first = false;
@@ -258,7 +288,8 @@ export class ChatSession {
             this.reactHappy();
           }
           // At most one clean per frame, however many pieces arrive in it.
-          frame ??= motion().frame(flush);
+          piecesSinceFlush++;
+          frame ??= nextFrame();
         },
         {
           image: photo?.bytes ?? null,
@@ -268,10 +299,14 @@ export class ChatSession {
                 stopped = true;
                 // what arrived is drawn at once, so the bubble does not change after the stop
                 settle(true);
+                patch({ text: shownText(shown) });
                 cancel();
               };
           },
-          onStatus: (status) => patch({ status }),
+          onStatus: (status) => {
+            statusShown = true;
+            patch({ status });
+          },
         },
       );
       settle(false);
@@ -283,28 +318,33 @@ export class ChatSession {
         refreshGamify: () => void this.refreshGamify(),
         refreshConvs: () => this.refreshConvs(),
       };
-      await run(reply, own, (r) => patch({ text: r.text, ask: r.ask, streaming: false, status: null }));
-      patch({ streaming: false });
+      await run(reply, own, (r) =>
+        patch({ text: r.text, ask: r.ask, streaming: false, status: null, live: null }),
+      );
+      patch({ streaming: false, live: null });
     } catch (e) {
       settle(true);
+      const soFar = hasShown(shown) ? shownText(shown) : '';
       if (isStop(e) || e instanceof StoppedStream) {
         patch({
-          text: shown === '' ? STOPPED_TEXT : shown,
+          text: soFar === '' ? STOPPED_TEXT : soFar,
           error: true,
-          stopped: shown === '',
+          stopped: soFar === '',
           retryText: text,
           streaming: false,
           status: null,
+          live: null,
         });
       } else {
         this.ports.fx.error();
         const friendly = friendlyError(e);
         patch({
-          text: shown === '' ? friendly : `${shown}\n\n⚠️ ${friendly}`,
+          text: soFar === '' ? friendly : `${soFar}\n\n⚠️ ${friendly}`,
           error: true,
           retryText: text,
           streaming: false,
           status: null,
+          live: null,
         });
       }
     } finally {

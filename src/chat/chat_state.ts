@@ -58,6 +58,7 @@ export function message(
     dialect: null,
     streaming: false,
     stopped: false,
+    live: null,
     ...extra,
   };
 }

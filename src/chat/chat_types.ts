@@ -11,6 +11,8 @@ export interface PickedPhoto {
   readonly original: Blob;
 }
 
+import type { LiveReply } from './live_reply';
+
 export type Role = 'user' | 'assistant';
 
 /** One message on screen. Records are replaced, never changed, so a bubble redraws only when its own record is new. */
@@ -40,6 +42,8 @@ export interface ChatMsg {
    * but the bubble reads as stopped, not as a failure (no warning sign).
    */
   readonly stopped: boolean;
+  /** While a sent message's reply streams: its shown text, drawn by the live bubble alone. */
+  readonly live: LiveReply | null;
 }
 
 export interface ConversationSummary {

@@ -8,7 +8,7 @@ import { BubblePhoto } from './bubble_photo';
 import { ReplyActions } from './bubble_actions';
 import type { SpeakLook } from '../voice/read_aloud';
 import { ReplyText } from './bubble_text';
-import { TypingDots } from '../typing_dots';
+import { LiveReplyText, ReplyWaiting } from './bubble_live';
 import './bubbles.css';
 
 /** What a bubble can ask of the screen; one stable object for every bubble. */
@@ -50,23 +50,23 @@ function BubbleView({ msg, grouped, busy, copied, handlers, speakLook = 'idle' }
         role="group"
       >
         {hasPhoto && <BubblePhoto bytes={msg.imageBytes} id={msg.imageId} />}
-        {hasText &&
-          (user ? (
-            <p className="tv-user-text">{msg.text}</p>
-          ) : (
-            <div className={msg.error ? 'tv-reply-failed' : undefined}>
-              <ReplyText text={msg.text} streaming={live} />
-            </div>
-          ))}
-        {!hasText && live && (
-          <div className="tv-bubble-waiting">
-            <TypingDots />
-            {status !== '' && (
-              <span className="tv-bubble-status" role="status">
-                {status}
-              </span>
-            )}
-          </div>
+        {live && msg.live ? (
+          <LiveReplyText live={msg.live} status={status} />
+        ) : (
+          <>
+            {hasText &&
+              (user ? (
+                // each line takes the direction of its own text
+                <p className="tv-user-text" dir="auto">
+                  {msg.text}
+                </p>
+              ) : (
+                <div className={msg.error ? 'tv-reply-failed' : undefined}>
+                  <ReplyText text={msg.text} streaming={live} />
+                </div>
+              ))}
+            {!hasText && live && <ReplyWaiting status={status} />}
+          </>
         )}
         {msg.ask && (
           <div className="tv-ask">

@@ -3,12 +3,14 @@
 //
 // API:
 //   <LazyReplyMarkdown text streaming? />  Markdown once loaded, `ReplyPlainText` until then
+//   <LazyLiveMarkdown shown />             a streaming reply's finished parts and growing end
 //   <ReplyPlainText text />                the plain-text stand-in (also usable on its own)
 //   preloadMarkdown(): Promise<void>       starts the load early (after the first frame)
 //   loadReplyMarkdown()                    the module itself, for a caller's own React.lazy
 import { lazy, Suspense } from 'react';
 import type { ReplyMarkdownProps } from './markdown_view';
 import { cleanMd } from '../reply/clean_md';
+import { shownText, type LiveShown } from '../live_reply';
 import './markdown_plain.css';
 
 export type { ReplyMarkdownProps };
@@ -16,6 +18,7 @@ export type { ReplyMarkdownProps };
 export const loadReplyMarkdown = () => import('./markdown_view');
 
 const Lazy = lazy(loadReplyMarkdown);
+const LazyLive = lazy(() => loadReplyMarkdown().then((m) => ({ default: m.LiveReplyMarkdown })));
 
 export function preloadMarkdown(): Promise<void> {
   return loadReplyMarkdown().then(() => undefined);
@@ -33,6 +36,14 @@ export function LazyReplyMarkdown(props: ReplyMarkdownProps) {
   return (
     <Suspense fallback={<ReplyPlainText text={props.text} />}>
       <Lazy {...props} />
+    </Suspense>
+  );
+}
+
+export function LazyLiveMarkdown({ shown }: { shown: LiveShown }) {
+  return (
+    <Suspense fallback={<ReplyPlainText text={shownText(shown)} />}>
+      <LazyLive shown={shown} />
     </Suspense>
   );
 }

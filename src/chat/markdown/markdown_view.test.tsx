@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import * as Blocks from './markdown_blocks';
-import { ReplyMarkdown } from './markdown_view';
+import { LiveReplyMarkdown, ReplyMarkdown } from './markdown_view';
 import { LazyReplyMarkdown } from './markdown';
 
 let platform: MemoryPlatform;
@@ -93,6 +93,66 @@ describe('tables', () => {
       'نان',
       'شیر',
     ]);
+  });
+});
+
+describe('each block takes the direction of its own text', () => {
+  const CODE = 'const x = 1;';
+  const cases = [
+    ['a paragraph', `سلام\n\n${CODE}`, 'p'],
+    ['a list item', `- یک\n- ${CODE}`, 'li'],
+    ['an ordered item', `۱. یک\n۲. ${CODE}`, 'li'],
+    ['a heading', `## ${CODE}`, 'h2'],
+    ['a quote', `> ${CODE}`, 'blockquote'],
+    ['a code block', `${'```'}js\n${CODE}\n${'```'}`, 'pre'],
+    ['a table cell', `| کد | یعنی |\n|---|---|\n| ${CODE} | یک |`, 'td'],
+    ['a table header', `| ${CODE} | یعنی |\n|---|---|\n| کد | یک |`, 'th'],
+  ] as const;
+  const views = [
+    ['finished', (md: string) => <ReplyMarkdown text={md} />],
+    ['streaming, its growing end', (md: string) => <LiveReplyMarkdown shown={{ kept: [], tail: md }} />],
+    ['streaming, a finished part', (md: string) => <LiveReplyMarkdown shown={{ kept: [md], tail: '' }} />],
+  ] as const;
+  it.each(
+    views.flatMap(([view, draw]) => cases.map(([what, md, tag]) => [view, what, md, tag, draw] as const)),
+  )('%s: %s', (_, __, md, tag, drawView) => {
+    installMemoryPlatform();
+    const view = render(drawView(md));
+    const block = [...view.container.querySelectorAll(tag)].find((e) => e.textContent?.includes(CODE));
+    expect(block?.getAttribute('dir')).toBe('auto');
+    // the reply as a whole stays right to left
+    expect(view.container.querySelector('.tv-md')?.getAttribute('dir')).toBe('rtl');
+  });
+});
+
+describe('the live view', () => {
+  it('draws the same reply as the finished view: links, tables, lists and no raw HTML', () => {
+    installMemoryPlatform();
+    const md =
+      '## عنوان\n\nبرو [اینجا](https://example.com/a) یا [نه](javascript:alert(1)) و <b>x</b> ![عکس](https://t.example/p.png)\n\n- یک\n- **دو**\n\n| a | b |\n|---|---|\n| `1` | 2 |';
+    const live = render(<LiveReplyMarkdown shown={{ kept: [], tail: md }} />).container;
+    expect(live.querySelector('h2')?.textContent).toBe('عنوان');
+    expect([...live.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      'https://example.com/a',
+    ]);
+    expect(live.querySelector('b, img, script')).toBeNull();
+    expect(live.textContent).toContain('<b>x</b>');
+    expect([...live.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['یک', 'دو']);
+    expect(live.querySelector('li strong')?.textContent).toBe('دو');
+    expect(live.querySelector('td code')?.textContent).toBe('1');
+  });
+
+  it('parses each finished part once, and only the parts that are new', () => {
+    installMemoryPlatform();
+    const pieces = vi.spyOn(Blocks, 'markdownPieces');
+    const kept = ['یکتای اول زنده', 'یکتای دوم زنده'];
+    const view = render(<LiveReplyMarkdown shown={{ kept, tail: 'سوم' }} />);
+    const first = pieces.mock.calls.map((c) => c[0]);
+    expect(first).toEqual(expect.arrayContaining(kept));
+    pieces.mockClear();
+    view.rerender(<LiveReplyMarkdown shown={{ kept: [...kept, 'یکتای سوم زنده'], tail: 'چهار' }} />);
+    expect(pieces.mock.calls.map((c) => c[0]).filter((t) => kept.includes(t))).toEqual([]);
+    expect(view.container.textContent).toContain('یکتای سوم زنده');
   });
 });
 

@@ -1,90 +1,62 @@
 // A reply drawn as right-to-left Markdown with rounded tables; loaded lazily through markdown.tsx.
-// Each chunk's view is cached by its text and the theme key, so a streamed reply redraws only its
-// growing last chunk. Raw HTML shows as text, images show their alt text and are never fetched,
+// The reply is cut into chunks at blank lines and the chunks into fixed groups, each group laid out
+// only near the view (`content-visibility`). Each chunk's view is cached by its text and the theme
+// key, so a grown reply costs only what changed. A reply still arriving comes either as its text
+// (its growing last chunk parsed afresh) or, from the live bubble, as its finished parts and the
+// growing end: the end is drawn by the light renderer, each finished chunk parsed once, within a
+// time budget per frame. Raw HTML shows as text, images show their alt text and are never fetched,
 // and only absolute http(s) links open, outside the app.
-import { memo, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
-import Markdown, { type Components } from 'react-markdown';
+import {
+  createElement,
+  memo,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import Markdown, { type Components, type ExtraProps } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { useAppearance, type Appearance } from '../../core/look/theme';
-import { safeWebUrl, urlOpener } from '../../platform/url_opener';
-import { splitCells, chunkText, chunksOf, markdownPieces, type Chunked } from './markdown_blocks';
-import { inlineSpans, plainStyle, type Span, type SpanStyle } from './markdown_inline';
+import { chunkText, chunksOf, markdownPieces, type Chunked } from './markdown_blocks';
+import { MdLink, _roundedTable } from './markdown_parts';
+import { LightMarkdown } from './markdown_light';
+import { whenBudget, withinBudget } from './parse_budget';
+import type { LiveShown } from '../live_reply';
 import './markdown.css';
 
 /** Changes exactly when the palette or the brightness does. */
 const _mdThemeKey = (a: Appearance): string => `${a.palette.id}|${a.mode === 'dark'}`;
 
-/** What a tap on a Markdown link does: hands an absolute http(s) address to the URL opener. */
-function _openLink(href: string | undefined): void {
-  const safe = href ? safeWebUrl(href) : null;
-  if (safe) urlOpener().open(safe);
-}
-
-function MdLink({ href, children }: { href?: string; children?: ReactNode }) {
-  const safe = href ? safeWebUrl(href) : null;
-  if (!safe) return <span className="tv-md-inert">{children}</span>;
-  const open = (e: MouseEvent) => {
-    e.preventDefault();
-    _openLink(safe);
+// Each block takes the direction of its own first strong letter, so a line of code or English
+// reads left to right inside a Persian reply.
+type Block = 'p' | 'li' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'blockquote' | 'pre' | 'td' | 'th';
+const ownDirection = (tag: Block) =>
+  function DirAuto({ node: _node, ...props }: ComponentProps<Block> & ExtraProps) {
+    return createElement(tag, { ...props, dir: 'auto' });
   };
-  return (
-    <a href={safe} target="_blank" rel="noopener noreferrer" onClick={open}>
-      <bdi>{children}</bdi>
-    </a>
-  );
-}
+const BLOCKS: readonly Block[] = [
+  'p',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'pre',
+  'td',
+  'th',
+];
 
 const components: Components = {
   a: ({ href, children }) => <MdLink href={href}>{children}</MdLink>,
   img: ({ alt }) => (alt ? <span className="tv-md-alt">{alt}</span> : null),
+  ...Object.fromEntries(BLOCKS.map((tag) => [tag, ownDirection(tag)])),
 };
 const plugins = [remarkGfm];
-
-function runs(text: string, base: SpanStyle = plainStyle): ReactNode[] {
-  return inlineSpans(text, base).map((s: Span, i) => {
-    if (s.code) return <code key={i}>{s.text}</code>;
-    let n: ReactNode = s.text;
-    if (s.italic) n = <em>{n}</em>;
-    if (s.bold) n = <strong>{n}</strong>;
-    return <span key={i}>{n}</span>;
-  });
-}
-
-/** A pipe table drawn by us: equal columns, a tinted header, alternate row tint, rounded box. */
-function _roundedTable(lines: readonly string[]): ReactNode {
-  const header = splitCells(lines[0] ?? '');
-  const cols = header.length;
-  const body = lines
-    .slice(1)
-    .filter((l) => l.trim() !== '')
-    .map((l) => {
-      const cells = splitCells(l).slice(0, cols);
-      while (cells.length < cols) cells.push('');
-      return cells;
-    });
-  const cell = (text: string, key: number, head: boolean) =>
-    head ? (
-      <th key={key} scope="col">
-        {runs(text)}
-      </th>
-    ) : (
-      <td key={key}>{runs(text)}</td>
-    );
-  return (
-    <div className="tv-md-table">
-      <table>
-        <thead>
-          <tr>{header.map((c, i) => cell(c, i, true))}</tr>
-        </thead>
-        <tbody>
-          {body.map((row, r) => (
-            <tr key={r}>{row.map((c, i) => cell(c, i, false))}</tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
-  );
-}
 
 function buildChunk(raw: string): ReactNode {
   return markdownPieces(raw).map((p, i) =>
@@ -103,15 +75,18 @@ function buildChunk(raw: string): ReactNode {
 const CACHE_CHARS = 1_000_000;
 const cache = new Map<string, ReactNode>();
 let cachedChars = 0;
-function cachedChunk(raw: string, themeKey: string): ReactNode {
-  const key = themeKey + '\u0000' + raw;
+const cacheKey = (raw: string, themeKey: string) => themeKey + '\u0000' + raw;
+
+function cachedChunk(raw: string, themeKey: string, build: () => ReactNode | null = () => buildChunk(raw)) {
+  const key = cacheKey(raw, themeKey);
   const hit = cache.get(key);
   if (hit !== undefined) {
     cache.delete(key);
     cache.set(key, hit);
     return hit;
   }
-  const built = buildChunk(raw);
+  const built = build();
+  if (built === null) return null;
   cache.set(key, built);
   cachedChars += key.length;
   for (const old of cache.keys()) {
@@ -122,10 +97,66 @@ function cachedChunk(raw: string, themeKey: string): ReactNode {
   return built;
 }
 
-const Chunk = memo(function Chunk(props: { raw: string; themeKey: string; growing: boolean }) {
-  // the chunk still growing is built afresh each time and kept out of the cache
-  return <>{props.growing ? buildChunk(props.raw) : cachedChunk(props.raw, props.themeKey)}</>;
+interface ChunkProps {
+  raw: string;
+  themeKey: string;
+  /** Still growing: built afresh each time and kept out of the cache. */
+  growing?: boolean;
+  /** Parsed only when this frame's budget has room; until then drawn by the light renderer. */
+  budgeted?: boolean;
+}
+
+const Chunk = memo(function Chunk({ raw, themeKey, growing = false, budgeted = false }: ChunkProps) {
+  const [, wake] = useReducer((n: number) => n + 1, 0);
+  const view = growing
+    ? buildChunk(raw)
+    : cachedChunk(raw, themeKey, budgeted ? () => withinBudget(() => buildChunk(raw)) : undefined);
+  const waiting = view === null;
+  useEffect(() => (waiting ? whenBudget(wake) : undefined));
+  return <>{view ?? <LightMarkdown text={raw} />}</>;
 });
+
+// Chunks per group: a group never changes once full, and is laid out only near the view.
+const GROUP = 16;
+
+const Group = memo(function Group(props: {
+  chunks: readonly string[];
+  themeKey: string;
+  growingLast: boolean;
+  budgeted: boolean;
+}) {
+  const { chunks, themeKey, growingLast, budgeted } = props;
+  return (
+    <div className="tv-md-group">
+      {chunks.map((raw, i) => (
+        <Chunk
+          key={i}
+          raw={raw}
+          themeKey={themeKey}
+          growing={growingLast && i === chunks.length - 1}
+          budgeted={budgeted}
+        />
+      ))}
+    </div>
+  );
+});
+
+// A chunk's trailing blank lines draw nothing; without them a chunk reads the same whether it was
+// cut from the whole reply or from one of its finished parts.
+const trimmed = (chunk: string) => chunk.replace(/\s+$/, '');
+
+/** The chunks in groups of GROUP, keeping each earlier group that holds the same chunks. */
+function regroup(prev: readonly (readonly string[])[], chunks: readonly string[]): (readonly string[])[] {
+  const out: (readonly string[])[] = [];
+  for (let at = 0; at < chunks.length; at += GROUP) {
+    const old = prev[out.length];
+    const n = Math.min(GROUP, chunks.length - at);
+    let same = old !== undefined && old.length === n;
+    for (let i = 0; same && i < n; i++) same = old![i] === chunks[at + i];
+    out.push(same ? old! : chunks.slice(at, at + n));
+  }
+  return out;
+}
 
 export interface ReplyMarkdownProps {
   readonly text: string;
@@ -135,16 +166,62 @@ export interface ReplyMarkdownProps {
 
 export function ReplyMarkdown({ text, streaming = false }: ReplyMarkdownProps) {
   const themeKey = _mdThemeKey(useAppearance());
-  const last = useRef<Chunked | undefined>(undefined);
-  const chunks = useMemo(() => {
-    last.current = chunkText(text, last.current);
-    return chunksOf(last.current);
+  const last = useRef<{ cut: Chunked; groups: (readonly string[])[] } | undefined>(undefined);
+  const groups = useMemo(() => {
+    const cut = chunkText(text, last.current?.cut);
+    const chunks = chunksOf(cut)
+      .map(trimmed)
+      .filter((c) => c !== '');
+    const g = regroup(last.current?.groups ?? [], chunks);
+    last.current = { cut, groups: g };
+    return g;
   }, [text]);
   return (
     <div className="tv-md" dir="rtl">
-      {chunks.map((raw, i) => (
-        <Chunk key={i} raw={raw} themeKey={themeKey} growing={streaming && i === chunks.length - 1} />
+      {groups.map((chunks, i) => (
+        <Group
+          key={i}
+          chunks={chunks}
+          themeKey={themeKey}
+          growingLast={streaming && i === groups.length - 1}
+          budgeted={false}
+        />
       ))}
+    </div>
+  );
+}
+
+export function LiveReplyMarkdown({ shown }: { shown: LiveShown }) {
+  const themeKey = _mdThemeKey(useAppearance());
+  const done = useRef<{ parts: readonly string[]; chunks: string[]; groups: (readonly string[])[] }>({
+    parts: [],
+    chunks: [],
+    groups: [],
+  });
+  const d = done.current;
+  const { kept } = shown;
+  if (kept.length < d.parts.length || (d.parts.length > 0 && kept[0] !== d.parts[0])) {
+    // another reply: start over
+    d.chunks = [];
+    d.groups = [];
+    d.parts = [];
+  }
+  if (kept.length > d.parts.length) {
+    // only the parts that are new are cut into chunks
+    for (let i = d.parts.length; i < kept.length; i++)
+      for (const c of chunksOf(chunkText(kept[i]!))) {
+        const t = trimmed(c);
+        if (t !== '') d.chunks.push(t);
+      }
+    d.parts = kept;
+    d.groups = regroup(d.groups, d.chunks);
+  }
+  return (
+    <div className="tv-md" dir="rtl">
+      {d.groups.map((chunks, i) => (
+        <Group key={i} chunks={chunks} themeKey={themeKey} growingLast={false} budgeted />
+      ))}
+      {shown.tail !== '' && <LightMarkdown text={shown.tail} />}
     </div>
   );
 }

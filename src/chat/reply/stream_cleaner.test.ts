@@ -43,6 +43,23 @@ describe('the streamed clean', () => {
     }
   });
 
+  it.each(REPLIES)('%s: handed only the new text, it shows what the whole reply shows', (_, reply) => {
+    for (const size of [1, 3, 17]) {
+      const whole = new StreamCleaner();
+      const parts = new StreamCleaner();
+      let kept: readonly string[] = [];
+      for (let i = 0; i < reply.length; i += size) {
+        const shown = parts.append(reply.slice(i, i + size));
+        // what was kept stays kept: later pieces only add to it
+        expect(shown.kept.slice(0, kept.length)).toEqual(kept);
+        kept = shown.kept;
+        expect([...shown.kept, shown.tail].filter((p) => p !== '').join('\n\n')).toBe(
+          whole.update(reply.slice(0, i + size)),
+        );
+      }
+    }
+  });
+
   it.each([
     ['no blank line', 'abc', -1],
     ['a closed paragraph', 'a\n\nb', 3],

@@ -63,12 +63,24 @@ export function lastClosedCut(text: string): number {
   return best;
 }
 
-/** One reply's shown text as it grows; `update` takes the whole reply so far. */
+/** A reply's shown text in two: the cleaned parts that are final, in order, and the growing end. */
+export interface ShownParts {
+  readonly kept: readonly string[];
+  readonly tail: string;
+}
+
+/**
+ * One reply's shown text as it grows: `update` takes the whole reply so far and gives the whole
+ * shown text; `append` takes only what arrived since and gives the parts, so nothing already kept
+ * is copied, compared or joined again.
+ */
 export class StreamCleaner {
   private raw = '';
   /** Raw characters before this index are cleaned into `kept`. */
   private cut = 0;
-  private kept = '';
+  private kept: readonly string[] = [];
+  /** The raw text after the cut, for `append`. */
+  private rawTail = '';
 
   update(reply: string): string {
     // The stream only grows its reply; the check looks at the seam only, not the whole kept part.
@@ -76,27 +88,33 @@ export class StreamCleaner {
     if (reply.length < this.cut || reply.slice(seam, this.cut) !== this.raw.slice(seam, this.cut)) {
       // Not a continuation (a new reply): start over.
       this.cut = 0;
-      this.kept = '';
+      this.kept = [];
     }
     this.raw = reply;
-    const tail = reply.slice(this.cut);
-    const at = lastClosedCut(tail);
+    const { used, tail } = this.advance(reply.slice(this.cut));
+    this.cut += used;
+    return [...this.kept, tail].filter((p) => p !== '').join('\n\n');
+  }
+
+  append(more: string): ShownParts {
+    const { used, tail } = this.advance(this.rawTail + more);
+    this.rawTail = (this.rawTail + more).slice(used);
+    return { kept: this.kept, tail };
+  }
+
+  /** Cleans the raw text after the cut; what lies before its last closed cut is kept for good. */
+  private advance(rawTail: string): { used: number; tail: string } {
+    const at = lastClosedCut(rawTail);
     if (at > 0) {
       // One clean of the tail with a mark at the cut: what precedes the mark is kept for good.
-      const out = cleanShown(tail.slice(0, at) + SENTINEL + tail.slice(at));
+      const out = cleanShown(rawTail.slice(0, at) + SENTINEL + rawTail.slice(at));
       const mark = out.indexOf(SENTINEL);
       if (mark >= 0 && out.indexOf(SENTINEL, mark + 1) < 0) {
-        this.kept = join(this.kept, out.slice(0, mark).trim());
-        this.cut += at;
-        return join(this.kept, out.slice(mark + 1).trim());
+        const done = out.slice(0, mark).trim();
+        if (done !== '') this.kept = [...this.kept, done];
+        return { used: at, tail: out.slice(mark + 1).trim() };
       }
     }
-    return join(this.kept, cleanShown(tail));
+    return { used: 0, tail: cleanShown(rawTail) };
   }
-}
-
-function join(a: string, b: string): string {
-  if (a === '') return b;
-  if (b === '') return a;
-  return a + '\n\n' + b;
 }

@@ -82,13 +82,13 @@ export class ChatStreamError extends Error {
 
 /**
  * Posts one message and reads the reply as it streams. `onDelta` gets the whole reply so far after
- * each piece. A stop before the answer's head fails the call; a stop while the body is read returns
+ * each piece, and the piece itself. A stop before the answer's head fails the call; a stop while the body is read returns
  * what arrived, with no callback after the stop.
  */
 export async function chatStream(
   conversationId: string,
   content: string,
-  onDelta: (reply: string) => void,
+  onDelta: (reply: string, piece: string) => void,
   opts: ChatStreamOptions = {},
 ): Promise<string> {
   const body: Record<string, string> = { content };
@@ -142,7 +142,7 @@ export async function chatStream(
     const message = v.message;
     if (isObject(message) && typeof message.content === 'string') {
       reply += message.content;
-      onDelta(reply);
+      onDelta(reply, message.content);
     }
   };
 

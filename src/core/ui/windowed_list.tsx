@@ -1,7 +1,9 @@
 // A scrolling list that draws only the items near the screen. Heights may differ and change
 // (a reply that streams grows); each drawn item is measured, the rest are estimated, and the
 // list stays anchored: an item above the view that grows does not push the view down, and a
-// list scrolled to its end stays at its end when items arrive or grow.
+// list scrolled to its end stays at its end when items arrive or grow. Keeping to the end never
+// reads the layout: the list's height follows its last drawn item in the stylesheet, and a growing
+// item is followed from the resize observer's callback, where the layout is already done.
 import {
   useCallback,
   useImperativeHandle,
@@ -48,6 +50,9 @@ export interface WindowedListProps<T> {
 // Without layout (jsdom, a hidden page) the view's height reads 0; a phone's height stands in.
 const FALLBACK_VIEW = 844;
 const AT_END_SLACK = 48;
+// Past any list's end: the browser stops the scroll at the end.
+const END = 1e9;
+const VIEW_STEP = 96;
 
 /** The first index whose item ends after `y`, by binary search over the item starts. */
 function firstAfter(starts: Float64Array, heights: Float64Array, y: number): number {
@@ -69,6 +74,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const [view, setView] = useState({ top: 0, height: 0 });
   const atEnd = useRef(true);
+  const stickToEnd = useRef(props.stickToEnd);
+  stickToEnd.current = props.stickToEnd;
   const wantEnd = useRef(false);
 
   const keys = useMemo(() => items.map((it, i) => itemKey(it, i)), [items, itemKey]);
@@ -86,6 +93,22 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     total += h + (i < items.length - 1 ? gap : 0);
   }
 
+  // the observer's callback works out the height anew for the items of the last render
+  const totalOf = useRef(() => total);
+  totalOf.current = () => {
+    let t = 0;
+    for (let i = 0; i < items.length; i++)
+      t +=
+        (measured.current.get(keys[i]!) ??
+          (typeof estimateHeight === 'number' ? estimateHeight : estimateHeight(items[i]!, i))) +
+        (i < items.length - 1 ? gap : 0);
+    return t;
+  };
+  /** The height the view was last kept to the end of. */
+  const pinnedTotal = useRef(-1);
+  const lastItemKey = useRef<string | number | undefined>(undefined);
+  lastItemKey.current = keys[keys.length - 1];
+
   const viewHeight = view.height > 0 ? view.height : FALLBACK_VIEW;
   const from = items.length === 0 ? 0 : firstAfter(starts, heights, view.top - overscanPx);
   let to = from;
@@ -95,8 +118,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const el = scroller.current;
     if (!el) return;
     const offset = itemsTop.current?.offsetTop ?? 0;
-    const top = el.scrollTop - offset;
-    atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight <= AT_END_SLACK;
+    // a browser stops the scroll at the end by itself; without layout the end is the top
+    const scrolled = Math.max(0, Math.min(el.scrollTop, el.scrollHeight - el.clientHeight));
+    // the window moves in steps: a scroll of a few lines (a list kept to a growing end) draws nothing anew
+    const top = Math.floor((scrolled - offset) / VIEW_STEP) * VIEW_STEP;
+    atEnd.current = el.scrollHeight - scrolled - el.clientHeight <= AT_END_SLACK;
     setView((v) => (v.top === top && v.height === el.clientHeight ? v : { top, height: el.clientHeight }));
   }, []);
 
@@ -104,7 +130,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const el = scroller.current;
     if (!el) return;
     wantEnd.current = true;
-    el.scrollTop = el.scrollHeight;
+    el.scrollTop = END;
     atEnd.current = true;
     readView();
   }, [readView]);
@@ -133,6 +159,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
             const el = scroller.current;
             let shift = 0;
             let changed = false;
+            // only the last item grew (a streamed reply): nothing below it moves
+            let lastOnly = true;
+            const lastKey = lastItemKey.current;
             for (const e of entries) {
               const node = e.target as HTMLElement;
               const key = node.dataset.key;
@@ -143,11 +172,20 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
               if (old === h) continue;
               measured.current.set(k, h);
               changed = true;
+              if (k !== lastKey) lastOnly = false;
               if (el && !atEnd.current && node.offsetTop + (old ?? h) <= el.scrollTop)
                 shift += h - (old ?? h);
             }
             if (!changed) return;
             if (el && shift !== 0) el.scrollTop += shift;
+            if (el && stickToEnd.current && atEnd.current) {
+              // the list has its new height in the layout just done: the view goes to its end
+              // without a layout of its own; when only the last item grew, nothing else needs
+              // drawing again (a scroll far enough moves the window)
+              el.scrollTop = END;
+              pinnedTotal.current = totalOf.current();
+              if (lastOnly) return;
+            }
             remeasured();
           }),
     [],
@@ -164,17 +202,17 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   );
 
   // After a render that changed the list's height (or asked for the end), a list at its end stays
-  // there. Only then is the scroll height read: reading it forces a layout, and a streamed reply
-  // re-renders the list for every piece before its new height is measured.
+  // there, unless the observer already kept it to this height.
   const laidOutTotal = useRef(-1);
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const grew = total !== laidOutTotal.current;
     laidOutTotal.current = total;
-    if (props.stickToEnd && (wantEnd.current || (grew && atEnd.current))) {
+    if (props.stickToEnd && (wantEnd.current || (grew && atEnd.current && pinnedTotal.current !== total))) {
       wantEnd.current = false;
-      if (el.scrollHeight - el.scrollTop - el.clientHeight > 1) el.scrollTop = el.scrollHeight;
+      el.scrollTop = END;
+      pinnedTotal.current = total;
     }
     if (view.height === 0 && el.clientHeight > 0) readView();
   });
@@ -184,7 +222,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (!el || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => {
       // the view itself changed size (keyboard, rotation): an end-pinned list stays pinned
-      if (props.stickToEnd && atEnd.current) el.scrollTop = el.scrollHeight;
+      if (props.stickToEnd && atEnd.current) el.scrollTop = END;
       readView();
     });
     ro.observe(el);
