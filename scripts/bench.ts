@@ -56,7 +56,9 @@ function runAll(words: readonly string[]): void {
   const failed: string[] = [];
   for (const s of chosen) {
     console.log(`— ${s.name}`);
-    const child = spawnSync(process.execPath, [...process.execArgv, self, SECTION_FLAG, s.file], {
+    // --expose-gc: a section may start each measured round from a collected heap
+    const args = [...process.execArgv, '--expose-gc', self, SECTION_FLAG, s.file];
+    const child = spawnSync(process.execPath, args, {
       stdio: 'inherit',
     });
     if (child.status !== 0)
