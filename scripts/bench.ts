@@ -1,46 +1,41 @@
 // `npm run bench`: measurements that are not part of `npm test`. Each section prints its figures,
-// each with its limit. Every section runs in a Node process of its own, so the heap, the compiled
-// code and the browsers one section leaves behind weigh on no other's figures.
-// `npm run bench -- calendar planner` runs only the sections whose names contain one of the words.
+// each with its limit. Every section runs in a Node process of its own (this file again, with the
+// section's name), so the heap, compiled code and browsers one section leaves behind weigh on no
+// other's figures. `npm run bench -- calendar planner` runs the sections whose names hold a word.
 import { spawnSync } from 'node:child_process';
 import { register } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
-const sections: { name: string; file: string }[] = [
-  { name: 'first screen', file: './bench/first_screen.ts' },
-  { name: 'lighthouse mobile', file: './bench/lighthouse.ts' },
-  { name: 'reply cleaner', file: './bench/cleaner.ts' },
-  { name: 'reply stream', file: './bench/stream.ts' },
-  { name: 'chat render', file: './bench/chat_render.ts' },
-  { name: 'streamed clean', file: './bench/stream_clean.ts' },
-  { name: 'reply markdown', file: './bench/markdown.ts' },
-  { name: 'glass blur', file: './bench/blur.ts' },
-  { name: 'reminder reschedule', file: './bench/reschedule.ts' },
-  { name: 'planner tasks', file: './bench/planner.ts' },
-  { name: 'call to prayer', file: './bench/azan.ts' },
-  { name: 'record list and inbox', file: './bench/planner_lists.ts' },
-  { name: 'reminders screen', file: './bench/reminders.ts' },
-  { name: 'widget refresh', file: './bench/widgets.ts' },
-  { name: 'planner screen', file: './bench/planner_screen.ts' },
-  { name: 'calendar', file: './bench/calendar.ts' },
-  { name: 'voice recording', file: './bench/voice.ts' },
-  { name: 'conversation open', file: './bench/conversation_open.ts' },
+// Screens import their stylesheets, which Node cannot load; the measured code never needs them.
+register(
+  'data:text/javascript,' +
+    encodeURIComponent(
+      "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
+    ),
+);
+
+const sections: { name: string; load: () => Promise<{ run: () => void | Promise<void> }> }[] = [
+  { name: 'first screen', load: () => import('./bench/first_screen') },
+  { name: 'lighthouse mobile', load: () => import('./bench/lighthouse') },
+  { name: 'reply cleaner', load: () => import('./bench/cleaner') },
+  { name: 'reply stream', load: () => import('./bench/stream') },
+  { name: 'chat render', load: () => import('./bench/chat_render') },
+  { name: 'streamed clean', load: () => import('./bench/stream_clean') },
+  { name: 'reply markdown', load: () => import('./bench/markdown') },
+  { name: 'glass blur', load: () => import('./bench/blur') },
+  { name: 'reminder reschedule', load: () => import('./bench/reschedule') },
+  { name: 'planner tasks', load: () => import('./bench/planner') },
+  { name: 'call to prayer', load: () => import('./bench/azan') },
+  { name: 'record list and inbox', load: () => import('./bench/planner_lists') },
+  { name: 'reminders screen', load: () => import('./bench/reminders') },
+  { name: 'widget refresh', load: () => import('./bench/widgets') },
+  { name: 'planner screen', load: () => import('./bench/planner_screen') },
+  { name: 'calendar', load: () => import('./bench/calendar') },
+  { name: 'voice recording', load: () => import('./bench/voice') },
+  { name: 'conversation open', load: () => import('./bench/conversation_open') },
 ];
 
 const SECTION_FLAG = '--section';
-
-/** One section in this process: its file's `run()`. */
-async function runSection(file: string): Promise<void> {
-  // Screens import their stylesheets, which Node cannot load; the measured code never needs them.
-  register(
-    'data:text/javascript,' +
-      encodeURIComponent(
-        "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
-      ),
-  );
-  const section = (await import(file)) as { run: () => void | Promise<void> };
-  await section.run();
-}
 
 /** Each chosen section in a fresh process started as this one was (the same loader flags). */
 function runAll(words: readonly string[]): void {
@@ -57,10 +52,8 @@ function runAll(words: readonly string[]): void {
   for (const s of chosen) {
     console.log(`— ${s.name}`);
     // --expose-gc: a section may start each measured round from a collected heap
-    const args = [...process.execArgv, '--expose-gc', self, SECTION_FLAG, s.file];
-    const child = spawnSync(process.execPath, args, {
-      stdio: 'inherit',
-    });
+    const args = [...process.execArgv, '--expose-gc', self, SECTION_FLAG, s.name];
+    const child = spawnSync(process.execPath, args, { stdio: 'inherit' });
     if (child.status !== 0)
       failed.push(`${s.name} (${child.error?.message ?? `exit ${child.status ?? child.signal}`})`);
   }
@@ -71,5 +64,10 @@ function runAll(words: readonly string[]): void {
 }
 
 const at = process.argv.indexOf(SECTION_FLAG);
-if (at >= 0) await runSection(process.argv[at + 1]!);
-else runAll(process.argv.slice(2));
+if (at < 0) runAll(process.argv.slice(2));
+else {
+  const name = process.argv[at + 1];
+  const section = sections.find((s) => s.name === name);
+  if (section === undefined) throw new Error(`no bench section named ${name}`);
+  await (await section.load()).run();
+}
