@@ -1,5 +1,10 @@
-// `npm run bench`: measurements that are not part of `npm test`. Each section prints its figures.
+// `npm run bench`: measurements that are not part of `npm test`. Each section prints its figures,
+// each with its limit. Every section runs in a Node process of its own (this file again, with the
+// section's name), so the heap, compiled code and browsers one section leaves behind weigh on no
+// other's figures. `npm run bench -- calendar planner` runs the sections whose names hold a word.
+import { spawnSync } from 'node:child_process';
 import { register } from 'node:module';
+import { fileURLToPath } from 'node:url';
 
 // Screens import their stylesheets, which Node cannot load; the measured code never needs them.
 register(
@@ -31,7 +36,39 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'conversation open', load: () => import('./bench/conversation_open') },
 ];
 
-for (const s of sections) {
-  console.log(`— ${s.name}`);
-  await (await s.load()).run();
+const SECTION_FLAG = '--section';
+
+/** Each chosen section in a fresh process started as this one was (the same loader flags). */
+function runAll(words: readonly string[]): void {
+  const chosen = sections.filter((s) => words.length === 0 || words.some((w) => s.name.includes(w)));
+  if (chosen.length === 0) {
+    console.error(
+      `no section matches ${words.join(', ')}; the sections: ${sections.map((s) => s.name).join(', ')}`,
+    );
+    process.exitCode = 1;
+    return;
+  }
+  const self = fileURLToPath(import.meta.url);
+  const failed: string[] = [];
+  for (const s of chosen) {
+    console.log(`— ${s.name}`);
+    // --expose-gc: a section may start each measured round from a collected heap
+    const args = [...process.execArgv, '--expose-gc', self, SECTION_FLAG, s.name];
+    const child = spawnSync(process.execPath, args, { stdio: 'inherit' });
+    if (child.status !== 0)
+      failed.push(`${s.name} (${child.error?.message ?? `exit ${child.status ?? child.signal}`})`);
+  }
+  if (failed.length > 0) {
+    console.log(`— failed: ${failed.join('; ')}`);
+    process.exitCode = 1;
+  }
+}
+
+const at = process.argv.indexOf(SECTION_FLAG);
+if (at < 0) runAll(process.argv.slice(2));
+else {
+  const name = process.argv[at + 1];
+  const section = sections.find((s) => s.name === name);
+  if (section === undefined) throw new Error(`no bench section named ${name}`);
+  await (await section.load()).run();
 }

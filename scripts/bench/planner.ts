@@ -1,13 +1,14 @@
 // The planner's task list: a 2,000-task answer read into records through the planner client, and
-// the display cache written and read back in the same form (limit 25 ms for the two together).
+// the planner's display cache written and read back through its own code (limit 25 ms for the two
+// together).
 import { performance } from 'node:perf_hooks';
 import { installMemoryPlatform } from '../../src/platform/memory';
-import { memoryPrefsBackend, prefs } from '../../src/platform/prefs';
+import { memoryPrefsBackend } from '../../src/platform/prefs';
 import { PlannerApi } from '../../src/planner/planner';
-import { Task } from '../../src/planner/records';
+import { readPlannerCache, writePlannerCache } from '../../src/planner/planner_cache';
 
 const COUNT = 2000;
-const CACHE_KEY = 'planner_tasks_cache_v1';
+const LIMIT_MS = 25;
 
 function task(i: number): Record<string, unknown> {
   const day = `2025-03-${String(1 + (i % 28)).padStart(2, '0')}`;
@@ -37,18 +38,23 @@ function task(i: number): Record<string, unknown> {
 }
 
 export async function run(): Promise<void> {
-  const answer = JSON.stringify({ tasks: Array.from({ length: COUNT }, (_, i) => task(i)) });
+  // as bytes, the form the network hands them over in
+  const answer = new TextEncoder().encode(
+    JSON.stringify({ tasks: Array.from({ length: COUNT }, (_, i) => task(i)) }),
+  );
   const p = installMemoryPlatform({ store: memoryPrefsBackend({ token: { t: 's', v: 'tok' } }) });
   p.http.handler = () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: answer });
   const decode: number[] = [];
   const cache: number[] = [];
   let read = 0;
   for (let round = 0; round < 12; round++) {
+    // each round from a collected heap, as a load finds it, not with the megabytes of the last
+    globalThis.gc?.();
     const t0 = performance.now();
     const tasks = await PlannerApi.listTasks();
     const t1 = performance.now();
-    await prefs().setString(CACHE_KEY, JSON.stringify(tasks.map((t) => t.toJson())));
-    const back = (JSON.parse(prefs().getString(CACHE_KEY) ?? '[]') as unknown[]).map((v) => Task.fromJson(v));
+    await writePlannerCache(tasks, []);
+    const back = readPlannerCache().tasks ?? [];
     const t2 = performance.now();
     decode.push(t1 - t0);
     cache.push(t2 - t1);
@@ -57,10 +63,12 @@ export async function run(): Promise<void> {
   const median = (xs: number[]) => [...xs.slice(1)].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)]!;
   const d = median(decode);
   const c = median(cache);
+  const both = d + c;
   console.log(
     `${COUNT}-task answer: decoded into records ${d.toFixed(1)} ms, cache written and read back ` +
-      `${c.toFixed(1)} ms (${read} tasks); together ${(d + c).toFixed(1)} ms median of 11 runs ` +
-      `(first run ${(decode[0]! + cache[0]!).toFixed(1)} ms, before the code is warm); limit 25 ms`,
+      `${c.toFixed(1)} ms (${read} tasks); together ${both.toFixed(1)} ms median of 11 runs ` +
+      `(first run ${(decode[0]! + cache[0]!).toFixed(1)} ms, before the code is warm); limit ${LIMIT_MS} ms` +
+      (both > LIMIT_MS ? ' OVER THE LIMIT' : ''),
   );
 }
 

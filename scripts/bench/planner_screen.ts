@@ -1,4 +1,5 @@
-// The planner screen: filing 2,000 mixed tasks into horizons (limit 10 ms), then, in headless
+// The planner screen: filing 2,000 mixed tasks into horizons, the first call and the median
+// (limit 10 ms each), then, in headless
 // Chromium, opening the planner from a display cache of 2,000 tasks and opening a section of
 // 1,000: the longest main-thread task of each, read from a Chromium trace (limit 50 ms, judged by
 // the median of a few runs).
@@ -7,6 +8,7 @@ import { launchBrowser, phoneContext, storePrefsAndReload } from '../../e2e/harn
 import { openSignedIn, signInByApi } from '../../e2e/planner_seed';
 import { withDevBuild } from './served_build';
 import { longestTaskFrom, markAt, traceEvents, type TraceEvent } from './trace';
+import { setAppZone } from '../../src/core/time/jalali';
 import { bucketed } from '../../src/planner/horizons';
 import { Task } from '../../src/planner/records';
 
@@ -47,7 +49,12 @@ export function benchFiling(): void {
   const tasks = Array.from({ length: COUNT }, (_, i) =>
     Task.fromJson({ id: `t${i}`, ...mixed(i, new Date(now)) }),
   );
-  const t0 = performance.now();
+  // Start-up sets the app's zone to the device's (initTimeZones) before any screen can file a task;
+  // that first use of the engine's time-zone data is start-up's cost, shown apart.
+  let t0 = performance.now();
+  setAppZone(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  const zone = performance.now() - t0;
+  t0 = performance.now();
   bucketed(tasks, now);
   const first = performance.now() - t0;
   const runs: number[] = [];
@@ -57,8 +64,9 @@ export function benchFiling(): void {
     runs.push(performance.now() - s);
   }
   const m = median(runs);
+  const over = first > FILE_LIMIT_MS || m > FILE_LIMIT_MS;
   console.log(
-    `bucketed of ${COUNT} mixed tasks: first call ${first.toFixed(2)} ms (days read for the first time), median of 30 ${m.toFixed(2)} ms; limit ${FILE_LIMIT_MS} ms, judged by the median${m > FILE_LIMIT_MS ? ' OVER THE LIMIT' : ''}`,
+    `bucketed of ${COUNT} mixed tasks: first call ${first.toFixed(2)} ms, median of 30 ${m.toFixed(2)} ms; limit ${FILE_LIMIT_MS} ms each${over ? ' OVER THE LIMIT' : ''} (after start-up's zone set-up, ${zone.toFixed(1)} ms)`,
   );
 }
 

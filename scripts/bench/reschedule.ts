@@ -66,6 +66,8 @@ export async function run(): Promise<void> {
       lng: { t: 'd', v: 51.389 },
     });
     const p = installMemoryPlatform({ store, startMs: START });
+    // each round from a collected heap, as a start finds it, not with the last round's schedule
+    globalThis.gc?.();
     const t0 = performance.now();
     await AlarmService.rescheduleAll();
     times.push(performance.now() - t0);

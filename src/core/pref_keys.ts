@@ -109,6 +109,8 @@ export const PREF_FAMILIES = {
   /** A planner display cache that was not a list, by the time it was moved aside. */
   'planner_tasks_cache_corrupt_v1.': 'string',
   'planner_projects_cache_corrupt_v1.': 'string',
+  /** A stored module-switch map that could not be read, by the time it was moved aside. */
+  'suite_features_corrupt_v1.': 'string',
 } as const satisfies Record<string, PrefType>;
 
 type Fixed = keyof typeof PREF_KEYS;

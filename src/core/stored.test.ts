@@ -131,6 +131,16 @@ describe('a stored list', () => {
     ]);
   });
 
+  it('a list read here and then replaced elsewhere by a text that is not a list is still moved aside', async () => {
+    start({ [KEY]: text('[{"n":1}]') });
+    const l = list({ aside: dated });
+    expect(readable(await l.load())).toEqual([{ n: 1 }]);
+    await platform.store.write(KEY, text('{"n":1}'));
+    await l.load();
+    await l.write(slotsOf([{ n: 2 }]));
+    expect([backend(dated(1_700_000_000_000)), backend(KEY)]).toEqual([text('{"n":1}'), text('[{"n":2}]')]);
+  });
+
   it('a dated aside key already taken in the same millisecond moves to the next one', async () => {
     start({ [KEY]: text('second'), [dated(1_700_000_000_000)]: text('first') });
     await list({ aside: dated }).write([]);

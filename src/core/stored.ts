@@ -158,6 +158,9 @@ export async function keepAsideUnless(
 export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
   const { key, label } = opts;
   const writeListeners = new Set<() => void>();
+  // The last stored text this context read as a list or wrote: a write checks the stored value
+  // against it before parsing the whole text again to learn whether it is a list.
+  let knownList: string | null = null;
   const written = () => {
     for (const l of [...writeListeners]) l();
   };
@@ -183,6 +186,7 @@ export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
       Log.warn(`${label}: the stored list is not a JSON array; read as empty and kept aside`);
       return [];
     }
+    knownList = text;
     // The element texts are cut out only once an element turns out unreadable.
     let texts: string[] | null = null;
     return list.map((value, i): Slot<T> => {
@@ -197,7 +201,7 @@ export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
   const moveAside = () =>
     keepAsideUnless(
       key,
-      (text) => text === '' || parsedList(text) !== null,
+      (text) => text === '' || text === knownList || parsedList(text) !== null,
       opts.aside,
       `${label}: the stored value was not a list`,
     );
@@ -247,10 +251,13 @@ export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
         written();
         return;
       }
-      const parts = slots.map((s) =>
-        'ok' in s ? (JSON.stringify(opts.encode(s.ok)) ?? 'null') : s.raw.text,
-      );
-      await prefs().setString(key, `[${parts.join(',')}]`);
+      // With no unreadable element to splice in, one stringify of the whole list writes the same
+      // text as joining the elements' texts, without a rope of thousands of pieces to flatten.
+      const text = slots.every((s) => 'ok' in s)
+        ? JSON.stringify(slots.map((s) => opts.encode(s.ok)))
+        : `[${slots.map((s) => ('ok' in s ? (JSON.stringify(opts.encode(s.ok)) ?? 'null') : s.raw.text)).join(',')}]`;
+      await prefs().setString(key, text);
+      knownList = text;
       written();
     },
     onWrite(fn) {

@@ -1,6 +1,14 @@
 // The planner's horizons: how each task is filed into today, this week, … done, the order inside
 // each section, and the small date, label and colour helpers the planner's screens share. Pure.
-import { appZone, fromGregorian, wallToEpochMs, weekdaySatFirst, zoned } from '../core/time/jalali';
+import {
+  appZone,
+  existingJalaliToGregorian,
+  fromExistingGregorian,
+  wallToEpochMs,
+  weekdaySatFirst,
+  zoned,
+  type JalaliDate,
+} from '../core/time/jalali';
 import { clock } from '../platform/clock';
 import { hhmm, ymd } from '../core/time/format';
 import type { Task } from './records';
@@ -115,6 +123,10 @@ function dayOf(y: number, m: number, d: number, zone: string): Day {
 }
 
 function dayAt(ms: number, zone: string): Day {
+  if (isEngineZone(zone)) {
+    const t = new Date(ms);
+    return dayOf(t.getFullYear(), t.getMonth() + 1, t.getDate(), zone);
+  }
   const z = zoned(ms, zone);
   return dayOf(z.year, z.month, z.day, zone);
 }
@@ -252,15 +264,27 @@ function bySection(a: Filed, b: Filed): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+/** Local midnight of a Jalali day, as the Gregorian day it falls on. */
+function midnightOfJalali(j: JalaliDate, zone: string): number {
+  const g = existingJalaliToGregorian(j);
+  return dayOf(g.year, g.month, g.day, zone).midnight;
+}
+
 /** The seven sections of the tasks, each in its order, against one reading of the clock. */
 export function bucketed(tasks: readonly Task[], now: number = clock().now()): Buckets {
   const zone = appZone();
   const today = dayAt(now, zone);
-  const j = fromGregorian(today.y, today.m, today.d);
+  const j = fromExistingGregorian(today.y, today.m, today.d);
   // whole calendar days on, so a clock change within the week moves nothing
   const end = new Date(Date.UTC(today.y, today.m - 1, today.d + 6 - weekdaySatFirst(j)));
   const weekEnd = dayOf(end.getUTCFullYear(), end.getUTCMonth() + 1, end.getUTCDate(), zone).midnight;
-  const jalaliOf = new Map<number, { jy: number; jm: number }>();
+  // A day after the week is in this Jalali month before the next one starts, in this year before
+  // the next year starts: two days worked out once, instead of a Jalali date for every day met.
+  const nextMonth = midnightOfJalali(
+    j.jm === 12 ? { jy: j.jy + 1, jm: 1, jd: 1 } : { jy: j.jy, jm: j.jm + 1, jd: 1 },
+    zone,
+  );
+  const nextYear = midnightOfJalali({ jy: j.jy + 1, jm: 1, jd: 1 }, zone);
   const lists: Record<Horizon, Filed[]> = {
     today: [],
     week: [],
@@ -283,14 +307,7 @@ export function bucketed(tasks: readonly Task[], now: number = clock().now()): B
       const d = eff.day.midnight;
       if (d <= today.midnight) lists.today.push(filed);
       else if (d <= weekEnd) lists.week.push(filed);
-      else {
-        let jd = jalaliOf.get(d);
-        if (jd === undefined) {
-          jd = fromGregorian(eff.day.y, eff.day.m, eff.day.d);
-          jalaliOf.set(d, jd);
-        }
-        lists[jd.jy === j.jy ? (jd.jm === j.jm ? 'month' : 'year') : 'future'].push(filed);
-      }
+      else lists[d < nextMonth ? 'month' : d < nextYear ? 'year' : 'future'].push(filed);
     }
   }
   const out = {} as Buckets;

@@ -4,8 +4,8 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { freshContext } from '../../testing/fresh_context';
 
 let platform: MemoryPlatform;
-async function fresh(opts: { stored?: string; signedIn?: boolean } = {}) {
-  const stored: Record<string, string> = {};
+async function fresh(opts: { stored?: string | boolean; signedIn?: boolean } = {}) {
+  const stored: Record<string, string | boolean> = {};
   if (opts.stored !== undefined) stored.suite_features_v1 = opts.stored;
   if (opts.signedIn) stored.token = 'tok';
   ({ platform } = await freshContext({ stored }));
@@ -63,6 +63,35 @@ describe('SuiteFeatures', () => {
     expect(S.isEnabled('task')).toBe(true);
     expect(Object.keys(S.all())).toHaveLength(keys);
     expect((platform.store.data.get('suite_features_v1') as { v: string }).v).toBe(raw);
+  });
+
+  it.each<[string, boolean | string, string]>([
+    ['text that is not JSON', '{not json', '{not json'],
+    ['a JSON list', '[true]', '[true]'],
+    ['a value of another type', true, 'true'],
+  ])('moves %s aside before the service map is written', async (_, raw, kept) => {
+    const S = await fresh({ signedIn: true, stored: raw });
+    await S.loadCache();
+    platform.http.handler = () => json({ features: { idea: true } });
+    expect(await S.refresh()).toEqual({ idea: true });
+    const aside = [...platform.store.data].filter(([k]) => k.startsWith('suite_features_corrupt_v1.'));
+    expect(aside).toEqual([[`suite_features_corrupt_v1.${platform.clock.now()}`, { t: 's', v: kept }]]);
+    expect(stored()).toMatchObject({ idea: true, task: true });
+  });
+
+  it('writes a readable map over without keeping a copy, and never overwrites when the copy fails', async () => {
+    const S = await fresh({ signedIn: true, stored: '{"note": 1}' });
+    platform.http.handler = () => json({ features: { note: true } });
+    await S.refresh();
+    expect([...platform.store.data.keys()].filter((k) => k.includes('corrupt'))).toEqual([]);
+    expect(stored()).toMatchObject({ note: true });
+
+    const T = await fresh({ signedIn: true, stored: '{not json' });
+    platform.store.failWrites = true;
+    platform.http.handler = () => json({ features: { note: true } });
+    await T.refresh();
+    expect(T.isEnabled('note')).toBe(true);
+    expect(platform.store.data.get('suite_features_v1')).toEqual({ t: 's', v: '{not json' });
   });
 
   it('hands out copies that change nothing', async () => {

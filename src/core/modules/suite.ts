@@ -7,6 +7,7 @@ import { prefs } from '../../platform/prefs';
 import * as Api from '../api';
 import * as Log from '../log';
 import { isObject } from '../json';
+import { keepAsideUnless } from '../stored';
 
 export interface SuiteModule {
   readonly key: string;
@@ -67,7 +68,7 @@ export function loadCache(): Promise<void> {
       else Log.warn('module switches: stored value is not an object; using the defaults');
     }
   } catch (e) {
-    // The stored text stays until the next deliberate save replaces it.
+    // The stored text stays; the next save moves it aside before writing the new map.
     Log.warn('module switches: stored value unreadable; using the defaults', e);
   }
   const map = loaded ?? _defaults();
@@ -76,9 +77,26 @@ export function loadCache(): Promise<void> {
   return Promise.resolve();
 }
 
+/** True for a stored text that decodes to a switch map (or is empty). */
+function readableMap(text: string): boolean {
+  if (text === '') return true;
+  try {
+    return isObject(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
 async function _store(map: Switches): Promise<void> {
   switches = { ..._defaults(), ...map };
   try {
+    // An unreadable stored map may still be the user's switches: it is kept under a dated key.
+    await keepAsideUnless(
+      SUITE_FEATURES_KEY,
+      readableMap,
+      (now) => `suite_features_corrupt_v1.${now}`,
+      'module switches: the stored map was not readable',
+    );
     await prefs().setString(SUITE_FEATURES_KEY, JSON.stringify(switches));
   } catch (e) {
     Log.warn('module switches: could not be stored', e);

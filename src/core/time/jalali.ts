@@ -159,6 +159,20 @@ export function toGregorian(j: JalaliDate): Temporal.PlainDate {
   return Temporal.PlainDate.from({ year: g.gy, month: g.gm, day: g.gd });
 }
 
+/**
+ * The Jalali date of a Gregorian date that is known to exist (read from a Date, or checked before),
+ * without the checks of `fromGregorian`: for loops over many days.
+ */
+export function fromExistingGregorian(year: number, month: number, day: number): JalaliDate {
+  return JalaaliJs.toJalaali(year, month, day);
+}
+
+/** The Gregorian year, month and day of a Jalali date that is known to exist, unchecked. */
+export function existingJalaliToGregorian(j: JalaliDate): { year: number; month: number; day: number } {
+  const g = JalaaliJs.toGregorian(j.jy, j.jm, j.jd);
+  return { year: g.gy, month: g.gm, day: g.gd };
+}
+
 /** The Jalali date of a Gregorian date; an impossible Gregorian date (30 February) throws. */
 export function fromGregorian(year: number, month: number, day: number): JalaliDate {
   const pd = Temporal.PlainDate.from({ year, month, day }, { overflow: 'reject' });
