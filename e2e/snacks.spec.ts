@@ -55,7 +55,7 @@ describe('snacks in their place', () => {
       const editor = page.getByRole('main', { name: 'ویرایشگرِ یادآورِ مکانی' });
       await editor.getByLabel('نامِ مکان', { exact: true }).fill('باشگاه');
       await editor.getByRole('button', { name: 'موقعیتِ فعلیِ من' }).click();
-      await editor.getByText('35.70000, 51.40000').waitFor();
+      await editor.getByText('۳۵.۷۰۰۰۰, ۵۱.۴۰۰۰۰').waitFor();
       await editor.getByRole('button', { name: 'ذخیره' }).click();
       const card = list.getByRole('listitem').filter({ hasText: 'باشگاه' });
       await card.getByRole('button', { name: 'حذفِ باشگاه' }).click();
