@@ -132,7 +132,7 @@ function SlideView({ slide, onNext }: { slide: Slide; onNext: () => void }) {
 }
 
 export function OnboardingScreen({ onDone }: { onDone: () => void }) {
-  const { page, busy, pager, onScroll, next, finish } = useOnboarding(slides.length, onDone);
+  const { page, busy, resting, wake, pager, onScroll, next, finish } = useOnboarding(slides.length, onDone);
   const last = slides.length - 1;
 
   return (
@@ -157,7 +157,9 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         className="tv-pager"
         ref={pager}
         onScroll={onScroll}
+        onPointerDown={wake}
         aria-busy={busy || undefined}
+        data-resting={resting || undefined}
         data-testid="onboarding-pager"
         role="region"
         aria-label="صفحه‌های معرفی"
@@ -174,7 +176,8 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
           <span key={s.title} className={'tv-dot' + (i === page ? ' tv-dot-on' : '')} />
         ))}
       </div>
-      <footer className="tv-onboarding-bottom">
+      {/* a press on the button starts laying out the next slide before the move begins */}
+      <footer className="tv-onboarding-bottom" onPointerDownCapture={wake}>
         {page === last ? (
           <GreenButton label="وارد می‌شویم" icon={<ArrowLeft size={18} aria-hidden />} onTap={next} />
         ) : (
