@@ -52,8 +52,11 @@ describe('the served production build', () => {
       undefined,
       'public, max-age=31536000, immutable',
     ]);
-    const preload = await page.locator('link[rel="preload"][as="font"]').getAttribute('href');
-    expect(preload).toMatch(/^\/assets\/Vazirmatn.*\.woff2$/);
+    // a first visit preloads the font cut to its first screen, not the full one
+    const preloads = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) => links.map((l) => l.getAttribute('href')));
+    expect(preloads).toEqual([expect.stringMatching(/^\/assets\/Vazirmatn_first-[0-9a-f]{8}\.woff2$/)]);
     await context.close();
   });
 });
