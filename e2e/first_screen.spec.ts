@@ -122,11 +122,37 @@ describe('a first visit', () => {
     expect(fonts.length).toBe(1);
     await screenshot(page, 'first-screen-prerendered-light');
 
-    // and it is the live app: the slides move, and the next one brings the full font
+    // and it is the live app: the slides move, still in the small font, which covers them all
     await page.getByRole('button', { name: 'بعدی' }).click();
     await page.getByText('2 / 5').waitFor();
     await page.getByText('قیمت دلار و طلا امروز چنده؟').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect(fonts.length).toBe(1);
+    // the sign-in screen after it draws with the full font
+    await page.getByRole('button', { name: 'رد کردن' }).click();
+    await page.getByRole('heading', { name: 'ورود با شماره موبایل' }).waitFor();
     await expect.poll(() => fonts.some((f) => /Vazirmatn_wght_/.test(f))).toBe(true);
+    await page.context().close();
+  });
+
+  it('a press on the painted screen before the app has loaded is made once it has', async () => {
+    const { page } = await recordingPage();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(env.standIn.url + '/');
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    expect(await page.getByText('1 / 5').count()).toBe(1);
+    release();
+    // both presses are made again; the second falls within the first one's page movement
+    await page.getByText('2 / 5').waitFor();
+    await startupSettled(page);
+    await page.locator('[data-testid="onboarding-pager"]:not([aria-busy])').waitFor();
+    expect(await page.getByText('2 / 5').count()).toBe(1);
     await page.context().close();
   });
 });

@@ -33,6 +33,8 @@ describe('the served production build', () => {
     page.on('response', (r) => answers.push(r));
     await page.goto(env.standIn.url + '/');
     await page.getByRole('heading', { name: 'به تولوان خوش‌آمدید' }).waitFor();
+    // the page paints before its scripts run: wait until the app has drawn its own first frame
+    await page.waitForFunction(() => performance.getEntriesByName('tolvane-app-frame').length > 0);
     const headers = async (test: RegExp) => {
       const r = answers.find((a) => test.test(new URL(a.url()).pathname));
       expect(r, String(test)).toBeDefined();

@@ -14,6 +14,8 @@ const FULL_FONT = require.resolve('vazirmatn/fonts/webfonts/Vazirmatn[wght].woff
 interface Drawn {
   /** The app view's markup for #root. */
   html: string;
+  /** Text it draws in its other states. */
+  more: string;
   mode: string;
   lang: string;
   style: string;
@@ -25,12 +27,12 @@ interface Drawn {
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
 
 /**
- * The text the first screen lays out, from its markup: the slides out of view (inert, and skipped
- * by `content-visibility`) are left out, as are tags, attributes and React's comment markers.
+ * The text the first screen lays out, from its markup: every slide (the pager lays them all out,
+ * those out of view too) and the hidden offline notice, without tags, attributes or React's
+ * comment markers.
  */
 export function drawnText(html: string): string {
   return html
-    .replace(/<section\b[^>]*\sinert=""[^>]*>[\s\S]*?<\/section>/g, '')
     .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/<[^>]*>/g, '')
     .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (all, name: string) => {
@@ -100,7 +102,7 @@ export function firstScreen(): Plugin {
     },
     async buildStart() {
       drawn = await drawFirstScreen(config);
-      const points = codePoints(drawnText(drawn.html));
+      const points = codePoints(drawnText(drawn.html) + drawn.more);
       const source = Buffer.from(
         await subsetFont(readFileSync(FULL_FONT), String.fromCodePoint(...points), { targetFormat: 'woff2' }),
       );
@@ -128,8 +130,22 @@ export function firstScreen(): Plugin {
         const face =
           `@font-face{font-family:'Vazirmatn';src:url(/${font.fileName}) format('woff2');` +
           `font-weight:100 900;font-style:normal;font-display:block;unicode-range:${font.range}}`;
+        // The app's entry and its preloads start from the gate: at once for a later start, once the
+        // introduction is on screen for a first visit.
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        if (!entry) throw new Error('index.html has no module entry');
+        html = html.replace(entry[0], '');
+        const preloads: string[] = [];
+        html = html.replace(
+          /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g,
+          (_, href: string) => {
+            preloads.push(href);
+            return '';
+          },
+        );
+        const gate = { key: drawn.hintKey, font: '/' + fullFont, entry: entry[1], preloads };
         const head =
-          `<script>(${drawn.gate})(${JSON.stringify({ key: drawn.hintKey, font: '/' + fullFont })})</script>\n` +
+          `<script>(${drawn.gate})(${JSON.stringify(gate)})</script>\n` +
           `    <style>${face}</style>\n` +
           `    <link rel="preload" href="/${font.fileName}" as="font" type="font/woff2" crossorigin>\n  </head>`;
         const out = html

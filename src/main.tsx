@@ -5,7 +5,7 @@ import './app.css';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { installWebDevice, installWebPlatform, installWebShell } from './platform/web';
 import { registerServiceWorker } from './platform/service_worker';
-import { dropPrerendered, prerenderShown } from './platform/start_gate';
+import { dropPrerendered, prerenderShown, replayHeldPresses } from './platform/start_gate';
 import { afterFirstPaint } from './platform/first_paint';
 import * as ApiStart from './core/api_start';
 import * as Log from './core/log';
@@ -45,6 +45,7 @@ function showApp(showOnboarding: boolean): void {
       ...rootErrorHooks(),
       onRecoverableError: (e) => Log.warn('the prerendered screen was drawn again', e),
     });
+    afterFirstFrame(replayHeldPresses);
     return;
   }
   mount().render(<TolvaneApp />);

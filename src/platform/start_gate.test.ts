@@ -5,6 +5,7 @@ import {
   dropPrerendered,
   memoryStartHint,
   prerenderShown,
+  replayHeldPresses,
   startGate,
   webStartHint,
   type StartHint,
@@ -12,10 +13,31 @@ import {
 } from './start_gate';
 
 const FONT = '/assets/Vazirmatn_wght_-abc.woff2';
+const ENTRY = '/assets/main-abc.js';
 const root = () => document.documentElement;
-const gate = () => startGate({ key: START_HINT_KEY, font: FONT });
+const gate = () =>
+  startGate({ key: START_HINT_KEY, font: FONT, entry: ENTRY, preloads: ['/assets/runtime-abc.js'] });
 const preloads = () =>
   [...document.head.querySelectorAll('link[rel="preload"]')].map((l) => l.getAttribute('href'));
+/** The app's entry and its module preloads, once the gate has started them. */
+const started = () =>
+  [...document.head.querySelectorAll('script[type="module"], link[rel="modulepreload"]')].map(
+    (e) => e.getAttribute('src') ?? e.getAttribute('href'),
+  );
+
+/** Paint timing whose first contentful paint the test reports; gives the report. */
+function paintTiming(): () => void {
+  let report = () => {};
+  class Observer {
+    static supportedEntryTypes = ['paint'];
+    constructor(private readonly fn: (list: { getEntriesByName: (n: string) => unknown[] }) => void) {}
+    observe() {
+      report = () => this.fn({ getEntriesByName: (n) => (n === 'first-contentful-paint' ? [{}] : []) });
+    }
+  }
+  vi.stubGlobal('PerformanceObserver', Observer);
+  return () => report();
+}
 
 const darkCalm: StartLook = {
   prerendered: false,
@@ -38,6 +60,7 @@ function controlledBy(worker: object | null) {
 }
 
 beforeEach(() => {
+  delete window.tolvaneHeld;
   localStorage.clear();
   root().removeAttribute('data-prerender');
   root().removeAttribute('style');
@@ -60,10 +83,23 @@ describe('the start gate', () => {
     const container = builtPage();
     if (hint !== null) localStorage.setItem(START_HINT_KEY, hint);
     controlledBy(worker);
+    const painted = paintTiming();
     gate();
     expect(prerenderShown(container)).toBe(first);
     // a start that does not show the introduction draws with the full font from the start
     expect(preloads()).toEqual(first ? [] : [FONT]);
+    // and loads the app at once; a first visit waits until the introduction is on screen
+    const app = ['/assets/runtime-abc.js', ENTRY];
+    expect(started()).toEqual(first ? [] : app);
+    painted();
+    painted();
+    expect(started()).toEqual(app);
+  });
+
+  it('a first visit without paint timing, or hidden, loads the app at once', () => {
+    builtPage();
+    gate();
+    expect(started()).toContain(ENTRY);
   });
 
   it('puts the stored look on the root before the body is drawn, as the app wrote it', () => {
@@ -108,6 +144,54 @@ describe('the start gate', () => {
     });
     gate();
     expect(prerenderShown(container)).toBe(true);
+  });
+});
+
+describe('a press before the app has taken over', () => {
+  function pressable() {
+    const container = builtPage();
+    container.innerHTML = '<button>بعدی</button><button>رد کردن</button>';
+    const [next, skip] = [...container.querySelectorAll('button')];
+    const pressed: string[] = [];
+    for (const b of [next!, skip!]) b.addEventListener('click', () => pressed.push(b.textContent));
+    return { container, next: next!, skip: skip!, pressed };
+  }
+
+  it('is kept and made again, in order, once the app has the screen', () => {
+    const { next, skip, pressed } = pressable();
+    gate();
+    next.click();
+    skip.click();
+    expect(pressed).toEqual([]);
+    replayHeldPresses();
+    expect(pressed).toEqual(['بعدی', 'رد کردن']);
+    // from then on presses reach the app at once, and nothing is made twice
+    next.click();
+    replayHeldPresses();
+    expect(pressed).toEqual(['بعدی', 'رد کردن', 'بعدی']);
+  });
+
+  it('is dropped with the prerendered screen when the app draws its own', () => {
+    const { container, next, pressed } = pressable();
+    gate();
+    next.click();
+    dropPrerendered(container);
+    replayHeldPresses();
+    expect(pressed).toEqual([]);
+    container.innerHTML = '<button>ورود</button>';
+    const signIn = container.querySelector('button')!;
+    let reached = false;
+    signIn.addEventListener('click', () => (reached = true));
+    signIn.click();
+    expect(reached).toBe(true);
+  });
+
+  it('is never held on a later start', () => {
+    const { next, pressed } = pressable();
+    webStartHint().write(darkCalm);
+    gate();
+    next.click();
+    expect(pressed).toEqual(['بعدی']);
   });
 });
 

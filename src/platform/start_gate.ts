@@ -52,8 +52,28 @@ const slot = facility<StartHint>('start hint');
 export const installStartHint = slot.install;
 export const startHint = slot.get;
 
+/** The presses a first visit made on the prerendered screen before the app took it over. */
+export interface HeldPresses {
+  taken: boolean;
+  readonly held: EventTarget[];
+}
+
+declare global {
+  interface Window {
+    tolvaneHeld?: HeldPresses;
+  }
+}
+
 /** The root's mark, set by `startGate`, that this start does not show the prerendered screen. */
 export const PRERENDER_OFF = 'data-prerender';
+
+/** What the build hands the gate: the hint's key, the full font, the app's entry and its preloads. */
+export interface GateOptions {
+  readonly key: string;
+  readonly font: string;
+  readonly entry: string;
+  readonly preloads: readonly string[];
+}
 
 /**
  * Runs as an inline script in the page's head (the build writes its source there), so it must
@@ -61,10 +81,26 @@ export const PRERENDER_OFF = 'data-prerender';
  * a first visit unless a service worker already controls the page (an earlier visit installed
  * one); an unreadable hint never does. For any start that is not a first visit it marks the root
  * (the stylesheet then hides the prerendered screen), puts on the hint's theme attributes and
- * custom properties, and preloads the full font, which such a start draws with.
+ * custom properties, preloads the full font, which such a start draws with, and loads the app at
+ * once. A first visit loads the app once the prerendered screen is on screen, so the app's code
+ * never shares the slow link with what that first paint needs.
  */
-export function startGate(o: { key: string; font: string }): void {
+export function startGate(o: GateOptions): void {
   const root = document.documentElement;
+  const load = () => {
+    for (const href of o.preloads) {
+      const pre = document.createElement('link');
+      pre.rel = 'modulepreload';
+      pre.crossOrigin = '';
+      pre.href = href;
+      document.head.appendChild(pre);
+    }
+    const app = document.createElement('script');
+    app.type = 'module';
+    app.crossOrigin = '';
+    app.src = o.entry;
+    document.head.appendChild(app);
+  };
   let text: string | null = null;
   try {
     text = localStorage.getItem(o.key);
@@ -80,7 +116,36 @@ export function startGate(o: { key: string; font: string }): void {
   const h = typeof hint === 'object' && hint !== null ? (hint as Record<string, unknown>) : {};
   const controlled = Boolean(navigator.serviceWorker?.controller);
   const first = text === null ? !controlled : h.prerendered === true;
-  if (first) return;
+  if (first) {
+    // a press before the app has taken the screen over is kept, to be made again once it has
+    const presses: HeldPresses = { taken: false, held: [] };
+    window.tolvaneHeld = presses;
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (presses.taken || window.tolvaneHeld !== presses || e.target === null) return;
+        presses.held.push(e.target);
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      },
+      true,
+    );
+    let started = false;
+    const once = () => {
+      if (started) return;
+      started = true;
+      load();
+    };
+    const painted =
+      typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes.includes('paint');
+    if (!painted || document.visibilityState === 'hidden') return once();
+    new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) once();
+    }).observe({ type: 'paint', buffered: true });
+    // a page that never paints (hidden meanwhile) still starts
+    setTimeout(once, 3000);
+    return;
+  }
   root.setAttribute('data-prerender', 'off');
   if (h.mode === 'light' || h.mode === 'dark') {
     root.setAttribute('data-mode', h.mode);
@@ -99,6 +164,7 @@ export function startGate(o: { key: string; font: string }): void {
   link.href = o.font;
   link.crossOrigin = '';
   document.head.appendChild(link);
+  load();
 }
 
 /** Whether the page still shows the prerendered screen inside `container`. */
@@ -109,8 +175,24 @@ export function prerenderShown(container: HTMLElement): boolean {
   );
 }
 
-/** Takes the prerendered screen away, so a view of the app's own is drawn in an empty container. */
+/** The app has taken the prerendered screen over: the presses made on it are made again. */
+export function replayHeldPresses(): void {
+  const presses = window.tolvaneHeld;
+  if (!presses || presses.taken) return;
+  presses.taken = true;
+  for (const t of presses.held.splice(0)) if (t instanceof HTMLElement && t.isConnected) t.click();
+}
+
+/**
+ * Takes the prerendered screen away, so a view of the app's own is drawn in an empty container;
+ * presses made on it are dropped with it.
+ */
 export function dropPrerendered(container: HTMLElement): void {
+  const presses = window.tolvaneHeld;
+  if (presses) {
+    presses.taken = true;
+    presses.held.splice(0);
+  }
   if (!container.hasAttribute('data-prerendered')) return;
   container.replaceChildren();
   container.removeAttribute('data-prerendered');

@@ -70,6 +70,11 @@ export const slides: Slide[] = [
   },
 ];
 
+/** The page counter's text, in Western digits. */
+export function counterText(page: number, count: number): string {
+  return `${page + 1} / ${count}`;
+}
+
 /** A slide's icon painted with the palette's wordmark gradient. */
 function WordmarkIcon({ icon: Icon }: { icon: LucideIcon }) {
   const g = useAppearance().palette.wordmarkShine;
@@ -132,7 +137,7 @@ function SlideView({ slide, onNext }: { slide: Slide; onNext: () => void }) {
 }
 
 export function OnboardingScreen({ onDone }: { onDone: () => void }) {
-  const { page, busy, resting, wake, pager, onScroll, next, finish } = useOnboarding(slides.length, onDone);
+  const { page, busy, pager, onScroll, next, finish } = useOnboarding(slides.length, onDone);
   const last = slides.length - 1;
 
   return (
@@ -144,7 +149,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         </h1>
         <span className="tv-grow" />
         <span className="tv-counter" aria-label="صفحه">
-          <bdi>{`${page + 1} / ${slides.length}`}</bdi>
+          <bdi>{counterText(page, slides.length)}</bdi>
         </span>
         {page !== last && (
           <button type="button" className="tv-text-button" onClick={finish}>
@@ -157,9 +162,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         className="tv-pager"
         ref={pager}
         onScroll={onScroll}
-        onPointerDown={wake}
         aria-busy={busy || undefined}
-        data-resting={resting || undefined}
         data-testid="onboarding-pager"
         role="region"
         aria-label="صفحه‌های معرفی"
@@ -176,8 +179,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
           <span key={s.title} className={'tv-dot' + (i === page ? ' tv-dot-on' : '')} />
         ))}
       </div>
-      {/* a press on the button starts laying out the next slide before the move begins */}
-      <footer className="tv-onboarding-bottom" onPointerDownCapture={wake}>
+      <footer className="tv-onboarding-bottom">
         {page === last ? (
           <GreenButton label="وارد می‌شویم" icon={<ArrowLeft size={18} aria-hidden />} onTap={next} />
         ) : (

@@ -26,10 +26,6 @@ const MOVE_GUARD_MS = 1200;
 export interface Onboarding {
   readonly page: number;
   readonly busy: boolean;
-  /** True until the user first touches, scrolls or types: the later slides are not laid out yet. */
-  readonly resting: boolean;
-  /** The user reached for the slides: lay the later ones out (their font loads now). */
-  readonly wake: () => void;
   readonly pager: RefObject<HTMLDivElement | null>;
   readonly onScroll: () => void;
   readonly next: () => void;
@@ -41,7 +37,6 @@ export function useOnboarding(count: number, onDone: () => void): Onboarding {
   const [page, setPage] = useState(0);
   /** Whether a button-driven move is on its way, for the pager's aria-busy. */
   const [busy, setBusy] = useState(false);
-  const [resting, setResting] = useState(true);
   const pager = useRef<HTMLDivElement>(null);
   /** Stops the button-driven move on its way; null while none runs. */
   const moving = useRef<(() => void) | null>(null);
@@ -58,14 +53,12 @@ export function useOnboarding(count: number, onDone: () => void): Onboarding {
   // A swipe moves the counter with it; a button's move has set it already, and the slides it
   // passes on the way must not show.
   const onScroll = () => {
-    setResting(false);
     if (moving.current) return;
     const i = pageInView();
     if (i !== null) setPage(i);
   };
 
   const moveTo = (target: number) => {
-    setResting(false);
     moving.current?.();
     setPage(target);
     const el = pager.current;
@@ -121,18 +114,12 @@ export function useOnboarding(count: number, onDone: () => void): Onboarding {
   useBackStep(page > 0, () => moveTo(Math.max(0, page - 1)));
 
   useEffect(() => {
-    pager.current?.scrollTo?.({ left: 0 });
+    // the built page draws the slides before their script runs, so they may be swiped already
+    const i = pageInView();
+    if (i) setPage(i);
+    else pager.current?.scrollTo?.({ left: 0 });
     return () => moving.current?.();
   }, []);
 
-  return {
-    page,
-    busy,
-    resting,
-    wake: () => setResting(false),
-    pager,
-    onScroll,
-    next,
-    finish: () => void finish(),
-  };
+  return { page, busy, pager, onScroll, next, finish: () => void finish() };
 }

@@ -7,10 +7,13 @@ import { P, cssVariables } from '../look/theme';
 import { setShowOnboarding } from './handoffs';
 import { TolvaneApp } from './app';
 import { isDefaultLook } from './start_look';
+import { counterText, slides } from '../first_run/onboarding_screen';
 
 export interface FirstScreen {
   /** The app view's markup, as `hydrateRoot` expects it inside #root. */
   readonly html: string;
+  /** Text the screen draws in its other states (the counter on the later slides). */
+  readonly more: string;
   /** The theme attributes and custom properties of the document root. */
   readonly mode: string;
   readonly lang: string;
@@ -28,5 +31,6 @@ export function renderFirstScreen(): FirstScreen {
     Object.entries(cssVariables())
       .map(([k, v]) => `${k}: ${v}`)
       .join('; ') + `; color-scheme: ${P.mode}`;
-  return { html, mode: P.mode, lang: P.lang, style };
+  const more = slides.map((_, i) => counterText(i, slides.length)).join(' ');
+  return { html, more, mode: P.mode, lang: P.lang, style };
 }
