@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Response } from 'playwright-core';
-import { phoneContext, useStandInAndBrowser } from './harness';
+import { appDrawn, phoneContext, useStandInAndBrowser } from './harness';
 
 const prodDist = process.env.TOLVANE_E2E_PROD_DIST;
 if (!prodDist) throw new Error('TOLVANE_E2E_PROD_DIST is not set: run the browser tests with scripts/e2e.sh');
@@ -33,8 +33,8 @@ describe('the served production build', () => {
     page.on('response', (r) => answers.push(r));
     await page.goto(env.standIn.url + '/');
     await page.getByRole('heading', { name: 'به تولوان خوش‌آمدید' }).waitFor();
-    // the page paints before its scripts run: wait until the app has drawn its own first frame
-    await page.waitForFunction(() => performance.getEntriesByName('tolvane-app-frame').length > 0);
+    // the page paints before its scripts run
+    await appDrawn(page);
     const headers = async (test: RegExp) => {
       const r = answers.find((a) => test.test(new URL(a.url()).pathname));
       expect(r, String(test)).toBeDefined();
