@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { builtScreens } from './scripts/built_screens.ts';
+import { firstScreen } from './scripts/first_screen_build.ts';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -51,29 +52,6 @@ function precompress(): Plugin {
   };
 }
 
-// The first screen's text is drawn in the one variable font: fetch it with the page, not only
-// once the stylesheet has been read.
-function preloadFont(): Plugin {
-  return {
-    name: 'tolvane-preload-font',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const font = Object.keys(ctx.bundle ?? {}).find((f) => /Vazirmatn.*\.woff2$/.test(f));
-        if (!font) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', href: '/' + font, as: 'font', type: 'font/woff2', crossorigin: '' },
-            injectTo: 'head',
-          },
-        ];
-      },
-    },
-  };
-}
-
 export default defineConfig({
   // The service worker's entry reaches its work through this name, which its own type check maps
   // to a declaration (that work is typed against the page's libraries).
@@ -91,7 +69,7 @@ export default defineConfig({
         });
       },
     },
-    preloadFont(),
+    firstScreen(),
     precompress(),
   ],
   define: {

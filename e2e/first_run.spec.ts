@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, startupSettled, useStandInAndBrowser } from './harness';
+import { appDrawn, phoneContext, screenshot, startupSettled, useStandInAndBrowser } from './harness';
 
 const env = useStandInAndBrowser();
 
@@ -24,6 +24,7 @@ async function freshFirstRun() {
   const page = await context.newPage();
   await page.goto(env.standIn.url);
   await page.getByRole('heading', { name: 'به تولوان خوش‌آمدید' }).waitFor();
+  await appDrawn(page);
   return { context, page };
 }
 

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { APP_FRAME_MARK } from '../src/platform/first_paint';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const ARTIFACTS = join(ROOT, 'test-results');
@@ -169,6 +170,14 @@ export async function startupSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset.startupSettled === '1', undefined, {
     timeout: 20_000,
   });
+}
+
+/**
+ * Waits until the app has drawn its own first frame: the built page paints a first visit's
+ * introduction before any script runs, and presses made before this are only replayed, all at once.
+ */
+export async function appDrawn(page: Page): Promise<void> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, APP_FRAME_MARK);
 }
 
 /** Waits until the page's CSS transitions (the scene's colours move over 360 ms) have ended. */

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Response } from 'playwright-core';
-import { phoneContext, useStandInAndBrowser } from './harness';
+import { appDrawn, phoneContext, useStandInAndBrowser } from './harness';
 
 const prodDist = process.env.TOLVANE_E2E_PROD_DIST;
 if (!prodDist) throw new Error('TOLVANE_E2E_PROD_DIST is not set: run the browser tests with scripts/e2e.sh');
@@ -33,6 +33,8 @@ describe('the served production build', () => {
     page.on('response', (r) => answers.push(r));
     await page.goto(env.standIn.url + '/');
     await page.getByRole('heading', { name: 'به تولوان خوش‌آمدید' }).waitFor();
+    // the page paints before its scripts run
+    await appDrawn(page);
     const headers = async (test: RegExp) => {
       const r = answers.find((a) => test.test(new URL(a.url()).pathname));
       expect(r, String(test)).toBeDefined();
@@ -52,8 +54,11 @@ describe('the served production build', () => {
       undefined,
       'public, max-age=31536000, immutable',
     ]);
-    const preload = await page.locator('link[rel="preload"][as="font"]').getAttribute('href');
-    expect(preload).toMatch(/^\/assets\/Vazirmatn.*\.woff2$/);
+    // a first visit preloads the font cut to its first screen, not the full one
+    const preloads = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) => links.map((l) => l.getAttribute('href')));
+    expect(preloads).toEqual([expect.stringMatching(/^\/assets\/Vazirmatn_first-[0-9a-f]{8}\.woff2$/)]);
     await context.close();
   });
 });

@@ -18,7 +18,9 @@ describe('the page', () => {
       'rtl',
     ]);
     await page.evaluate(() => document.fonts.ready);
-    expect(await page.evaluate(() => document.fonts.check('16px Vazirmatn', 'سلام'))).toBe(true);
+    // the first screen draws with its small cut of the font; any other text loads the full one
+    await page.evaluate(() => document.fonts.load('16px Vazirmatn', 'سلام، پیامک'));
+    expect(await page.evaluate(() => document.fonts.check('16px Vazirmatn', 'سلام، پیامک'))).toBe(true);
     const fontLoaded = await page.evaluate(() =>
       [...document.fonts].some((f) => f.family.includes('Vazirmatn') && f.status === 'loaded'),
     );

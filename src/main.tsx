@@ -2,16 +2,19 @@
 // view; a start-up that fails before the first frame shows an error screen with a retry.
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import './app.css';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { installWebDevice, installWebPlatform, installWebShell } from './platform/web';
 import { registerServiceWorker } from './platform/service_worker';
+import { dropPrerendered, prerenderShown, replayHeldPresses } from './platform/start_gate';
 import { afterFirstPaint } from './platform/first_paint';
 import * as ApiStart from './core/api_start';
 import * as Log from './core/log';
 import * as Subsystems from './core/shell/subsystems';
 import { main } from './core/shell/main';
 import { appStartup, pendingConsumed, rootErrorHooks } from './core/shell/startup';
+import { afterFirstFrame } from './core/shell/handoffs';
 import { StartupError, TolvaneApp } from './core/shell/app';
+import { isDefaultLook } from './core/shell/start_look';
 
 const container = document.getElementById('root')!;
 
@@ -26,19 +29,40 @@ let root: Root | null = null;
 
 function mount(): Root {
   root?.unmount();
+  dropPrerendered(container);
   root = createRoot(container, rootErrorHooks());
   return root;
+}
+
+/**
+ * The app view. Where the page shows the prerendered introduction and this start draws it too
+ * (a first visit in the default look), React takes over that markup in place, so nothing moves or
+ * repaints; any other start draws its own screen in its place.
+ */
+function showApp(showOnboarding: boolean): void {
+  if (root === null && showOnboarding && isDefaultLook() && prerenderShown(container)) {
+    root = hydrateRoot(container, <TolvaneApp />, {
+      ...rootErrorHooks(),
+      onRecoverableError: (e) => Log.warn('the prerendered screen was drawn again', e),
+    });
+    afterFirstFrame(replayHeldPresses);
+    return;
+  }
+  mount().render(<TolvaneApp />);
 }
 
 async function start() {
   try {
     await installWebShell();
-    // The device facilities' chunks, and so every subsystem, wait until the first screen is drawn.
-    Subsystems.beforeLoading(() => afterFirstPaint().then(installWebDevice).then(sampleCalendars));
-    const { background } = await main(
-      appStartup(() => mount().render(<TolvaneApp />)),
-      () => ApiStart.token !== null,
+    // The device facilities' chunks, and so every subsystem, wait until the app has drawn its
+    // first screen and it is on screen (the built page's own paint comes before any of that).
+    Subsystems.beforeLoading(() =>
+      new Promise<void>((drawn) => afterFirstFrame(drawn))
+        .then(afterFirstPaint)
+        .then(installWebDevice)
+        .then(sampleCalendars),
     );
+    const { background } = await main(appStartup(showApp), () => ApiStart.token !== null);
     // Test builds mark when start-up's background work is done (the notifier listens, the tap that
     // opened the page and the pending opens are handled): browser tests wait on it, not on time.
     if (__DEV_PAGES__)
@@ -74,7 +98,10 @@ else if (__DEV_PAGES__ && query.has('widgets'))
     .then((w) => w.showWidgetsPreview(mount()));
 // The development page that rings the test alarm (`?ring-test`, or `?ring-test=insistent`).
 else if (__DEV_PAGES__ && query.has('ring-test'))
-  void import('./dev/ring_test_page').then((m) => m.mountRingTest(container, query));
+  void import('./dev/ring_test_page').then((m) => {
+    dropPrerendered(container);
+    return m.mountRingTest(container, query);
+  });
 else {
   void start();
   // `?open=<screen>` pushes a registered screen once the home screen is drawn (tests reach it so).

@@ -6,7 +6,7 @@ import lighthouse from 'lighthouse';
 import { chromiumPath } from '../../e2e/harness';
 import { withServedBuild } from './served_build';
 
-const LCP_LIMIT_MS = 2500;
+const LCP_LIMIT_MS = 1800;
 
 export async function run(): Promise<void> {
   await withServedBuild(async (url) => {

@@ -1,6 +1,19 @@
 // When the page's first contentful paint is on screen, for work that must not compete with it.
 // A browser without paint timing, or a page that stays hidden and never paints, waits no longer
-// than a short cap.
+// than a short cap. The app's own first frame is marked on the page's timeline as well: the built
+// page paints its first screen before any script runs, so measurements of what that frame needed
+// look for the mark.
+
+/** The name of the mark the app leaves when its own first frame is drawn. */
+export const APP_FRAME_MARK = 'tolvane-app-frame';
+
+export function markAppFrame(): void {
+  try {
+    performance.mark(APP_FRAME_MARK);
+  } catch {
+    // no user timing: nothing reads the mark but measurements
+  }
+}
 
 const CAP_MS = 2000;
 

@@ -12,6 +12,7 @@ import { installBiometric, memoryBiometric, type MemoryBiometric } from './biome
 import { installCodeRetriever, memoryCodeRetriever, type MemoryCodeRetriever } from './code_retriever';
 import { installLifecycle, memoryLifecycle, type MemoryLifecycle } from './lifecycle';
 import { installMotion, memoryMotion, type MemoryMotion } from './motion';
+import { installStartHint, memoryStartHint, type MemoryStartHint } from './start_gate';
 import { installNavChannel, memoryNavChannel, type MemoryNavChannel } from './nav_channel';
 import { installShare, memoryShare, type MemoryShare } from './share';
 import { installDeviceLocation, memoryLocation, type MemoryLocation } from './location';
@@ -49,6 +50,7 @@ export interface MemoryPlatform {
   codeRetriever: MemoryCodeRetriever;
   lifecycle: MemoryLifecycle;
   motion: MemoryMotion;
+  startHint: MemoryStartHint;
   navChannel: MemoryNavChannel;
   share: MemoryShare;
   urlOpener: MemoryUrlOpener;
@@ -112,6 +114,7 @@ export function installMemoryPlatform(
     codeRetriever: memoryCodeRetriever(),
     lifecycle: memoryLifecycle(),
     motion: memoryMotion(),
+    startHint: memoryStartHint(),
     navChannel: memoryNavChannel(),
     share: memoryShare(),
     urlOpener: memoryUrlOpener(),
@@ -128,6 +131,7 @@ export function installMemoryPlatform(
   installCodeRetriever(shell.codeRetriever);
   installLifecycle(shell.lifecycle);
   installMotion(shell.motion);
+  installStartHint(shell.startHint);
   installNavChannel(shell.navChannel);
   installShare(shell.share);
   installUrlOpener(shell.urlOpener);

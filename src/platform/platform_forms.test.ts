@@ -19,6 +19,7 @@ import { lifecycle } from './lifecycle';
 import { deviceLocation } from './location';
 import { locks } from './web_locks';
 import { motion } from './motion';
+import { startHint } from './start_gate';
 import { navChannel } from './nav_channel';
 import { notifier } from './notifications';
 import { share } from './share';
@@ -55,6 +56,7 @@ const ALL = [
   'periodic work',
   'preference store',
   'share',
+  'start hint',
   'URL opener',
   'clipboard',
   'image picker',
@@ -116,6 +118,7 @@ describe('the memory platform', () => {
     ['navigation channel', navChannel, (p) => p.navChannel],
     ['notifier', notifier, (p) => p.notifier],
     ['share', share, (p) => p.share],
+    ['start hint', startHint, (p) => p.startHint],
     ['URL opener', urlOpener, (p) => p.urlOpener],
     ['clipboard', clipboard, (p) => p.clipboard],
     ['image picker', imagePicker, (p) => p.imagePicker],

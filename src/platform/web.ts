@@ -13,6 +13,7 @@ import { installBiometric, webBiometric } from './biometric';
 import { installCodeRetriever, webCodeRetriever } from './code_retriever';
 import { installLifecycle, webLifecycle } from './lifecycle';
 import { installMotion, webMotion } from './motion';
+import { installStartHint, webStartHint } from './start_gate';
 import { installNavChannel, webNavChannel } from './nav_channel';
 import { installLocks, webLocks } from './web_locks';
 import { installUrlOpener, webUrlOpener } from './url_opener';
@@ -32,6 +33,7 @@ export async function installWebShell(): Promise<void> {
   installAppInfo(builtAppInfo());
   installLocks(webLocks());
   installMotion(webMotion());
+  installStartHint(webStartHint());
   installNavChannel(webNavChannel());
   installLifecycle(webLifecycle());
   installCodeRetriever(webCodeRetriever());

@@ -70,6 +70,11 @@ export const slides: Slide[] = [
   },
 ];
 
+/** The page counter's text, in Western digits. */
+export function counterText(page: number, count: number): string {
+  return `${page + 1} / ${count}`;
+}
+
 /** A slide's icon painted with the palette's wordmark gradient. */
 function WordmarkIcon({ icon: Icon }: { icon: LucideIcon }) {
   const g = useAppearance().palette.wordmarkShine;
@@ -144,7 +149,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
         </h1>
         <span className="tv-grow" />
         <span className="tv-counter" aria-label="صفحه">
-          <bdi>{`${page + 1} / ${slides.length}`}</bdi>
+          <bdi>{counterText(page, slides.length)}</bdi>
         </span>
         {page !== last && (
           <button type="button" className="tv-text-button" onClick={finish}>

@@ -114,7 +114,10 @@ export function useOnboarding(count: number, onDone: () => void): Onboarding {
   useBackStep(page > 0, () => moveTo(Math.max(0, page - 1)));
 
   useEffect(() => {
-    pager.current?.scrollTo?.({ left: 0 });
+    // the built page draws the slides before their script runs, so they may be swiped already
+    const i = pageInView();
+    if (i) setPage(i);
+    else pager.current?.scrollTo?.({ left: 0 });
     return () => moving.current?.();
   }, []);
 

@@ -241,5 +241,6 @@ export function applyToDocument(): void {
 }
 
 // The defaults stand on the root from the first import, so a page drawn before `P.load` (the
-// start-up error, a development page) has its colours too.
-applyToDocument();
+// start-up error, a development page) has its colours too; a root that has its look already (the
+// built page's, or the stored one its head put on) keeps it until `P.load` reads the stored one.
+if (typeof document !== 'undefined' && !document.documentElement.hasAttribute('data-mode')) applyToDocument();

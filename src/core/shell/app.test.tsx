@@ -77,7 +77,7 @@ describe('the app view', () => {
 
   it('signed out, it opens on the sign-in screen and pings nothing', async () => {
     const { Connectivity } = await bootApp();
-    expect(screen.getByRole('heading', { name: 'ورود با شماره موبایل' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'ورود با شماره موبایل' })).toBeTruthy();
     expect(pings()).toBe(0);
     Connectivity.stop();
   });

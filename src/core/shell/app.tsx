@@ -1,6 +1,15 @@
 // The top of the view tree: `TolvaneApp` (appearance, the connectivity gate around the one
 // navigator, the error boundary) and `_Root`, which picks onboarding, sign-in or the chat.
-import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { lifecycle } from '../../platform/lifecycle';
 import { navChannel } from '../../platform/nav_channel';
 import { ChatScreen } from '../../chat/chat_screen';
@@ -12,10 +21,11 @@ import * as Updater from './updater';
 import { ConnectivityGate } from './connectivity_gate';
 import { NavigatorView } from './navigator_view';
 import { useAppearance } from '../look/theme';
-import { firstFrame, showOnboarding, takePendingRing } from './handoffs';
+import { afterFirstFrame, firstFrame, showOnboarding, takePendingRing } from './handoffs';
 import { navTo } from './nav_to';
+import { introductionFinished } from './start_look';
 import { OnboardingScreen } from '../first_run/onboarding_screen';
-import { AuthScreen } from '../first_run/auth_screen';
+import { GreenScene } from '../look/glass';
 import { ErrorCard } from './error_screen';
 import { pingStreak } from './streak_ping';
 import './update_dialog';
@@ -61,6 +71,11 @@ export function rootPostFrame(): void {
     .catch(() => {});
 }
 
+// The sign-in screen is not what a first visit draws (the introduction comes first), so its code
+// loads on its own: while the introduction shows, or at once for a signed-out start without it.
+const loadAuthScreen = () => import('../first_run/auth_screen');
+const AuthScreen = lazy(() => loadAuthScreen().then((m) => ({ default: m.AuthScreen })));
+
 function _Root() {
   const [onboarding, setOnboarding] = useState(showOnboarding);
   const ran = useRef(false);
@@ -68,9 +83,24 @@ function _Root() {
     if (ran.current) return;
     ran.current = true;
     rootPostFrame();
+    if (onboarding) afterFirstFrame(() => void loadAuthScreen());
   }, []);
-  if (onboarding) return <OnboardingScreen onDone={() => setOnboarding(false)} />;
-  if (ApiStart.token === null) return <AuthScreen />;
+  if (onboarding)
+    return (
+      <OnboardingScreen
+        onDone={() => {
+          introductionFinished();
+          setOnboarding(false);
+        }}
+      />
+    );
+  if (ApiStart.token === null)
+    return (
+      // the scene the screen is drawn on, for the moment its code takes to arrive
+      <Suspense fallback={<GreenScene />}>
+        <AuthScreen />
+      </Suspense>
+    );
   return <ChatScreen />;
 }
 

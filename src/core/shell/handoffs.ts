@@ -1,6 +1,7 @@
 // The two values start-up hands to the root after its first frame (whether to show the
 // onboarding slides, and an alarm that rang before a navigator existed), and the ring listener.
 import type { AlarmSettings } from '../../platform/alarm_ringer';
+import { markAppFrame } from '../../platform/first_paint';
 import * as Nav from './nav';
 import * as Log from '../log';
 import * as Subsystems from './subsystems';
@@ -47,5 +48,6 @@ export function afterFirstFrame(fn: () => void): void {
 export function firstFrame(): void {
   if (firstFrameDrawn) return;
   firstFrameDrawn = true;
+  markAppFrame();
   for (const fn of afterFrame.splice(0)) fn();
 }

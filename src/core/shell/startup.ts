@@ -14,6 +14,7 @@ import { P } from '../look/theme';
 import { onboardingSeen } from '../first_run/onboarding_screen';
 import { onRing, afterFirstFrame, setShowOnboarding } from './handoffs';
 import { navTo } from './nav_to';
+import { keepStartLook } from './start_look';
 import { errorText } from '../errors';
 import type { BackgroundStep, Startup } from './main';
 
@@ -203,6 +204,7 @@ export function appStartup(showApp: (showOnboarding: boolean) => void): Startup 
     listenNav,
     showApp: (show) => {
       setShowOnboarding(show);
+      keepStartLook(show);
       showApp(show);
     },
     background: backgroundSteps,

@@ -107,14 +107,16 @@ describe('the first screen', () => {
   const { files, packages } = staticGraph(join(root, 'src', 'main.tsx'));
   const local = [...files].map((f) => relative(root, f));
 
-  it('follows the whole start-up chain', () => {
+  it('follows the whole start-up chain to the introduction a first visit draws', () => {
     expect(local).toEqual(
       expect.arrayContaining([
         'src/core/shell/startup.ts',
         'src/core/shell/app.tsx',
-        'src/core/first_run/auth_screen.tsx',
+        'src/core/first_run/onboarding_screen.tsx',
       ]),
     );
+    // the sign-in screen comes after the introduction and loads on its own
+    expect(local).not.toContain('src/core/first_run/auth_screen.tsx');
   });
 
   it('imports no subsystem module statically; they load after the first frame', () => {
