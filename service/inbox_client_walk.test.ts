@@ -2,14 +2,9 @@
 // item confirmed where it was left and one confirmed after a move, each then read back through
 // the call its module's screen makes (the planner, the goals, the reminder list, the calendar's
 // events, the habits, the records list).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
+import { describe, expect, it } from 'vitest';
 import * as JalaaliJs from 'jalaali-js';
-import { createStandIn } from './app';
-import { installMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
-import { installHttp, webHttp } from '../src/platform/http';
-import { configureNet } from '../src/core/api/net';
+import { signedInPhone } from './lib/signed_in_phone';
 import * as Api from '../src/core/api';
 import { SUITE_MODULES } from '../src/core/modules/suite';
 import { PlannerApi } from '../src/planner/planner';
@@ -20,26 +15,7 @@ import { eventItem } from '../src/calendar/calendar_items';
 import { loadHabits } from '../src/reminders/habits/habit';
 import * as Store from '../src/reminders/store/reminder_store';
 
-let server: ServerType;
-let platform: MemoryPlatform;
-const standIn = createStandIn({ dataDir: null, testMode: true, print: () => {} });
-
-beforeAll(async () => {
-  server = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' });
-  await new Promise((r) => server.once('listening', r));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  platform = installMemoryPlatform({ startMs: Date.now() });
-  installHttp(webHttp());
-  configureNet({ serviceOrigin: origin });
-  const phone = '09125550102';
-  expect(await Api.requestCode(phone)).toBeNull();
-  const res = await fetch(`${origin}/__test/last-code?phone=${phone}`);
-  const { code } = (await res.json()) as { code: string };
-  expect(await Api.verifyCode(phone, code)).toBeNull();
-});
-afterAll(async () => {
-  await new Promise((r) => server.close(r));
-});
+const phone = signedInPhone('09125550102');
 
 /** Tomorrow in Tehran: its Gregorian "yyyy-MM-dd" and Jalali "yyyy/MM/dd". */
 function tomorrowInTehran(): { gregorian: string; jalali: string } {
@@ -154,7 +130,7 @@ describe('confirming inbox items against the stand-in', () => {
 
   it('the filed reminder, habit and event are on the phone and scheduled', async () => {
     const list = await Store.load();
-    const at = platform.ringer.scheduled().length + platform.notifier.pendingMap.size;
+    const at = phone.platform.ringer.scheduled().length + phone.platform.notifier.pendingMap.size;
     expect(at).toBeGreaterThan(0);
     expect(list.filter((r) => r.label.startsWith('قرص آهن'))).toHaveLength(2);
     expect(list.filter((r) => r.label.startsWith('پیاده‌روی'))).toMatchObject([

@@ -1,39 +1,13 @@
 // The app's planner client and task reminders against the running stand-in, over real HTTP: a
 // goal, a project, a timed task whose reminder is scheduled on the phone, done, the day plan,
 // progress and delete.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serve, type ServerType } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
-import { createStandIn } from './app';
-import { installMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
-import { installHttp, webHttp } from '../src/platform/http';
-import { configureNet } from '../src/core/api/net';
-import * as Api from '../src/core/api';
+import { describe, expect, it } from 'vitest';
+import { signedInPhone } from './lib/signed_in_phone';
 import { PlannerApi } from '../src/planner/planner';
 import * as TaskLink from '../src/planner/task_link';
 import * as Store from '../src/reminders/store/reminder_store';
 
-let server: ServerType;
-let origin = '';
-let platform: MemoryPlatform;
-const standIn = createStandIn({ dataDir: null, testMode: true, print: () => {} });
-
-beforeAll(async () => {
-  server = serve({ fetch: standIn.app.fetch, port: 0, hostname: '127.0.0.1' });
-  await new Promise((r) => server.once('listening', r));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  platform = installMemoryPlatform({ startMs: Date.now() });
-  installHttp(webHttp());
-  configureNet({ serviceOrigin: origin });
-  const phone = '09125550101';
-  expect(await Api.requestCode(phone)).toBeNull();
-  const res = await fetch(`${origin}/__test/last-code?phone=${phone}`);
-  const { code } = (await res.json()) as { code: string };
-  expect(await Api.verifyCode(phone, code)).toBeNull();
-});
-afterAll(async () => {
-  await new Promise((r) => server.close(r));
-});
+const phone = signedInPhone('09125550101');
 
 const tehranDay = (ms: number) =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' }).format(new Date(ms));
@@ -44,7 +18,7 @@ describe('planning against the stand-in', () => {
     const project = await PlannerApi.createProject('لغت‌ها', goal.id);
     expect(project.goalId).toBe(goal.id);
 
-    const tomorrow = new Date(platform.clock.now() + 86_400_000);
+    const tomorrow = new Date(phone.platform.clock.now() + 86_400_000);
     const p2 = (n: number) => String(n).padStart(2, '0');
     const dueAt = `${tomorrow.getFullYear()}-${p2(tomorrow.getMonth() + 1)}-${p2(tomorrow.getDate())}T09:30:00`;
     const task = await PlannerApi.createTask({
@@ -61,7 +35,7 @@ describe('planning against the stand-in', () => {
     expect(reminder?.id).toBe(linked.reminderId);
     // an important task rings as a full alarm at its due moment
     const dueMs = new Date(dueAt).getTime();
-    expect(platform.ringer.scheduled().map((a) => a.at)).toContain(dueMs);
+    expect(phone.platform.ringer.scheduled().map((a) => a.at)).toContain(dueMs);
 
     const dueDay = tehranDay(tomorrow.getTime());
     const before = await PlannerApi.today(dueDay);
@@ -76,6 +50,6 @@ describe('planning against the stand-in', () => {
     expect(await PlannerApi.listTasks()).toEqual([]);
     await TaskLink.unlink(linked);
     expect(await Store.findByTaskId(task.id)).toBeNull();
-    expect(platform.ringer.scheduled().map((a) => a.at)).not.toContain(dueMs);
+    expect(phone.platform.ringer.scheduled().map((a) => a.at)).not.toContain(dueMs);
   });
 });
