@@ -79,6 +79,8 @@ export class StreamCleaner {
   /** Raw characters before this index are cleaned into `kept`. */
   private cut = 0;
   private kept: readonly string[] = [];
+  /** `kept` joined, for `update`: grown by concatenation, never joined again from its parts. */
+  private keptText = '';
   /** The raw text after the cut, for `append`. */
   private rawTail = '';
 
@@ -89,11 +91,12 @@ export class StreamCleaner {
       // Not a continuation (a new reply): start over.
       this.cut = 0;
       this.kept = [];
+      this.keptText = '';
     }
     this.raw = reply;
     const { used, tail } = this.advance(reply.slice(this.cut));
     this.cut += used;
-    return [...this.kept, tail].filter((p) => p !== '').join('\n\n');
+    return joined(this.keptText, tail);
   }
 
   append(more: string): ShownParts {
@@ -111,10 +114,19 @@ export class StreamCleaner {
       const mark = out.indexOf(SENTINEL);
       if (mark >= 0 && out.indexOf(SENTINEL, mark + 1) < 0) {
         const done = out.slice(0, mark).trim();
-        if (done !== '') this.kept = [...this.kept, done];
+        if (done !== '') {
+          this.kept = [...this.kept, done];
+          this.keptText = joined(this.keptText, done);
+        }
         return { used: at, tail: out.slice(mark + 1).trim() };
       }
     }
     return { used: 0, tail: cleanShown(rawTail) };
   }
+}
+
+function joined(a: string, b: string): string {
+  if (a === '') return b;
+  if (b === '') return a;
+  return a + '\n\n' + b;
 }
