@@ -40,9 +40,14 @@ export function LazyReplyMarkdown(props: ReplyMarkdownProps) {
   );
 }
 
+// The whole text is joined only if the stand-in is really drawn, not for every live redraw.
+function LivePlainText({ shown }: { shown: LiveShown }) {
+  return <ReplyPlainText text={shownText(shown)} />;
+}
+
 export function LazyLiveMarkdown({ shown }: { shown: LiveShown }) {
   return (
-    <Suspense fallback={<ReplyPlainText text={shownText(shown)} />}>
+    <Suspense fallback={<LivePlainText shown={shown} />}>
       <LazyLive shown={shown} />
     </Suspense>
   );

@@ -35,7 +35,8 @@ function inline(text: string): ReactNode[] {
     at = m.index + m[0].length;
   }
   if (at < text.length) out.push(...runs(text.slice(at)));
-  return out.map((n, i) => <span key={i}>{n}</span>);
+  // keyed fragments, not wrappers: every element drawn is restyled and laid out each frame
+  return out.map((n, i) => <Fragment key={i}>{n}</Fragment>);
 }
 
 /** The blocks of Markdown text without tables. */

@@ -1,6 +1,6 @@
 // The parts of a reply's Markdown that are ours, shared by the full renderer and the light one
 // that draws a reply's growing end: links that open only http(s), inline marks, rounded tables.
-import type { MouseEvent, ReactNode } from 'react';
+import { Fragment, type MouseEvent, type ReactNode } from 'react';
 import { safeWebUrl, urlOpener } from '../../platform/url_opener';
 import { splitCells } from './markdown_blocks';
 import { inlineSpans, plainStyle, type Span, type SpanStyle } from './markdown_inline';
@@ -32,7 +32,7 @@ export function runs(text: string, base: SpanStyle = plainStyle): ReactNode[] {
     let n: ReactNode = s.text;
     if (s.italic) n = <em>{n}</em>;
     if (s.bold) n = <strong>{n}</strong>;
-    return <span key={i}>{n}</span>;
+    return <Fragment key={i}>{n}</Fragment>;
   });
 }
 

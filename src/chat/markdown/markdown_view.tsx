@@ -8,6 +8,7 @@
 // and only absolute http(s) links open, outside the app.
 import {
   createElement,
+  Fragment,
   memo,
   useEffect,
   useMemo,
@@ -58,14 +59,15 @@ const components: Components = {
 };
 const plugins = [remarkGfm];
 
+// The renderer is called as a function, not drawn as a component: the parse happens here, once,
+// so a time budget counts it and the cache keeps the parsed elements (a chunk drawn again, or the
+// finished reply drawn in place of the live one, costs no parse).
 function buildChunk(raw: string): ReactNode {
   return markdownPieces(raw).map((p, i) =>
     p.kind === 'table' ? (
       <div key={i}>{_roundedTable(p.lines)}</div>
     ) : (
-      <Markdown key={i} remarkPlugins={plugins} components={components}>
-        {p.text}
-      </Markdown>
+      <Fragment key={i}>{Markdown({ children: p.text, remarkPlugins: plugins, components })}</Fragment>
     ),
   );
 }
