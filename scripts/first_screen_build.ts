@@ -22,6 +22,8 @@ interface Drawn {
   /** The start gate's source, a function of one argument. */
   gate: string;
   hintKey: string;
+  /** The id of the style element that declares the small font. */
+  smallFace: string;
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
@@ -76,13 +78,19 @@ async function drawFirstScreen(config: ResolvedConfig): Promise<Drawn> {
   });
   try {
     const screen = (await server.ssrLoadModule('/src/core/shell/first_screen.tsx')) as {
-      renderFirstScreen: () => Omit<Drawn, 'gate' | 'hintKey'>;
+      renderFirstScreen: () => Omit<Drawn, 'gate' | 'hintKey' | 'smallFace'>;
     };
     const gate = (await server.ssrLoadModule('/src/platform/start_gate.ts')) as {
       startGate: (o: unknown) => void;
       START_HINT_KEY: string;
+      SMALL_FACE_ID: string;
     };
-    return { ...screen.renderFirstScreen(), gate: gate.startGate.toString(), hintKey: gate.START_HINT_KEY };
+    return {
+      ...screen.renderFirstScreen(),
+      gate: gate.startGate.toString(),
+      hintKey: gate.START_HINT_KEY,
+      smallFace: gate.SMALL_FACE_ID,
+    };
   } finally {
     await server.close();
   }
@@ -143,10 +151,17 @@ export function firstScreen(): Plugin {
             return '';
           },
         );
-        const gate = { key: drawn.hintKey, font: '/' + fullFont, entry: entry[1], preloads };
+        const gate = {
+          key: drawn.hintKey,
+          font: '/' + fullFont,
+          smallFace: drawn.smallFace,
+          entry: entry[1],
+          preloads,
+        };
+        // the face comes before the gate, which takes it away for a start that does not draw it
         const head =
-          `<script>(${drawn.gate})(${JSON.stringify(gate)})</script>\n` +
-          `    <style>${face}</style>\n` +
+          `<style id="${drawn.smallFace}">${face}</style>\n` +
+          `    <script>(${drawn.gate})(${JSON.stringify(gate)})</script>\n` +
           `    <link rel="preload" href="/${font.fileName}" as="font" type="font/woff2" crossorigin>\n  </head>`;
         const out = html
           .replace('</head>', head)

@@ -32,6 +32,12 @@ export interface StoredListOptions<T> {
    * own dated key (a later millisecond when that key is taken).
    */
   aside: TextKey | ((now: number) => TextKey);
+  /**
+   * The encoder gives plain JSON values and the decoder builds each element anew, keeping no part
+   * of the value it reads: a read of the text this context last wrote then decodes the values it
+   * wrote instead of parsing the text again.
+   */
+  decodeCopies?: boolean;
   /** An empty list removes the key instead of storing "[]". */
   removeWhenEmpty?: boolean;
   /** Named lock for read-modify-write runs shared by every execution context. */
@@ -161,6 +167,8 @@ export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
   // The last stored text this context read as a list or wrote: a write checks the stored value
   // against it before parsing the whole text again to learn whether it is a list.
   let knownList: string | null = null;
+  // The values that text was written from, when every element was readable and the decoder copies.
+  let knownValues: unknown[] | null = null;
   const written = () => {
     for (const l of [...writeListeners]) l();
   };
@@ -181,12 +189,18 @@ export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
         Log.warn(`${label}: the stored value is not a text; read as empty`);
       return [];
     }
+    // a list read back in the context that wrote it, as a screen opened again reads its cache
+    if (knownValues !== null && text === knownList) {
+      const again = knownValues.map(decoded);
+      if (again.every((item) => item !== null)) return again.map((ok) => ({ ok }));
+    }
     const list = parsedList(text);
     if (list === null) {
       Log.warn(`${label}: the stored list is not a JSON array; read as empty and kept aside`);
       return [];
     }
     knownList = text;
+    knownValues = null;
     // The element texts are cut out only once an element turns out unreadable.
     let texts: string[] | null = null;
     return list.map((value, i): Slot<T> => {
@@ -246,6 +260,7 @@ export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
     },
     async write(slots) {
       await moveAside();
+      knownValues = null;
       if (slots.length === 0 && opts.removeWhenEmpty) {
         await prefs().remove(key);
         written();
@@ -253,11 +268,14 @@ export function storedList<T>(opts: StoredListOptions<T>): StoredList<T> {
       }
       // With no unreadable element to splice in, one stringify of the whole list writes the same
       // text as joining the elements' texts, without a rope of thousands of pieces to flatten.
-      const text = slots.every((s) => 'ok' in s)
-        ? JSON.stringify(slots.map((s) => opts.encode(s.ok)))
-        : `[${slots.map((s) => ('ok' in s ? (JSON.stringify(opts.encode(s.ok)) ?? 'null') : s.raw.text)).join(',')}]`;
+      const values = slots.every((s) => 'ok' in s) ? slots.map((s) => opts.encode(s.ok)) : null;
+      const text =
+        values !== null
+          ? JSON.stringify(values)
+          : `[${slots.map((s) => ('ok' in s ? (JSON.stringify(opts.encode(s.ok)) ?? 'null') : s.raw.text)).join(',')}]`;
       await prefs().setString(key, text);
       knownList = text;
+      knownValues = opts.decodeCopies ? values : null;
       written();
     },
     onWrite(fn) {

@@ -35,6 +35,29 @@ describe('the planner display cache', () => {
     expect(readPlannerCache().tasks).toEqual(tasks);
   });
 
+  it('reads back its own write as new records, and what another context wrote since as stored', async () => {
+    const tasks = [
+      Task.fromJson({
+        id: 'a',
+        title: 'خرید',
+        tags: ['خانه'],
+        recurrence: { type: 'weekly', byWeekday: [1] },
+      }),
+    ];
+    await writePlannerCache(tasks, [project('p')]);
+    const back = readPlannerCache();
+    expect(back.tasks).toEqual(tasks);
+    expect(back.projects).toEqual([project('p')]);
+    // a record read back is the caller's to change: the next read is as written
+    back.tasks![0]!.tags.push('کار');
+    back.tasks![0]!.recurrence!.byWeekday!.push(3);
+    back.tasks![0]!.title = 'عوض شد';
+    expect(readPlannerCache().tasks).toEqual(tasks);
+    // another context (the service worker, a second tab) wrote the shared store: its text is read
+    await prefs().setString(TASKS_CACHE, JSON.stringify([task('b', 'ورزش').toJson(), { id: 5 }]));
+    expect(readPlannerCache().tasks?.map((t) => t.id)).toEqual(['b']);
+  });
+
   it.each<[string, StoredValue]>([
     ['a text that is not JSON', text('[{"id": "a"')],
     ['an object', text('{"tasks": []}')],

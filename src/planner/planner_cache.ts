@@ -12,6 +12,7 @@ const taskCache = storedList<Task>({
   label: 'planner tasks cache',
   decode: (v) => Task.fromJson(v),
   encode: (t) => t.toJson(),
+  decodeCopies: true,
   aside: (now) => `planner_tasks_cache_corrupt_v1.${now}`,
 });
 
@@ -20,6 +21,7 @@ const projectCache = storedList<Project>({
   label: 'planner projects cache',
   decode: (v) => Project.fromJson(v),
   encode: (p) => p.toJson(),
+  decodeCopies: true,
   aside: (now) => `planner_projects_cache_corrupt_v1.${now}`,
 });
 

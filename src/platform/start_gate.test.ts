@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  SMALL_FACE_ID as SMALL_FACE,
   START_HINT_KEY,
   dropPrerendered,
   memoryStartHint,
@@ -16,7 +17,14 @@ const FONT = '/assets/Vazirmatn_wght_-abc.woff2';
 const ENTRY = '/assets/main-abc.js';
 const root = () => document.documentElement;
 const gate = () =>
-  startGate({ key: START_HINT_KEY, font: FONT, entry: ENTRY, preloads: ['/assets/runtime-abc.js'] });
+  startGate({
+    key: START_HINT_KEY,
+    font: FONT,
+    smallFace: SMALL_FACE,
+    entry: ENTRY,
+    preloads: ['/assets/runtime-abc.js'],
+  });
+const hasSmallFace = () => document.getElementById(SMALL_FACE) !== null;
 const preloads = () =>
   [...document.head.querySelectorAll('link[rel="preload"]')].map((l) => l.getAttribute('href'));
 /** The app's entry and its module preloads, once the gate has started them. */
@@ -46,8 +54,9 @@ const darkCalm: StartLook = {
   vars: { '--tv-background': '#0c100e', '--tv-text': '#eaf1ec' },
 };
 
-/** A page as the build serves it: the default look on the root, the introduction in #root. */
+/** A page as the build serves it: the small font's face, the default look, the introduction. */
 function builtPage(): HTMLElement {
+  document.head.innerHTML = `<style id="${SMALL_FACE}">@font-face{font-family:'Vazirmatn'}</style>`;
   root().setAttribute('data-mode', 'light');
   root().setAttribute('data-lang', 'luminous');
   root().style.setProperty('--tv-background', '#e7f1ea');
@@ -88,12 +97,41 @@ describe('the start gate', () => {
     expect(prerenderShown(container)).toBe(first);
     // a start that does not show the introduction draws with the full font from the start
     expect(preloads()).toEqual(first ? [] : [FONT]);
+    // and never has the small font's face, which would cut its text into runs of two faces
+    expect(hasSmallFace()).toBe(first);
     // and loads the app at once; a first visit waits until the introduction is on screen
     const app = ['/assets/runtime-abc.js', ENTRY];
     expect(started()).toEqual(first ? [] : app);
     painted();
     painted();
     expect(started()).toEqual(app);
+  });
+
+  describe('a first visit keeps the small font until a later screen has loaded the full one', () => {
+    const face = (family: string, unicodeRange: string) => ({ family, unicodeRange });
+    let fonts: EventTarget;
+    beforeEach(() => {
+      fonts = new EventTarget();
+      Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    });
+    afterEach(() => {
+      delete (document as { fonts?: unknown }).fonts;
+    });
+    const loaded = (...fontfaces: object[]) =>
+      fonts.dispatchEvent(Object.assign(new Event('loadingdone'), { fontfaces }));
+
+    it.each<[string, object[], boolean]>([
+      ['the small face itself', [face('Vazirmatn', 'U+20, U+621-64A')], true],
+      ['another family covering everything', [face('Emoji', 'U+0-10FFFF')], true],
+      ['the full face', [face('"Vazirmatn"', 'U+0-10FFFF')], false],
+      ['the full face among others', [face('Emoji', 'U+1F600'), face('Vazirmatn', 'U+0-10FFFF')], false],
+    ])('loaded: %s', (_, faces, kept) => {
+      builtPage();
+      gate();
+      expect(hasSmallFace()).toBe(true);
+      loaded(...faces);
+      expect(hasSmallFace()).toBe(kept);
+    });
   });
 
   it('a first visit without paint timing, or hidden, loads the app at once', () => {
@@ -229,9 +267,10 @@ describe('the start hint', () => {
 });
 
 describe('the prerendered screen', () => {
-  it('is taken away whole before the app draws a screen of its own', () => {
+  it('is taken away whole, with its font, before the app draws a screen of its own', () => {
     const container = builtPage();
     dropPrerendered(container);
+    expect(hasSmallFace()).toBe(false);
     expect([container.childNodes.length, container.hasAttribute('data-prerendered')]).toEqual([0, false]);
     expect(prerenderShown(container)).toBe(false);
     // an app view drawn since is never taken away

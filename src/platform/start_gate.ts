@@ -64,13 +64,20 @@ declare global {
   }
 }
 
+/** The id of the style element in the page's head that declares the small font. */
+export const SMALL_FACE_ID = 'tv-first-font';
+
 /** The root's mark, set by `startGate`, that this start does not show the prerendered screen. */
 export const PRERENDER_OFF = 'data-prerender';
 
-/** What the build hands the gate: the hint's key, the full font, the app's entry and its preloads. */
+/**
+ * What the build hands the gate: the hint's key, the full font, the id of the style element that
+ * declares the small one, the app's entry and its preloads.
+ */
 export interface GateOptions {
   readonly key: string;
   readonly font: string;
+  readonly smallFace: string;
   readonly entry: string;
   readonly preloads: readonly string[];
 }
@@ -116,7 +123,23 @@ export function startGate(o: GateOptions): void {
   const h = typeof hint === 'object' && hint !== null ? (hint as Record<string, unknown>) : {};
   const controlled = Boolean(navigator.serviceWorker?.controller);
   const first = text === null ? !controlled : h.prerendered === true;
+  // Text laid out across the two faces of one family is cut into runs, each shaped on its own:
+  // several times the layout of one face (a list of 2,000 tasks opened in 18 ms of layout, not 5).
+  // So the small face serves the introduction alone: a start that does not draw it never has it,
+  // and a first visit drops it once a later screen has loaded the full font (or the app draws
+  // another screen: `dropSmallFace`).
+  const dropSmallFace = () => document.getElementById(o.smallFace)?.remove();
   if (first) {
+    const fonts = document.fonts as FontFaceSet | undefined;
+    const loaded = (e: Event) => {
+      const full = (e as FontFaceSetLoadEvent).fontfaces.some(
+        (f) => f.unicodeRange === 'U+0-10FFFF' && f.family.replace(/["']/g, '') === 'Vazirmatn',
+      );
+      if (!full) return;
+      fonts?.removeEventListener('loadingdone', loaded);
+      dropSmallFace();
+    };
+    fonts?.addEventListener?.('loadingdone', loaded);
     // a press before the app has taken the screen over is kept, to be made again once it has
     const presses: HeldPresses = { taken: false, held: [] };
     window.tolvaneHeld = presses;
@@ -147,6 +170,7 @@ export function startGate(o: GateOptions): void {
     return;
   }
   root.setAttribute('data-prerender', 'off');
+  dropSmallFace();
   if (h.mode === 'light' || h.mode === 'dark') {
     root.setAttribute('data-mode', h.mode);
     root.style.setProperty('color-scheme', h.mode);
@@ -184,6 +208,16 @@ export function replayHeldPresses(): void {
 }
 
 /**
+ * The app draws a screen other than the introduction: the small font's face goes, so that screen's
+ * text is laid out in the full font alone (the gate's own copy of this does the same at start).
+ */
+export function dropSmallFace(): void {
+  // a context without a page (tests in Node, the service worker) has none
+  if (typeof document === 'undefined') return;
+  document.getElementById(SMALL_FACE_ID)?.remove();
+}
+
+/**
  * Takes the prerendered screen away, so a view of the app's own is drawn in an empty container;
  * presses made on it are dropped with it.
  */
@@ -193,6 +227,7 @@ export function dropPrerendered(container: HTMLElement): void {
     presses.taken = true;
     presses.held.splice(0);
   }
+  dropSmallFace();
   if (!container.hasAttribute('data-prerendered')) return;
   container.replaceChildren();
   container.removeAttribute('data-prerendered');

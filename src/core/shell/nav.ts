@@ -3,6 +3,7 @@
 // reach it; it is null until the view is first drawn.
 import type { ReactNode } from 'react';
 import { backStack } from '../../platform/back_stack';
+import { dropSmallFace } from '../../platform/start_gate';
 import { handleBack, pageShown, setNavigatorRoutesBack, topLayerKey } from './overlays';
 import { setNavigator, type NavigatorHandle } from './nav_key';
 
@@ -48,6 +49,8 @@ export function exists(): boolean {
 
 /** Pushes a screen; the promise gives what it was popped with. */
 export function push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+  // a screen over the introduction draws in the full font alone
+  dropSmallFace();
   return new Promise<T | undefined>((resolve) => {
     stack = [
       ...stack,

@@ -2,6 +2,7 @@
 // then the background steps of every subsystem with their guard labels. Subsystem modules are
 // reached through `Subsystems`, so none of them is part of the first screen's download.
 import type { ErrorInfo } from 'react';
+import { clock } from '../../platform/clock';
 import { lifecycle } from '../../platform/lifecycle';
 import { navChannel } from '../../platform/nav_channel';
 import * as ApiStart from '../api_start';
@@ -53,6 +54,24 @@ export async function initTimeZones(): Promise<void> {
       // carry on in the context's zone
     }
   }
+}
+
+let zonesSet: Promise<void> | null = null;
+/**
+ * The zones once. The engine's first use of its zone data is a long task of its own (16 ms on a
+ * fast machine): start-up takes it in a task of its own right after the first frame, before a
+ * screen that files by day (the planner) is opened, so it never lengthens that screen's first draw.
+ */
+const timeZonesOnce = () => (zonesSet ??= initTimeZones());
+
+function warmTimeZones(): void {
+  // the engine's zone data is read here, in this task, before the zone module has even loaded
+  try {
+    Intl.DateTimeFormat().resolvedOptions();
+  } catch {
+    // read again, and handled, where the zone is set
+  }
+  void timeZonesOnce().catch(() => {});
 }
 
 /** The host's "navTo" with a text argument opens that route; anything else is ignored. */
@@ -136,7 +155,7 @@ async function prayerBootstrap(): Promise<void> {
 export function backgroundSteps(): BackgroundStep[] {
   const g = (label: string) => ({ label });
   return [
-    { guard: 'silent', run: initTimeZones },
+    { guard: 'silent', run: timeZonesOnce },
     {
       guard: g('Alarm.init failed: '),
       run: async () => (await Subsystems.alarmRinger()).alarmRinger().init(),
@@ -206,6 +225,7 @@ export function appStartup(showApp: (showOnboarding: boolean) => void): Startup 
       setShowOnboarding(show);
       keepStartLook(show);
       showApp(show);
+      afterFirstFrame(() => clock().setTimeout(warmTimeZones, 0));
     },
     background: backgroundSteps,
   };

@@ -214,7 +214,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       el.scrollTop = END;
       pinnedTotal.current = total;
     }
-    if (view.height === 0 && el.clientHeight > 0) readView();
+    // A list that opens at its top draws a phone's height (and the overscan) first; the resize
+    // observer reads the real view after the frame's own layout. Reading it here would force that
+    // layout into the same task as the render (9 ms of 2,000 tasks' first draw in the planner).
+    // A list kept to its end needs the real view before its first frame.
+    const observed = typeof ResizeObserver !== 'undefined' && !props.stickToEnd;
+    if (view.height === 0 && !observed && el.clientHeight > 0) readView();
   });
 
   useLayoutEffect(() => {
