@@ -19,12 +19,23 @@ describe('the page', () => {
     ]);
     await page.evaluate(() => document.fonts.ready);
     // the first screen draws with its small cut of the font; any other text loads the full one
-    await page.evaluate(() => document.fonts.load('16px Vazirmatn', 'سلام، پیامک'));
-    expect(await page.evaluate(() => document.fonts.check('16px Vazirmatn', 'سلام، پیامک'))).toBe(true);
-    const fontLoaded = await page.evaluate(() =>
-      [...document.fonts].some((f) => f.family.includes('Vazirmatn') && f.status === 'loaded'),
-    );
-    expect(fontLoaded).toBe(true);
+    // (the small cut's face is dropped once the full one has loaded, and the page's faces are then
+    // declared anew, so the full face may need a second load before it counts as loaded)
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          await document.fonts.load('16px Vazirmatn', 'سلام، پیامک');
+          return document.fonts.check('16px Vazirmatn', 'سلام، پیامک');
+        }),
+      )
+      .toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some((f) => f.family.includes('Vazirmatn') && f.status === 'loaded'),
+        ),
+      )
+      .toBe(true);
     const swScope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
     expect(swScope).toBe(env.standIn.url + '/');
     expect(outside).toEqual([]);
