@@ -9,6 +9,7 @@ import type { ReplyRating } from '../core/api/api_persona';
 import type { ChatState, Correction, ConversationSummary, PickedPhoto } from './chat_types';
 import { message, type ChatEvent } from './chat_state';
 import { StreamCleaner, type ShownParts } from './reply/stream_cleaner';
+import { FramePacer } from './frame_pacer';
 import { LiveReply, NOTHING_SHOWN, hasShown, shownText } from './live_reply';
 import { CONVERSATION_FAILED_TEXT, STOPPED_TEXT, friendlyError, isStop } from './chat_errors';
 import type { PipelinePorts, ShownReply } from './send_pipeline';
@@ -236,28 +237,9 @@ export class ChatSession {
     let arrived = '';
     let shown: ShownParts = NOTHING_SHOWN;
     let statusShown = false;
-    let frame: (() => void) | null = null;
-    // Pieces faster than frames are drawn every other frame: at thirty redraws a second a reader
-    // sees no difference, and the page keeps half the work while the stream outruns the screen.
-    let piecesSinceFlush = 0;
-    let outrun = false;
-    const nextFrame = () => {
-      if (!outrun) return motion().frame(flush);
-      let inner: (() => void) | null = null;
-      const outer = motion().frame(() => {
-        inner = motion().frame(flush);
-      });
-      return () => {
-        outer();
-        inner?.();
-      };
-    };
     let first = true;
     let stopped = false;
-    const flush = () => {
-      frame = null;
-      outrun = piecesSinceFlush > 1;
-      piecesSinceFlush = 0;
+    const pacer = new FramePacer(() => {
       shown = cleaner.append(arrived);
       arrived = '';
       liveText.set(shown);
@@ -265,14 +247,7 @@ export class ChatSession {
         statusShown = false;
         patch({ status: null });
       }
-    };
-    /** Drops the frame still queued; `andShow` cleans what arrived now instead. */
-    const settle = (andShow: boolean) => {
-      if (frame === null) return;
-      frame();
-      if (andShow) flush();
-      else frame = null;
-    };
+    });
     try {
       const streamed = await this.ports.chatStream(
         id,
@@ -287,9 +262,7 @@ export class ChatSession {
             this.ports.fx.replied();
             this.reactHappy();
           }
-          // At most one clean per frame, however many pieces arrive in it.
-          piecesSinceFlush++;
-          frame ??= nextFrame();
+          pacer.piece();
         },
         {
           image: photo?.bytes ?? null,
@@ -298,7 +271,7 @@ export class ChatSession {
               this.current.cancel = () => {
                 stopped = true;
                 // what arrived is drawn at once, so the bubble does not change after the stop
-                settle(true);
+                pacer.settle(true);
                 patch({ text: shownText(shown) });
                 cancel();
               };
@@ -309,7 +282,7 @@ export class ChatSession {
           },
         },
       );
-      settle(false);
+      pacer.settle(false);
       const reply = stopped ? latest : streamed;
       if (stopped && reply.trim() === '') throw new StoppedStream();
       const run = await this.ports.pipeline();
@@ -323,7 +296,7 @@ export class ChatSession {
       );
       patch({ streaming: false, live: null });
     } catch (e) {
-      settle(true);
+      pacer.settle(true);
       const soFar = hasShown(shown) ? shownText(shown) : '';
       if (isStop(e) || e instanceof StoppedStream) {
         patch({
