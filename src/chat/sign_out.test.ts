@@ -3,9 +3,15 @@ import { isValidElement } from 'react';
 import { freshContext } from '../testing/fresh_context';
 
 describe('signing out from the chat', () => {
-  it('clears the sign-in data, the reward statics and open sheets; keeps the user name and admin flag', async () => {
+  it('clears the sign-in data, the mirror copy, the reward statics and open sheets; keeps the user name and admin flag', async () => {
     const { Api, platform } = await freshContext({
-      stored: { token: 't', username: 'u1', firstName: 'سارا', isAdmin: true },
+      stored: {
+        token: 't',
+        username: 'u1',
+        firstName: 'سارا',
+        isAdmin: true,
+        self_mirror_v1: '{"id":"m1","strengths":["صبر"],"owner":"u1"}',
+      },
     });
     const Nav = await import('../core/shell/nav');
     const Overlays = await import('../core/shell/overlays');

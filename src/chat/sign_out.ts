@@ -1,5 +1,5 @@
-// Signing out from the chat: the probe stops, the sign-in data goes, the private-message thread
-// and the reward statics go with the account, open sheets close, and the sign-in screen replaces
+// Signing out from the chat: the probe stops, the sign-in data goes, the private-message thread,
+// the self-mirror's device copy and the reward statics go with the account, open sheets close, and the sign-in screen replaces
 // the chat so back cannot return to it. The stored user name and admin flag stay.
 import { createElement } from 'react';
 import * as Api from '../core/api';
@@ -9,6 +9,7 @@ import * as Nav from '../core/shell/nav';
 import { AuthScreen } from '../core/first_run/auth_screen';
 import type { Mounted } from '../core/ui/use_mounted';
 import * as Log from '../core/log';
+import * as Prefs from '../core/pref_keys';
 import { errorText } from '../core/errors';
 
 export async function signOut(ctx: Mounted): Promise<void> {
@@ -21,6 +22,10 @@ export async function signOut(ctx: Mounted): Promise<void> {
     // the account is already signed out; a thread left behind is only logged
     Log.warn('private thread clear failed', errorText(e));
   }
+  // the mirror's copy names its owner too, but the next person on this phone should find none
+  await Prefs.remove('self_mirror_v1').catch((e: unknown) =>
+    Log.warn('mirror copy clear failed', errorText(e)),
+  );
   Api.resetRewards();
   Overlays.closeAll();
   if (ctx.mounted()) Nav.replace(createElement(AuthScreen));

@@ -83,6 +83,8 @@ export const PREF_KEYS = {
   'tolvane.dm.history': 'string',
   'tolvane.dm.lastSeenTs': 'int',
   'tolvane.dm.threadPending': 'bool',
+  // the self-mirror's device copy, with the user it belongs to
+  self_mirror_v1: 'string',
 } as const satisfies Record<string, PrefType>;
 
 export const PREF_FAMILIES = {
@@ -111,6 +113,8 @@ export const PREF_FAMILIES = {
   'planner_projects_cache_corrupt_v1.': 'string',
   /** A stored module-switch map that could not be read, by the time it was moved aside. */
   'suite_features_corrupt_v1.': 'string',
+  /** A self-mirror device copy that could not be read, by the time a newer copy was written. */
+  'self_mirror_corrupt_v1.': 'string',
 } as const satisfies Record<string, PrefType>;
 
 type Fixed = keyof typeof PREF_KEYS;

@@ -19,6 +19,7 @@ export const SCREENS = {
   experiences: ['journals/experience_screen.tsx', 'ExperienceScreen'],
   book: ['journals/book_screen.tsx', 'BookScreen'],
   diary: ['journals/diary_screen.tsx', 'DiaryScreen'],
+  mirror: ['journals/mirror_screen.tsx', 'MirrorScreen'],
   finance: ['settings/finance_screen.tsx', 'FinanceDashboardScreen'],
   teach_tabrizi: ['learning/teach_tabrizi_screen.tsx', 'TeachTabriziScreen'],
   module_settings: ['settings/module_settings_screen.tsx', 'ModuleSettingsScreen'],
