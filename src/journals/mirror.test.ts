@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer, HttpRequest } from '../platform/http';
 import type { MemoryPlatform } from '../platform/memory';
+import type { StoredValue } from '../platform/prefs';
 import { freshContext, type ContextOptions } from '../testing/fresh_context';
 
 const HEAD = { 'content-type': 'application/json' };
@@ -55,12 +56,14 @@ const copyOf = (owner: string, over: Record<string, unknown> = {}) =>
   JSON.stringify({ id: null, strengths: [], weaknesses: [], direction: '', monthly: [], owner, ...over });
 
 async function boot(opts: ContextOptions & { signedIn?: boolean } = {}) {
-  const session = opts.signedIn === false ? { username: 'sara' } : { token: 'tok', username: 'sara' };
+  const session: Record<string, string> =
+    opts.signedIn === false ? { username: 'sara' } : { token: 'tok', username: 'sara' };
   const ctx = await freshContext({ ...opts, stored: { ...session, ...opts.stored } });
   const mod = await import('./mirror');
   const stored = () => {
-    const v = ctx.platform.store.data.get('self_mirror_v1');
-    return v && v.t === 's' ? (JSON.parse(v.v) as Record<string, unknown>) : null;
+    const v: StoredValue | undefined = ctx.platform.store.data.get('self_mirror_v1') as
+      StoredValue | undefined;
+    return v?.t === 's' ? (JSON.parse(v.v) as Record<string, unknown>) : null;
   };
   return { ...ctx, ...mod, stored };
 }
@@ -250,7 +253,8 @@ describe('the mirror store', () => {
     expect(back.calls).toEqual(['PUT /me/entities/r1', 'GET /me/entities?module=mirror']);
     expect(loaded.direction).toBe('تازه');
     expect(svc.records[0]!.payload).toMatchObject({ direction: 'تازه' });
-    const copy = later.platform.store.data.get('self_mirror_v1');
+    const copy: StoredValue | undefined = later.platform.store.data.get('self_mirror_v1') as
+      StoredValue | undefined;
     expect(copy?.t === 's' && (JSON.parse(copy.v) as { unsent: boolean }).unsent).toBe(false);
   });
 
