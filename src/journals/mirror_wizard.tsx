@@ -55,101 +55,103 @@ export function MirrorWizard({ signals }: { signals: MirrorSignals }) {
     <GreenScene className="tv-mirror">
       <div className="tv-mirror-page" dir="rtl">
         <PageBar title="بیا آشنا شیم" className="tv-mirror-bar" />
-        <Dots page={page} />
-        <div className="tv-mirror-pages">
-          <div className="tv-mirror-track" style={{ '--tv-mirror-step': page } as CSSProperties}>
-            {LIST_STEPS.map((s, i) => {
-              const offers = w.offers[s.step];
-              const list = w.state[s.step];
-              return (
-                <section
-                  key={s.step}
-                  className="tv-mirror-step"
-                  aria-labelledby={`tv-mirror-step-${i}`}
-                  inert={i !== page}
-                >
-                  <span className="tv-mirror-step-emoji" aria-hidden="true">
-                    {s.emoji}
-                  </span>
-                  <h2
-                    id={`tv-mirror-step-${i}`}
-                    tabIndex={-1}
-                    ref={(el) => {
-                      headings.current[i] = el;
-                    }}
+        <main className="tv-mirror-wizard-main">
+          <Dots page={page} />
+          <div className="tv-mirror-pages">
+            <div className="tv-mirror-track" style={{ '--tv-mirror-step': page } as CSSProperties}>
+              {LIST_STEPS.map((s, i) => {
+                const offers = w.offers[s.step];
+                const list = w.state[s.step];
+                return (
+                  <section
+                    key={s.step}
+                    className="tv-mirror-step"
+                    aria-labelledby={`tv-mirror-step-${i}`}
+                    inert={i !== page}
                   >
-                    {s.title}
-                  </h2>
-                  <p className="tv-mirror-step-text">{s.text}</p>
-                  {offers.length > 0 && (
-                    <>
-                      <p className="tv-mirror-tip">
-                        <Lightbulb size={16} aria-hidden="true" />
-                        تولوان از رفتارت حدس زده — بزن تا اضافه شه:
-                      </p>
-                      <div className="tv-mirror-offers" role="group" aria-label="پیشنهادها">
-                        {offers.map((o) => (
-                          <ActionChip key={o} icon={<Plus size={15} />} onPress={() => w.take(s.step, o)}>
-                            {o}
-                          </ActionChip>
-                        ))}
-                      </div>
-                    </>
-                  )}
-                  <ul className="tv-mirror-chips" aria-label={s.title}>
-                    {list.map((item, j) => (
-                      <ItemChip key={j} text={item} onRemove={() => w.remove(s.step, j)} />
-                    ))}
-                    <li>
-                      <ActionChip
-                        className="tv-mirror-add-chip"
-                        icon={<Plus size={15} />}
-                        onPress={() => w.add(s.step)}
-                      >
-                        افزودن
-                      </ActionChip>
-                    </li>
-                  </ul>
-                </section>
-              );
-            })}
-            <section className="tv-mirror-step" aria-labelledby="tv-mirror-step-2" inert={page !== 2}>
-              <span className="tv-mirror-step-emoji" aria-hidden="true">
-                🎯
-              </span>
-              <h2
-                id="tv-mirror-step-2"
-                tabIndex={-1}
-                ref={(el) => {
-                  headings.current[2] = el;
-                }}
-              >
-                می‌خوای به کجا برسی؟
-              </h2>
-              <p className="tv-mirror-step-text">
-                یه جمله بنویس درباره‌ی جایی که دلت می‌خواد برسی. لازم نیست کامل باشه؛ هر وقت خواستی عوضش کن.
-              </p>
-              <Glass radius={20} padding="6px 14px" className="tv-mirror-direction-box">
-                <textarea
-                  className="tv-mirror-direction-field"
-                  rows={4}
-                  value={w.state.direction}
-                  placeholder="مثلاً: می‌خوام برندِ جواهرسازیِ خودم رو راه بندازم…"
-                  aria-labelledby="tv-mirror-step-2"
-                  enterKeyHint="enter"
-                  onChange={(e) => w.setDirection(e.target.value)}
-                />
-              </Glass>
-            </section>
+                    <span className="tv-mirror-step-emoji" aria-hidden="true">
+                      {s.emoji}
+                    </span>
+                    <h2
+                      id={`tv-mirror-step-${i}`}
+                      tabIndex={-1}
+                      ref={(el) => {
+                        headings.current[i] = el;
+                      }}
+                    >
+                      {s.title}
+                    </h2>
+                    <p className="tv-mirror-step-text">{s.text}</p>
+                    {offers.length > 0 && (
+                      <>
+                        <p className="tv-mirror-tip">
+                          <Lightbulb size={16} aria-hidden="true" />
+                          تولوان از رفتارت حدس زده — بزن تا اضافه شه:
+                        </p>
+                        <div className="tv-mirror-offers" role="group" aria-label="پیشنهادها">
+                          {offers.map((o) => (
+                            <ActionChip key={o} icon={<Plus size={15} />} onPress={() => w.take(s.step, o)}>
+                              {o}
+                            </ActionChip>
+                          ))}
+                        </div>
+                      </>
+                    )}
+                    <ul className="tv-mirror-chips" aria-label={s.title}>
+                      {list.map((item, j) => (
+                        <ItemChip key={j} text={item} onRemove={() => w.remove(s.step, j)} />
+                      ))}
+                      <li>
+                        <ActionChip
+                          className="tv-mirror-add-chip"
+                          icon={<Plus size={15} />}
+                          onPress={() => w.add(s.step)}
+                        >
+                          افزودن
+                        </ActionChip>
+                      </li>
+                    </ul>
+                  </section>
+                );
+              })}
+              <section className="tv-mirror-step" aria-labelledby="tv-mirror-step-2" inert={page !== 2}>
+                <span className="tv-mirror-step-emoji" aria-hidden="true">
+                  🎯
+                </span>
+                <h2
+                  id="tv-mirror-step-2"
+                  tabIndex={-1}
+                  ref={(el) => {
+                    headings.current[2] = el;
+                  }}
+                >
+                  می‌خوای به کجا برسی؟
+                </h2>
+                <p className="tv-mirror-step-text">
+                  یه جمله بنویس درباره‌ی جایی که دلت می‌خواد برسی. لازم نیست کامل باشه؛ هر وقت خواستی عوضش کن.
+                </p>
+                <Glass radius={20} padding="6px 14px" className="tv-mirror-direction-box">
+                  <textarea
+                    className="tv-mirror-direction-field"
+                    rows={4}
+                    value={w.state.direction}
+                    placeholder="مثلاً: می‌خوام برندِ جواهرسازیِ خودم رو راه بندازم…"
+                    aria-labelledby="tv-mirror-step-2"
+                    enterKeyHint="enter"
+                    onChange={(e) => w.setDirection(e.target.value)}
+                  />
+                </Glass>
+              </section>
+            </div>
           </div>
-        </div>
-        <div className="tv-mirror-wizard-foot">
-          <GreenButton
-            label={last ? 'تمام شد' : 'بعدی'}
-            icon={last ? <Check /> : <ArrowLeft />}
-            onTap={w.next}
-          />
-        </div>
+          <div className="tv-mirror-wizard-foot">
+            <GreenButton
+              label={last ? 'تمام شد' : 'بعدی'}
+              icon={last ? <Check /> : <ArrowLeft />}
+              onTap={w.next}
+            />
+          </div>
+        </main>
       </div>
     </GreenScene>
   );

@@ -64,7 +64,7 @@ export function PersonaCardView({ card }: { card: JsonObject }) {
           </header>
           <Character emoji={t.emoji} image={t.image} />
           <p className="tv-persona-lead">{CARD_LEAD}</p>
-          <h3 className="tv-persona-name">{t.name}</h3>
+          <h2 className="tv-persona-name">{t.name}</h2>
           <p className="tv-persona-text">{t.text}</p>
           <div className="tv-persona-notes">
             {t.strengthNote !== '' && (
