@@ -91,6 +91,17 @@ async function seed(phone: string): Promise<SeededUser> {
       { id: 'reminders', args: {} },
     ],
   });
+  await user.call('POST', '/me/entities', {
+    module: 'mirror',
+    type: 'mirror',
+    source: 'app',
+    payload: {
+      strengths: ['۳ سال تجربه', 'صبر'],
+      weaknesses: [],
+      direction: '',
+      monthly: [{ month: '1404-06', personaId: 'sun', personaName: 'خورشیدِ پشتکار', focus: 'این ماه ۲ قدم' }],
+    },
+  });
   await env.standIn.control('rewards', {
     phone,
     streak: 5,
@@ -304,6 +315,13 @@ const SIGNED_IN: Stop[] = [
       await page.getByRole('button', { name: 'گفتگوها' }).click();
       await page.getByRole('dialog', { name: 'گفتگوها' }).waitFor();
     },
+  },
+  {
+    name: 'mirror',
+    on: ['mirror'],
+    open: goto('/?open=mirror', (p) =>
+      p.getByRole('article', { name: 'کارتِ شخصیت: خورشیدِ پشتکار' }).waitFor(),
+    ),
   },
   {
     name: 'prayer-location',
