@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { FakeAnswer, HttpRequest } from '../platform/http';
 import type { MemoryPlatform } from '../platform/memory';
 import { freshContext } from '../testing/fresh_context';
@@ -53,6 +53,8 @@ async function open(mirror: Record<string, unknown> | null, more: Rec[] = []) {
   const { MirrorScreen } = await import('./mirror_screen');
   const { NavigatorView } = await import('../core/shell/navigator_view');
   render(<NavigatorView home={<MirrorScreen />} />);
+  await waitFor(() => expect(screen.queryByLabelText('در حال بارگیری')).toBeNull());
+  // the sections come a frame after the card
   await settle();
 }
 
@@ -60,6 +62,7 @@ const settle = () =>
   act(async () => {
     for (let i = 0; i < 12; i++) {
       await platform.clock.advance(0);
+      platform.motion.flushFrames();
       await new Promise((r) => setImmediate(r));
     }
   });

@@ -120,10 +120,14 @@ export function MirrorScreen() {
             ) : (
               <>
                 <CardArea v={v} />
-                {SECTIONS.map((s) => (
-                  <ListSection key={s.section} v={v} s={s} />
-                ))}
-                <DirectionSection v={v} />
+                {v.state.sections && (
+                  <>
+                    {SECTIONS.map((s) => (
+                      <ListSection key={s.section} v={v} s={s} />
+                    ))}
+                    <DirectionSection v={v} />
+                  </>
+                )}
               </>
             )}
           </main>

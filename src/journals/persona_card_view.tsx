@@ -13,13 +13,12 @@ function useFitScale(): [RefObject<HTMLDivElement | null>, number] {
   useEffect(() => {
     const el = area.current;
     if (!el) return;
-    const read = () => {
-      const w = el.clientWidth;
-      setScale(w > 0 ? Math.min(1, w / CARD.width) : 1);
-    };
-    read();
     if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
+    // read after the frame's own layout (its first call comes then), never forcing one in the commit
+    const ro = new ResizeObserver(([entry]) => {
+      const w = entry?.contentRect.width ?? 0;
+      setScale(w > 0 ? Math.min(1, w / CARD.width) : 1);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);

@@ -9,6 +9,7 @@ import { useMounted } from '../core/ui/use_mounted';
 import { errorText } from '../core/errors';
 import type { JsonObject } from '../core/json';
 import { clock } from '../platform/clock';
+import { motion } from '../platform/motion';
 import { share } from '../platform/share';
 import { computeSignals, Mirror, MirrorStore } from './mirror';
 import { generateMonthlyCard } from './mirror_card';
@@ -33,9 +34,15 @@ export interface MirrorState {
   readonly saves: number;
   /** Bumped by every change of the held mirror, which is changed in place. */
   readonly version: number;
+  /** The sections under the card are drawn: a frame after the card, so no one frame lays out both. */
+  readonly sections: boolean;
 }
 
-type Event = { kind: 'loaded'; mirror: Mirror } | { kind: 'changed' } | { kind: 'save'; step: 1 | -1 };
+type Event =
+  | { kind: 'loaded'; mirror: Mirror }
+  | { kind: 'changed' }
+  | { kind: 'save'; step: 1 | -1 }
+  | { kind: 'sections' };
 
 function reducer(s: MirrorState, e: Event): MirrorState {
   switch (e.kind) {
@@ -45,6 +52,8 @@ function reducer(s: MirrorState, e: Event): MirrorState {
       return { ...s, version: s.version + 1 };
     case 'save':
       return { ...s, saves: s.saves + e.step };
+    case 'sections':
+      return { ...s, sections: true };
   }
 }
 
@@ -55,7 +64,13 @@ export function shownCard(m: Mirror, monthKey: string): JsonObject | null {
 }
 
 export function useMirror() {
-  const [state, dispatch] = useReducer(reducer, { mirror: null, loading: true, saves: 0, version: 0 });
+  const [state, dispatch] = useReducer(reducer, {
+    mirror: null,
+    loading: true,
+    saves: 0,
+    version: 0,
+    sections: false,
+  });
   const alive = useMounted();
   const page = usePageKey();
   // the wizard is being prepared or is open: another tap on its button does nothing
@@ -71,6 +86,20 @@ export function useMirror() {
   useEffect(() => {
     void _load();
   }, [_load]);
+
+  // the first frame after the load draws the card, the next one the lists: laid out in one frame
+  // they (and the first use of their emoji, whose font the system looks up) make one long task
+  useEffect(() => {
+    if (state.loading || state.sections) return;
+    let inner = () => {};
+    const outer = motion().frame(() => {
+      inner = motion().frame(() => dispatch({ kind: 'sections' }));
+    });
+    return () => {
+      outer();
+      inner();
+    };
+  }, [state.loading, state.sections]);
 
   const _persist = useCallback(
     async (m: Mirror) => {
