@@ -89,6 +89,13 @@ export class Mirror {
   hasCardFor(monthKey: string): boolean {
     return this.monthly.some((c) => c.month === monthKey);
   }
+
+  /** Puts a card last, in place of every card of its month: at most one a month, the newest last. */
+  putCard(card: JsonObject): void {
+    for (let i = this.monthly.length - 1; i >= 0; i--)
+      if (this.monthly[i]!.month === card.month) this.monthly.splice(i, 1);
+    this.monthly.push(card);
+  }
 }
 
 // ---- the store ----

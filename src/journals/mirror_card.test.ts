@@ -124,9 +124,18 @@ describe('a monthly card', () => {
     expect(WEAKNESSES_POOL.map((p) => p.id)).toContain(card.personaId);
   });
 
-  it('made twice for a month gives the same card', () => {
-    const m = new Mirror({ strengths: ['صبر', 'دقت'], weaknesses: ['عجله'], direction: 'd' });
-    expect(generateMonthlyCard(m, '1403-07')).toEqual(generateMonthlyCard(m, '1403-07'));
+  it('made twice for a month gives the same card, and leaves one for that month, last', () => {
+    const m = new Mirror({
+      strengths: ['صبر', 'دقت'],
+      weaknesses: ['عجله'],
+      direction: 'd',
+      monthly: [{ month: '1403-07', personaId: 'old' }, { month: '1403-06' }, { month: '1403-07' }],
+    });
+    const first = generateMonthlyCard(m, '1403-07');
+    m.putCard(first);
+    m.putCard(generateMonthlyCard(m, '1403-07'));
+    expect(m.monthly.map((c) => c.month)).toEqual(['1403-06', '1403-07']);
+    expect(m.latestCard).toEqual(first);
     expect(generateMonthlyCard(m, '1403-07')).not.toEqual(generateMonthlyCard(m, '1403-08'));
   });
 });

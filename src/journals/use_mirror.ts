@@ -149,9 +149,7 @@ export function useMirror() {
     const m = held.current;
     if (!m || m.isEmpty) return;
     const k = ShamsiMonth.now().key;
-    const card = generateMonthlyCard(m, k);
-    for (let i = m.monthly.length - 1; i >= 0; i--) if (m.monthly[i]!.month === k) m.monthly.splice(i, 1);
-    m.monthly.push(card);
+    m.putCard(generateMonthlyCard(m, k));
     changed(m);
   };
 
