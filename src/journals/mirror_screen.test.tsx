@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { FakeAnswer, HttpRequest } from '../platform/http';
 import type { MemoryPlatform } from '../platform/memory';
 import { freshContext } from '../testing/fresh_context';
-import { SHARE_FAILED, SHARE_TEXT } from './use_mirror';
+import { SECTION_COUNT, SHARE_FAILED, SHARE_TEXT } from './use_mirror';
 
 // the drawing needs a real canvas: here it gives what a test asks for
 const drawing = vi.hoisted(() => ({ next: (): Promise<Blob | null> => Promise.resolve(null), calls: 0 }));
@@ -54,8 +54,8 @@ async function open(mirror: Record<string, unknown> | null, more: Rec[] = []) {
   const { NavigatorView } = await import('../core/shell/navigator_view');
   render(<NavigatorView home={<MirrorScreen />} />);
   await waitFor(() => expect(screen.queryByLabelText('در حال بارگیری')).toBeNull());
-  // the sections come a frame after the card
-  await settle();
+  // the sections come one a frame after the card
+  for (let i = 0; i < SECTION_COUNT; i++) await settle();
 }
 
 const settle = () =>

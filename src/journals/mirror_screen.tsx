@@ -120,14 +120,10 @@ export function MirrorScreen() {
             ) : (
               <>
                 <CardArea v={v} />
-                {v.state.sections && (
-                  <>
-                    {SECTIONS.map((s) => (
-                      <ListSection key={s.section} v={v} s={s} />
-                    ))}
-                    <DirectionSection v={v} />
-                  </>
-                )}
+                {SECTIONS.slice(0, v.state.sections).map((s) => (
+                  <ListSection key={s.section} v={v} s={s} />
+                ))}
+                {v.state.sections > SECTIONS.length && <DirectionSection v={v} />}
               </>
             )}
           </main>

@@ -22,6 +22,8 @@ export const SHARE_TEXT = 'آینه‌ی من در تولوان 🪞';
 export const DIRECTION_PROMPT = 'می‌خوای به کجا برسی؟';
 
 export type Section = 'strengths' | 'weaknesses';
+/** The strengths, the weaknesses and the direction. */
+export const SECTION_COUNT = 3;
 export const SECTION_HINT: Record<Section, string> = {
   strengths: 'یه نقطه‌ی قوت بنویس',
   weaknesses: 'یه چیزی که می‌خوای بهترش کنی',
@@ -34,8 +36,8 @@ export interface MirrorState {
   readonly saves: number;
   /** Bumped by every change of the held mirror, which is changed in place. */
   readonly version: number;
-  /** The sections under the card are drawn: a frame after the card, so no one frame lays out both. */
-  readonly sections: boolean;
+  /** How many of the sections under the card are drawn: one more each frame after the card's. */
+  readonly sections: number;
 }
 
 type Event =
@@ -53,7 +55,7 @@ function reducer(s: MirrorState, e: Event): MirrorState {
     case 'save':
       return { ...s, saves: s.saves + e.step };
     case 'sections':
-      return { ...s, sections: true };
+      return { ...s, sections: s.sections + 1 };
   }
 }
 
@@ -69,7 +71,7 @@ export function useMirror() {
     loading: true,
     saves: 0,
     version: 0,
-    sections: false,
+    sections: 0,
   });
   const alive = useMounted();
   const page = usePageKey();
@@ -87,10 +89,11 @@ export function useMirror() {
     void _load();
   }, [_load]);
 
-  // the first frame after the load draws the card, the next one the lists: laid out in one frame
-  // they (and the first use of their emoji, whose font the system looks up) make one long task
+  // the first frame after the load draws the card, each next one a section under it: laid out in
+  // one frame they (and the first use of their emoji, whose font the system looks up) make one
+  // long task
   useEffect(() => {
-    if (state.loading || state.sections) return;
+    if (state.loading || state.sections >= SECTION_COUNT) return;
     let inner = () => {};
     const outer = motion().frame(() => {
       inner = motion().frame(() => dispatch({ kind: 'sections' }));
