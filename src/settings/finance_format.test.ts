@@ -115,7 +115,12 @@ describe('the budget bar and today', () => {
     ['just below a quarter: orange', { budget: 100, remaining: 24 }, 0.24, 'low'],
     ['a quarter: the primary', { budget: 100, remaining: 25 }, 0.25, 'primary'],
     ['dipping wins over the value', { budget: 100, remaining: 80, dippingSavings: true }, 0.8, 'danger'],
-    ['dipping only when exactly true', { budget: 100, remaining: 80, dippingSavings: 'true' }, 0.8, 'primary'],
+    [
+      'dipping only when exactly true',
+      { budget: 100, remaining: 80, dippingSavings: 'true' },
+      0.8,
+      'primary',
+    ],
   ])('%s', (_, budget, value, tone) => {
     expect(progress(budget)).toEqual({ value, tone });
   });
@@ -163,7 +168,11 @@ describe('the finance map', () => {
       { type: 'in', category: 'درآمد', cardLast4: '1234', source: 'sms', ts: Date.UTC(2025, 2, 21, 6, 5) },
       { title: 'درآمد', subtitle: 'درآمد • …۱۲۳۴ • پیامک • ۱ فروردین • ۰۹:۳۵' },
     ],
-    ['a time as text shows none', { category: 'سایر', ts: '1742537100000' }, { title: 'سایر', subtitle: 'سایر' }],
+    [
+      'a time as text shows none',
+      { category: 'سایر', ts: '1742537100000' },
+      { title: 'سایر', subtitle: 'سایر' },
+    ],
   ])('tile %s', (_, t, texts) => {
     setAppZone('Asia/Tehran');
     expect(txView(t)).toMatchObject(texts);
@@ -183,6 +192,11 @@ describe('the finance map', () => {
   });
 
   it('keys by id where unique, by place otherwise', () => {
-    expect(itemKeys([{ id: 'a' }, { id: '' }, { id: 'a' }, { id: 'b' }])).toEqual(['id:a', 'at:1', 'at:2', 'id:b']);
+    expect(itemKeys([{ id: 'a' }, { id: '' }, { id: 'a' }, { id: 'b' }])).toEqual([
+      'id:a',
+      'at:1',
+      'at:2',
+      'id:b',
+    ]);
   });
 });

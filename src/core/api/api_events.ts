@@ -79,8 +79,7 @@ export const financeSms = defineCall({
 });
 
 async function upload(entry: JsonObject): Promise<Upload> {
-  const text =
-    typeof entry.text === 'string' ? entry.text : present(entry.text) ? textForm(entry.text) : '';
+  const text = typeof entry.text === 'string' ? entry.text : present(entry.text) ? textForm(entry.text) : '';
   const body = smsBody(
     text,
     present(entry.sender) ? textForm(entry.sender) : undefined,
