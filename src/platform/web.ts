@@ -45,8 +45,8 @@ export async function installWebShell(): Promise<void> {
 }
 
 /**
-* Location, notices, alarms, the share sheet and the permissions: only background work and lazily loaded screens
- * use them, so they load as a chunk of their own, before the first subsystem (`Subsystems`).
+ * Location, notices, alarms, the share sheet and the permissions: only background work and lazily
+ * loaded screens use them, so they load as a chunk of their own, before the first subsystem (`Subsystems`).
  */
 export async function installWebDevice(): Promise<void> {
   const [location, notifications, ringer, share, geofence, periodic, widgets] = await Promise.all([
