@@ -10,7 +10,7 @@ import { usePageKey } from '../core/shell/page_key';
 import { confirm } from '../core/ui/confirm_dialog';
 import { useMounted } from '../core/ui/use_mounted';
 import { permissions } from '../platform/permissions';
-import { ledgersOf, ledgerView, type LedgerView } from './finance_format';
+import { faNum, ledgersOf, ledgerView, type LedgerView } from './finance_format';
 import { pickLedger, promptName } from './ledger_picker';
 
 export const SMS_ENABLED_KEY = 'finance_sms_enabled';
@@ -155,7 +155,7 @@ export function useFinance(): { state: FinanceState; actions: FinanceActions } {
       },
       async classifyCard(last4) {
         const names = ledgers().map((l) => l.name);
-        const answer = await pickLedger(`کارتِ …${last4} مالِ کدوم حسابه؟`, names);
+        const answer = await pickLedger(`کارتِ …${faNum(last4)} مالِ کدوم حسابه؟`, names);
         if (answer === undefined) return;
         const ok = await Api.financeAssignCardLedger(last4, answer);
         if (!ok) return snack(T.cardNotAssigned);
