@@ -11,7 +11,7 @@ import {
   SlidersHorizontal,
   Wallet,
 } from 'lucide-react';
-import { Glass, GreenButton, SoftDivider } from '../core/look/glass';
+import { Glass, GreenButton } from '../core/look/glass';
 import type { JsonObject } from '../core/json';
 import {
   balanceText,
@@ -118,14 +118,12 @@ const SUMMARY: readonly [string, string][] = [
 export function SummaryCard({ budget }: { budget: JsonObject }) {
   return (
     <Glass radius={22} padding="8px 18px" className="tv-fin-card">
+      {/* the rows' soft dividers are their top hairlines (a definition list holds only its rows) */}
       <dl className="tv-fin-summary">
-        {SUMMARY.map(([label, key], i) => (
-          <div key={key}>
-            {i > 0 && <SoftDivider />}
-            <div className="tv-fin-summary-row">
-              <dt>{label}</dt>
-              <dd>{money(budget[key])}</dd>
-            </div>
+        {SUMMARY.map(([label, key]) => (
+          <div key={key} className="tv-fin-summary-row">
+            <dt>{label}</dt>
+            <dd>{money(budget[key])}</dd>
           </div>
         ))}
       </dl>
