@@ -47,24 +47,22 @@ export async function run(): Promise<void> {
         await openSignedIn(page, standIn.url, user, '/');
         await browser.startTracing(page, { categories: TASK_CATEGORIES });
         await page.goto(standIn.url + '/?open=finance');
-        await page.locator('.tv-fin-tx').first().waitFor({ timeout: 30_000 });
+        // the cards above the list are drawn; the rows only once scrolled near
+        await page.getByRole('heading', { name: 'تراکنش‌های این دوره' }).waitFor({ timeout: 30_000 });
         await page.waitForTimeout(500);
-        // a finger's scroll to the end, a screen at a time, one step per frame
-        await page.locator('.tv-fin-list').evaluate(
-          (el) =>
-            new Promise<void>((done) => {
-              const step = () => {
-                el.scrollTop += el.clientHeight;
-                if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) done();
-                else requestAnimationFrame(step);
-              };
-              requestAnimationFrame(step);
-            }),
-        );
-        await page
-          .getByText(/خرید شماره‌ی 0 /)
-          .waitFor({ timeout: 10_000 })
-          .catch(() => undefined);
+        // a finger's scroll to the end, a screen at a time, one step per frame (a text, so that no
+        // helper of the bench's own compiler reaches the page)
+        await page.evaluate(`new Promise((done) => {
+          const el = document.querySelector('.tv-fin-list');
+          const step = () => {
+            el.scrollTop += el.clientHeight;
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) done();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        })`);
+        // the oldest transaction, the list's last row, is drawn at the end
+        await page.getByText('خرید شماره‌ی 0 از فروشگاهِ سرِ کوچه').waitFor({ timeout: 10_000 });
         await page.waitForTimeout(500);
         const events = traceEvents(await browser.stopTracing());
         const from = markAt(

@@ -136,8 +136,23 @@ export interface TxView {
   amount: string;
 }
 
+/** The service's id of a transaction as text, "" when it has none. */
+export function txId(t: JsonObject): string {
+  return t.id === undefined || t.id === null ? '' : textOf(t.id) || JSON.stringify(t.id);
+}
+
+// Each record's texts are worked out once: a list redrawn as it scrolls asks again and again.
+const views = { sms: new WeakMap<JsonObject, TxView>(), plain: new WeakMap<JsonObject, TxView>() };
+
 /** The tile's texts; a ledger's tile leaves out the "پیامک" item. */
 export function txView(t: JsonObject, opts: { sms: boolean } = { sms: true }): TxView {
+  const cache = opts.sms ? views.sms : views.plain;
+  let v = cache.get(t);
+  if (v === undefined) cache.set(t, (v = viewOf(t, opts.sms)));
+  return v;
+}
+
+function viewOf(t: JsonObject, sms: boolean): TxView {
   const out = t.type === 'out';
   const category = textOf(t.category);
   const note = textOf(t.note);
@@ -145,12 +160,12 @@ export function txView(t: JsonObject, opts: { sms: boolean } = { sms: true }): T
   const items = [
     category,
     card !== '' ? '…' + faNum(card) : '',
-    opts.sms && t.source === 'sms' ? 'پیامک' : '',
+    sms && t.source === 'sms' ? 'پیامک' : '',
     txTime(t.ts),
   ];
   const amount = Math.abs(numberOr(t.amount, 0));
   return {
-    id: t.id === undefined || t.id === null ? '' : textOf(t.id) || JSON.stringify(t.id),
+    id: txId(t),
     out,
     title: note !== '' ? note : category,
     subtitle: items.filter((s) => s !== '').join(' • '),

@@ -3,7 +3,7 @@
 // fetched. Every figure comes from the service; every change reloads the map.
 import { useCallback, useMemo, useRef, type CSSProperties } from 'react';
 import { Plus } from 'lucide-react';
-import { GreenScene } from '../core/look/glass';
+import { glassLook, glassStyle, GreenScene } from '../core/look/glass';
 import { useAppearance } from '../core/look/theme';
 import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { usePullRefresh } from '../core/ui/use_pull_refresh';
@@ -17,7 +17,7 @@ import {
   ledgersOf,
   ledgerView,
   pendingCards,
-  txView,
+  txId,
 } from './finance_format';
 import { financeInkVariables } from './finance_inks';
 import {
@@ -31,7 +31,7 @@ import {
 } from './finance_parts';
 import { openLedger, openSetupEditor, openSmsPaste, openTxEditor } from './finance_sheets';
 import { SmsCard } from './finance_sms';
-import { TxTile } from './tx_tile';
+import { TILE_GLASS, TxTile } from './tx_tile';
 import { useFinance } from './use_finance';
 import './finance_screen.css';
 
@@ -53,7 +53,9 @@ export function FinanceDashboardScreen() {
   const ledgers = useMemo(() => ledgersOf(map).map(ledgerView), [map]);
   const cards = useMemo(() => pendingCards(map), [map]);
   const txs = enabled ? cycleTransactions(map) : NO_TRANSACTIONS;
-  const keys = useMemo(() => itemKeys(txs.map((t) => txView(t))), [txs]);
+  const keys = useMemo(() => itemKeys(txs.map((t) => ({ id: txId(t) }))), [txs]);
+  // one glass look for every row, worked out once per appearance
+  const cardStyle = useMemo(() => glassStyle(glassLook(appearance, TILE_GLASS)), [appearance]);
   const onDelete = useCallback((id: string) => void actions.deleteTx(id), [actions]);
 
   const ledgersSection = (
@@ -102,9 +104,11 @@ export function FinanceDashboardScreen() {
           className="tv-fin-list"
           items={txs}
           itemKey={(_t, i) => keys[i]!}
-          renderItem={(t) => <TxTile tx={t} busy={state.deleting.has(txView(t).id)} onDelete={onDelete} />}
+          renderItem={(t) => (
+            <TxTile tx={t} cardStyle={cardStyle} busy={state.deleting.has(txId(t))} onDelete={onDelete} />
+          )}
           estimateHeight={64}
-          overscanPx={600}
+          overscanPx={400}
           gap={8}
           header={header}
           footer={

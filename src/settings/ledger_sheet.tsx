@@ -1,10 +1,12 @@
 // One ledger: its balance, deposits and expenses, recording in it, its deletion and its
 // transactions, each swiped away as on the dashboard.
 import { Plus, Trash2 } from 'lucide-react';
-import { Glass, GreenButton } from '../core/look/glass';
+import { useMemo } from 'react';
+import { Glass, glassLook, glassStyle, GreenButton } from '../core/look/glass';
+import { useAppearance } from '../core/look/theme';
 import { balanceText, money } from './finance_format';
 import { SheetWrap } from './finance_sheet_frame';
-import { TxTile } from './tx_tile';
+import { TILE_GLASS, TxTile } from './tx_tile';
 import { useLedgerSheet, type LedgerSheetProps } from './use_ledger_sheet';
 
 export const ledgerTitle = (name: string) => `دفترِ «${name}»`;
@@ -13,6 +15,8 @@ export function LedgerSheet(props: LedgerSheetProps) {
   const s = useLedgerSheet(props);
   const l = props.ledger;
   const b = balanceText(l.balance);
+  const appearance = useAppearance();
+  const cardStyle = useMemo(() => glassStyle(glassLook(appearance, TILE_GLASS)), [appearance]);
   return (
     <SheetWrap title={ledgerTitle(l.name)}>
       <Glass radius={18} padding="12px 16px" className="tv-fin-ledger-card">
@@ -47,7 +51,13 @@ export function LedgerSheet(props: LedgerSheetProps) {
         <div className="tv-fin-sheet-list" role="list" aria-label="تراکنش‌ها">
           {l.transactions.map((t, i) => (
             <div role="listitem" key={i}>
-              <TxTile tx={t} compact busy={s.deleting !== null} onDelete={(id) => void s.deleteTx(id)} />
+              <TxTile
+                tx={t}
+                cardStyle={cardStyle}
+                compact
+                busy={s.deleting !== null}
+                onDelete={(id) => void s.deleteTx(id)}
+              />
             </div>
           ))}
         </div>

@@ -3,9 +3,12 @@
 // same action is its delete button for the keyboard and screen readers, shown once focused.
 import { memo, useId, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { ArrowDown, ArrowUp, Trash2 } from 'lucide-react';
-import { Glass } from '../core/look/glass';
+import type { GlassProps } from '../core/look/glass';
 import type { JsonObject } from '../core/json';
 import { txView } from './finance_format';
+
+/** The rows' glass; the list works its look out once and hands it to every row. */
+export const TILE_GLASS: GlassProps = { radius: 16 };
 
 // A drag this far (or 40 % of the row, when that is less) deletes.
 const DELETE_PX = 110;
@@ -21,13 +24,15 @@ interface Drag {
 
 export const TxTile = memo(function TxTile(props: {
   tx: JsonObject;
+  /** The glass look of `TILE_GLASS` (`glassStyle(glassLook(…))`). */
+  cardStyle: CSSProperties;
   /** The ledger sheet's form: smaller, no disc, no "پیامک" item. */
   compact?: boolean;
   /** Its deletion runs: more swipes and presses do nothing. */
   busy: boolean;
   onDelete: (id: string) => void;
 }) {
-  const { tx, compact = false, busy, onDelete } = props;
+  const { tx, cardStyle, compact = false, busy, onDelete } = props;
   const v = txView(tx, { sms: !compact });
   const id = useId();
   const [dx, setDx] = useState(0);
@@ -74,14 +79,20 @@ export const TxTile = memo(function TxTile(props: {
       onPointerUp={up}
       onPointerCancel={up}
     >
-      <div className="tv-fin-tx-under" aria-hidden="true">
-        <Trash2 size={20} />
-      </div>
-      <Glass
-        radius={16}
-        padding={compact ? '8px 12px' : '10px 12px'}
-        className="tv-fin-tx-card"
-        style={{ '--tv-fin-dx': `${dx}px` } as CSSProperties}
+      {dx > 0 && (
+        <div className="tv-fin-tx-under" aria-hidden="true">
+          <Trash2 size={20} />
+        </div>
+      )}
+      <div
+        className="tv-glass tv-fin-tx-card"
+        style={
+          {
+            ...cardStyle,
+            padding: compact ? '8px 12px' : '10px 12px',
+            '--tv-fin-dx': `${dx}px`,
+          } as CSSProperties
+        }
       >
         <span
           className={v.out ? 'tv-fin-badge tv-fin-badge-out' : 'tv-fin-badge tv-fin-badge-in'}
@@ -109,7 +120,7 @@ export const TxTile = memo(function TxTile(props: {
             <Trash2 size={18} aria-hidden="true" />
           </button>
         )}
-      </Glass>
+      </div>
     </div>
   );
 });
