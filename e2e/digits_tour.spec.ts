@@ -304,7 +304,12 @@ const SIGNED_IN: Stop[] = [
   {
     name: 'finance',
     on: ['finance'],
-    open: goto('/?open=finance', (p) => p.getByText('باقی‌مونده تا حقوقِ بعدی').waitFor()),
+    // scrolled to the end, so the rows under the cards are on the screen and none stands half off it
+    open: goto('/?open=finance', async (p) => {
+      await p.getByText('باقی‌مونده تا حقوقِ بعدی').waitFor();
+      await p.locator('.tv-fin-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await p.getByText('یخچال').waitFor();
+    }),
   },
   {
     name: 'azan-settings',
