@@ -113,7 +113,7 @@ describe('the dashboard', () => {
     );
     await screen.findByText('حقوقِ این دوره هنوز ثبت نشده — با دکمه‌ی پایین یا چت ثبتش کن.');
     expect(screen.getByText('\u2066−۵٬۰۰۰\u2069 تومان').className).toContain('tv-fin-red');
-    expect(screen.getByText('نان')).toBeTruthy();
+    await screen.findByText('نان');
     expect(screen.getByText('از سهمِ امروز \u2066۲۰۰\u2069 تومان رد شدی ⚠️')).toBeTruthy();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
     // days to salary absent: the dash

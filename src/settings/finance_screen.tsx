@@ -1,7 +1,7 @@
 // The budget dashboard: the setup invitation, or the budget, today, bank messages, the summary,
 // the separate ledgers and this period's transactions; an error card when the map could not be
 // fetched. Every figure comes from the service; every change reloads the map.
-import { useCallback, useMemo, useRef, type CSSProperties } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, type CSSProperties } from 'react';
 import { Plus } from 'lucide-react';
 import { glassLook, glassStyle, GreenScene } from '../core/look/glass';
 import { useAppearance } from '../core/look/theme';
@@ -52,7 +52,10 @@ export function FinanceDashboardScreen() {
   const budget = budgetOf(map);
   const ledgers = useMemo(() => ledgersOf(map).map(ledgerView), [map]);
   const cards = useMemo(() => pendingCards(map), [map]);
-  const txs = enabled ? cycleTransactions(map) : NO_TRANSACTIONS;
+  const latest = useMemo(() => (enabled ? cycleTransactions(map) : NO_TRANSACTIONS), [enabled, map]);
+  // the cards draw first; the rows follow in a render of their own, so a long period's list never
+  // lengthens the task that shows the figures
+  const txs = useDeferredValue(latest, NO_TRANSACTIONS);
   const keys = useMemo(() => itemKeys(txs.map((t) => ({ id: txId(t) }))), [txs]);
   // one glass look for every row, worked out once per appearance
   const cardStyle = useMemo(() => glassStyle(glassLook(appearance, TILE_GLASS)), [appearance]);
@@ -112,7 +115,7 @@ export function FinanceDashboardScreen() {
           gap={8}
           header={header}
           footer={
-            enabled && txs.length === 0 ? (
+            enabled && latest.length === 0 ? (
               <p className="tv-fin-empty">هنوز تراکنشی ثبت نشده.</p>
             ) : (
               <div className="tv-fin-foot" />
