@@ -110,6 +110,16 @@ async function seed(phone: string): Promise<SeededUser> {
     freezes: 1,
     activeToday: true,
   });
+  // a budget with an expense, a ledger and a bank message whose card waits for its account
+  await user.call('POST', '/me/finance/setup', { salaryDay: 25, income: 12_500_000, savings: 1_000_000 });
+  await user.call('POST', '/me/finance/tx', {
+    type: 'out',
+    amount: 1_234_567,
+    category: 'خرید',
+    note: 'یخچال',
+  });
+  await user.call('POST', '/me/finance/ledger', { name: 'خیریه' });
+  await user.call('POST', '/me/finance/sms', { text: 'برداشت از کارت ****4321 مبلغ 2,500,000 ریال' });
   return user;
 }
 
@@ -301,6 +311,16 @@ const SIGNED_IN: Stop[] = [
       await page.getByRole('button', { name: 'افزودن رویداد' }).first().click();
       await page.getByRole('dialog', { name: /^رویداد در / }).waitFor();
     },
+  },
+  {
+    name: 'finance',
+    on: ['finance'],
+    // scrolled to the end, so the rows under the cards are on the screen and none stands half off it
+    open: goto('/?open=finance', async (p) => {
+      await p.getByText('باقی‌مونده تا حقوقِ بعدی').waitFor();
+      await p.locator('.tv-fin-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await p.getByText('یخچال').waitFor();
+    }),
   },
   {
     name: 'azan-settings',

@@ -35,6 +35,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'voice recording', load: () => import('./bench/voice') },
   { name: 'conversation open', load: () => import('./bench/conversation_open') },
   { name: 'self-mirror persona card share and screen open', load: () => import('./bench/mirror') },
+  { name: 'budget dashboard', load: () => import('./bench/finance') },
 ];
 
 const SECTION_FLAG = '--section';

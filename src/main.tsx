@@ -25,6 +25,12 @@ async function sampleCalendars(): Promise<void> {
   const cal = await import('./platform/device_calendar');
   cal.installDeviceCalendar(cal.memoryDeviceCalendar());
 }
+// `?sms=fixture` (development and test builds only): the text-message permission is granted and
+// a sample capture queues bank messages in place of the phone's, which a browser cannot read.
+async function sampleSms(): Promise<void> {
+  if (!__DEV_PAGES__ || query.get('sms') !== 'fixture') return;
+  await (await import('./dev/sms_capture')).installSmsCapture();
+}
 let root: Root | null = null;
 
 function mount(): Root {
@@ -60,7 +66,8 @@ async function start() {
       new Promise<void>((drawn) => afterFirstFrame(drawn))
         .then(afterFirstPaint)
         .then(installWebDevice)
-        .then(sampleCalendars),
+        .then(sampleCalendars)
+        .then(sampleSms),
     );
     const { background } = await main(appStartup(showApp), () => ApiStart.token !== null);
     // Test builds mark when start-up's background work is done (the notifier listens, the tap that

@@ -163,13 +163,21 @@ describe('rewards', () => {
 });
 
 describe('events and bank messages', () => {
-  it('a bank message is accepted once per smsId', async () => {
+  it('a bank message is answered with what the app reads: ok, parsed and dup (the reading: finance_sms.test.ts)', async () => {
     const s = standIn();
     const token = s.signIn();
-    const sms = { text: 'برداشت ۱۰۰۰', sender: 'Bank', ts: 5, smsId: 'a1' };
-    expect((await s.post('/me/finance/sms', sms, token)).body).toEqual({ ok: true, duplicate: false });
-    expect((await s.post('/me/finance/sms', sms, token)).body).toEqual({ ok: true, duplicate: true });
-    expect((await s.post('/me/finance/sms', { text: '' }, token)).status).toBe(400);
+    const sms = { text: 'برداشت ۱۰۰۰ تومان', sender: 'Bank', ts: 5, smsId: 'a1' };
+    expect((await s.post('/me/finance/sms', sms, token)).body).toEqual({
+      ok: true,
+      parsed: true,
+      dup: false,
+    });
+    expect((await s.post('/me/finance/sms', sms, token)).body).toEqual({ ok: true, parsed: true, dup: true });
+    expect((await s.post('/me/finance/sms', { text: '' }, token)).body).toEqual({
+      ok: true,
+      parsed: false,
+      dup: false,
+    });
   });
 
   it('client events are stored', async () => {

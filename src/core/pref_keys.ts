@@ -30,8 +30,9 @@ export const PREF_KEYS = {
   birthday_leads_v1_done: 'bool',
   compact_alarms_v1_done: 'bool',
   alarm_snoozes_v1: 'string',
-  // bank text messages queued by native capture
+  // bank text messages queued by native capture, and its switch
   finance_sms_queue: 'string',
+  finance_sms_enabled: 'bool',
   // module switches, updates, feedback
   suite_features_v1: 'string',
   updater_skipped_build: 'int',

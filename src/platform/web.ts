@@ -17,7 +17,6 @@ import { installStartHint, webStartHint } from './start_gate';
 import { installNavChannel, webNavChannel } from './nav_channel';
 import { installLocks, webLocks } from './web_locks';
 import { installUrlOpener, webUrlOpener } from './url_opener';
-import { installPermissions, webPermissions } from './permissions';
 
 export async function installWebPlatform(): Promise<void> {
   await installWebShell();
@@ -42,13 +41,12 @@ export async function installWebShell(): Promise<void> {
   installAppExit(webAppExit(window, import.meta.env.BASE_URL));
   installBiometric(webBiometric());
   installUrlOpener(webUrlOpener());
-  installPermissions(webPermissions());
   installPrefs(await webPrefs());
 }
 
 /**
- * Location, notices, alarms and the share sheet: only background work and lazily loaded screens
- * use them, so they load as a chunk of their own, before the first subsystem (`Subsystems`).
+ * Location, notices, alarms, the share sheet and the permissions: only background work and lazily
+ * loaded screens use them, so they load as a chunk of their own, before the first subsystem (`Subsystems`).
  */
 export async function installWebDevice(): Promise<void> {
   const [location, notifications, ringer, share, geofence, periodic, widgets] = await Promise.all([
@@ -71,8 +69,9 @@ export async function installWebDevice(): Promise<void> {
   geofence.installGeofences(geofence.webGeofences());
   periodic.installPeriodicWork(periodic.webPeriodicWork());
   widgets.installWidgets(widgets.webWidgets());
-  const calendar = await import('./device_calendar');
+  const [calendar, permissions] = await Promise.all([import('./device_calendar'), import('./permissions')]);
   calendar.installDeviceCalendar(calendar.webDeviceCalendar());
+  permissions.installPermissions(permissions.webPermissions());
   // the microphone, the voice player and device speech load on their first use, from the chat
   (await import('./voice_web')).installVoiceLazily();
 }

@@ -73,17 +73,44 @@ describe('draining the bank-message queue', () => {
     expect(queue()).toEqual([{ text: 'b', smsId: '2' }]);
   });
 
-  it('a refusal of any kind keeps the entry: a status, "ok" not true, a failure', async () => {
+  it('a refusal keeps the entry and the drain goes on: another status, "ok" not true, a body that is not JSON', async () => {
     const Api = await fresh(signedIn([{ text: 'a' }, { text: 'b' }, { text: 'c' }, { text: 'd' }]));
     const script = [
       { status: 500, body: '{}' },
       answer({ ok: 'true' }),
-      { networkError: true },
+      { status: 200, headers: { 'content-type': 'application/json' }, body: 'not json' },
       answer({ ok: true }),
     ];
     platform.http.handler = () => script.shift()!;
     expect(await Api.drainFinanceSmsQueue()).toBe(1);
     expect(queue()).toEqual([{ text: 'a' }, { text: 'b' }, { text: 'c' }]);
+  });
+
+  it.each<[string, object]>([
+    ['no connection', { networkError: true }],
+    ['a time-out', { hang: true }],
+  ])('%s stops the drain: that entry and the rest stay, in order, unsent', async (_, failure) => {
+    const Api = await fresh(
+      signedIn([{ text: 'a' }, { text: 'b' }, { text: 'c' }, { text: 'd' }, { text: 'e' }]),
+    );
+    const script: object[] = [answer({ ok: true }), { status: 500, body: '{}' }, failure];
+    platform.http.handler = () => script.shift() ?? answer({ ok: true });
+    const drained = Api.drainFinanceSmsQueue();
+    await platform.clock.advance(15_000);
+    expect(await drained).toBe(1);
+    expect(sentBodies().map((b) => b.text)).toEqual(['a', 'b', 'c']);
+    expect(queue()).toEqual([{ text: 'b' }, { text: 'c' }, { text: 'd' }, { text: 'e' }]);
+  });
+
+  it('forty entries with the service away wait one time-out, not forty', async () => {
+    const entries = Array.from({ length: 40 }, (_, i) => ({ text: 'm' + i, smsId: String(i) }));
+    const Api = await fresh(signedIn(entries));
+    platform.http.handler = () => ({ hang: true });
+    const drained = Api.drainFinanceSmsQueue();
+    await platform.clock.advance(15_000);
+    expect(await drained).toBe(0);
+    expect(platform.http.requests).toHaveLength(1);
+    expect(queue()).toEqual(entries);
   });
 
   it('all sent: the key is removed', async () => {

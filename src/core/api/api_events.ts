@@ -5,7 +5,7 @@ import { locks } from '../../platform/web_locks';
 import * as Log from '../log';
 import { readable, slotsOf, storedList } from '../stored';
 import * as Session from './api_session';
-import { defineCall } from './api_transport';
+import { defineCall, exchange, type Answer } from './api_transport';
 import { asObject, isObject, textForm, type JsonObject } from '../json';
 
 const sendClientEvent = defineCall<[text: string, topic: string, context?: unknown], undefined>({
@@ -31,20 +31,7 @@ export function reportClientEvent(text: string, topic: string, context?: unknown
   void sendClientEvent(text, topic, context);
 }
 
-export const financeSms = defineCall({
-  style: 'quiet',
-  method: 'POST',
-  path: (_text: string, _sender?: string, _ts?: number, _smsId?: string) => '/me/finance/sms',
-  body: (text: string, sender?: string, ts?: number, smsId?: string) => ({
-    text,
-    sender,
-    ts: ts ?? clock().now(),
-    smsId,
-  }),
-  timeoutMs: 15_000,
-  empty: (): JsonObject | null => null,
-  read: (answer) => asObject(answer),
-});
+const SMS_TIMEOUT_MS = 15_000;
 
 export const SMS_QUEUE_KEY = 'finance_sms_queue';
 
@@ -71,25 +58,55 @@ function timeStamp(v: unknown): number | undefined {
   return /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
 }
 
-async function upload(entry: JsonObject): Promise<boolean> {
+/** What became of one queued entry: taken, kept (refused, or an answer without "ok") or not answered. */
+type Upload = 'accepted' | 'kept' | 'unanswered';
+
+const smsBody = (text: string, sender?: string, ts?: number, smsId?: string) => ({
+  text,
+  sender,
+  ts: ts ?? clock().now(),
+  smsId,
+});
+
+export const financeSms = defineCall({
+  style: 'quiet',
+  method: 'POST',
+  path: (_text: string, _sender?: string, _ts?: number, _smsId?: string) => '/me/finance/sms',
+  body: smsBody,
+  timeoutMs: SMS_TIMEOUT_MS,
+  empty: (): JsonObject | null => null,
+  read: (answer) => asObject(answer),
+});
+
+async function upload(entry: JsonObject): Promise<Upload> {
+  const text = typeof entry.text === 'string' ? entry.text : present(entry.text) ? textForm(entry.text) : '';
+  const body = smsBody(
+    text,
+    present(entry.sender) ? textForm(entry.sender) : undefined,
+    timeStamp(entry.ts),
+    present(entry.smsId) ? textForm(entry.smsId) : undefined,
+  );
+  let answer: Answer;
   try {
-    const text =
-      typeof entry.text === 'string' ? entry.text : present(entry.text) ? textForm(entry.text) : '';
-    const answer = await financeSms(
-      text,
-      present(entry.sender) ? textForm(entry.sender) : undefined,
-      timeStamp(entry.ts),
-      present(entry.smsId) ? textForm(entry.smsId) : undefined,
-    );
-    return answer !== null && answer.ok === true;
+    answer = await exchange({ method: 'POST', path: '/me/finance/sms', body, timeoutMs: SMS_TIMEOUT_MS });
   } catch {
-    return false;
+    // a time-out or no connection: the service is away, and so the rest would wait as long
+    return 'unanswered';
+  }
+  if (answer.status !== 200) return 'kept';
+  try {
+    const reply: unknown = answer.json();
+    return isObject(reply) && reply.ok === true ? 'accepted' : 'kept';
+  } catch {
+    return 'kept';
   }
 }
 
 /**
  * Posts every queued bank message, one after the other, and returns how many the service accepted.
- * What the service refused stays for the next drain, and whatever native capture appended while
+ * What the service refused stays for the next drain; the first entry that gets no answer at all
+ * (a time-out, no connection) ends the drain, so a service that is away costs one wait, not one
+ * per entry, and whatever native capture appended while
  * the drain ran is kept: the entries read at the start are taken out of the queue as it stands at
  * the end one for one by their stored form, so an appended entry survives with or without an id.
  */
@@ -113,9 +130,15 @@ async function drainOnce(): Promise<number> {
 
     let sent = 0;
     const failed: JsonObject[] = [];
-    for (const entry of read) {
-      if (await upload(entry)) sent++;
-      else failed.push(entry);
+    for (let i = 0; i < read.length; i++) {
+      const done = await upload(read[i]!);
+      if (done === 'accepted') sent++;
+      else if (done === 'kept') failed.push(read[i]!);
+      else {
+        // no answer at all: this entry and the rest stay, in order, for the next drain
+        failed.push(...read.slice(i));
+        break;
+      }
     }
 
     const taken = new Map<string, number>();
