@@ -4,6 +4,7 @@ import { memo, useCallback, useRef } from 'react';
 import { BookOpen, Leaf, Plus } from 'lucide-react';
 import type { JsonObject } from '../core/json';
 import { Glass, GreenScene } from '../core/look/glass';
+import { faNum } from '../core/utils';
 import { LockGate } from '../core/modules/lock_gate';
 import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { usePullRefresh } from '../core/ui/use_pull_refresh';
@@ -37,7 +38,7 @@ const ExperienceCard = memo(function ExperienceCard(p: {
 }) {
   const e = experienceOf(p.record);
   const title = cardTitle(e);
-  const when = [e.date, e.mood].filter((t) => t !== '').join(' · ');
+  const when = [faNum(e.date), e.mood].filter((t) => t !== '').join(' · ');
   return (
     <Glass radius={20} padding="12px 8px 12px 14px" className="tv-exp-card">
       <button type="button" className="tv-exp-open" onClick={() => p.onOpen(p.record)}>
