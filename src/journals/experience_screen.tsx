@@ -107,7 +107,7 @@ function ExperienceBody() {
                   itemKey={(r, i) => idOf(r) || `i${i}`}
                   renderItem={(r) => <ExperienceCard record={r} onOpen={open} onDelete={remove} />}
                   estimateHeight={150}
-                  overscanPx={600}
+                  overscanPx={500}
                   gap={10}
                   label="تجربه‌ها"
                   className="tv-exp-list"

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
 import {
   idOf,
   isoDateMs,
@@ -48,6 +49,17 @@ describe('the ISO-8601 date reader', () => {
   ])('refuses %j', (text) => {
     expect(isoDateMs(text)).toBeNull();
   });
+
+  // Tehran kept daylight saving until 2022: the page's own zone takes the engine's fast path
+  it.each(['2020-03-21T00:30', '2020-03-21T01:30', '2020-09-20T23:30', '2020-09-21T00:30', '0099-01-01'])(
+    'reads %j in the page zone as the zone database does, across a clock change',
+    (text) => {
+      const wall = Temporal.PlainDateTime.from(text.length === 10 ? text + 'T00:00' : text);
+      expect(isoDateMs(text)).toBe(
+        wall.toZonedDateTime('Asia/Tehran', { disambiguation: 'compatible' }).epochMilliseconds,
+      );
+    },
+  );
 
   it('reads a date without a zone in the zone it is given', () => {
     expect(isoDateMs('2024-07-01T12:00', 'Europe/Berlin')).toBe(utc('2024-07-01T10:00:00Z'));

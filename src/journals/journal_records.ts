@@ -3,7 +3,7 @@
 // Nothing of them is stored on the phone: each screen lists its records afresh when shown.
 import { Temporal } from 'temporal-polyfill';
 import { isObject, textForm, type JsonObject } from '../core/json';
-import { appZone, jalaliToEpochMs, tryJalali } from '../core/time/jalali';
+import { appZone, existingJalaliToGregorian, tryJalali } from '../core/time/jalali';
 import { toAsciiDigits } from '../core/utils';
 
 /** A journal's records on the service: their module and type, and the source each way of making one sends. */
@@ -72,6 +72,58 @@ export function timeOf(record: unknown, key: string): number {
 const ISO_DATE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?))?)?$/;
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeap = (y: number) => y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+
+interface Wall {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+}
+
+/** Whether the fields name a real Gregorian day and time (no rolling over, as Date would). */
+function isRealWall(w: Wall): boolean {
+  if (w.month < 1 || w.month > 12 || w.day < 1) return false;
+  const days = w.month === 2 && isLeap(w.year) ? 29 : MONTH_DAYS[w.month - 1]!;
+  return w.day <= days && w.hour <= 23 && w.minute <= 59 && w.second <= 59;
+}
+
+// A list sorts a thousand dates at once: in the page's own zone the engine's Date does the zone
+// arithmetic many times faster than the zone database; any other zone goes through Temporal.
+let runtimeZone: string | null = null;
+
+/**
+ * The epoch ms of a real wall time in the zone ("UTC" for none), or null. A time a clock change
+ * skips moves forward; one it repeats takes the earlier instant.
+ */
+function wallMs(w: Wall, zone: string): number | null {
+  let ms: number;
+  runtimeZone ??= new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (zone === 'UTC') {
+    const d = new Date(Date.UTC(2000, 0, 1, w.hour, w.minute, w.second, w.millisecond));
+    d.setUTCFullYear(w.year, w.month - 1, w.day);
+    ms = d.getTime();
+  } else if (zone === runtimeZone) {
+    // built in a year of four digits first: Date reads the years 0 to 99 as 1900 to 1999
+    const d = new Date(2000, 0, 1, w.hour, w.minute, w.second, w.millisecond);
+    d.setFullYear(w.year, w.month - 1, w.day);
+    ms = d.getTime();
+  } else {
+    try {
+      ms = Temporal.PlainDateTime.from(w).toZonedDateTime(zone, {
+        disambiguation: 'compatible',
+      }).epochMilliseconds;
+    } catch {
+      return null;
+    }
+  }
+  return Number.isFinite(ms) ? ms : null;
+}
+
 /**
  * The epoch ms of an ISO-8601 date in ASCII digits (a time after it optional, local unless it has
  * a zone), or null for any other text, an impossible date or time included.
@@ -79,33 +131,26 @@ const ISO_DATE =
 export function isoDateMs(text: string, zone: string = appZone()): number | null {
   const m = ISO_DATE.exec(text.trim());
   if (!m) return null;
-  const year = Number(m[1]);
   const fraction = m[7] ?? '';
-  try {
-    const wall = Temporal.PlainDateTime.from(
-      {
-        year,
-        month: Number(m[2]),
-        day: Number(m[3]),
-        hour: Number(m[4] ?? 0),
-        minute: Number(m[5] ?? 0),
-        second: Number(m[6] ?? 0),
-        millisecond: Number(fraction.slice(0, 3).padEnd(3, '0')),
-      },
-      { overflow: 'reject' },
-    );
-    if (m[8]) return wall.toZonedDateTime('UTC').epochMilliseconds;
-    if (m[9]) {
-      const hours = Number(m[10]);
-      const minutes = Number(m[11] ?? 0);
-      if (hours > 23 || minutes > 59) return null;
-      const offsetMs = (hours * 60 + minutes) * 60_000 * (m[9] === '-' ? -1 : 1);
-      return wall.toZonedDateTime('UTC').epochMilliseconds - offsetMs;
-    }
-    return wall.toZonedDateTime(zone, { disambiguation: 'compatible' }).epochMilliseconds;
-  } catch {
-    return null;
+  const wall: Wall = {
+    year: Number(m[1]),
+    month: Number(m[2]),
+    day: Number(m[3]),
+    hour: Number(m[4] ?? 0),
+    minute: Number(m[5] ?? 0),
+    second: Number(m[6] ?? 0),
+    millisecond: Number(fraction.slice(0, 3).padEnd(3, '0')),
+  };
+  if (!isRealWall(wall)) return null;
+  if (m[8]) return wallMs(wall, 'UTC');
+  if (m[9]) {
+    const hours = Number(m[10]);
+    const minutes = Number(m[11] ?? 0);
+    if (hours > 23 || minutes > 59) return null;
+    const utc = wallMs(wall, 'UTC');
+    return utc === null ? null : utc - (hours * 60 + minutes) * 60_000 * (m[9] === '-' ? -1 : 1);
   }
+  return wallMs(wall, zone);
 }
 
 // Year, month and day as the date hint writes them ("۱۴۰۵/۰۳/۱۹"), in either digits, "/" or "-".
@@ -120,7 +165,9 @@ export function jalaliDateMs(text: string, zone: string = appZone()): number | n
   const jy = Number(m[1]);
   if (jy >= FIRST_GREGORIAN_YEAR) return null;
   const j = tryJalali(jy, Number(m[3]), Number(m[4]));
-  return j === null ? null : jalaliToEpochMs(j, zone);
+  if (j === null) return null;
+  const g = existingJalaliToGregorian(j);
+  return wallMs({ ...g, hour: 0, minute: 0, second: 0, millisecond: 0 }, zone);
 }
 
 /** Tags as typed in one field: split at "،" and ",", each trimmed, blanks dropped; order and repeats kept. */
