@@ -36,6 +36,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'conversation open', load: () => import('./bench/conversation_open') },
   { name: 'self-mirror persona card share and screen open', load: () => import('./bench/mirror') },
   { name: 'budget dashboard', load: () => import('./bench/finance') },
+  { name: 'experiences list', load: () => import('./bench/experiences') },
 ];
 
 const SECTION_FLAG = '--section';

@@ -61,6 +61,14 @@ describe('records: the request each call builds', () => {
     ],
     ['exportBook', (A) => A.exportBook(), 'GET', '/me/export/book?module=experience', undefined, 20_000],
     [
+      'exportBook',
+      (A) => A.exportBook('experience'),
+      'GET',
+      '/me/export/book?module=experience',
+      undefined,
+      20_000,
+    ],
+    [
       'bookAppend with empty titles and a false flag',
       (A) =>
         A.bookAppend({ prose: 'متن', bookTitle: '', chapterTitle: '', newBook: true, newChapter: false }),

@@ -101,7 +101,7 @@ export const setDiaryActive = statusCall({
 });
 
 /** Its one caller exports the life experiences. */
-export const exportBook = defineCall({
+export const exportBook = defineCall<[module?: string], JsonObject | null>({
   style: 'quiet',
   guard: true,
   method: 'GET',
