@@ -3,9 +3,9 @@ import { isValidElement } from 'react';
 import { freshContext } from '../testing/fresh_context';
 
 describe('signing out from the chat', () => {
-  it('clears the sign-in data, the reward statics and open sheets; keeps the user name and admin flag', async () => {
+  it('clears the sign-in data, the active journal, the reward statics and open sheets; keeps the user name and admin flag', async () => {
     const { Api, platform } = await freshContext({
-      stored: { token: 't', username: 'u1', firstName: 'سارا', isAdmin: true },
+      stored: { token: 't', username: 'u1', firstName: 'سارا', isAdmin: true, 'diary_active_v1.u1': 'e1' },
     });
     const Nav = await import('../core/shell/nav');
     const Overlays = await import('../core/shell/overlays');

@@ -111,6 +111,8 @@ export const PREF_FAMILIES = {
   'planner_projects_cache_corrupt_v1.': 'string',
   /** A stored module-switch map that could not be read, by the time it was moved aside. */
   'suite_features_corrupt_v1.': 'string',
+  /** The diary journal this device last made active, per signed-in user name; gone at sign-out. */
+  'diary_active_v1.': 'string',
 } as const satisfies Record<string, PrefType>;
 
 type Fixed = keyof typeof PREF_KEYS;
