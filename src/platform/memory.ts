@@ -22,6 +22,7 @@ import { installLocks, memoryLocks, type Locks } from './web_locks';
 import { installUrlOpener, memoryUrlOpener, type MemoryUrlOpener } from './url_opener';
 import { installClipboard, memoryClipboard, type MemoryClipboard } from './clipboard';
 import { installImagePicker, memoryImagePicker, type MemoryImagePicker } from './image_picker';
+import { installFileOpener, memoryFileOpener, type MemoryFileOpener } from './file_opener';
 import { installGeofences, memoryGeofences, type MemoryGeofences } from './geofence';
 import { installPermissions, memoryPermissions, type MemoryPermissions } from './permissions';
 import { installPeriodicWork, memoryPeriodicWork, type MemoryPeriodicWork } from './periodic_work';
@@ -56,6 +57,7 @@ export interface MemoryPlatform {
   urlOpener: MemoryUrlOpener;
   clipboard: MemoryClipboard;
   imagePicker: MemoryImagePicker;
+  fileOpener: MemoryFileOpener;
   geofences: MemoryGeofences;
   permissions: MemoryPermissions;
   periodicWork: MemoryPeriodicWork;
@@ -120,6 +122,7 @@ export function installMemoryPlatform(
     urlOpener: memoryUrlOpener(),
     clipboard: memoryClipboard(),
     imagePicker: memoryImagePicker(),
+    fileOpener: memoryFileOpener(),
     geofences: memoryGeofences(),
     permissions: memoryPermissions(),
     calendar: memoryDeviceCalendar(clock),
@@ -137,6 +140,7 @@ export function installMemoryPlatform(
   installUrlOpener(shell.urlOpener);
   installClipboard(shell.clipboard);
   installImagePicker(shell.imagePicker);
+  installFileOpener(shell.fileOpener);
   installGeofences(shell.geofences);
   installPermissions(shell.permissions);
   installDeviceCalendar(shell.calendar);

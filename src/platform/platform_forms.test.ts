@@ -26,6 +26,7 @@ import { share } from './share';
 import { urlOpener } from './url_opener';
 import { clipboard } from './clipboard';
 import { imagePicker } from './image_picker';
+import { fileOpener } from './file_opener';
 import { geofences } from './geofence';
 import { permissions } from './permissions';
 import { periodicWork } from './periodic_work';
@@ -60,6 +61,7 @@ const ALL = [
   'URL opener',
   'clipboard',
   'image picker',
+  'file opener',
   'geofences',
   'permissions',
   'widgets',
@@ -122,6 +124,7 @@ describe('the memory platform', () => {
     ['URL opener', urlOpener, (p) => p.urlOpener],
     ['clipboard', clipboard, (p) => p.clipboard],
     ['image picker', imagePicker, (p) => p.imagePicker],
+    ['file opener', fileOpener, (p) => p.fileOpener],
     ['geofences', geofences, (p) => p.geofences],
     ['permissions', permissions, (p) => p.permissions],
     ['periodic work', periodicWork, (p) => p.periodicWork],

@@ -64,15 +64,12 @@ export async function installWebDevice(): Promise<void> {
   notifications.installNotifier(notifications.webNotifier());
   ringer.installAlarmRinger(ringer.webAlarmRinger(import.meta.env.BASE_URL));
   share.installShare(share.webShare());
-  // copying and photos start from a reply or the composer, well after this chunk has arrived
-  const [clip, picker] = await Promise.all([import('./clipboard'), import('./image_picker')]);
-  clip.installClipboard(clip.webClipboard());
-  picker.installImagePicker(picker.webImagePicker());
   geofence.installGeofences(geofence.webGeofences());
   periodic.installPeriodicWork(periodic.webPeriodicWork());
   widgets.installWidgets(widgets.webWidgets());
-  const calendar = await import('./device_calendar');
-  calendar.installDeviceCalendar(calendar.webDeviceCalendar());
+  // copying, photos, exports and the phone's calendars start from a reply, the composer or a
+  // screen, well after this chunk has arrived
+  (await import('./web_late')).installWebLate();
   // the microphone, the voice player and device speech load on their first use, from the chat
   (await import('./voice_web')).installVoiceLazily();
 }

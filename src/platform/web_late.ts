@@ -1,0 +1,13 @@
+// The browser forms of the facilities that only a reply, the composer or a screen uses (copying,
+// photos, exports, the phone's calendars), installed from one chunk so the entry carries one import.
+import { installClipboard, webClipboard } from './clipboard';
+import { installDeviceCalendar, webDeviceCalendar } from './device_calendar';
+import { installFileOpener, webFileOpener } from './file_opener';
+import { installImagePicker, webImagePicker } from './image_picker';
+
+export function installWebLate(): void {
+  installClipboard(webClipboard());
+  installImagePicker(webImagePicker());
+  installFileOpener(webFileOpener());
+  installDeviceCalendar(webDeviceCalendar());
+}
