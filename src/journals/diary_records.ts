@@ -1,25 +1,19 @@
 // The diary's records: journals and their entries as the home and a timeline read them, and an
 // entry's payload as the editor writes it. Pure: the screens' hooks call these on what they load.
-import { type JsonObject } from '../core/json';
-import { listField, payloadOf, readDateTime, textField, timeField } from './journal_records';
+import type { JsonObject } from '../core/json';
+import { JOURNAL_KINDS, idOf, isoDateMs, listOf, payloadOf, textOf, timeOf } from './journal_records';
 
-export const DIARY = 'diary';
-export const JOURNAL_TYPE = 'journal';
-export const ENTRY_TYPE = 'entry';
-
-/** A record's id as text, "" when it has none. */
-export function recordId(record: JsonObject): string {
-  return textField(record, 'id');
-}
+const JOURNAL_TYPE = JOURNAL_KINDS.diaryJournal.type;
+const ENTRY_TYPE = JOURNAL_KINDS.diaryEntry.type;
 
 /** A payload's photo names, by the list rule. */
 export function photosOf(payload: JsonObject): string[] {
-  return listField(payload, 'photos');
+  return listOf(payload, 'photos');
 }
 
 /** The journal an entry belongs to, "" when it names none. */
 export function entryJournalId(entry: JsonObject): string {
-  return textField(payloadOf(entry), 'journalId');
+  return textOf(payloadOf(entry), 'journalId');
 }
 
 export interface DiaryHomeData {
@@ -41,14 +35,14 @@ export function diaryHome(records: readonly JsonObject[]): DiaryHomeData {
     }
   }
   // a stable sort: journals made in the same millisecond keep the service's order
-  journals.sort((a, b) => timeField(b, 'createdAt') - timeField(a, 'createdAt'));
+  journals.sort((a, b) => timeOf(b, 'createdAt') - timeOf(a, 'createdAt'));
   return { journals, counts };
 }
 
 /** When an entry happened, for ordering: its "dateISO" when that reads, else its creation time. */
 export function entrySortKey(entry: JsonObject): number {
-  const at = readDateTime(textField(payloadOf(entry), 'dateISO'));
-  return at ?? timeField(entry, 'createdAt');
+  const at = isoDateMs(textOf(payloadOf(entry), 'dateISO'));
+  return at ?? timeOf(entry, 'createdAt');
 }
 
 /** The journal's entries, newest first. */
@@ -62,26 +56,24 @@ export function timelineOf(records: readonly JsonObject[], journalId: string): J
 
 /** The title on a journal's card. */
 export function cardTitle(journal: JsonObject): string {
-  return textField(payloadOf(journal), 'title') || 'دفترِ خاطرات';
+  return textOf(payloadOf(journal), 'title') || 'دفترِ خاطرات';
 }
 
 /** The title over a journal's timeline. */
 export function timelineTitle(journal: JsonObject): string {
-  return textField(payloadOf(journal), 'title') || 'دفتر';
+  return textOf(payloadOf(journal), 'title') || 'دفتر';
 }
 
 /** The journal's period, "start تا end" of the ones given; "" when neither is. */
 export function journalPeriod(journal: JsonObject): string {
   const p = payloadOf(journal);
-  return [textField(p, 'startDate'), textField(p, 'endDate')].filter((t) => t !== '').join(' تا ');
+  return [textOf(p, 'startDate'), textOf(p, 'endDate')].filter((t) => t !== '').join(' تا ');
 }
 
 /** An entry card's line: its date, place and mood, the ones given. */
 export function entryLine(entry: JsonObject): string {
   const p = payloadOf(entry);
-  return [textField(p, 'date'), textField(p, 'location'), textField(p, 'mood')]
-    .filter((t) => t !== '')
-    .join(' · ');
+  return [textOf(p, 'date'), textOf(p, 'location'), textOf(p, 'mood')].filter((t) => t !== '').join(' · ');
 }
 
 /** What the entry editor holds. */
@@ -97,10 +89,10 @@ export interface EntryForm {
 export function entryForm(entry: JsonObject | null): EntryForm {
   const p = entry ? payloadOf(entry) : {};
   return {
-    body: textField(p, 'body'),
-    date: textField(p, 'date'),
-    location: textField(p, 'location'),
-    mood: textField(p, 'mood'),
+    body: textOf(p, 'body'),
+    date: textOf(p, 'date'),
+    location: textOf(p, 'location'),
+    mood: textOf(p, 'mood'),
     photos: photosOf(p),
   };
 }
@@ -124,10 +116,10 @@ export function entryPayload(journalId: string, form: EntryForm, entry: JsonObje
     mood: form.mood.trim(),
     photos: [...form.photos],
   };
-  if (entry && recordId(entry) !== '') {
+  if (entry && idOf(entry) !== '') {
     const stored = payloadOf(entry);
-    const iso = textField(stored, 'dateISO');
-    if (iso !== '' && textField(stored, 'date') === payload.date) payload.dateISO = iso;
+    const iso = textOf(stored, 'dateISO');
+    if (iso !== '' && textOf(stored, 'date') === payload.date) payload.dateISO = iso;
   }
   return payload;
 }
