@@ -188,7 +188,7 @@ describe('the entry editor', () => {
     const closed = b.open(<b.Screens.EntryEditorScreen journalId="j1" entry={entry} />);
     expect(await screen.findByRole('heading', { name: 'ویرایشِ خاطره' })).toBeTruthy();
     fireEvent.change(screen.getByRole('textbox', { name: 'متنِ خاطره' }), { target: { value: '  ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'برداشتنِ عکسِ 1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'برداشتنِ عکسِ ۱' }));
     fireEvent.click(screen.getByRole('button', { name: 'ذخیره' }));
     await waitFor(() => expect(closed()).toBe(false));
     expect(b.service.writes()).toEqual([]);

@@ -5,6 +5,7 @@ import { ImagePlus, Images, X } from 'lucide-react';
 import type { JsonObject } from '../core/json';
 import { GreenScene } from '../core/look/glass';
 import { AuthImage } from '../core/ui/auth_image';
+import { faNum } from '../core/utils';
 import { IconButton } from '../core/ui/icon_button';
 import { PageBar } from '../core/ui/page_bar';
 import { pickPhotoSource } from './journal_photos';
@@ -52,9 +53,9 @@ export function EntryEditorScreen({ journalId, entry }: { journalId: string; ent
             <ul className="tv-diary-strip">
               {form.photos.map((name, i) => (
                 <li key={name + '#' + i} className="tv-diary-strip-photo">
-                  <AuthImage src={name} alt={'عکسِ ' + (i + 1)} className="tv-diary-strip-image" />
+                  <AuthImage src={name} alt={'عکسِ ' + faNum(i + 1)} className="tv-diary-strip-image" />
                   <IconButton
-                    label={'برداشتنِ عکسِ ' + (i + 1)}
+                    label={'برداشتنِ عکسِ ' + faNum(i + 1)}
                     tone="danger"
                     className="tv-diary-strip-remove"
                     onClick={() => actions.removePhoto(i)}

@@ -6,6 +6,7 @@ import { BookOpen, Pin, Plus, Share2 } from 'lucide-react';
 import type { JsonObject } from '../core/json';
 import { Glass, GreenScene } from '../core/look/glass';
 import { AuthImage } from '../core/ui/auth_image';
+import { faNum } from '../core/utils';
 import { IconButton } from '../core/ui/icon_button';
 import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
 import { usePullRefresh } from '../core/ui/use_pull_refresh';
@@ -39,7 +40,12 @@ const EntryCard = memo(function EntryCard(p: {
         // keyboard and a screen reader reach
         <div className="tv-diary-thumbs" onClick={edit}>
           {photos.map((name, i) => (
-            <AuthImage key={name + '#' + i} src={name} alt={'عکسِ ' + (i + 1)} className="tv-diary-thumb" />
+            <AuthImage
+              key={name + '#' + i}
+              src={name}
+              alt={'عکسِ ' + faNum(i + 1)}
+              className="tv-diary-thumb"
+            />
           ))}
         </div>
       )}
@@ -77,7 +83,7 @@ export function JournalTimelineScreen({ journal, activeId }: { journal: JsonObje
           <Pin size={22} />
         </BusyAction>
       ) : state.active ? (
-        <IconButton label="دفترِ فعال" tone="primary" aria-disabled="true" className="tv-diary-active">
+        <IconButton label="دفترِ فعال" aria-disabled="true" className="tv-diary-active">
           <Pin size={22} fill="currentColor" />
         </IconButton>
       ) : (
