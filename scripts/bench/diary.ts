@@ -79,7 +79,7 @@ export async function run(): Promise<void> {
         const context = await phoneContext(browser);
         const page = await context.newPage();
         await openSignedIn(page, standIn.url, user, '/?open=diary');
-        const card = page.getByRole('button', { name: /سفرِ بلند/ });
+        const card = page.getByRole('button', { name: /^سفرِ بلند/ });
         await card.waitFor({ timeout: 30_000 });
         await browser.startTracing(page, { categories: TASK_CATEGORIES });
         await page.evaluate((mark) => performance.mark(mark), OPENED);
