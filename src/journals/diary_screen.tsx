@@ -100,6 +100,10 @@ function DiaryHome() {
   const shown = !state.loading && state.journals.length > 0;
   const pull = usePullRefresh(element, () => void actions.load(), shown);
   const keys = useMemo(() => state.journals.map((j, i) => idOf(j) || `#${i}`), [state.journals]);
+  const heights = useMemo(
+    () => state.journals.map((j) => (textOf(payloadOf(j), 'coverPhoto') !== '' ? 210 : 92)),
+    [state.journals],
+  );
 
   return (
     <GreenScene className="tv-diary">
@@ -127,7 +131,7 @@ function DiaryHome() {
                   actions={actions}
                 />
               )}
-              estimateHeight={(j) => (textOf(payloadOf(j), 'coverPhoto') !== '' ? 210 : 92)}
+              estimateHeight={(_j, i) => heights[i]!}
               overscanPx={500}
               gap={12}
               label="دفترها"

@@ -74,6 +74,8 @@ export function JournalTimelineScreen({ journal, activeId }: { journal: JsonObje
   const shown = !state.loading && state.entries.length > 0;
   const pull = usePullRefresh(element, () => void actions.load(), shown);
   const keys = useMemo(() => state.entries.map((e, i) => idOf(e) || `#${i}`), [state.entries]);
+  // worked out once per list: the windowed list asks again on every scroll
+  const heights = useMemo(() => state.entries.map(estimate), [state.entries]);
   const add = () => void actions.openEditor(<EntryEditorScreen journalId={state.journalId} entry={null} />);
 
   const bar = (
@@ -121,7 +123,7 @@ export function JournalTimelineScreen({ journal, activeId }: { journal: JsonObje
               items={state.entries}
               itemKey={(_e, i) => keys[i]!}
               renderItem={(e) => <EntryCard entry={e} journalId={state.journalId} actions={actions} />}
-              estimateHeight={estimate}
+              estimateHeight={(_e, i) => heights[i]!}
               overscanPx={500}
               gap={12}
               label={state.title}
