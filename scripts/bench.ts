@@ -28,6 +28,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'planner tasks', load: () => import('./bench/planner') },
   { name: 'call to prayer', load: () => import('./bench/azan') },
   { name: 'record list and inbox', load: () => import('./bench/planner_lists') },
+  { name: 'diary timeline', load: () => import('./bench/diary') },
   { name: 'reminders screen', load: () => import('./bench/reminders') },
   { name: 'widget refresh', load: () => import('./bench/widgets') },
   { name: 'planner screen', load: () => import('./bench/planner_screen') },

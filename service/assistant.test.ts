@@ -55,8 +55,21 @@ describe('the phrases that ask for blocks, read by the chat', () => {
     ],
     ['کتابم امروز باران آمد', { module: 'book', payload: { prose: 'امروز باران آمد' } }],
     ['بخش ایده رو می‌خوام', { isOffer: true, offerModule: 'idea' }],
+    [
+      'خاطره امروز کنار دریا بودیم',
+      { module: 'diary', kind: 'entry', payload: { body: 'امروز کنار دریا بودیم' } },
+    ],
+    [
+      'تجربه: عجله کار شیطونه',
+      { module: 'experience', kind: 'experience', payload: { text: 'عجله کار شیطونه' } },
+    ],
   ])('%s gives its capture', (msg, item) => {
     expect(CaptureIntent.parse(reply(msg))).toMatchObject([item]);
+  });
+
+  it('a told memory names no journal and a told experience has no "event", as a model writes them', () => {
+    expect(CaptureIntent.parse(reply('خاطره سفر')).map((c) => c.payload)).toEqual([{ body: 'سفر' }]);
+    expect(CaptureIntent.parse(reply('تجربه صبر')).map((c) => c.payload)).toEqual([{ text: 'صبر' }]);
   });
 
   it.each([

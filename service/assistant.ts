@@ -11,6 +11,8 @@
 //   "عادت …"                      → a habit capture (daily at 8:00)
 //   "رویداد …" / "جلسه …"         → a calendar capture (tomorrow at 10:00)
 //   "کتابم …"                     → a personal-book capture
+//   "خاطره …"                     → a diary entry capture (the service files it into a journal)
+//   "تجربه …"                     → a life-experience capture, its words under "text"
 //   "بخش ایده"                    → an offer to switch the idea module on
 //   "اذان خاموش" / "اذان …"        → a call-to-prayer block (off, or on for dawn and dusk)
 //   "اوقات شرعی"                  → the prayer-place request
@@ -126,6 +128,31 @@ function moreBlocks(text: string, name: string, now: number): AssistantReply | n
       text:
         'به کتابت اضافه‌اش کردم.\n\n' +
         block('capture', { module: 'book', type: 'prose', payload: { prose, chapterTitle: 'روزهای تازه' } }),
+    };
+  }
+  const memory = /^خاطره/;
+  if (memory.test(text)) {
+    const body = rest(text, memory);
+    return {
+      status,
+      text:
+        'خاطره‌ات را توی دفترِ خاطرات نوشتم.\n\n' +
+        block('capture', { module: 'diary', type: 'entry', confidence: 0.9, payload: { body } }),
+    };
+  }
+  const lived = /^تجربه/;
+  if (lived.test(text)) {
+    const said = rest(text, lived);
+    return {
+      status,
+      text:
+        'تجربه‌ات را نگه داشتم.\n\n' +
+        block('capture', {
+          module: 'experience',
+          type: 'experience',
+          confidence: 0.9,
+          payload: { text: said },
+        }),
     };
   }
   if (/بخش\s*ایده/.test(text))
@@ -290,7 +317,7 @@ export function respond(
     text:
       `پیامت رسید: «${text.slice(0, 120)}».\n\n` +
       'من نسخه‌ی محلی دستیارم و فقط چند درخواست ساده را می‌فهمم: یادآور («یادم بنداز …»)، ' +
-      'کار («کار جدید …»)، یادداشت («یادداشت …»)، هدف، عادت، رویداد، کتابم، اذان، اوقات شرعی، ' +
+      'کار («کار جدید …»)، یادداشت («یادداشت …»)، هدف، عادت، رویداد، کتابم، خاطره، تجربه، اذان، اوقات شرعی، ' +
       'تقویم گوشی، حالت تاریک یا روشن، و «نمونه» برای دیدن یک پاسخ بلند.',
   };
 }

@@ -9,6 +9,17 @@ import { BAD_BODY, NOT_FOUND, objectBody, userId } from '../lib/request';
 import { fileName } from '../lib/html_export';
 import { isObject, text, type JsonObject } from '../lib/json';
 import { userDocs } from '../stores/user_docs';
+import { withDiaryDate } from '../lib/diary_dates';
+import {
+  ACTIVE_JOURNAL_DOC,
+  forgetActiveJournal,
+  isDiaryEntry,
+  isDiaryJournal,
+  newEntryPayload,
+} from '../lib/diary_filing';
+
+/** Whether a member that may be left out is, or is a non-blank text. */
+const absentOrText = (v: unknown) => v === undefined || (typeof v === 'string' && v.trim() !== '');
 
 export const entityRoutes: RouteModule = (api, ctx) => {
   const store = entityStore(ctx.db);
@@ -26,17 +37,23 @@ export const entityRoutes: RouteModule = (api, ctx) => {
     if (!b || typeof b.module !== 'string' || !b.module.trim() || !isObject(b.payload))
       return c.json(BAD_BODY, 400);
     if (b.links !== undefined && !Array.isArray(b.links)) return c.json(BAD_BODY, 400);
-    const type = typeof b.type === 'string' && b.type ? b.type : 'entry';
+    if (!absentOrText(b.type) || !absentOrText(b.source)) return c.json(BAD_BODY, 400);
+    const uid = userId(c);
+    const now = ctx.now();
+    const type = typeof b.type === 'string' ? b.type : 'entry';
+    const payload = isDiaryEntry(b.module, type)
+      ? newEntryPayload(store, docs, uid, b.payload, now)
+      : withEventDate(b.module, b.payload);
     const row = store.insert(
-      userId(c),
+      uid,
       {
         module: b.module,
         type,
-        payload: withEventDate(b.module, b.payload),
+        payload,
         links: Array.isArray(b.links) ? b.links : [],
-        source: typeof b.source === 'string' && b.source ? b.source : 'chat',
+        source: typeof b.source === 'string' ? b.source : 'chat',
       },
-      ctx.now(),
+      now,
     );
     return c.json({ entity: entityJson(row) });
   });
@@ -57,21 +74,28 @@ export const entityRoutes: RouteModule = (api, ctx) => {
     }
     for (const k of ['module', 'type', 'source'] as const) {
       const v = b[k];
-      if (v === undefined) continue;
-      if (typeof v !== 'string' || !v) return c.json(BAD_BODY, 400);
-      row[k] = v;
+      if (!absentOrText(v)) return c.json(BAD_BODY, 400);
+      if (typeof v === 'string') row[k] = v;
     }
     const payload = payloadOf(row);
-    const dated = payload && withEventDate(row.module, payload);
+    const dated =
+      payload &&
+      (isDiaryEntry(row.module, row.type)
+        ? withDiaryDate(payload, row.created_at)
+        : withEventDate(row.module, payload));
     if (dated && dated !== payload) row.payload = JSON.stringify(dated);
     row.updated_at = ctx.now();
     store.save(row);
     return c.json({ entity: entityJson(row) });
   });
 
-  api.delete('/me/entities/:id', (c) =>
-    store.remove(userId(c), c.req.param('id')) ? c.json({ ok: true }) : c.json(NOT_FOUND, 404),
-  );
+  api.delete('/me/entities/:id', (c) => {
+    const uid = userId(c);
+    const id = c.req.param('id');
+    if (!store.remove(uid, id)) return c.json(NOT_FOUND, 404);
+    forgetActiveJournal(docs, uid, id);
+    return c.json({ ok: true });
+  });
 
   api.get('/me/entities/:id/export', (c) => {
     const row = store.get(userId(c), c.req.param('id'));
@@ -115,9 +139,11 @@ export const entityRoutes: RouteModule = (api, ctx) => {
   api.post('/me/diary/active', async (c) => {
     const uid = userId(c);
     const b = await objectBody(c);
-    const journal = b ? store.get(uid, text(b.journalId)) : null;
-    if (!journal || journal.module !== 'diary') return c.json(NOT_FOUND, 404);
-    docs.write(uid, 'diary_active', journal.id);
+    if (!b) return c.json(BAD_BODY, 400);
+    // Another user's journal, or a record that is no journal, is not found.
+    const journal = store.get(uid, text(b.journalId));
+    if (!journal || !isDiaryJournal(journal.module, journal.type)) return c.json(NOT_FOUND, 404);
+    docs.write(uid, ACTIVE_JOURNAL_DOC, journal.id);
     return c.json({ ok: true, journalId: journal.id });
   });
 

@@ -1,12 +1,14 @@
 // The inbox: captures the assistant was unsure about, waiting for the user to file, move or drop
 // them. Accepting one files it where its module's screen reads it: a planner task or goal, a
 // calendar event with its Gregorian date, the phone's reminder list (the answer hands the payload
-// back for the phone to add), or a generic record of its module.
+// back for the phone to add), a diary entry into a journal, or a generic record of its module.
 import { migrate } from '../db';
 import type { RouteModule } from '../types';
 import { readStored } from '../json_guard';
 import { entityJson, entityStore } from '../stores/entity_store';
 import { plannerStore } from '../stores/planner_store';
+import { userDocs } from '../stores/user_docs';
+import { isDiaryEntry, newEntryPayload } from '../lib/diary_filing';
 import { withEventDate } from '../lib/calendar_event_date';
 import { plannerChanges } from '../lib/inbox_filing';
 import { newGoal, newTask } from '../lib/planner_fields';
@@ -53,6 +55,7 @@ export const inboxRoutes: RouteModule = (api, ctx) => {
      );`,
   );
   const entities = entityStore(ctx.db);
+  const docs = userDocs(ctx.db);
   const planner = plannerStore(ctx.db);
   const list = ctx.db.prepare('SELECT * FROM inbox WHERE user_id = ? ORDER BY created_at DESC, rowid DESC');
   const one = ctx.db.prepare('SELECT * FROM inbox WHERE id = ? AND user_id = ?');
@@ -109,9 +112,12 @@ export const inboxRoutes: RouteModule = (api, ctx) => {
       }
       // The reminder list is the phone's: it adds the reminder and mirrors the list back here.
       if (module === 'reminder') return { reminder: payload };
+      const filed = isDiaryEntry(module, item.type)
+        ? newEntryPayload(entities, docs, uid, payload, now)
+        : withEventDate(module, payload);
       const e = entities.insert(
         uid,
-        { module, type: item.type, payload: withEventDate(module, payload), links: [], source: 'chat' },
+        { module, type: item.type, payload: filed, links: [], source: 'chat' },
         now,
       );
       return { entity: entityJson(e) };

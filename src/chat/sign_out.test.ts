@@ -3,7 +3,7 @@ import { isValidElement } from 'react';
 import { freshContext } from '../testing/fresh_context';
 
 describe('signing out from the chat', () => {
-  it('clears the sign-in data, the mirror copy, the reward statics and open sheets; keeps the user name and admin flag', async () => {
+  it('clears the sign-in data, the mirror copy, the active journal, the reward statics and open sheets; keeps the user name and admin flag', async () => {
     const { Api, platform } = await freshContext({
       stored: {
         token: 't',
@@ -11,6 +11,7 @@ describe('signing out from the chat', () => {
         firstName: 'سارا',
         isAdmin: true,
         self_mirror_v1: '{"id":"m1","strengths":["صبر"],"owner":"u1"}',
+        'diary_active_v1.u1': 'e1',
       },
     });
     const Nav = await import('../core/shell/nav');

@@ -116,6 +116,8 @@ export const PREF_FAMILIES = {
   'suite_features_corrupt_v1.': 'string',
   /** A self-mirror device copy that could not be read, by the time a newer copy was written. */
   'self_mirror_corrupt_v1.': 'string',
+  /** The diary journal this device last made active, per signed-in user name; gone at sign-out. */
+  'diary_active_v1.': 'string',
 } as const satisfies Record<string, PrefType>;
 
 type Fixed = keyof typeof PREF_KEYS;

@@ -53,6 +53,15 @@ describe('AuthImage', () => {
     expect(await screen.findByRole('img', { name: 'عکس (باز نشد)' })).toBeTruthy();
   });
 
+  it('leaves nothing in its place when told so, once the photo has failed', async () => {
+    const { AuthImage } = await fresh();
+    platform.http.handler = () => ({ status: 404, headers: {}, body: '' });
+    const view = render(<AuthImage src="cover.png" alt="جلد" whenFailed="nothing" />);
+    // the box holds the place while the photo loads
+    expect(screen.getByRole('img', { name: 'جلد' }).getAttribute('aria-busy')).toBe('true');
+    await waitFor(() => expect(view.container.innerHTML).toBe(''));
+  });
+
   it('never sends the token to an address outside the service', async () => {
     const { photoAddress, Api } = await fresh();
     expect(photoAddress('https://evil.test/x.png')).toBeNull();

@@ -24,9 +24,11 @@ export interface AuthImageProps {
   alt: string;
   className?: string;
   style?: CSSProperties;
+  /** What stands in the photo's place when it cannot be loaded: a broken-photo icon, or nothing. */
+  whenFailed?: 'icon' | 'nothing';
 }
 
-export function AuthImage({ src, alt, className, style }: AuthImageProps) {
+export function AuthImage({ src, alt, className, style, whenFailed = 'icon' }: AuthImageProps) {
   const [state, setState] = useState<State>({ kind: 'loading' });
 
   useEffect(() => {
@@ -69,6 +71,7 @@ export function AuthImage({ src, alt, className, style }: AuthImageProps) {
   const box = 'tv-photo-box' + (className ? ' ' + className : '');
   if (state.kind === 'loading')
     return <div className={box} style={style} role="img" aria-label={alt} aria-busy="true" />;
+  if (whenFailed === 'nothing') return null;
   return (
     <div className={box} style={style} role="img" aria-label={alt + ' (باز نشد)'}>
       <ImageOff size={22} aria-hidden="true" />
