@@ -1,0 +1,28 @@
+// src/settings/: the settings screens: the hub, the look and its palettes, the effects and the
+// module switches. Here the palettes the shop sells, in coins, in the order the grid lists them.
+import { Palette } from '../core/look/theme';
+
+/** Every palette not named here is free and never locked. */
+export const PALETTE_PRICES: Readonly<Record<string, number>> = Object.freeze({
+  glassSunset: 20,
+  materialRose: 25,
+  materialIndigo: 25,
+  materialCitrus: 30,
+  materialSlate: 30,
+  liquidAqua: 40,
+  liquidPeach: 45,
+  liquidLavender: 50,
+});
+
+/** The palette's price, or null for a free one. */
+export function priceOf(p: Palette): number | null {
+  return Object.hasOwn(PALETTE_PRICES, p.id) ? PALETTE_PRICES[p.id]! : null;
+}
+
+/** Locked: priced and not among the shop items the service last said the user owns. */
+export function isLocked(p: Palette, owned: ReadonlySet<string>): boolean {
+  return priceOf(p) !== null && !owned.has(p.id);
+}
+
+/** The built-ins in grid order, for the tests and the grid alike. */
+export const gridPalettes = (): readonly Palette[] => Palette.builtIns;
