@@ -1,6 +1,6 @@
 // src/settings/: the settings screens: the hub, the look and its palettes, the effects and the
 // module switches. Here the palettes the shop sells, in coins, in the order the grid lists them.
-import { Palette } from '../core/look/theme';
+import type { Palette } from '../core/look/theme';
 
 /** Every palette not named here is free and never locked. */
 export const PALETTE_PRICES: Readonly<Record<string, number>> = Object.freeze({
@@ -23,6 +23,3 @@ export function priceOf(p: Palette): number | null {
 export function isLocked(p: Palette, owned: ReadonlySet<string>): boolean {
   return priceOf(p) !== null && !owned.has(p.id);
 }
-
-/** The built-ins in grid order, for the tests and the grid alike. */
-export const gridPalettes = (): readonly Palette[] => Palette.builtIns;
