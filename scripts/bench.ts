@@ -34,6 +34,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'calendar', load: () => import('./bench/calendar') },
   { name: 'voice recording', load: () => import('./bench/voice') },
   { name: 'conversation open', load: () => import('./bench/conversation_open') },
+  { name: 'theme change', load: () => import('./bench/theme_change') },
 ];
 
 const SECTION_FLAG = '--section';

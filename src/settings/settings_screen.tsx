@@ -1,5 +1,6 @@
-// The settings hub: the personal rows, the support rows and the installed version. It follows
-// every change of the look, so coming back from the theme screen shows the new colours.
+// src/settings/: the settings screens: the hub, the look and its palettes, the effects and the
+// module switches. Here the hub: the personal rows, the support rows and the installed version;
+// it follows every change of the look, so coming back from the theme screen shows the new colours.
 import { Fragment, type ReactNode } from 'react';
 import {
   CalendarCheck,

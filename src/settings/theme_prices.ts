@@ -1,5 +1,5 @@
-// src/settings/: the settings screens: the hub, the look and its palettes, the effects and the
-// module switches. Here the palettes the shop sells, in coins, in the order the grid lists them.
+// The palettes the shop sells, in coins, in the order the theme screen's grid lists them; the
+// stand-in keeps its own copy of the table.
 import type { Palette } from '../core/look/theme';
 
 /** Every palette not named here is free and never locked. */
