@@ -8,7 +8,15 @@ import { openChatAs } from '../../e2e/chat_kit';
 import { Palette } from '../../src/core/look/theme';
 import { PALETTE_PRICES } from '../../src/settings/theme_prices';
 import { withServedBuild } from './served_build';
-import { TASK_CATEGORIES, longestTaskFrom, markAt, traceEvents } from './trace';
+import {
+  TASK_CATEGORIES,
+  longestMs,
+  longestTaskFrom,
+  mainThreadTasks,
+  markAt,
+  traceEvents,
+  type TraceEvent,
+} from './trace';
 
 const LIMIT_MS = 50;
 const RUNS = 3;
@@ -25,16 +33,17 @@ const frames = (page: Page) =>
  * Clicks, inside the page, the button of `selector` named `name` (its label or its text), then
  * waits for `changed` and the colours' fade.
  */
-async function tap(page: Page, selector: string, name: string, changed: string): Promise<void> {
+async function tap(page: Page, selector: string, name: string, changed: string, kind: string): Promise<void> {
   const found = await page.evaluate(
-    ([sel, n]) => {
+    ([sel, n, k]) => {
+      performance.mark('theme-bench-' + k);
       const b = [...document.querySelectorAll<HTMLButtonElement>(sel!)].find(
         (x) => x.getAttribute('aria-label') === n || x.textContent === n,
       );
       b?.click();
       return b !== undefined;
     },
-    [selector, name],
+    [selector, name, kind],
   );
   if (!found) throw new Error(`no button ${name}`);
   await page.waitForFunction(changed);
@@ -53,6 +62,7 @@ async function allTaps(page: Page): Promise<void> {
       '.tv-theme-swatch',
       name,
       `document.querySelector('.tv-theme-pill')?.textContent === ${JSON.stringify(name)}`,
+      'palette',
     );
   }
   for (const [label, lang] of [
@@ -60,12 +70,40 @@ async function allTaps(page: Page): Promise<void> {
     ['شیشهٔ روان', 'liquid'],
     ['نورانی', 'luminous'],
   ] as const)
-    await tap(page, '[role="radio"]', label, `document.documentElement.dataset.lang === '${lang}'`);
+    await tap(
+      page,
+      '[role="radio"]',
+      label,
+      `document.documentElement.dataset.lang === '${lang}'`,
+      'language',
+    );
   for (const [label, mode] of [
     ['تیره', 'dark'],
     ['روشن', 'light'],
   ] as const)
-    await tap(page, '[role="radio"]', label, `document.documentElement.dataset.mode === '${mode}'`);
+    await tap(
+      page,
+      '[role="radio"]',
+      label,
+      `document.documentElement.dataset.mode === '${mode}'`,
+      'brightness',
+    );
+}
+
+/** The longest task after each kind of tap, up to the next tap. */
+function longestByKind(events: TraceEvent[]): Record<string, number> {
+  const marks = events
+    .filter((e) => e.name.startsWith('theme-bench-') && e.name !== START)
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = mainThreadTasks(events);
+  const out: Record<string, number> = {};
+  marks.forEach((m, i) => {
+    const end = marks[i + 1]?.ts ?? Infinity;
+    const kind = m.name.slice('theme-bench-'.length);
+    const worst = longestMs(tasks.filter((t) => t.ts >= m.ts && t.ts < end));
+    out[kind] = Math.max(out[kind] ?? 0, worst);
+  });
+  return out;
 }
 
 export async function run(): Promise<void> {
@@ -95,6 +133,7 @@ export async function run(): Promise<void> {
       await allTaps(page);
 
       const runs: number[] = [];
+      const kinds: Record<string, number[]> = {};
       for (let r = 0; r < RUNS; r++) {
         await browser.startTracing(page, { categories: TASK_CATEGORIES });
         await page.evaluate((m) => performance.mark(m), START);
@@ -102,6 +141,7 @@ export async function run(): Promise<void> {
         const events = traceEvents(await browser.stopTracing());
         const from = markAt(events, (e) => e.name === START, 'the first tap');
         runs.push(longestTaskFrom(events, from, 'theme change'));
+        for (const [k, ms] of Object.entries(longestByKind(events))) (kinds[k] ??= []).push(ms);
       }
       const m = median(runs);
       console.log(
@@ -110,6 +150,11 @@ export async function run(): Promise<void> {
           .join(
             ', ',
           )} ms; 14 palette, 3 design-language and 2 brightness taps each, over a ${MESSAGES}-message conversation; limit ${LIMIT_MS} ms)${m > LIMIT_MS ? ' OVER THE LIMIT' : ''}`,
+      );
+      console.log(
+        `  by tap, median of the runs' longest: ${Object.entries(kinds)
+          .map(([k, xs]) => `${k} ${median(xs).toFixed(1)} ms`)
+          .join(', ')}`,
       );
       await page.context().close();
     } finally {
