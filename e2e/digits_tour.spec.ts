@@ -174,6 +174,23 @@ const SIGNED_IN: Stop[] = [
     ),
   },
   {
+    name: 'settings',
+    on: ['settings'],
+    open: goto('/?open=settings', (p) => p.getByText(/^تولوان — نسخهٔ/).waitFor()),
+  },
+  {
+    name: 'theme-settings',
+    on: ['theme_settings'],
+    open: goto('/?open=theme_settings', (p) =>
+      p.getByRole('button', { name: 'غروب، قفل، ۲۰ پرِ تولوان' }).waitFor(),
+    ),
+  },
+  {
+    name: 'module-settings',
+    on: ['module_settings'],
+    open: goto('/?open=module_settings', (p) => p.getByRole('switch', { name: /ایده/ }).waitFor()),
+  },
+  {
     name: 'reminders',
     on: ['reminders'],
     open: goto('/?open=reminders', (p) =>

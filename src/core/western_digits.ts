@@ -98,6 +98,12 @@ export const WESTERN_FIGURES: readonly WesternFigure[] = [
   fig('calendar_import', String.raw`.*\d.*`, 'وارد کن (3 مورد)'),
   // the voice message's elapsed time while recording
   fig('voice', String.raw`\d\d:\d\d`, '01:07'),
+  // the settings hub's footer: the installed version and build, a Latin isolate inside the line
+  fig(
+    'settings',
+    String.raw`تولوان — نسخهٔ \u2066[0-9A-Za-z.+-]+ \(${D}\)\u2069`,
+    'تولوان — نسخهٔ \u20661.4.2 (57)\u2069',
+  ),
 ];
 
 /** Whether `text`, seen on one of `on`, is a figure the table writes in Western digits. */
