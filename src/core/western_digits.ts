@@ -98,6 +98,8 @@ export const WESTERN_FIGURES: readonly WesternFigure[] = [
   fig('calendar_import', String.raw`.*\d.*`, 'وارد کن (3 مورد)'),
   // the voice message's elapsed time while recording
   fig('voice', String.raw`\d\d:\d\d`, '01:07'),
+  // the diary home: a journal's number of entries
+  fig('diary', String.raw`📝 ${D} خاطره`, '📝 3 خاطره'),
   // the settings hub's footer: the installed version and build, a Latin isolate inside the line
   fig(
     'settings',

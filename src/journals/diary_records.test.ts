@@ -79,6 +79,7 @@ describe('what a card and a bar show', () => {
       '۱۴۰۵/۰۱/۰۱ تا ۱۴۰۵/۰۱/۱۰',
     ],
     ['a journal with no title and only a start', { startDate: 'عید' }, 'دفترِ خاطرات', 'دفتر', 'عید'],
+    ['a period typed in ASCII digits', { startDate: '1405/1/1' }, 'دفترِ خاطرات', 'دفتر', '۱۴۰۵/۱/۱'],
     ['a journal whose payload is not an object', 'x', 'دفترِ خاطرات', 'دفتر', ''],
   ])('%s', (_, payload, card, bar, period) => {
     const j = journal('j', 1, payload);
@@ -86,8 +87,9 @@ describe('what a card and a bar show', () => {
   });
 
   it('joins the entry’s date, place and mood that are given', () => {
+    // the date is a figure of the card's; the place and mood are the user's words, kept as typed
     expect(entryLine(entry('e', 'j', { date: '1403/01/05', location: '', mood: 12 }))).toBe(
-      '1403/01/05 · 12',
+      '۱۴۰۳/۰۱/۰۵ · 12',
     );
     expect(entryLine(entry('e', 'j'))).toBe('');
   });

@@ -1,6 +1,7 @@
 // The diary's records: journals and their entries as the home and a timeline read them, and an
 // entry's payload as the editor writes it. Pure: the screens' hooks call these on what they load.
 import type { JsonObject } from '../core/json';
+import { faNum } from '../core/utils';
 import { JOURNAL_KINDS, idOf, isoDateMs, listOf, payloadOf, textOf, timeOf } from './journal_records';
 
 const JOURNAL_TYPE = JOURNAL_KINDS.diaryJournal.type;
@@ -64,16 +65,17 @@ export function timelineTitle(journal: JsonObject): string {
   return textOf(payloadOf(journal), 'title') || 'دفتر';
 }
 
-/** The journal's period, "start تا end" of the ones given; "" when neither is. */
+/** The journal's period, "start تا end" of the ones given; "" when neither is. Figures as Persian digits. */
 export function journalPeriod(journal: JsonObject): string {
   const p = payloadOf(journal);
-  return [textOf(p, 'startDate'), textOf(p, 'endDate')].filter((t) => t !== '').join(' تا ');
+  return faNum([textOf(p, 'startDate'), textOf(p, 'endDate')].filter((t) => t !== '').join(' تا '));
 }
 
-/** An entry card's line: its date, place and mood, the ones given. */
+/** An entry card's line: its date (in Persian digits), place and mood, the ones given. */
 export function entryLine(entry: JsonObject): string {
   const p = payloadOf(entry);
-  return [textOf(p, 'date'), textOf(p, 'location'), textOf(p, 'mood')].filter((t) => t !== '').join(' · ');
+  const parts = [faNum(textOf(p, 'date')), textOf(p, 'location'), textOf(p, 'mood')];
+  return parts.filter((t) => t !== '').join(' · ');
 }
 
 /** What the entry editor holds. */
