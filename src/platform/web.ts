@@ -51,7 +51,8 @@ export async function installWebShell(): Promise<void> {
  * use them, so they load as a chunk of their own, before the first subsystem (`Subsystems`).
  */
 export async function installWebDevice(): Promise<void> {
-  const [location, notifications, ringer, share, geofence, periodic, widgets] = await Promise.all([
+  const [group, location, notifications, ringer, share, geofence, periodic, widgets] = await Promise.all([
+    import('./page_group'),
     import('./location'),
     import('./notifications'),
     import('./alarm_ringer'),
@@ -60,6 +61,7 @@ export async function installWebDevice(): Promise<void> {
     import('./periodic_work'),
     import('./widgets'),
   ]);
+  group.installPageGroup(group.webPageGroup());
   location.installDeviceLocation(location.webLocation());
   notifications.installNotifier(notifications.webNotifier());
   ringer.installAlarmRinger(ringer.webAlarmRinger(import.meta.env.BASE_URL));
