@@ -255,11 +255,11 @@ export function memoryAlarmRinger(c: Clock = clock()): MemoryAlarmRinger {
 function stopStream() {
   const listeners = new Set<(id: number) => void>();
   return {
-    on(l: (id: number) => void) {
+    on: (l: (id: number) => void) => {
       listeners.add(l);
       return () => void listeners.delete(l);
     },
-    tell(id: number) {
+    tell: (id: number) => {
       for (const l of [...listeners]) {
         try {
           l(id);

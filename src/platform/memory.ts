@@ -241,7 +241,9 @@ function shadeRegistration(shade: MemoryNotifier) {
         id,
         title,
         body: o.body ?? '',
-        details: { channel: { id: 'worker', name: '', importance: 'default', sound: false, vibration: null } },
+        details: {
+          channel: { id: 'worker', name: '', importance: 'default', sound: false, vibration: null },
+        },
         payload: d?.payload ?? null,
       });
     },

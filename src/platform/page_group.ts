@@ -37,7 +37,7 @@ function groupCore(self: string) {
   const leaders = new Set<(leading: boolean) => void>();
   let leading = false;
   return {
-    hear(m: PageMessage) {
+    hear: (m: PageMessage) => {
       if (!m || typeof m.topic !== 'string' || m.from === self) return;
       for (const fn of [...(topics.get(m.topic) ?? [])]) {
         try {
@@ -47,13 +47,13 @@ function groupCore(self: string) {
         }
       }
     },
-    listen(topic: string, fn: (data: unknown, from: string) => void) {
+    listen: (topic: string, fn: (data: unknown, from: string) => void) => {
       const set = topics.get(topic) ?? new Set();
       topics.set(topic, set);
       set.add(fn);
       return () => void set.delete(fn);
     },
-    setLeading(v: boolean) {
+    setLeading: (v: boolean) => {
       if (v === leading) return;
       leading = v;
       for (const fn of [...leaders]) {
@@ -64,7 +64,7 @@ function groupCore(self: string) {
         }
       }
     },
-    onLeading(fn: (leading: boolean) => void) {
+    onLeading: (fn: (leading: boolean) => void) => {
       leaders.add(fn);
       return () => void leaders.delete(fn);
     },
@@ -145,7 +145,8 @@ export function memoryPageGroup(hub: MemoryPageHub): MemoryPageGroup {
       core.setLeading(false);
       // the next page in line takes the lock as the browser hands it on: in a later task
       const next = at === 0 ? hub.line[0] : undefined;
-      if (next !== undefined) queueMicrotask(() => hub.pages.get(next)?.({ topic: LEAD, from: '', data: null }));
+      if (next !== undefined)
+        queueMicrotask(() => hub.pages.get(next)?.({ topic: LEAD, from: '', data: null }));
     },
   };
   hub.pages.set(self, (m) => {
@@ -161,14 +162,6 @@ const LEAD = '\u0000lead';
 
 // ---------------------------------------------------------------------------------------------
 // Browser forms
-
-interface LockManagerLike {
-  request(
-    name: string,
-    opts: { ifAvailable?: boolean },
-    fn: (lock: unknown) => Promise<void> | void,
-  ): Promise<unknown>;
-}
 
 function openChannel(hear: (m: PageMessage) => void): BroadcastChannel | null {
   try {
@@ -193,8 +186,8 @@ export function webPageGroup(): PageGroup {
   let channel: BroadcastChannel | null = null;
   let asked: Promise<void> | null = null;
   const ch = () => (channel ??= openChannel(core.hear));
-  const lockManager = (): LockManagerLike | null =>
-    typeof navigator !== 'undefined' && navigator.locks ? (navigator.locks as unknown as LockManagerLike) : null;
+  const lockManager = (): LockManager | null =>
+    typeof navigator !== 'undefined' && 'locks' in navigator ? navigator.locks : null;
   // Held until the page goes: the browser releases a closed page's locks itself.
   const hold = () => {
     core.setLeading(true);

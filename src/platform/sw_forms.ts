@@ -51,7 +51,8 @@ export function swNotifier(scope: Scope): Notifier {
       if (!granted()) return;
       await scope.registration.showNotification(n.title, optionsFor(n));
     },
-    schedule: (n, at, mode) => schedule.change({ put: { ...n, at: at.epochMs, timeZone: at.timeZone, mode } }),
+    schedule: (n, at, mode) =>
+      schedule.change({ put: { ...n, at: at.epochMs, timeZone: at.timeZone, mode } }),
     async cancel(id) {
       await schedule.change({ remove: id });
       await closeTagged(scope, String(id)).catch(() => {});

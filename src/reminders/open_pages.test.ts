@@ -43,9 +43,10 @@ describe('the app open in two pages', () => {
     expect(sounds.map((s) => s.page)).toEqual([a.platform.group.self]);
     expect(a.platform.notifier.delivered.map((d) => d.notice.body)).toEqual([expect.stringContaining('نان')]);
     // both pages know what rings
-    expect([a.platform.installedRinger.ringing().length, b.platform.installedRinger.ringing().length]).toEqual([
-      1, 1,
-    ]);
+    expect([
+      a.platform.installedRinger.ringing().length,
+      b.platform.installedRinger.ringing().length,
+    ]).toEqual([1, 1]);
   });
 
   it('the leader closes before the time: the other page takes over and rings it once', async () => {
