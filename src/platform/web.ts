@@ -48,33 +48,9 @@ export async function installWebShell(): Promise<void> {
 
 /**
  * Location, notices, alarms and the share sheet: only background work and lazily loaded screens
- * use them, so they load as a chunk of their own, before the first subsystem (`Subsystems`).
+ * use them, so they load as a chunk of their own (`web_device.ts`), before the first subsystem
+ * (`Subsystems`); the list of their chunks stays out of the first screen's JavaScript too.
  */
 export async function installWebDevice(): Promise<void> {
-  const [group, location, notifications, ringer, share, geofence, periodic, widgets] = await Promise.all([
-    import('./page_group'),
-    import('./location'),
-    import('./notifications'),
-    import('./alarm_ringer'),
-    import('./share'),
-    import('./geofence'),
-    import('./periodic_work'),
-    import('./widgets'),
-  ]);
-  group.installPageGroup(group.webPageGroup());
-  location.installDeviceLocation(location.webLocation());
-  notifications.installNotifier(notifications.webNotifier());
-  ringer.installAlarmRinger(ringer.webAlarmRinger(import.meta.env.BASE_URL));
-  share.installShare(share.webShare());
-  // copying and photos start from a reply or the composer, well after this chunk has arrived
-  const [clip, picker] = await Promise.all([import('./clipboard'), import('./image_picker')]);
-  clip.installClipboard(clip.webClipboard());
-  picker.installImagePicker(picker.webImagePicker());
-  geofence.installGeofences(geofence.webGeofences());
-  periodic.installPeriodicWork(periodic.webPeriodicWork());
-  widgets.installWidgets(widgets.webWidgets());
-  const calendar = await import('./device_calendar');
-  calendar.installDeviceCalendar(calendar.webDeviceCalendar());
-  // the microphone, the voice player and device speech load on their first use, from the chat
-  (await import('./voice_web')).installVoiceLazily();
+  await (await import('./web_device')).installWebDevice();
 }
