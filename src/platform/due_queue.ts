@@ -48,7 +48,6 @@ export function dueQueue<E extends DueEntry>(key: string, fire: (e: E) => void):
   let cleared = false;
   let timer: TimerHandle | null = null;
   let persistTimer: TimerHandle | null = null;
-  let rearmQueued = false;
   let leading = false;
   // One store change at a time, in order.
   let writing: Promise<void> = Promise.resolve();
@@ -100,24 +99,33 @@ export function dueQueue<E extends DueEntry>(key: string, fire: (e: E) => void):
     return due.length ? commit(due) : Promise.resolve();
   };
 
-  const arm = () => {
+  // The time the timer is set for (Infinity with none). A timer set too early for what is left
+  // (the entry it was set for moved or went) fires, finds nothing due and sets the next one, so a
+  // change needs a new timer only when it comes earlier: a full reschedule's thousands of changes
+  // then cost no scan of the schedule each.
+  let armedAt = Infinity;
+  const armFor = (at: number) => {
     clock().clearTimeout(timer);
     timer = null;
-    if (!leading) return;
+    armedAt = at;
+    if (!leading || at === Infinity) {
+      armedAt = Infinity;
+      return;
+    }
+    const wait = Math.min(MAX_TIMER_MS, Math.max(0, at - clock().now()));
+    timer = clock().setTimeout(() => {
+      timer = null;
+      armedAt = Infinity;
+      void runDue();
+    }, wait);
+  };
+  const arm = () => {
     let first = Infinity;
     for (const e of entries.values()) if (e.at < first) first = e.at;
-    if (first === Infinity) return;
-    const wait = Math.min(MAX_TIMER_MS, Math.max(0, first - clock().now()));
-    timer = clock().setTimeout(() => void runDue(), wait);
+    armFor(first);
   };
-  // Many puts in one turn re-arm once.
-  const rearmSoon = () => {
-    if (rearmQueued || !leading) return;
-    rearmQueued = true;
-    queueMicrotask(() => {
-      rearmQueued = false;
-      arm();
-    });
+  const armForEntry = (e: E) => {
+    if (leading && e.at < armedAt) armFor(e.at);
   };
 
   /** The copy from this context's cache of the store, with this page's unstored changes on top. */
@@ -138,14 +146,16 @@ export function dueQueue<E extends DueEntry>(key: string, fire: (e: E) => void):
     for (const c of news.changes) {
       if (!c || typeof c !== 'object') continue;
       if ('put' in c && c.put && typeof c.put.id === 'number') {
-        if (!pending.has(c.put.id) && !cleared) entries.set(c.put.id, c.put);
+        if (!pending.has(c.put.id) && !cleared) {
+          entries.set(c.put.id, c.put);
+          armForEntry(c.put);
+        }
       } else if ('remove' in c && typeof c.remove === 'number') {
         if (!pending.has(c.remove)) entries.delete(c.remove);
       } else if ('clear' in c) {
         for (const id of [...entries.keys()]) if (!pending.has(id)) entries.delete(id);
       }
     }
-    rearmSoon();
   };
 
   // Taking over: the schedule as stored now (the last leader may have fired or changed entries).
@@ -184,7 +194,7 @@ export function dueQueue<E extends DueEntry>(key: string, fire: (e: E) => void):
       entries.set(e.id, e);
       pending.set(e.id, e);
       persistSoon();
-      rearmSoon();
+      armForEntry(e);
     },
     remove(id) {
       const e = entries.get(id) ?? null;
@@ -193,7 +203,6 @@ export function dueQueue<E extends DueEntry>(key: string, fire: (e: E) => void):
       entries.delete(id);
       pending.set(id, null);
       persistSoon();
-      rearmSoon();
       return e;
     },
     clear() {
@@ -201,7 +210,6 @@ export function dueQueue<E extends DueEntry>(key: string, fire: (e: E) => void):
       pending.clear();
       cleared = true;
       persistSoon();
-      rearmSoon();
     },
     get: (id) => entries.get(id) ?? null,
     list: () => [...entries.values()],
