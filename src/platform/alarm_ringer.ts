@@ -497,8 +497,10 @@ export function webAlarmRinger(base = '/'): AlarmRinger {
     },
     setUp(page) {
       if (typeof document !== 'undefined') {
-        // Browsers let a page start sound only after a tap; the first tap unlocks the element.
+        // Browsers let a page start sound only after a tap; the first tap unlocks the element, and
+        // the page takes the lead, so the page that rings is one that can sound.
         const arm = () => {
+          pageGroup().claim();
           const a = audio();
           if (current) return;
           a.muted = true;

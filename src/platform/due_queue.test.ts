@@ -85,6 +85,22 @@ describe('a schedule shared by two pages', () => {
     expect(JSON.parse(stored(device)!)).toEqual([]);
   });
 
+  it('a page that claims the lead (the page the user tapped) fires from then on, and the other waits in line', async () => {
+    const p = pages();
+    const { fired, open } = p;
+    const a = await open();
+    const b = await open();
+    const device = p.device;
+    a.queue.put({ id: 1, at: at(device, 60_000) });
+    await device.clock.advance(100);
+    b.group.claim();
+    await device.clock.advance(60_000);
+    expect([a.group.leading(), b.group.leading()]).toEqual([false, true]);
+    expect(fired).toEqual([[b.group.self, 1]]);
+    b.group.close();
+    expect(device.pages.hub.line).toEqual([a.group.self]);
+  });
+
   it('fires at the new time when the entry a timer was set for moves later or goes, and earlier when one comes', async () => {
     const p = pages();
     const { fired, open } = p;

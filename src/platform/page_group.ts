@@ -29,6 +29,11 @@ export interface PageGroup {
    */
   lead(fn: (leading: boolean) => void): Promise<() => void>;
   leading(): boolean;
+  /**
+   * Takes the lead from the page that holds it: a page the user has just tapped may start sound,
+   * which a page never tapped may not. The page that loses it waits in line again.
+   */
+  claim(): void;
 }
 
 /** The shared part of both forms: listeners by topic, and the leadership's listeners. */
@@ -136,6 +141,14 @@ export function memoryPageGroup(hub: MemoryPageHub): MemoryPageGroup {
       return Promise.resolve(off);
     },
     leading: core.leading,
+    claim() {
+      if (g.closed || !asked || core.leading()) return;
+      const was = hub.line[0];
+      hub.line.splice(hub.line.indexOf(self), 1);
+      hub.line.unshift(self);
+      core.setLeading(true);
+      if (was !== undefined) hub.pages.get(was)?.({ topic: LEAD, from: '', data: null });
+    },
     close() {
       if (g.closed) return;
       (g as { closed: boolean }).closed = true;
@@ -150,9 +163,8 @@ export function memoryPageGroup(hub: MemoryPageHub): MemoryPageGroup {
     },
   };
   hub.pages.set(self, (m) => {
-    if (m.topic === LEAD) {
-      if (hub.line[0] === self) core.setLeading(true);
-    } else core.hear(m);
+    if (m.topic === LEAD) core.setLeading(hub.line[0] === self);
+    else core.hear(m);
   });
   return g;
 }
@@ -193,6 +205,13 @@ export function webPageGroup(): PageGroup {
     core.setLeading(true);
     return new Promise<void>(() => {});
   };
+  // A lock taken by another page's claim: this page stops leading and waits in line again.
+  const queue = (api: LockManager, opts: LockOptions = {}) =>
+    void api.request(LEADER_LOCK, opts, hold).catch(() => {
+      if (!core.leading()) return;
+      core.setLeading(false);
+      queue(api);
+    });
   const ask = async () => {
     const api = lockManager();
     if (!api) {
@@ -206,9 +225,14 @@ export function webPageGroup(): PageGroup {
           answer(lock !== null);
           return lock !== null ? hold() : undefined;
         })
-        .catch(() => answer(false));
+        .catch(() => {
+          answer(false);
+          if (!core.leading()) return;
+          core.setLeading(false);
+          queue(api);
+        });
     });
-    if (!free) void api.request(LEADER_LOCK, {}, hold).catch(() => {});
+    if (!free) queue(api);
   };
   return {
     self,
@@ -231,6 +255,11 @@ export function webPageGroup(): PageGroup {
       return off;
     },
     leading: core.leading,
+    claim() {
+      const api = lockManager();
+      if (!api || !asked || core.leading()) return;
+      queue(api, { steal: true });
+    },
   };
 }
 
@@ -254,6 +283,7 @@ export function workerPageGroup(): PageGroup {
     },
     lead: (fn) => Promise.resolve(core.onLeading(fn)),
     leading: () => false,
+    claim: () => {},
   };
 }
 
