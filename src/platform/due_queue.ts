@@ -60,15 +60,24 @@ export function dueQueue<E extends DueEntry>(key: string, fire: (e: E) => void):
     return out;
   };
 
-  /** Stores the pending changes and, leading, takes out and fires what is due. */
+  // What is due and waits to be taken out of the store by the next store change.
+  let dueWaiting: E[] = [];
+  /**
+   * Stores the pending changes and, leading, takes out and fires what is due. The changes are taken
+   * when the store change runs, so changes made while an earlier one runs go out together.
+   */
   const commit = (due: readonly E[] = []): Promise<void> => {
     clock().clearTimeout(persistTimer);
     persistTimer = null;
-    const changes = takeChanges();
+    dueWaiting.push(...due);
     const run = writing.then(async () => {
+      const changes = takeChanges();
+      const claim = dueWaiting;
+      dueWaiting = [];
+      if (changes.length === 0 && claim.length === 0) return;
       let claimed: E[] = [];
       try {
-        ({ claimed } = await changeSchedule<E>(key, changes, due));
+        ({ claimed } = await changeSchedule<E>(key, changes, claim));
       } catch {
         // the schedule still holds in this page's copy; what was due is not fired twice
       }
