@@ -101,6 +101,17 @@ describe('a schedule shared by two pages', () => {
     expect(device.pages.hub.line).toEqual([a.group.self]);
   });
 
+  it('a page taking over keeps the changes it has not stored yet', async () => {
+    const p = pages();
+    const { fired, open } = p;
+    const a = await open();
+    const b = await open();
+    b.queue.put({ id: 1, at: at(p.device, 60_000) });
+    a.group.close();
+    await p.device.clock.advance(61_000);
+    expect(fired).toEqual([[b.group.self, 1]]);
+  });
+
   it('fires at the new time when the entry a timer was set for moves later or goes, and earlier when one comes', async () => {
     const p = pages();
     const { fired, open } = p;

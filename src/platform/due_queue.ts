@@ -146,6 +146,7 @@ export function dueQueue<E extends DueEntry>(key: string, fire: (e: E) => void):
       if (!cleared && !pending.has(e.id)) entries.set(e.id, e);
     }
     for (const id of [...entries.keys()]) if (!pending.has(id) && !ids.has(id)) entries.delete(id);
+    for (const [id, e] of pending) if (e) entries.set(id, e);
   };
 
   // What another page or the worker stored; a change of this page still to be stored wins.
