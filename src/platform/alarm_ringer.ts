@@ -5,6 +5,7 @@
 import { clock, type Clock, type TimerHandle } from './clock';
 import { dueQueue, type DueQueue } from './due_queue';
 import { facility } from './facility';
+import { pageGroup } from './page_group';
 
 export interface VolumeStep {
   /** Milliseconds after the alarm started ringing. */
@@ -57,6 +58,11 @@ export interface AlarmRinger {
    * to the first listener while it still rings. Returns the unsubscribe.
    */
   onRing(listener: (s: AlarmSettings) => void): () => void;
+  /**
+   * The stream of alarm ids as they stop ringing, here or in another page of the app (a ring screen
+   * left open for it closes). Returns the unsubscribe.
+   */
+  onStop(listener: (id: number) => void): () => void;
 }
 
 /** The volume at `ms` after ringing began: the last step reached, else full volume. */
@@ -78,6 +84,8 @@ interface Core {
   scheduled: () => AlarmSettings[];
   onRing: (listener: (s: AlarmSettings) => void) => () => void;
   due: (s: AlarmSettings) => void;
+  /** Tells the listeners of an alarm ringing elsewhere, as if it had begun here. */
+  announce: (s: AlarmSettings) => void;
 }
 
 function ringCore(hooks: {
@@ -149,6 +157,10 @@ function ringCore(hooks: {
       return () => listeners.delete(l);
     },
     due: ring,
+    announce: (s) => {
+      if (listeners.size === 0) return;
+      for (const l of [...listeners]) tell(l, s);
+    },
   };
   return core;
 }
@@ -167,6 +179,7 @@ export interface MemoryAlarmRinger extends AlarmRinger {
 }
 
 export function memoryAlarmRinger(c: Clock = clock()): MemoryAlarmRinger {
+  const stops = stopStream();
   const timers = new Map<number, TimerHandle>();
   const stepTimers = new Map<number, TimerHandle[]>();
   const pending = new Map<number, AlarmSettings>();
@@ -186,6 +199,7 @@ export function memoryAlarmRinger(c: Clock = clock()): MemoryAlarmRinger {
     stopSound(s) {
       for (const t of stepTimers.get(s.id) ?? []) c.clearTimeout(t);
       stepTimers.delete(s.id);
+      stops.tell(s.id);
     },
     arm(s) {
       pending.set(s.id, s);
@@ -233,12 +247,162 @@ export function memoryAlarmRinger(c: Clock = clock()): MemoryAlarmRinger {
     ringing: core.ringing,
     scheduled: core.scheduled,
     onRing: core.onRing,
+    onStop: stops.on,
   };
   return r;
 }
 
+function stopStream() {
+  const listeners = new Set<(id: number) => void>();
+  return {
+    on: (l: (id: number) => void) => {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+    tell: (id: number) => {
+      for (const l of [...listeners]) {
+        try {
+          l(id);
+        } catch {
+          // a failing listener must not keep the others from hearing
+        }
+      }
+    },
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
-// Browser form
+// Page form: the browser's, and the in-memory model of several pages
+
+/** What a page's ringer says to the other pages (topic "alarm"). */
+type RingNews = { ringing: AlarmSettings } | { stopped: number } | { dismiss: number };
+const RING_TOPIC = 'alarm';
+const ALARMS_KEY = 'platform.alarms.v1';
+
+/** What differs between the browser's page and a test's: the sound, and the page's own listeners. */
+interface PageRingParts {
+  startSound(s: AlarmSettings): void;
+  stopSound(s: AlarmSettings): void;
+  /** Runs once at `init`, before the schedule loads. */
+  setUp(page: { catchUp(): void; flush(): Promise<void>; tapped(id: number, action: string): void }): void;
+}
+
+/**
+ * The alarms of one page of the app. The schedule is shared by the pages (`due_queue.ts`): only
+ * the leading page rings, and it tells the others what rings and what stopped, so a dismissal in
+ * any page (or from the alarm's notice) stops the sound wherever it plays.
+ */
+function pageAlarmRinger(parts: PageRingParts): AlarmRinger {
+  let queue: DueQueue<AlarmSettings> | null = null;
+  let started = false;
+  const stops = stopStream();
+  // Alarms ringing in another page, by id, with that page's name.
+  const elsewhere = new Map<number, { s: AlarmSettings; from: string }>();
+  const stoppedElsewhere = (id: number) => {
+    if (elsewhere.delete(id)) stops.tell(id);
+  };
+  const core = ringCore({
+    startSound(s) {
+      parts.startSound(s);
+      pageGroup().post(RING_TOPIC, { ringing: s } satisfies RingNews);
+    },
+    stopSound(s) {
+      parts.stopSound(s);
+      pageGroup().post(RING_TOPIC, { stopped: s.id } satisfies RingNews);
+      stops.tell(s.id);
+    },
+    arm: (s) => q().put(s),
+    disarm: (id) => void q().remove(id),
+    list: () => q().list(),
+  });
+  const q = () => (queue ??= dueQueue<AlarmSettings>(ALARMS_KEY, (s) => core.due(s)));
+  const dismissEverywhere = (id: number) => {
+    if (core.dismiss(id)) return;
+    pageGroup().post(RING_TOPIC, { dismiss: id } satisfies RingNews);
+    stoppedElsewhere(id);
+  };
+  const hear = (data: unknown, from: string) => {
+    const m = data as Partial<Record<'ringing' | 'stopped' | 'dismiss', unknown>> | null;
+    if (!m || typeof m !== 'object') return;
+    if (typeof m.dismiss === 'number') core.dismiss(m.dismiss);
+    else if (typeof m.stopped === 'number') stoppedElsewhere(m.stopped);
+    else if (m.ringing && typeof (m.ringing as AlarmSettings).id === 'number') {
+      const s = m.ringing as AlarmSettings;
+      elsewhere.set(s.id, { s, from });
+    }
+  };
+
+  return {
+    async init() {
+      if (started) return;
+      started = true;
+      const group = pageGroup();
+      group.listen(RING_TOPIC, hear);
+      parts.setUp({
+        catchUp: () => q().catchUp(),
+        flush: () => q().flush(),
+        tapped(id, action) {
+          if (action === 'alarm_stop') dismissEverywhere(id);
+          // A tap on the notice of an alarm ringing in another page opens its ring screen here.
+          else if (!action && !core.isRinging(id)) {
+            const there = elsewhere.get(id);
+            if (there) core.announce(there.s);
+          }
+        },
+      });
+      await q().load();
+      // Leading now, the page that rang before is gone, and its rings with it.
+      await group.lead((leading) => {
+        if (leading) for (const id of [...elsewhere.keys()]) stoppedElsewhere(id);
+      });
+    },
+    set(s) {
+      core.set(s);
+      return Promise.resolve();
+    },
+    stop(id) {
+      core.unset(id);
+      dismissEverywhere(id);
+      return Promise.resolve();
+    },
+    dismiss(id) {
+      dismissEverywhere(id);
+      return Promise.resolve();
+    },
+    unset(id) {
+      core.unset(id);
+      return Promise.resolve();
+    },
+    isRinging: (id) => core.isRinging(id) || elsewhere.has(id),
+    ringing: () => [...core.ringing(), ...[...elsewhere.values()].map((e) => e.s)],
+    scheduled: core.scheduled,
+    onRing: core.onRing,
+    onStop: stops.on,
+  };
+}
+
+/** A page's sound as a test hears it: one line per alarm that sounded in some page of the device. */
+export interface PageSound {
+  page: string;
+  id: number;
+  at: number;
+  stoppedAt: number | null;
+}
+
+/** The in-memory page: the browser form's schedule and messages, its sound written to `sounds`. */
+export function memoryPageAlarmRinger(sounds: PageSound[], c: Clock = clock()): AlarmRinger {
+  let page = '';
+  return pageAlarmRinger({
+    startSound: (s) => void sounds.push({ page, id: s.id, at: c.now(), stoppedAt: null }),
+    stopSound(s) {
+      const line = sounds.findLast((l) => l.page === page && l.id === s.id && l.stoppedAt === null);
+      if (line) line.stoppedAt = c.now();
+    },
+    setUp: () => {
+      page = pageGroup().self;
+    },
+  });
+}
 
 const VIBRATE_EVERY_MS = 2600;
 const VIBRATE_PATTERN = [1500, 600, 1500];
@@ -246,16 +410,14 @@ const ALARM_TAG = 'alarm:';
 
 /**
  * The browser can ring only while a page of the app is open: an alarm that fell due while the
- * app was closed rings once when it opens (within LATE_TOLERANCE_MS). The looping sound needs the
- * page to have been tapped once (autoplay rules), so the first tap anywhere arms the audio
- * element. A page cannot hold the device volume, so "enforced" re-applies the staircase's volume
- * to the element whenever it is changed; while the page is hidden a notice that needs interaction
- * stands in for the full-screen view.
+ * app was closed rings once when it opens (within LATE_TOLERANCE_MS). With several pages open,
+ * the leading one rings. The looping sound needs the page to have been tapped once (autoplay
+ * rules), so the first tap anywhere arms the audio element. A page cannot hold the device volume,
+ * so "enforced" re-applies the staircase's volume to the element whenever it is changed; while
+ * the page is hidden a notice that needs interaction stands in for the full-screen view.
  */
 export function webAlarmRinger(base = '/'): AlarmRinger {
   let el: HTMLAudioElement | null = null;
-  let queue: DueQueue<AlarmSettings> | null = null;
-  let started = false;
   const steps = new Map<number, TimerHandle[]>();
   const buzz = new Map<number, TimerHandle>();
   let current: { s: AlarmSettings; volume: number } | null = null;
@@ -298,7 +460,7 @@ export function webAlarmRinger(base = '/'): AlarmRinger {
     for (const n of (await reg?.getNotifications({ tag: ALARM_TAG + id })) ?? []) n.close();
   };
 
-  const core = ringCore({
+  return pageAlarmRinger({
     startSound(s) {
       const a = audio();
       current = { s, volume: volumeAt(s, 0) };
@@ -333,19 +495,12 @@ export function webAlarmRinger(base = '/'): AlarmRinger {
       }
       void closeNotice(s.id).catch(() => {});
     },
-    arm: (s) => q().put(s),
-    disarm: (id) => void q().remove(id),
-    list: () => q().list(),
-  });
-  const q = () => (queue ??= dueQueue<AlarmSettings>('platform.alarms.v1', (s) => core.due(s)));
-
-  return {
-    async init() {
-      if (started) return;
-      started = true;
+    setUp(page) {
       if (typeof document !== 'undefined') {
-        // Browsers let a page start sound only after a tap; the first tap unlocks the element.
+        // Browsers let a page start sound only after a tap; the first tap unlocks the element, and
+        // the page takes the lead, so the page that rings is one that can sound.
         const arm = () => {
+          pageGroup().claim();
           const a = audio();
           if (current) return;
           a.muted = true;
@@ -362,8 +517,8 @@ export function webAlarmRinger(base = '/'): AlarmRinger {
         document.addEventListener('pointerdown', arm, { once: true, capture: true });
         document.addEventListener('keydown', arm, { once: true, capture: true });
         document.addEventListener('visibilitychange', () => {
-          if (document.visibilityState === 'visible') q().catchUp();
-          else void q().flush();
+          if (document.visibilityState === 'visible') page.catchUp();
+          else void page.flush();
         });
         audio().addEventListener('volumechange', () => {
           if (current?.s.volumeEnforced && Math.abs(audio().volume - current.volume) > 0.001)
@@ -373,33 +528,12 @@ export function webAlarmRinger(base = '/'): AlarmRinger {
       if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
         navigator.serviceWorker.addEventListener('message', (ev: MessageEvent) => {
           const m = ev.data as { type?: string; tag?: string; action?: string };
-          if (m?.type === 'notification-tap' && m.tag?.startsWith(ALARM_TAG) && m.action === 'alarm_stop')
-            core.dismiss(Number(m.tag.slice(ALARM_TAG.length)));
+          if (m?.type === 'notification-tap' && m.tag?.startsWith(ALARM_TAG))
+            page.tapped(Number(m.tag.slice(ALARM_TAG.length)), m.action ?? '');
         });
       }
-      await q().load();
     },
-    set(s) {
-      core.set(s);
-      return Promise.resolve();
-    },
-    stop(id) {
-      core.stop(id);
-      return Promise.resolve();
-    },
-    dismiss(id) {
-      core.dismiss(id);
-      return Promise.resolve();
-    },
-    unset(id) {
-      core.unset(id);
-      return Promise.resolve();
-    },
-    isRinging: core.isRinging,
-    ringing: core.ringing,
-    scheduled: core.scheduled,
-    onRing: core.onRing,
-  };
+  });
 }
 
 const slot = facility<AlarmRinger>('alarm ringer');

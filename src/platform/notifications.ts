@@ -330,6 +330,79 @@ async function closeShown(tag: string | null): Promise<void> {
   for (const n of list) n.close();
 }
 
+/** What differs between the browser's page and a test's: the shade, taps and the page's own listeners. */
+interface PageNoticeParts {
+  show(n: Notice): Promise<void>;
+  /** Closes the shown notices of these ids, or every one for null. */
+  close(ids: readonly number[] | null): Promise<void>;
+  /** Runs once at `init`, after the schedule loaded. */
+  setUp(page: { catchUp(): void; flush(): Promise<void> }): void;
+  requestPermission(): Promise<boolean>;
+  launchDetails(): Promise<NoticeResponse | null>;
+}
+
+/**
+ * The notices of one page of the app, the schedule shared by the pages (`due_queue.ts`): only
+ * the leading page shows a scheduled notice, so it shows once however many pages are open.
+ */
+function pageNotifier(parts: PageNoticeParts, onHandler: (h: ResponseHandler | null) => void): Notifier {
+  let queue: DueQueue<WebPending> | null = null;
+  let started = false;
+  const q = () =>
+    (queue ??= dueQueue<WebPending>('platform.notices.v1', (e) => void parts.show(e).catch(() => {})));
+  return {
+    async init(onResponse) {
+      if (onResponse) onHandler(onResponse);
+      if (started) return;
+      started = true;
+      await q().load();
+      parts.setUp({ catchUp: () => q().catchUp(), flush: () => q().flush() });
+    },
+    createChannel: () => Promise.resolve(),
+    deleteChannel: () => Promise.resolve(),
+    requestPermission: () => parts.requestPermission(),
+    requestExactAlarms: () => Promise.resolve(true),
+    show: (n) => parts.show(n),
+    schedule(n, at, mode) {
+      q().put({ ...n, at: at.epochMs, timeZone: at.timeZone, mode });
+      return Promise.resolve();
+    },
+    async cancel(id) {
+      q().remove(id);
+      await parts.close([id]).catch(() => {});
+    },
+    async cancelMany(ids) {
+      for (const id of ids) q().remove(id);
+      await parts.close(ids).catch(() => {});
+    },
+    async cancelAll() {
+      q().clear();
+      await parts.close(null).catch(() => {});
+    },
+    pending: () => Promise.resolve(q().list()),
+    launchDetails: () => parts.launchDetails(),
+    // Browsers have no conversation shortcuts.
+    ensureConversationShortcut: () => Promise.resolve(),
+  };
+}
+
+/**
+ * The in-memory page: the browser form's schedule and lead, showing into `shade`, the device's
+ * notices that every page shares (a tap there reaches the shade's handler).
+ */
+export function memoryPageNotifier(shade: MemoryNotifier): Notifier {
+  return pageNotifier(
+    {
+      show: (n) => shade.show(n),
+      close: (ids) => (ids === null ? shade.cancelAll() : shade.cancelMany(ids)),
+      setUp: () => {},
+      requestPermission: () => Promise.resolve(true),
+      launchDetails: () => shade.launchDetails(),
+    },
+    (h) => void shade.init(h ?? undefined),
+  );
+}
+
 /**
  * Browser notices fire only while a page of the app is open (or on its next opening, within
  * LATE_TOLERANCE_MS): a closed web app cannot be woken at a time. There is no exact/inexact
@@ -337,97 +410,76 @@ async function closeShown(tag: string | null): Promise<void> {
  * `vibrate` and `requireInteraction` on each notice.
  */
 export function webNotifier(): Notifier {
-  let queue: DueQueue<WebPending> | null = null;
   let handler: ResponseHandler | null = null;
-  let started = false;
-  const q = () =>
-    (queue ??= dueQueue<WebPending>('platform.notices.v1', (e) => void showNow(e).catch(() => {})));
-  const api: Notifier = {
-    async init(onResponse) {
-      handler = onResponse ?? handler;
-      if (started) return;
-      started = true;
-      await q().load();
-      if (typeof document !== 'undefined') {
-        document.addEventListener('visibilitychange', () => {
-          if (document.visibilityState === 'visible') q().catchUp();
-          else void q().flush();
-        });
-      }
-      if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
-        navigator.serviceWorker.addEventListener('message', (ev: MessageEvent) => {
-          const m = ev.data as TapMessage;
-          if (m?.type !== 'notification-tap' || m.tag.startsWith('alarm:')) return;
-          const r = responseFromTap(m);
-          if (r) handler?.(r);
-        });
-      }
-    },
-    createChannel: () => Promise.resolve(),
-    deleteChannel: () => Promise.resolve(),
-    // Browsers ignore or hold a permission prompt that no tap started (and a held prompt would hold
-    // start-up), so without a tap in progress the prompt waits for the first tap on the page.
-    requestPermission() {
-      if (typeof Notification === 'undefined') return Promise.resolve(false);
-      if (Notification.permission !== 'default')
-        return Promise.resolve(Notification.permission === 'granted');
-      const ask = () => Notification.requestPermission().catch(() => 'denied' as const);
-      const active = typeof navigator !== 'undefined' ? navigator.userActivation?.isActive : undefined;
-      if (active === true) return ask().then((p) => p === 'granted');
-      if (typeof document !== 'undefined')
-        document.addEventListener('pointerdown', () => void ask(), { once: true, capture: true });
-      return Promise.resolve(false);
-    },
-    requestExactAlarms: () => Promise.resolve(true),
-    show: (n) => showNow(n),
-    schedule(n, at, mode) {
-      q().put({ ...n, at: at.epochMs, timeZone: at.timeZone, mode });
-      return Promise.resolve();
-    },
-    async cancel(id) {
-      q().remove(id);
-      await closeShown(String(id)).catch(() => {});
-    },
-    async cancelMany(ids) {
-      for (const id of ids) q().remove(id);
-      const reg = await registration();
-      if (!reg) return;
-      const wanted = new Set(ids.map(String));
-      for (const n of await reg.getNotifications()) if (wanted.has(n.tag)) n.close();
-    },
-    async cancelAll() {
-      q().clear();
-      await closeShown(null).catch(() => {});
-    },
-    pending: () => Promise.resolve(q().list()),
-    launchDetails() {
-      try {
-        if (typeof location === 'undefined') return Promise.resolve(null);
-        const query = new URLSearchParams(location.search);
-        const raw = query.get(LAUNCH_PARAM);
-        if (!raw) return Promise.resolve(null);
-        const tap = responseFromTap(JSON.parse(raw) as TapMessage);
-        // Read once: the address drops it, so a reload does not route the same tap again.
-        try {
-          query.delete(LAUNCH_PARAM);
-          const rest = query.toString();
-          history.replaceState(
-            history.state,
-            '',
-            location.pathname + (rest ? '?' + rest : '') + location.hash,
-          );
-        } catch {
-          // an address that cannot change only risks the same tap once more
+  return pageNotifier(
+    {
+      show: showNow,
+      async close(ids) {
+        if (ids === null) return closeShown(null);
+        if (ids.length === 1) return closeShown(String(ids[0]));
+        const reg = await registration();
+        if (!reg) return;
+        const wanted = new Set(ids.map(String));
+        for (const n of await reg.getNotifications()) if (wanted.has(n.tag)) n.close();
+      },
+      setUp(page) {
+        if (typeof document !== 'undefined') {
+          document.addEventListener('visibilitychange', () => {
+            if (document.visibilityState === 'visible') page.catchUp();
+            else void page.flush();
+          });
         }
-        return Promise.resolve(tap);
-      } catch {
-        return Promise.resolve(null);
-      }
+        if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+          navigator.serviceWorker.addEventListener('message', (ev: MessageEvent) => {
+            const m = ev.data as TapMessage;
+            if (m?.type !== 'notification-tap' || m.tag.startsWith('alarm:')) return;
+            const r = responseFromTap(m);
+            if (r) handler?.(r);
+          });
+        }
+      },
+      // Browsers ignore or hold a permission prompt that no tap started (and a held prompt would
+      // hold start-up), so without a tap in progress the prompt waits for the first tap on the page.
+      requestPermission() {
+        if (typeof Notification === 'undefined') return Promise.resolve(false);
+        if (Notification.permission !== 'default')
+          return Promise.resolve(Notification.permission === 'granted');
+        const ask = () => Notification.requestPermission().catch(() => 'denied' as const);
+        const active = typeof navigator !== 'undefined' ? navigator.userActivation?.isActive : undefined;
+        if (active === true) return ask().then((p) => p === 'granted');
+        if (typeof document !== 'undefined')
+          document.addEventListener('pointerdown', () => void ask(), { once: true, capture: true });
+        return Promise.resolve(false);
+      },
+      launchDetails() {
+        try {
+          if (typeof location === 'undefined') return Promise.resolve(null);
+          const query = new URLSearchParams(location.search);
+          const raw = query.get(LAUNCH_PARAM);
+          if (!raw) return Promise.resolve(null);
+          const tap = responseFromTap(JSON.parse(raw) as TapMessage);
+          // Read once: the address drops it, so a reload does not route the same tap again.
+          try {
+            query.delete(LAUNCH_PARAM);
+            const rest = query.toString();
+            history.replaceState(
+              history.state,
+              '',
+              location.pathname + (rest ? '?' + rest : '') + location.hash,
+            );
+          } catch {
+            // an address that cannot change only risks the same tap once more
+          }
+          return Promise.resolve(tap);
+        } catch {
+          return Promise.resolve(null);
+        }
+      },
     },
-    // Browsers have no conversation shortcuts.
-    ensureConversationShortcut: () => Promise.resolve(),
-  };
-  return api;
+    (h) => {
+      handler = h;
+    },
+  );
 }
 
 const slot = facility<Notifier>('notifier');
