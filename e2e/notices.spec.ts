@@ -198,7 +198,11 @@ describe.each(['light', 'dark'] as const)('the widget preview in %s brightness',
     await page.goto(env.standIn.url + '/');
     await expect
       .poll(
-        async () => ((await readPref(page, 'platform.widgets.v1')) ?? '').includes('widget.lastUpdated'),
+        // the first refresh may run before the profile's name has come; the preview reads what is stored
+        async () => {
+          const stored = (await readPref(page, 'platform.widgets.v1')) ?? '';
+          return stored.includes('widget.lastUpdated') && stored.includes('سارا');
+        },
         {
           timeout: 20_000,
         },
