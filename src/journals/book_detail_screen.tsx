@@ -1,21 +1,22 @@
 // One book: its chapters in order, each dragged into place by its handle (by pointer, or by the
 // arrow keys on a focused handle), marked as the one being written, edited or deleted; the book's
 // details and its export as an HTML file.
-import { memo, useCallback, useLayoutEffect, useRef, useState, type PointerEvent, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type KeyboardEvent,
+} from 'react';
 import { BookOpen, EllipsisVertical, GripVertical, NotebookPen, Pencil, Plus, Trash2 } from 'lucide-react';
 import type { JsonObject } from '../core/json';
 import { Glass, GreenScene } from '../core/look/glass';
 import { IconButton } from '../core/ui/icon_button';
 import { ListPage, PageBar } from '../core/ui/page_bar';
 import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
-import {
-  chapterKey,
-  indexBeforeRemoval,
-  isActive,
-  preview,
-  refOf,
-  type ChapterRef,
-} from './book_chapters';
+import { chapterKey, indexBeforeRemoval, isActive, preview, refOf, type ChapterRef } from './book_chapters';
 import { chooseFrom } from './journal_menu';
 import { BusyAction, JournalEmpty } from './journal_parts';
 import { textOf } from './journal_records';
@@ -78,7 +79,11 @@ const ChapterCard = memo(function ChapterCard(p: {
           </span>
           <span className="tv-book-preview">{body === '' ? EMPTY_BODY : body}</span>
         </button>
-        <IconButton label={'منوی فصلِ ' + String(p.at + 1)} tone="quiet" onClick={() => p.onMenu(ref, title, p.active)}>
+        <IconButton
+          label={'منوی فصلِ ' + String(p.at + 1)}
+          tone="quiet"
+          onClick={() => p.onMenu(ref, title, p.active)}
+        >
           <EllipsisVertical size={20} />
         </IconButton>
       </Glass>
@@ -117,10 +122,7 @@ export function BookDetailScreen({ book }: { book: JsonObject }) {
     [x.mark, x.remove],
   );
 
-  const menu = useCallback(
-    (ref: ChapterRef, t: string, a: boolean) => void onMenu(ref, t, a),
-    [onMenu],
-  );
+  const menu = useCallback((ref: ChapterRef, t: string, a: boolean) => void onMenu(ref, t, a), [onMenu]);
   const onOpen = useCallback((ref: ChapterRef) => void x.edit(ref), [x.edit]);
 
   const onHandleDown = useCallback((at: number, e: PointerEvent<HTMLElement>) => {
@@ -154,7 +156,15 @@ export function BookDetailScreen({ book }: { book: JsonObject }) {
   const onHandleKey = useCallback(
     (at: number, e: KeyboardEvent<HTMLElement>) => {
       const by =
-        e.key === 'ArrowUp' ? -1 : e.key === 'ArrowDown' ? 1 : e.key === 'Home' ? -at : e.key === 'End' ? count - 1 - at : 0;
+        e.key === 'ArrowUp'
+          ? -1
+          : e.key === 'ArrowDown'
+            ? 1
+            : e.key === 'Home'
+              ? -at
+              : e.key === 'End'
+                ? count - 1 - at
+                : 0;
       if (by === 0 || at + by < 0 || at + by >= count) return;
       e.preventDefault();
       const chapter = x.chapters[at]!;
@@ -238,7 +248,11 @@ export function BookDetailScreen({ book }: { book: JsonObject }) {
             />
           </div>
         )}
-        <button type="button" className="tv-journal-fab tv-journal-fab-wide tv-snack-clear" onClick={() => void x.add()}>
+        <button
+          type="button"
+          className="tv-journal-fab tv-journal-fab-wide tv-snack-clear"
+          onClick={() => void x.add()}
+        >
           <Plus size={24} aria-hidden="true" />
           فصلِ جدید
         </button>

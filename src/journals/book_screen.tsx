@@ -59,7 +59,9 @@ export function _BookListBody() {
 
   return (
     <GreenScene className="tv-book">
-      <ListPage bar={<PageBar title={BOOK_TITLE} actions={<LockButton module="book" title={BOOK_TITLE} />} />}>
+      <ListPage
+        bar={<PageBar title={BOOK_TITLE} actions={<LockButton module="book" title={BOOK_TITLE} />} />}
+      >
         {x.loading ? (
           <ListLoading />
         ) : cards ? (
@@ -69,7 +71,9 @@ export function _BookListBody() {
               handle={list}
               items={x.books}
               itemKey={(r, i) => idOf(r) || `i${i}`}
-              renderItem={(r) => <BookCardView record={r} active={r === first} onOpen={open} onDelete={remove} />}
+              renderItem={(r) => (
+                <BookCardView record={r} active={r === first} onOpen={open} onDelete={remove} />
+              )}
               estimateHeight={110}
               overscanPx={500}
               gap={10}
@@ -84,7 +88,11 @@ export function _BookListBody() {
             text="یه کتابِ جدید بساز، بعد تو چت هر روز چند جمله بگو «اینو برای کتابم بنویس…» — تولوان نگارشش رو حرفه‌ای می‌کنه و فصل‌به‌فصل می‌چینه."
           />
         )}
-        <button type="button" className="tv-journal-fab tv-journal-fab-wide tv-snack-clear" onClick={() => void x.create()}>
+        <button
+          type="button"
+          className="tv-journal-fab tv-journal-fab-wide tv-snack-clear"
+          onClick={() => void x.create()}
+        >
           <Plus size={24} aria-hidden="true" />
           کتابِ جدید
         </button>

@@ -22,7 +22,12 @@ const EMPTY: BookDetails = { title: '', subtitle: '', genre: '', tone: '' };
 
 /** The trimmed details, or null when the title is blank. */
 export function sheetResult(d: BookDetails): BookDetails | null {
-  const out = { title: d.title.trim(), subtitle: d.subtitle.trim(), genre: d.genre.trim(), tone: d.tone.trim() };
+  const out = {
+    title: d.title.trim(),
+    subtitle: d.subtitle.trim(),
+    genre: d.genre.trim(),
+    tone: d.tone.trim(),
+  };
   return out.title === '' ? null : out;
 }
 
