@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrightness } from './axe';
-import { replyDone, sendText } from './chat_kit';
+import { openChatAs, replyDone, sendText } from './chat_kit';
 import { phoneContext, screenshot, settle, useStandInAndBrowser } from './harness';
 import { openSignedIn, signInByApi } from './planner_seed';
 
@@ -106,7 +106,7 @@ describe('the personal book', () => {
     await chapters(page).nth(1).getByText('در یک روستای کوچک به دنیا آمدم.').waitFor();
 
     // prose told in the chat lands in the marked chapter
-    await page.goto(env.standIn.url + '/');
+    await openChatAs(env, page, user, 'light');
     await sendText(page, 'کتابم تابستان‌ها کنار رود بازی می‌کردیم');
     await replyDone(page, 1);
     await openBook(page);
@@ -135,7 +135,7 @@ describe('the personal book', () => {
     await page.getByRole('menuitem', { name: 'حذفِ فصل' }).click();
     await page.getByRole('dialog', { name: 'حذفِ فصل' }).waitFor();
     await look(page, 'book-delete-dialog-light');
-    await page.getByRole('button', { name: 'نه' }).click();
+    await page.getByRole('button', { name: 'نه', exact: true }).click();
 
     await useBrightness(page, 'dark');
     await openBook(page);
@@ -148,7 +148,7 @@ describe('the personal book', () => {
     await page.getByRole('menuitem', { name: 'حذفِ فصل' }).click();
     await page.getByRole('dialog', { name: 'حذفِ فصل' }).waitFor();
     await look(page, 'book-delete-dialog-dark');
-    await page.getByRole('button', { name: 'حذف' }).click();
+    await page.getByRole('button', { name: 'حذف', exact: true }).click();
     await expect.poll(() => chapters(page).count()).toBe(2);
     await page.getByRole('button', { name: 'فصلِ جدید' }).click();
     await page.getByRole('dialog', { name: 'فصلِ جدید' }).waitFor();

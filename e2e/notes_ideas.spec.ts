@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, useBrightness } from './axe';
-import { replyDone, sendText } from './chat_kit';
+import { openChatAs, replyDone, sendText } from './chat_kit';
 import { phoneContext, screenshot, settle, useStandInAndBrowser } from './harness';
 import { openSignedIn, signInByApi } from './planner_seed';
 
@@ -100,7 +100,7 @@ describe('ideas', () => {
     await expect.poll(() => ideaRows(page).count()).toBe(2);
 
     // one told in the chat: its "text" is the body
-    await page.goto(env.standIn.url + '/');
+    await openChatAs(env, page, user, 'light');
     await sendText(page, 'یه ایده دارم: اپِ کتاب‌خوانی');
     await replyDone(page, 1);
     await page.goto(env.standIn.url + '/?open=ideas');

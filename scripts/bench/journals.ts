@@ -150,6 +150,8 @@ export async function run(): Promise<void> {
           for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + (i * CHAPTERS * step) / 20);
           await page.mouse.up();
           await page.getByRole('button', { name: 'جابه‌جا کردنِ فصلِ 1: فصل 2' }).waitFor({ timeout: 30_000 });
+          // the next run starts from the same order
+          await writer.call('PUT', `/me/entities/${bookId}`, { payload: { title: 'کتابِ بلند', chapters } });
           return '';
         },
       );

@@ -1,11 +1,11 @@
 // The editor of one idea: its title and description, the status, tags and a note on its potential.
 import { Flag, Sparkles, Tag } from 'lucide-react';
-import type { JsonObject } from '../core/json';
-import { Glass, GreenScene, SoftDivider } from '../core/look/glass';
-import { Chip } from '../core/ui/chip';
-import { PageBar } from '../core/ui/page_bar';
+import type { JsonObject } from '../../core/json';
+import { Glass, GreenScene, SoftDivider } from '../../core/look/glass';
+import { Chip } from '../../core/ui/chip';
+import { PageBar } from '../../core/ui/page_bar';
 import { IDEA_STATUSES, STATUS_LOOK } from './idea_status';
-import { SaveAction } from './journal_parts';
+import { SaveAction } from '../journal_parts';
 import { useIdeaEditor } from './use_idea_editor';
 import './idea_screen.css';
 

@@ -2,17 +2,17 @@
 // once something narrows the list, one flat list); each card with its status menu and delete.
 import { memo, useCallback, useRef } from 'react';
 import { Flag, Lightbulb, Plus, Sparkles } from 'lucide-react';
-import type { JsonObject } from '../core/json';
-import { Glass, GreenScene } from '../core/look/glass';
-import { Chip } from '../core/ui/chip';
-import { IconButton } from '../core/ui/icon_button';
-import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
-import { usePullRefresh } from '../core/ui/use_pull_refresh';
-import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
+import type { JsonObject } from '../../core/json';
+import { Glass, GreenScene } from '../../core/look/glass';
+import { Chip } from '../../core/ui/chip';
+import { IconButton } from '../../core/ui/icon_button';
+import { ListLoading, ListPage, PageBar, PullMark } from '../../core/ui/page_bar';
+import { usePullRefresh } from '../../core/ui/use_pull_refresh';
+import { WindowedList, type WindowedListHandle } from '../../core/ui/windowed_list';
 import { IDEA_STATUSES, STATUS_LOOK, type IdeaStatus } from './idea_status';
-import { chooseFrom } from './journal_menu';
-import { DeleteButton, JournalEmpty, JournalLabel, JournalSearch } from './journal_parts';
-import { idOf } from './journal_records';
+import { chooseFrom } from '../journal_menu';
+import { DeleteButton, JournalEmpty, JournalLabel, JournalSearch } from '../journal_parts';
+import { idOf } from '../journal_records';
 import { ideaHeading, ideaOf, IDEAS_TITLE, useIdeas, type IdeaRow } from './use_ideas';
 import './idea_screen.css';
 

@@ -1,11 +1,11 @@
 // The editor of one note: a title and the text, tags, an optional folder, and the pin.
 import type { ReactNode } from 'react';
 import { Folder, Pin, Tag } from 'lucide-react';
-import type { JsonObject } from '../core/json';
-import { Glass, GreenScene, SoftDivider } from '../core/look/glass';
-import { IconButton } from '../core/ui/icon_button';
-import { PageBar } from '../core/ui/page_bar';
-import { SaveAction } from './journal_parts';
+import type { JsonObject } from '../../core/json';
+import { Glass, GreenScene, SoftDivider } from '../../core/look/glass';
+import { IconButton } from '../../core/ui/icon_button';
+import { PageBar } from '../../core/ui/page_bar';
+import { SaveAction } from '../journal_parts';
 import { useNoteEditor } from './use_note_editor';
 import './note_screen.css';
 

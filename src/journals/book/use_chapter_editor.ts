@@ -1,12 +1,12 @@
 // The chapter editor's state: the title and body of the chapter it was opened on, and the save that
 // hands them to the book's write; the editor closes only once that write was stored.
 import { useCallback, useMemo, useState } from 'react';
-import type { JsonObject } from '../core/json';
-import * as Nav from '../core/shell/nav';
-import { SaveRefused, useSave } from '../core/ui/use_save';
+import type { JsonObject } from '../../core/json';
+import * as Nav from '../../core/shell/nav';
+import { SaveRefused, useSave } from '../../core/ui/use_save';
 import { findChapter, sortedChapters, type ChapterRef } from './book_chapters';
-import { fieldText } from './journal_records';
-import { NOT_SAVED } from './use_journal_editor';
+import { fieldText } from '../journal_records';
+import { NOT_SAVED } from '../use_journal_editor';
 
 export interface ChapterEditorProps {
   /** The book's payload as the detail screen held it. */

@@ -1,11 +1,11 @@
 // The notes: pinned first, then the newest change; the folder chips and the search, the pin
 // toggle and the delete with undo, and the editor.
 import { createElement, useCallback, useEffect, useMemo, useState } from 'react';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../../core/json';
 import { NoteEditorScreen } from './note_editor_screen';
-import { JOURNAL_KINDS, listOf, payloadOf, searchQuery, textOf, timeOf } from './journal_records';
-import { useCardChanges } from './use_card_changes';
-import { useJournalList, type JournalListSpec } from './use_journal_list';
+import { JOURNAL_KINDS, listOf, payloadOf, searchQuery, textOf, timeOf } from '../journal_records';
+import { useCardChanges } from '../use_card_changes';
+import { useJournalList, type JournalListSpec } from '../use_journal_list';
 
 export const NOTES_TITLE = '📝 نوت‌های من';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../../core/json';
 import { filterNotes, folderNames, noteHeading, noteOf, sortNotes, togglePin } from './use_notes';
 import { initialNoteFields, noteDraft } from './use_note_editor';
 

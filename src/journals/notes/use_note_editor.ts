@@ -1,9 +1,9 @@
 // The note editor's state: title, body, tags, folder and the pin, filled from the note as stored,
 // and the save that writes them all (a stored colour carried over, none added).
 import { useCallback, useReducer } from 'react';
-import type { JsonObject } from '../core/json';
-import { fieldText, JOURNAL_KINDS, parseTags, payloadOf, tagFieldText } from './journal_records';
-import { useJournalEditor, type Draft } from './use_journal_editor';
+import type { JsonObject } from '../../core/json';
+import { fieldText, JOURNAL_KINDS, parseTags, payloadOf, tagFieldText } from '../journal_records';
+import { useJournalEditor, type Draft } from '../use_journal_editor';
 
 export interface NoteFields {
   readonly title: string;

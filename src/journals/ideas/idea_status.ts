@@ -2,7 +2,7 @@
 // tints and outlines (a custom property the stylesheet sets per look); labels keep the ink colours,
 // so their contrast holds in light and dark.
 import { Archive, CircleCheck, Globe, Zap, type LucideIcon } from 'lucide-react';
-import { textForm } from '../core/json';
+import { textForm } from '../../core/json';
 
 export const IDEA_STATUSES = ['spark', 'exploring', 'shelved', 'done'] as const;
 export type IdeaStatus = (typeof IDEA_STATUSES)[number];

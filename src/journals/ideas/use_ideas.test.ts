@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../../core/json';
 import { _normStatus } from './idea_status';
 import { filterIdeas, ideaHeading, ideaOf, ideaRows, statusCounts } from './use_ideas';
 import { ideaDraft, initialIdeaFields } from './use_idea_editor';

@@ -11,15 +11,15 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { BookOpen, EllipsisVertical, GripVertical, NotebookPen, Pencil, Plus, Trash2 } from 'lucide-react';
-import type { JsonObject } from '../core/json';
-import { Glass, GreenScene } from '../core/look/glass';
-import { IconButton } from '../core/ui/icon_button';
-import { ListPage, PageBar } from '../core/ui/page_bar';
-import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
+import type { JsonObject } from '../../core/json';
+import { Glass, GreenScene } from '../../core/look/glass';
+import { IconButton } from '../../core/ui/icon_button';
+import { ListPage, PageBar } from '../../core/ui/page_bar';
+import { WindowedList, type WindowedListHandle } from '../../core/ui/windowed_list';
 import { chapterKey, indexBeforeRemoval, isActive, preview, refOf, type ChapterRef } from './book_chapters';
-import { chooseFrom } from './journal_menu';
-import { BusyAction, JournalEmpty } from './journal_parts';
-import { textOf } from './journal_records';
+import { chooseFrom } from '../journal_menu';
+import { BusyAction, JournalEmpty } from '../journal_parts';
+import { textOf } from '../journal_records';
 import { BOOK_TITLE_FALLBACK, useBookDetail } from './use_book_detail';
 import './book_screen.css';
 

@@ -1,15 +1,15 @@
 // The personal books: newest change first (the first is the one the chat writes into), the create
 // through the details sheet, the delete with undo, and the opening of one book.
 import { createElement, useCallback } from 'react';
-import * as Api from '../core/api';
-import type { JsonObject } from '../core/json';
-import * as Nav from '../core/shell/nav';
-import { useMounted } from '../core/ui/use_mounted';
+import * as Api from '../../core/api';
+import type { JsonObject } from '../../core/json';
+import * as Nav from '../../core/shell/nav';
+import { useMounted } from '../../core/ui/use_mounted';
 import { BookDetailScreen } from './book_detail_screen';
 import { openBookMeta } from './book_meta_sheet';
 import type { BookDetails } from './book_chapters';
-import { JOURNAL_KINDS, payloadOf, textOf, timeOf } from './journal_records';
-import { useJournalList, type JournalListSpec } from './use_journal_list';
+import { JOURNAL_KINDS, payloadOf, textOf, timeOf } from '../journal_records';
+import { useJournalList, type JournalListSpec } from '../use_journal_list';
 
 export const BOOK_TITLE = '📖 کتاب شخصی';
 export const NOT_CREATED = 'ساخته نشد؛ دوباره امتحان کن.';

@@ -1,12 +1,12 @@
 // The idea box: newest change first, grouped by status while nothing narrows the list, the status
 // filter and the search, the status change from a card's menu, the delete with undo and the editor.
 import { createElement, useCallback, useMemo, useState } from 'react';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../../core/json';
 import { IdeaEditorScreen } from './idea_editor_screen';
 import { _normStatus, IDEA_STATUSES, type IdeaStatus } from './idea_status';
-import { JOURNAL_KINDS, listOf, payloadOf, searchQuery, textOf, timeOf } from './journal_records';
-import { useCardChanges } from './use_card_changes';
-import { useJournalList, type JournalListSpec } from './use_journal_list';
+import { JOURNAL_KINDS, listOf, payloadOf, searchQuery, textOf, timeOf } from '../journal_records';
+import { useCardChanges } from '../use_card_changes';
+import { useJournalList, type JournalListSpec } from '../use_journal_list';
 
 export const IDEAS_TITLE = '💡 ایده‌های من';
 

@@ -1,8 +1,8 @@
 // A personal book's chapters as the screens read them, and every change to a book as a function of
 // its payload: the detail screen applies a change to the book as stored just before it writes, so
 // prose the chat appended meanwhile survives. Keys these changes do not name are carried unchanged.
-import { isObject, textForm, type JsonObject } from '../core/json';
-import { textOf } from './journal_records';
+import { isObject, textForm, type JsonObject } from '../../core/json';
+import { textOf } from '../journal_records';
 
 /** A chapter: by its id, or, for one that has none yet, by its place in the sorted chapters. */
 export type ChapterRef = { readonly id: string } | { readonly at: number };

@@ -1,10 +1,10 @@
 // The idea editor's state: title, body, tags, potential and the status, filled from the idea as
 // stored ("text" standing in for a missing body), and the save that writes exactly those five.
 import { useCallback, useReducer } from 'react';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../../core/json';
 import { _normStatus, type IdeaStatus } from './idea_status';
-import { fieldText, JOURNAL_KINDS, parseTags, payloadOf, tagFieldText } from './journal_records';
-import { useJournalEditor, type Draft } from './use_journal_editor';
+import { fieldText, JOURNAL_KINDS, parseTags, payloadOf, tagFieldText } from '../journal_records';
+import { useJournalEditor, type Draft } from '../use_journal_editor';
 
 export interface IdeaFields {
   readonly title: string;

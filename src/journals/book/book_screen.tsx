@@ -2,14 +2,14 @@
 // the chat writes into marked "فعال", a new book through the details sheet.
 import { memo, useCallback, useRef } from 'react';
 import { BookOpen, Plus } from 'lucide-react';
-import type { JsonObject } from '../core/json';
-import { Glass, GreenScene } from '../core/look/glass';
-import { LockGate } from '../core/modules/lock_gate';
-import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
-import { usePullRefresh } from '../core/ui/use_pull_refresh';
-import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
-import { DeleteButton, JournalEmpty, JournalLabel, LockButton } from './journal_parts';
-import { idOf } from './journal_records';
+import type { JsonObject } from '../../core/json';
+import { Glass, GreenScene } from '../../core/look/glass';
+import { LockGate } from '../../core/modules/lock_gate';
+import { ListLoading, ListPage, PageBar, PullMark } from '../../core/ui/page_bar';
+import { usePullRefresh } from '../../core/ui/use_pull_refresh';
+import { WindowedList, type WindowedListHandle } from '../../core/ui/windowed_list';
+import { DeleteButton, JournalEmpty, JournalLabel, LockButton } from '../journal_parts';
+import { idOf } from '../journal_records';
 import { BOOK_TITLE, bookCardOf, useBookList } from './use_book_list';
 import './book_screen.css';
 

@@ -1,11 +1,11 @@
 // The book's details in a bottom sheet: title, subtitle, genre and tone, for a new book or to edit.
 import { BookOpen } from 'lucide-react';
-import { Glass, GreenButton } from '../core/look/glass';
-import * as Overlays from '../core/shell/overlays';
-import type { JsonObject } from '../core/json';
+import { Glass, GreenButton } from '../../core/look/glass';
+import * as Overlays from '../../core/shell/overlays';
+import type { JsonObject } from '../../core/json';
 import type { BookDetails } from './book_chapters';
 import { useBookMeta, type BookMetaProps } from './use_book_meta';
-import '../core/ui/sheet_field.css';
+import '../../core/ui/sheet_field.css';
 import './book_screen.css';
 
 const FIELDS: readonly [keyof BookDetails, string][] = [

@@ -2,15 +2,15 @@
 // each applied to the book as the service holds it just before the write, so prose the chat
 // appended meanwhile, and the change before it, are kept; the screen then draws the stored answer.
 import { createElement, useCallback, useMemo, useRef, useState } from 'react';
-import * as Api from '../core/api';
-import type { JsonObject } from '../core/json';
-import * as Nav from '../core/shell/nav';
-import { usePageKey } from '../core/shell/page_key';
-import { showSnack } from '../core/shell/overlays';
-import { confirm } from '../core/ui/confirm_dialog';
-import { askText } from '../core/ui/text_dialog';
-import { useMounted } from '../core/ui/use_mounted';
-import { clock } from '../platform/clock';
+import * as Api from '../../core/api';
+import type { JsonObject } from '../../core/json';
+import * as Nav from '../../core/shell/nav';
+import { usePageKey } from '../../core/shell/page_key';
+import { showSnack } from '../../core/shell/overlays';
+import { confirm } from '../../core/ui/confirm_dialog';
+import { askText } from '../../core/ui/text_dialog';
+import { useMounted } from '../../core/ui/use_mounted';
+import { clock } from '../../platform/clock';
 import {
   addChapter,
   deleteChapter,
@@ -27,10 +27,10 @@ import {
 } from './book_chapters';
 import { ChapterEditorScreen } from './chapter_editor_screen';
 import { openBookMeta } from './book_meta_sheet';
-import { useJournalExport, type ExportSpec } from './journal_export';
-import { idOf, payloadOf } from './journal_records';
-import { NOT_SAVED } from './use_journal_editor';
-import { objectsOf } from './use_journal_list';
+import { useJournalExport, type ExportSpec } from '../journal_export';
+import { idOf, payloadOf } from '../journal_records';
+import { NOT_SAVED } from '../use_journal_editor';
+import { objectsOf } from '../use_journal_list';
 
 export const BOOK_TITLE_FALLBACK = 'کتاب';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { freshContext } from '../testing/fresh_context';
-import { fakeEntities } from '../testing/journal_kit';
+import { freshContext } from '../../testing/fresh_context';
+import { fakeEntities } from '../../testing/journal_kit';
 
 afterEach(cleanup);
 
@@ -12,8 +12,8 @@ async function boot(books: { payload: unknown; updatedAt?: number }[] = []) {
   const service = fakeEntities(ctx.platform.http, () => ctx.platform.clock.now());
   for (const b of books) service.add({ module: 'book', type: 'book', ...b });
   const { BookScreen } = await import('./book_screen');
-  const { NavigatorView } = await import('../core/shell/navigator_view');
-  const Overlays = await import('../core/shell/overlays');
+  const { NavigatorView } = await import('../../core/shell/navigator_view');
+  const Overlays = await import('../../core/shell/overlays');
   render(<NavigatorView home={<BookScreen />} />);
   onTestFinished(() => act(() => Overlays.closeAll()));
   const cards = () => screen.queryAllByRole('listitem').map((li) => li.textContent ?? '');

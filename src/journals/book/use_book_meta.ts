@@ -1,9 +1,9 @@
 // The book's details sheet: four fields filled once, a blank title refused with a word, and the
 // sheet closed only once the caller's write (a create, or the book's change) was stored.
 import { useCallback, useReducer } from 'react';
-import type { JsonObject } from '../core/json';
-import { showSnack } from '../core/shell/overlays';
-import { useSave } from '../core/ui/use_save';
+import type { JsonObject } from '../../core/json';
+import { showSnack } from '../../core/shell/overlays';
+import { useSave } from '../../core/ui/use_save';
 import { detailsOf, type BookDetails } from './book_chapters';
 
 export const TITLE_NEEDED = 'عنوانِ کتاب رو بنویس';

@@ -1,7 +1,7 @@
 // A chapter edited by hand: its title and its prose (which the chat usually writes).
-import { Glass, GreenScene, SoftDivider } from '../core/look/glass';
-import { PageBar } from '../core/ui/page_bar';
-import { SaveAction } from './journal_parts';
+import { Glass, GreenScene, SoftDivider } from '../../core/look/glass';
+import { PageBar } from '../../core/ui/page_bar';
+import { SaveAction } from '../journal_parts';
 import { useChapterEditor, type ChapterEditorProps } from './use_chapter_editor';
 import './book_screen.css';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { freshContext } from '../testing/fresh_context';
-import { fakeEntities } from '../testing/journal_kit';
+import { freshContext } from '../../testing/fresh_context';
+import { fakeEntities } from '../../testing/journal_kit';
 
 afterEach(cleanup);
 
@@ -10,8 +10,8 @@ async function boot(seed: Record<string, unknown>[] = []) {
   const service = fakeEntities(ctx.platform.http, () => ctx.platform.clock.now());
   seed.forEach((payload, i) => service.add({ module: 'note', type: 'note', payload, updatedAt: 100 - i }));
   const { NoteScreen } = await import('./note_screen');
-  const { NavigatorView } = await import('../core/shell/navigator_view');
-  const Overlays = await import('../core/shell/overlays');
+  const { NavigatorView } = await import('../../core/shell/navigator_view');
+  const Overlays = await import('../../core/shell/overlays');
   render(<NavigatorView home={<NoteScreen />} />);
   onTestFinished(() => act(() => Overlays.closeAll()));
   const cards = () =>

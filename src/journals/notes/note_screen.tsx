@@ -1,15 +1,15 @@
 // The notes: a search, the folder chips, each card with its pin and delete; pinned notes first.
 import { memo, useCallback, useRef } from 'react';
 import { Pin, Plus, StickyNote } from 'lucide-react';
-import type { JsonObject } from '../core/json';
-import { Glass, GreenScene } from '../core/look/glass';
-import { Chip } from '../core/ui/chip';
-import { IconButton } from '../core/ui/icon_button';
-import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
-import { usePullRefresh } from '../core/ui/use_pull_refresh';
-import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
-import { DeleteButton, JournalEmpty, JournalLabel, JournalSearch } from './journal_parts';
-import { idOf } from './journal_records';
+import type { JsonObject } from '../../core/json';
+import { Glass, GreenScene } from '../../core/look/glass';
+import { Chip } from '../../core/ui/chip';
+import { IconButton } from '../../core/ui/icon_button';
+import { ListLoading, ListPage, PageBar, PullMark } from '../../core/ui/page_bar';
+import { usePullRefresh } from '../../core/ui/use_pull_refresh';
+import { WindowedList, type WindowedListHandle } from '../../core/ui/windowed_list';
+import { DeleteButton, JournalEmpty, JournalLabel, JournalSearch } from '../journal_parts';
+import { idOf } from '../journal_records';
 import { noteHeading, noteOf, NOTES_TITLE, useNotes } from './use_notes';
 import './note_screen.css';
 
