@@ -40,6 +40,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'budget dashboard', load: () => import('./bench/finance') },
   { name: 'experiences list', load: () => import('./bench/experiences') },
   { name: 'theme change', load: () => import('./bench/theme_change') },
+  { name: 'notes list and book drag', load: () => import('./bench/journals') },
 ];
 
 const SECTION_FLAG = '--section';
