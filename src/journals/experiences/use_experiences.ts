@@ -1,10 +1,10 @@
 // The life-experiences list: the records newest first by their date, the tag and search filter,
 // the delete with undo, the editor and the export of all of them as one book.
 import { createElement, useCallback, useMemo, useState } from 'react';
-import * as Api from '../core/api';
-import type { JsonObject } from '../core/json';
+import * as Api from '../../core/api';
+import type { JsonObject } from '../../core/json';
 import { ExperienceEditorScreen } from './experience_editor_screen';
-import { useJournalExport, type ExportSpec } from './journal_export';
+import { useJournalExport, type ExportSpec } from '../journal_export';
 import {
   isoDateMs,
   jalaliDateMs,
@@ -14,8 +14,8 @@ import {
   searchQuery,
   textOf,
   timeOf,
-} from './journal_records';
-import { useJournalList, type JournalListSpec } from './use_journal_list';
+} from '../journal_records';
+import { useJournalList, type JournalListSpec } from '../use_journal_list';
 
 export const EXPERIENCES_TITLE = '🌱 تجربه‌های زندگی';
 

@@ -2,9 +2,9 @@
 // only ends the input unless `submitOnEnter`; on more lines it makes a new line. The text comes
 // back as typed, untrimmed; "بی‌خیال", back and a tap outside give nothing.
 import { useId, useState, type KeyboardEvent } from 'react';
-import * as Overlays from '../core/shell/overlays';
-import '../core/ui/dialog_buttons.css';
-import '../core/ui/text_dialog.css';
+import * as Overlays from '../../core/shell/overlays';
+import '../../core/ui/dialog_buttons.css';
+import '../../core/ui/text_dialog.css';
 import './mirror_screen.css';
 
 export interface MirrorPromptOptions {

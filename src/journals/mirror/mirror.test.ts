@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FakeAnswer, HttpRequest } from '../platform/http';
-import type { MemoryPlatform } from '../platform/memory';
-import type { StoredValue } from '../platform/prefs';
-import { freshContext, type ContextOptions } from '../testing/fresh_context';
+import type { FakeAnswer, HttpRequest } from '../../platform/http';
+import type { MemoryPlatform } from '../../platform/memory';
+import type { StoredValue } from '../../platform/prefs';
+import { freshContext, type ContextOptions } from '../../testing/fresh_context';
 
 const HEAD = { 'content-type': 'application/json' };
 const json = (v: unknown): FakeAnswer => ({ status: 200, headers: HEAD, body: JSON.stringify(v) });
@@ -343,7 +343,7 @@ describe('the suggestions', () => {
 
   it('still reads the goals when the habit step fails', async () => {
     const ctx = await freshContext({ stored: { token: 'tok' } });
-    vi.doMock('../reminders/habits/habit', () => ({
+    vi.doMock('../../reminders/habits/habit', () => ({
       loadHabits: () => Promise.reject(new Error('broken')),
     }));
     const { computeSignals } = await import('./mirror');

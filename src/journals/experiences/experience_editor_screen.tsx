@@ -2,10 +2,10 @@
 // optional date, mood and tags.
 import type { ReactNode } from 'react';
 import { CalendarDays, Lightbulb, Smile, Tag } from 'lucide-react';
-import type { JsonObject } from '../core/json';
-import { Glass, GreenScene, SoftDivider } from '../core/look/glass';
-import { PageBar } from '../core/ui/page_bar';
-import { SaveAction } from './journal_parts';
+import type { JsonObject } from '../../core/json';
+import { Glass, GreenScene, SoftDivider } from '../../core/look/glass';
+import { PageBar } from '../../core/ui/page_bar';
+import { SaveAction } from '../journal_parts';
 import { useExperienceEditor } from './use_experience_editor';
 import './experience_screen.css';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { JsonObject } from '../core/json';
-import type { FakeAnswer } from '../platform/http';
-import { freshContext } from '../testing/fresh_context';
-import { fakeEntities } from '../testing/journal_kit';
+import type { JsonObject } from '../../core/json';
+import type { FakeAnswer } from '../../platform/http';
+import { freshContext } from '../../testing/fresh_context';
+import { fakeEntities } from '../../testing/journal_kit';
 
 afterEach(cleanup);
 
@@ -17,9 +17,9 @@ const ACTIVE_KEY = 'diary_active_v1.u1';
 async function boot(stored: Record<string, string> = {}) {
   const ctx = await freshContext({ stored: { token: 'tok', username: 'u1', ...stored } });
   const service = fakeEntities(ctx.platform.http, () => ctx.platform.clock.now());
-  const Nav = await import('../core/shell/nav');
-  const Overlays = await import('../core/shell/overlays');
-  const { NavigatorView } = await import('../core/shell/navigator_view');
+  const Nav = await import('../../core/shell/nav');
+  const Overlays = await import('../../core/shell/overlays');
+  const { NavigatorView } = await import('../../core/shell/navigator_view');
   const Screens = {
     ...(await import('./diary_screen')),
     ...(await import('./journal_timeline_screen')),
@@ -34,7 +34,7 @@ async function boot(stored: Record<string, string> = {}) {
     return () => closed;
   };
   const snack = async (text: string) => expect(await screen.findByText(text)).toBeTruthy();
-  const Prefs = await import('../core/pref_keys');
+  const Prefs = await import('../../core/pref_keys');
   const pref = () => Prefs.get(ACTIVE_KEY);
   return { ...ctx, service, Screens, open, snack, pref };
 }

@@ -2,16 +2,16 @@
 // the journal the active one (remembered on this device once the service took it) and the
 // travelogue export.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import * as Api from '../core/api';
-import type { JsonObject } from '../core/json';
-import { usePageKey } from '../core/shell/page_key';
-import { showSnack } from '../core/shell/overlays';
-import { useMounted } from '../core/ui/use_mounted';
+import * as Api from '../../core/api';
+import type { JsonObject } from '../../core/json';
+import { usePageKey } from '../../core/shell/page_key';
+import { showSnack } from '../../core/shell/overlays';
+import { useMounted } from '../../core/ui/use_mounted';
 import { rememberActive } from './diary_active';
 import { timelineOf, timelineTitle } from './diary_records';
-import { useJournalExport, type ExportSpec } from './journal_export';
-import { JOURNAL_KINDS, idOf } from './journal_records';
-import { useJournalList } from './use_journal_list';
+import { useJournalExport, type ExportSpec } from '../journal_export';
+import { JOURNAL_KINDS, idOf } from '../journal_records';
+import { useJournalList } from '../use_journal_list';
 
 export const ENTRY_DELETED = 'خاطره حذف شد';
 export const MADE_ACTIVE = 'این دفتر فعال شد؛ خاطره‌های بعدی اینجا ثبت می‌شن';

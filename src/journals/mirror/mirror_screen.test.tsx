@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { FakeAnswer, HttpRequest } from '../platform/http';
-import type { MemoryPlatform } from '../platform/memory';
-import { freshContext } from '../testing/fresh_context';
+import type { FakeAnswer, HttpRequest } from '../../platform/http';
+import type { MemoryPlatform } from '../../platform/memory';
+import { freshContext } from '../../testing/fresh_context';
 import { SECTION_COUNT, SHARE_FAILED, SHARE_TEXT } from './use_mirror';
 
 // the drawing needs a real canvas: here it gives what a test asks for
@@ -31,7 +31,7 @@ let posts = 0;
 
 async function open(mirror: Record<string, unknown> | null, more: Rec[] = []) {
   platform = (await freshContext({ startMs: NOW, stored: { token: 'tok', username: 'sara' } })).platform;
-  (await import('../core/time/jalali')).setAppZone('Asia/Tehran');
+  (await import('../../core/time/jalali')).setAppZone('Asia/Tehran');
   records = [...(mirror ? [{ id: 'r1', module: 'mirror', payload: mirror }] : []), ...more];
   posts = 0;
   platform.http.handler = (r: HttpRequest) => {
@@ -51,7 +51,7 @@ async function open(mirror: Record<string, unknown> | null, more: Rec[] = []) {
     return rec ? json({ entity: rec }) : { status: 404 };
   };
   const { MirrorScreen } = await import('./mirror_screen');
-  const { NavigatorView } = await import('../core/shell/navigator_view');
+  const { NavigatorView } = await import('../../core/shell/navigator_view');
   render(<NavigatorView home={<MirrorScreen />} />);
   await waitFor(() => expect(screen.queryByLabelText('در حال بارگیری')).toBeNull());
   // the sections come one a frame after the card
@@ -92,8 +92,8 @@ const step = () => document.querySelector('.tv-mirror-step:not([inert])')!.query
 
 afterEach(async () => {
   cleanup();
-  (await import('../core/shell/overlays')).closeAll();
-  (await import('../core/time/jalali')).setAppZone(null);
+  (await import('../../core/shell/overlays')).closeAll();
+  (await import('../../core/time/jalali')).setAppZone(null);
   drawing.next = () => Promise.resolve(null);
   drawing.calls = 0;
 });
@@ -170,7 +170,7 @@ describe('the mirror screen', () => {
     await wizardShown();
     fireEvent.click(start);
     await settle();
-    const Nav = await import('../core/shell/nav');
+    const Nav = await import('../../core/shell/nav');
     expect(Nav.depth()).toBe(2);
     await tap('بعدی');
     await tap('بعدی');

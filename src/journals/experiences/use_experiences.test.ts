@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../core/json';
-import { isoDateMs } from './journal_records';
+import type { JsonObject } from '../../core/json';
+import { isoDateMs } from '../journal_records';
 import {
   allTags,
   BOOK_EXPORT,

@@ -1,8 +1,8 @@
 // One month of the Jalali calendar as the self-mirror names its cards: the key stored with a card
 // ("1403-07"), the label shown on it ("مهر ۱۴۰۳"), and the strict reading of a stored key.
-import { todayJalali } from '../core/time/jalali';
-import { jalaliMonthNames } from '../core/time/hijri';
-import { faNum } from '../core/utils';
+import { todayJalali } from '../../core/time/jalali';
+import { jalaliMonthNames } from '../../core/time/hijri';
+import { faNum } from '../../core/utils';
 
 /** Every ASCII digit of a number's text as the Persian digit of the same value. */
 export const faDigits = (n: number | string): string => faNum(String(n));

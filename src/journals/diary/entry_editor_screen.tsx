@@ -2,17 +2,17 @@
 // Leaving it without saving drops every change.
 import { useId } from 'react';
 import { ImagePlus, Images, X } from 'lucide-react';
-import type { JsonObject } from '../core/json';
-import { GreenScene } from '../core/look/glass';
-import { AuthImage } from '../core/ui/auth_image';
-import { faNum } from '../core/utils';
-import { IconButton } from '../core/ui/icon_button';
-import { PageBar } from '../core/ui/page_bar';
-import { pickPhotoSource } from './journal_photos';
-import { SaveAction } from './journal_parts';
+import type { JsonObject } from '../../core/json';
+import { GreenScene } from '../../core/look/glass';
+import { AuthImage } from '../../core/ui/auth_image';
+import { faNum } from '../../core/utils';
+import { IconButton } from '../../core/ui/icon_button';
+import { PageBar } from '../../core/ui/page_bar';
+import { pickPhotoSource } from '../journal_photos';
+import { SaveAction } from '../journal_parts';
 import { useEntryEditor, type EntryText } from './use_entry_editor';
-import '../core/ui/sheet_field.css';
-import './journal.css';
+import '../../core/ui/sheet_field.css';
+import '../journal.css';
 import './diary_screen.css';
 
 const LINES: readonly { field: Exclude<EntryText, 'body'>; hint: string }[] = [

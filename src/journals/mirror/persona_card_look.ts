@@ -1,7 +1,7 @@
 // What a persona card shows and how it is measured, shared by the view and the PNG drawing so
 // both lay out the same texts alike (the drawing at three times these sizes). Sizes are CSS px;
 // mirror_screen.css writes the same numbers for the view.
-import { textForm, type JsonObject } from '../core/json';
+import { textForm, type JsonObject } from '../../core/json';
 import { PERSONA_IDS } from './mirror_card';
 import { ShamsiMonth } from './shamsi_month';
 

@@ -2,8 +2,8 @@
 // is active and files the chat's memories into it, but has no call that reads it back, so the
 // diary remembers its own successful choice: written after the service took it, forgotten when
 // that journal is deleted here, and at sign-out (the chat's sign-out removes the key).
-import * as Api from '../core/api';
-import * as Prefs from '../core/pref_keys';
+import * as Api from '../../core/api';
+import * as Prefs from '../../core/pref_keys';
 
 const keyOf = (user: string) => `diary_active_v1.${user}` as const;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { freshContext } from '../testing/fresh_context';
-import { fakeEntities } from '../testing/journal_kit';
+import { freshContext } from '../../testing/fresh_context';
+import { fakeEntities } from '../../testing/journal_kit';
 
 afterEach(cleanup);
 
@@ -12,8 +12,8 @@ async function boot(seed: Record<string, unknown>[] = []) {
     service.add({ module: 'experience', type: 'experience', payload, createdAt: 1000 + i }),
   );
   const { ExperienceScreen } = await import('./experience_screen');
-  const { NavigatorView } = await import('../core/shell/navigator_view');
-  const Overlays = await import('../core/shell/overlays');
+  const { NavigatorView } = await import('../../core/shell/navigator_view');
+  const Overlays = await import('../../core/shell/overlays');
   render(<NavigatorView home={<ExperienceScreen />} />);
   onTestFinished(() => act(() => Overlays.closeAll()));
   const cards = () =>

@@ -2,13 +2,13 @@
 // with its lesson, and the export of all of them as one book.
 import { memo, useCallback, useRef } from 'react';
 import { BookOpen, Leaf, Plus } from 'lucide-react';
-import type { JsonObject } from '../core/json';
-import { Glass, GreenScene } from '../core/look/glass';
-import { faNum } from '../core/utils';
-import { LockGate } from '../core/modules/lock_gate';
-import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
-import { usePullRefresh } from '../core/ui/use_pull_refresh';
-import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
+import type { JsonObject } from '../../core/json';
+import { Glass, GreenScene } from '../../core/look/glass';
+import { faNum } from '../../core/utils';
+import { LockGate } from '../../core/modules/lock_gate';
+import { ListLoading, ListPage, PageBar, PullMark } from '../../core/ui/page_bar';
+import { usePullRefresh } from '../../core/ui/use_pull_refresh';
+import { WindowedList, type WindowedListHandle } from '../../core/ui/windowed_list';
 import {
   BusyAction,
   DeleteButton,
@@ -17,8 +17,8 @@ import {
   JournalSearch,
   LockButton,
   TagChips,
-} from './journal_parts';
-import { idOf } from './journal_records';
+} from '../journal_parts';
+import { idOf } from '../journal_records';
 import { cardTitle, EXPERIENCES_TITLE, experienceOf, useExperiences } from './use_experiences';
 import './experience_screen.css';
 

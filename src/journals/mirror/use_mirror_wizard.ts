@@ -2,8 +2,8 @@
 // direction being typed; the bottom button moves on and, on the last step, closes the page with the
 // new mirror (no id, no cards). Leaving by back gives nothing.
 import { useReducer } from 'react';
-import * as Nav from '../core/shell/nav';
-import { useMounted } from '../core/ui/use_mounted';
+import * as Nav from '../../core/shell/nav';
+import { useMounted } from '../../core/ui/use_mounted';
 import { Mirror, type MirrorSignals } from './mirror';
 import { askMirrorText } from './mirror_prompt';
 

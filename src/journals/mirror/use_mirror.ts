@@ -1,16 +1,16 @@
 // The mirror screen's state and work: the mirror held (changed in place by each edit, then saved),
 // the loading flag, the saves in flight, this month's card, the wizard and sharing the card.
 import { createElement, useCallback, useEffect, useReducer, useRef } from 'react';
-import * as Log from '../core/log';
-import * as Nav from '../core/shell/nav';
-import { showSnack } from '../core/shell/overlays';
-import { usePageKey } from '../core/shell/page_key';
-import { useMounted } from '../core/ui/use_mounted';
-import { errorText } from '../core/errors';
-import type { JsonObject } from '../core/json';
-import { clock } from '../platform/clock';
-import { motion } from '../platform/motion';
-import { share } from '../platform/share';
+import * as Log from '../../core/log';
+import * as Nav from '../../core/shell/nav';
+import { showSnack } from '../../core/shell/overlays';
+import { usePageKey } from '../../core/shell/page_key';
+import { useMounted } from '../../core/ui/use_mounted';
+import { errorText } from '../../core/errors';
+import type { JsonObject } from '../../core/json';
+import { clock } from '../../platform/clock';
+import { motion } from '../../platform/motion';
+import { share } from '../../platform/share';
 import { computeSignals, Mirror, MirrorStore } from './mirror';
 import { generateMonthlyCard } from './mirror_card';
 import { askMirrorText } from './mirror_prompt';

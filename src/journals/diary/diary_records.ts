@@ -1,8 +1,8 @@
 // The diary's records: journals and their entries as the home and a timeline read them, and an
 // entry's payload as the editor writes it. Pure: the screens' hooks call these on what they load.
-import type { JsonObject } from '../core/json';
-import { faNum } from '../core/utils';
-import { JOURNAL_KINDS, idOf, isoDateMs, listOf, payloadOf, textOf, timeOf } from './journal_records';
+import type { JsonObject } from '../../core/json';
+import { faNum } from '../../core/utils';
+import { JOURNAL_KINDS, idOf, isoDateMs, listOf, payloadOf, textOf, timeOf } from '../journal_records';
 
 const JOURNAL_TYPE = JOURNAL_KINDS.diaryJournal.type;
 const ENTRY_TYPE = JOURNAL_KINDS.diaryEntry.type;

@@ -1,6 +1,6 @@
 // The monthly persona card, made on the device and deterministically: the same month, strengths and
 // weaknesses always name the same persona and phrases, so a card made again for a month is the same.
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../../core/json';
 import type { Mirror } from './mirror';
 
 export interface Persona {

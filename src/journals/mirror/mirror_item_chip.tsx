@@ -1,6 +1,6 @@
 // One item of the mirror's lists as a chip: its text and the small cross that removes it.
 import { X } from 'lucide-react';
-import { IconButton } from '../core/ui/icon_button';
+import { IconButton } from '../../core/ui/icon_button';
 
 export function ItemChip({ text, onRemove }: { text: string; onRemove: () => void }) {
   return (

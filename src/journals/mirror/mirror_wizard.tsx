@@ -2,10 +2,10 @@
 // step dots, the suggestions from the user's habits and goals, and the chips gathered so far.
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { ArrowLeft, Check, Lightbulb, Plus } from 'lucide-react';
-import { Glass, GreenButton, GreenScene } from '../core/look/glass';
-import { ActionChip } from '../core/ui/action_chip';
-import { PageBar } from '../core/ui/page_bar';
-import { faNum } from '../core/utils';
+import { Glass, GreenButton, GreenScene } from '../../core/look/glass';
+import { ActionChip } from '../../core/ui/action_chip';
+import { PageBar } from '../../core/ui/page_bar';
+import { faNum } from '../../core/utils';
 import type { MirrorSignals } from './mirror';
 import { ItemChip } from './mirror_item_chip';
 import { STEPS, useMirrorWizard, type ListStep } from './use_mirror_wizard';

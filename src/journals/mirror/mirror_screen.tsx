@@ -2,9 +2,9 @@
 // month (or the latest), making and sharing it, and the strengths, weaknesses and direction, each
 // edited in place.
 import { CirclePlus, Pencil, Share2 } from 'lucide-react';
-import { Glass, GreenButton, GreenScene, Sparkle } from '../core/look/glass';
-import { IconButton } from '../core/ui/icon_button';
-import { ListLoading, PageBar } from '../core/ui/page_bar';
+import { Glass, GreenButton, GreenScene, Sparkle } from '../../core/look/glass';
+import { IconButton } from '../../core/ui/icon_button';
+import { ListLoading, PageBar } from '../../core/ui/page_bar';
 import { ItemChip } from './mirror_item_chip';
 import { PersonaCardView } from './persona_card_view';
 import { useMirror, type Section } from './use_mirror';

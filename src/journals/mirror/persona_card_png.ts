@@ -1,8 +1,8 @@
 // The persona card as a 990 × 1758 PNG: the view's layout drawn again with Canvas 2D at three
 // times its size (a browser cannot reliably capture a drawn view: fonts, blur), once the font's
 // weights and the persona's picture have loaded. Loaded lazily, by the share button only.
-import type { JsonObject } from '../core/json';
-import { P, at, cssColour, WHITE, type Colour } from '../core/look/theme';
+import type { JsonObject } from '../../core/json';
+import { P, at, cssColour, WHITE, type Colour } from '../../core/look/theme';
 import {
   CARD,
   CARD_FOOTER,

@@ -2,15 +2,15 @@
 // active, and the new journal, the delete of one (after a question, without undo) and the opening
 // of a timeline, after which the home loads again.
 import { useCallback, useMemo, useState } from 'react';
-import * as Api from '../core/api';
-import type { JsonObject } from '../core/json';
-import { usePageKey } from '../core/shell/page_key';
-import { showSnack } from '../core/shell/overlays';
-import { useMounted } from '../core/ui/use_mounted';
+import * as Api from '../../core/api';
+import type { JsonObject } from '../../core/json';
+import { usePageKey } from '../../core/shell/page_key';
+import { showSnack } from '../../core/shell/overlays';
+import { useMounted } from '../../core/ui/use_mounted';
 import { activeJournalId, forgetIfActive } from './diary_active';
 import { diaryHome } from './diary_records';
-import { JOURNAL_KINDS, idOf } from './journal_records';
-import { useJournalList } from './use_journal_list';
+import { JOURNAL_KINDS, idOf } from '../journal_records';
+import { useJournalList } from '../use_journal_list';
 
 /** A journal that could not be made or deleted. */
 export const NOT_DONE = 'انجام نشد، دوباره امتحان کن';

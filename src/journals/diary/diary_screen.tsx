@@ -2,22 +2,22 @@
 // life) with their entry counts; a journal opens its timeline of memories.
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { Plus, PlaneTakeoff } from 'lucide-react';
-import type { JsonObject } from '../core/json';
-import { Glass, GreenScene } from '../core/look/glass';
-import { LockGate } from '../core/modules/lock_gate';
-import * as Nav from '../core/shell/nav';
-import { AuthImage } from '../core/ui/auth_image';
-import { confirm } from '../core/ui/confirm_dialog';
-import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
-import { askText } from '../core/ui/text_dialog';
-import { usePullRefresh } from '../core/ui/use_pull_refresh';
-import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
+import type { JsonObject } from '../../core/json';
+import { Glass, GreenScene } from '../../core/look/glass';
+import { LockGate } from '../../core/modules/lock_gate';
+import * as Nav from '../../core/shell/nav';
+import { AuthImage } from '../../core/ui/auth_image';
+import { confirm } from '../../core/ui/confirm_dialog';
+import { ListLoading, ListPage, PageBar, PullMark } from '../../core/ui/page_bar';
+import { askText } from '../../core/ui/text_dialog';
+import { usePullRefresh } from '../../core/ui/use_pull_refresh';
+import { WindowedList, type WindowedListHandle } from '../../core/ui/windowed_list';
 import { cardTitle, journalPeriod } from './diary_records';
-import { DeleteButton, JournalEmpty, JournalLabel, LockButton } from './journal_parts';
-import { idOf, payloadOf, textOf } from './journal_records';
+import { DeleteButton, JournalEmpty, JournalLabel, LockButton } from '../journal_parts';
+import { idOf, payloadOf, textOf } from '../journal_records';
 import { JournalTimelineScreen } from './journal_timeline_screen';
 import { useDiaryHome, type DiaryHomeOpeners } from './use_diary_home';
-import './journal.css';
+import '../journal.css';
 import './diary_screen.css';
 
 const MODULE = 'diary';

@@ -1,9 +1,9 @@
 // The experience editor's state: its six fields, filled from the experience as stored, and the
 // save that writes them all (tags parsed from their one field).
 import { useCallback, useReducer } from 'react';
-import type { JsonObject } from '../core/json';
-import { fieldText, JOURNAL_KINDS, parseTags, payloadOf, tagFieldText } from './journal_records';
-import { useJournalEditor, type Draft } from './use_journal_editor';
+import type { JsonObject } from '../../core/json';
+import { fieldText, JOURNAL_KINDS, parseTags, payloadOf, tagFieldText } from '../journal_records';
+import { useJournalEditor, type Draft } from '../use_journal_editor';
 
 export interface ExperienceFields {
   readonly title: string;

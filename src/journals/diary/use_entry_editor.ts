@@ -1,15 +1,15 @@
 // The entry editor's state: its words, date, place, mood and photos, the photo being uploaded, and
 // the save, which waits for that upload so the photo is kept.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { JsonObject } from '../core/json';
-import { usePageKey } from '../core/shell/page_key';
-import { showSnack } from '../core/shell/overlays';
-import { useMounted } from '../core/ui/use_mounted';
-import type { PhotoSource } from '../platform/image_picker';
+import type { JsonObject } from '../../core/json';
+import { usePageKey } from '../../core/shell/page_key';
+import { showSnack } from '../../core/shell/overlays';
+import { useMounted } from '../../core/ui/use_mounted';
+import type { PhotoSource } from '../../platform/image_picker';
 import { entryForm, entryIsEmpty, entryPayload, type EntryForm } from './diary_records';
-import { uploadJournalPhoto } from './journal_photos';
-import { JOURNAL_KINDS } from './journal_records';
-import { useJournalEditor } from './use_journal_editor';
+import { uploadJournalPhoto } from '../journal_photos';
+import { JOURNAL_KINDS } from '../journal_records';
+import { useJournalEditor } from '../use_journal_editor';
 
 export type EntryText = 'body' | 'date' | 'location' | 'mood';
 

@@ -1,12 +1,12 @@
 // The self-mirror: the model, its one record of module "mirror" on the service with a copy on the
 // device ("self_mirror_v1", kept for the signed-in user only), and the suggestions the wizard offers
 // from the user's habits and goals. Saves and loads run one at a time, in the order asked.
-import * as Api from '../core/api';
-import * as Log from '../core/log';
-import * as Prefs from '../core/pref_keys';
-import { errorText } from '../core/errors';
-import { isObject, textForm, type JsonObject } from '../core/json';
-import { clock } from '../platform/clock';
+import * as Api from '../../core/api';
+import * as Log from '../../core/log';
+import * as Prefs from '../../core/pref_keys';
+import { errorText } from '../../core/errors';
+import { isObject, textForm, type JsonObject } from '../../core/json';
+import { clock } from '../../platform/clock';
 import { faDigits } from './shamsi_month';
 
 export const MIRROR_KEY = 'self_mirror_v1';
@@ -261,7 +261,7 @@ export async function computeSignals(): Promise<MirrorSignals> {
   const weaknesses: string[] = [];
   try {
     // the reminders' modules come only with the wizard, not with the screen
-    const { loadHabits } = await import('../reminders/habits/habit');
+    const { loadHabits } = await import('../../reminders/habits/habit');
     const habits = await loadHabits();
     if (habits.length > 0) {
       const streaks = habits.map((h) => h._streakInt);

@@ -3,7 +3,7 @@
 // then, and without one, the emoji in its circle stands in.
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { Sparkles } from 'lucide-react';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '../../core/json';
 import { CARD, CARD_FOOTER, CARD_LEAD, CARD_TITLE, cardTexts } from './persona_card_look';
 import './mirror_screen.css';
 

@@ -3,20 +3,20 @@
 // travelogue.
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { BookOpen, Pin, Plus, Share2 } from 'lucide-react';
-import type { JsonObject } from '../core/json';
-import { Glass, GreenScene } from '../core/look/glass';
-import { AuthImage } from '../core/ui/auth_image';
-import { faNum } from '../core/utils';
-import { IconButton } from '../core/ui/icon_button';
-import { ListLoading, ListPage, PageBar, PullMark } from '../core/ui/page_bar';
-import { usePullRefresh } from '../core/ui/use_pull_refresh';
-import { WindowedList, type WindowedListHandle } from '../core/ui/windowed_list';
+import type { JsonObject } from '../../core/json';
+import { Glass, GreenScene } from '../../core/look/glass';
+import { AuthImage } from '../../core/ui/auth_image';
+import { faNum } from '../../core/utils';
+import { IconButton } from '../../core/ui/icon_button';
+import { ListLoading, ListPage, PageBar, PullMark } from '../../core/ui/page_bar';
+import { usePullRefresh } from '../../core/ui/use_pull_refresh';
+import { WindowedList, type WindowedListHandle } from '../../core/ui/windowed_list';
 import { entryLine, photosOf } from './diary_records';
 import { EntryEditorScreen } from './entry_editor_screen';
-import { BusyAction, DeleteButton, JournalEmpty } from './journal_parts';
-import { idOf, payloadOf, textOf } from './journal_records';
+import { BusyAction, DeleteButton, JournalEmpty } from '../journal_parts';
+import { idOf, payloadOf, textOf } from '../journal_records';
 import { useJournalTimeline } from './use_journal_timeline';
-import './journal.css';
+import '../journal.css';
 import './diary_screen.css';
 
 type TimelineActions = ReturnType<typeof useJournalTimeline>['actions'];
