@@ -39,6 +39,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'budget dashboard', load: () => import('./bench/finance') },
   { name: 'experiences list', load: () => import('./bench/experiences') },
   { name: 'theme change', load: () => import('./bench/theme_change') },
+  { name: 'archetype typing', load: () => import('./bench/archetype') },
 ];
 
 const SECTION_FLAG = '--section';
