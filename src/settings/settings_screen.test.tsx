@@ -91,15 +91,22 @@ describe('the hub', () => {
     expect(s.support.map((r) => r.text)).toEqual(support);
   });
 
-  it('in this build leaves out the rows of the screens it lacks', async () => {
+  it('in this build, with every screen built, lists every row', async () => {
     await openHub();
     expect(rowNames('شخصی‌سازی')).toEqual([
+      'لحن گفتگو',
+      'تولوان تو رو چطور بشناسه',
+      'آینه‌ی من — نقاط قوت و ضعف',
       'تم برنامه',
       'انتقال از تقویم گوشی',
       'موقعیت اوقات شرعی',
       'حسِ لمسی (صدا و لرزش)',
     ]);
-    expect(rowNames('پشتیبانی و برنامه')).toEqual(['آشنایی با امکانات تولوان', 'بررسی به‌روزرسانی']);
+    expect(rowNames('پشتیبانی و برنامه')).toEqual([
+      'گزارش مشکل / پیشنهاد',
+      'آشنایی با امکانات تولوان',
+      'بررسی به‌روزرسانی',
+    ]);
   });
 
   it('the tour, once skipped, returns to the hub and marks the introduction seen', async () => {
