@@ -41,6 +41,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'experiences list', load: () => import('./bench/experiences') },
   { name: 'theme change', load: () => import('./bench/theme_change') },
   { name: 'notes list and book drag', load: () => import('./bench/journals') },
+  { name: 'archetype typing', load: () => import('./bench/archetype') },
 ];
 
 const SECTION_FLAG = '--section';
