@@ -1,19 +1,20 @@
 // Life experiences: behind the module lock, the list with its search and tag filter, each card
 // with its lesson, and the export of all of them as one book.
 import { memo, useCallback, useRef } from 'react';
-import { BookOpen, Leaf, Plus } from 'lucide-react';
+import { BookOpen, Leaf } from 'lucide-react';
 import type { JsonObject } from '../../core/json';
 import { Glass, GreenScene } from '../../core/look/glass';
 import { faNum } from '../../core/utils';
 import { LockGate } from '../../core/modules/lock_gate';
-import { ListLoading, ListPage, PageBar, PullMark } from '../../core/ui/page_bar';
+import { ListPage, PageBar } from '../../core/ui/page_bar';
 import { usePullRefresh } from '../../core/ui/use_pull_refresh';
 import { WindowedList, type WindowedListHandle } from '../../core/ui/windowed_list';
 import {
   BusyAction,
   DeleteButton,
-  JournalEmpty,
+  JournalAddButton,
   JournalLabel,
+  JournalListBody,
   JournalSearch,
   LockButton,
   TagChips,
@@ -92,50 +93,32 @@ function ExperienceBody() {
           />
         }
       >
-        {x.loading ? (
-          <ListLoading />
-        ) : (
-          <>
-            <JournalSearch value={x.search} onChange={x.setSearch} hint="جستجو در تجربه‌ها…" />
-            {tags.length > 0 && <TagChips tags={tags} chosen={x.tag} onChoose={x.setTag} />}
-            {cards ? (
-              <>
-                <PullMark shown={pull > 0 || x.refreshing} />
-                <WindowedList
-                  handle={list}
-                  items={x.shown}
-                  itemKey={(r, i) => idOf(r) || `i${i}`}
-                  renderItem={(r) => <ExperienceCard record={r} onOpen={open} onDelete={remove} />}
-                  estimateHeight={150}
-                  overscanPx={500}
-                  gap={10}
-                  label="تجربه‌ها"
-                  className="tv-exp-list"
-                />
-              </>
-            ) : x.search !== '' ? (
-              <JournalEmpty
-                icon={<Leaf size={48} />}
-                title="چیزی پیدا نشد"
-                text="با کلمه‌ی دیگه‌ای جستجو کن."
+        <JournalListBody
+          loading={x.loading}
+          search={<JournalSearch value={x.search} onChange={x.setSearch} hint="جستجو در تجربه‌ها…" />}
+          filters={tags.length > 0 && <TagChips tags={tags} chosen={x.tag} onChoose={x.setTag} />}
+          pulled={pull > 0 || x.refreshing}
+          list={
+            cards ? (
+              <WindowedList
+                handle={list}
+                items={x.shown}
+                itemKey={(r, i) => idOf(r) || `i${i}`}
+                renderItem={(r) => <ExperienceCard record={r} onOpen={open} onDelete={remove} />}
+                estimateHeight={150}
+                overscanPx={500}
+                gap={10}
+                label="تجربه‌ها"
+                className="tv-exp-list"
               />
-            ) : (
-              <JournalEmpty
-                icon={<Leaf size={48} />}
-                title="هنوز تجربه‌ای ثبت نشده"
-                text="تو چت هر وقت چیزی فهمیدی یا درسی گرفتی بگو، تولوان خودش اینجا ثبتش می‌کنه؛ یا با دکمه‌ی + خودت بنویس. بعدِ یه سال می‌تونی همه رو به‌صورتِ یه کتاب خروجی بگیری."
-              />
-            )}
-          </>
-        )}
-        <button
-          type="button"
-          className="tv-journal-fab tv-snack-clear"
-          aria-label="تجربه‌ی جدید"
-          onClick={() => open(null)}
-        >
-          <Plus size={28} aria-hidden="true" />
-        </button>
+            ) : null
+          }
+          narrowed={x.search !== ''}
+          icon={<Leaf size={48} />}
+          emptyTitle="هنوز تجربه‌ای ثبت نشده"
+          emptyText="تو چت هر وقت چیزی فهمیدی یا درسی گرفتی بگو، تولوان خودش اینجا ثبتش می‌کنه؛ یا با دکمه‌ی + خودت بنویس. بعدِ یه سال می‌تونی همه رو به‌صورتِ یه کتاب خروجی بگیری."
+        />
+        <JournalAddButton label="تجربه‌ی جدید" onAdd={() => open(null)} />
       </ListPage>
     </GreenScene>
   );

@@ -1,17 +1,23 @@
 // The idea box: a search, the status filter with its counts, and the ideas grouped by status (or,
 // once something narrows the list, one flat list); each card with its status menu and delete.
 import { memo, useCallback, useRef } from 'react';
-import { Flag, Lightbulb, Plus, Sparkles } from 'lucide-react';
+import { Flag, Lightbulb, Sparkles } from 'lucide-react';
 import type { JsonObject } from '../../core/json';
 import { Glass, GreenScene } from '../../core/look/glass';
 import { Chip } from '../../core/ui/chip';
 import { IconButton } from '../../core/ui/icon_button';
-import { ListLoading, ListPage, PageBar, PullMark } from '../../core/ui/page_bar';
+import { ListPage, PageBar } from '../../core/ui/page_bar';
 import { usePullRefresh } from '../../core/ui/use_pull_refresh';
 import { WindowedList, type WindowedListHandle } from '../../core/ui/windowed_list';
 import { IDEA_STATUSES, STATUS_LOOK, type IdeaStatus } from './idea_status';
 import { chooseFrom } from '../journal_menu';
-import { DeleteButton, JournalEmpty, JournalLabel, JournalSearch } from '../journal_parts';
+import {
+  DeleteButton,
+  JournalAddButton,
+  JournalLabel,
+  JournalListBody,
+  JournalSearch,
+} from '../journal_parts';
 import { idOf } from '../journal_records';
 import { ideaHeading, ideaOf, IDEAS_TITLE, useIdeas, type IdeaRow } from './use_ideas';
 import './idea_screen.css';
@@ -116,11 +122,10 @@ export function IdeaScreen() {
   return (
     <GreenScene className="tv-idea">
       <ListPage bar={<PageBar title={IDEAS_TITLE} />}>
-        {x.loading ? (
-          <ListLoading />
-        ) : (
-          <>
-            <JournalSearch value={x.search} onChange={x.setSearch} hint="جستجو در ایده‌ها…" />
+        <JournalListBody
+          loading={x.loading}
+          search={<JournalSearch value={x.search} onChange={x.setSearch} hint="جستجو در ایده‌ها…" />}
+          filters={
             <div className="tv-journal-tags" role="group" aria-label="وضعیت‌ها">
               <Chip pressed={x.status === ''} onPress={() => x.setStatus('')}>
                 همه
@@ -136,44 +141,30 @@ export function IdeaScreen() {
                 </Chip>
               ))}
             </div>
-            {rows ? (
-              <>
-                <PullMark shown={pull > 0 || x.refreshing} />
-                <WindowedList
-                  handle={list}
-                  items={x.rows}
-                  itemKey={(r, i) => (r.kind === 'header' ? 'h:' + r.status : idOf(r.record) || `i${i}`)}
-                  renderItem={renderRow}
-                  estimateHeight={(r) => (r.kind === 'header' ? 44 : 110)}
-                  overscanPx={500}
-                  gap={10}
-                  label="ایده‌ها"
-                  className="tv-idea-list"
-                />
-              </>
-            ) : x.any ? (
-              <JournalEmpty
-                icon={<Lightbulb size={48} />}
-                title="چیزی پیدا نشد"
-                text="با کلمه‌ی دیگه‌ای جستجو کن یا فیلترِ وضعیت رو عوض کن."
+          }
+          pulled={pull > 0 || x.refreshing}
+          list={
+            rows ? (
+              <WindowedList
+                handle={list}
+                items={x.rows}
+                itemKey={(r, i) => (r.kind === 'header' ? 'h:' + r.status : idOf(r.record) || `i${i}`)}
+                renderItem={renderRow}
+                estimateHeight={(r) => (r.kind === 'header' ? 44 : 110)}
+                overscanPx={500}
+                gap={10}
+                label="ایده‌ها"
+                className="tv-idea-list"
               />
-            ) : (
-              <JournalEmpty
-                icon={<Lightbulb size={48} />}
-                title="هنوز ایده‌ای نداری"
-                text="تو چت بگو «یه ایده دارم…» تا تولوان خودش تمیزش کنه و اینجا نگهش داره، یا با دکمه‌ی + خودت بنویس تا نسوزه."
-              />
-            )}
-          </>
-        )}
-        <button
-          type="button"
-          className="tv-journal-fab tv-snack-clear"
-          aria-label="ایده‌ی جدید"
-          onClick={() => open(null)}
-        >
-          <Plus size={28} aria-hidden="true" />
-        </button>
+            ) : null
+          }
+          narrowed={x.any}
+          icon={<Lightbulb size={48} />}
+          noMatchText="با کلمه‌ی دیگه‌ای جستجو کن یا فیلترِ وضعیت رو عوض کن."
+          emptyTitle="هنوز ایده‌ای نداری"
+          emptyText="تو چت بگو «یه ایده دارم…» تا تولوان خودش تمیزش کنه و اینجا نگهش داره، یا با دکمه‌ی + خودت بنویس تا نسوزه."
+        />
+        <JournalAddButton label="ایده‌ی جدید" onAdd={() => open(null)} />
       </ListPage>
     </GreenScene>
   );

@@ -1,14 +1,20 @@
 // The notes: a search, the folder chips, each card with its pin and delete; pinned notes first.
 import { memo, useCallback, useRef } from 'react';
-import { Pin, Plus, StickyNote } from 'lucide-react';
+import { Pin, StickyNote } from 'lucide-react';
 import type { JsonObject } from '../../core/json';
 import { Glass, GreenScene } from '../../core/look/glass';
 import { Chip } from '../../core/ui/chip';
 import { IconButton } from '../../core/ui/icon_button';
-import { ListLoading, ListPage, PageBar, PullMark } from '../../core/ui/page_bar';
+import { ListPage, PageBar } from '../../core/ui/page_bar';
 import { usePullRefresh } from '../../core/ui/use_pull_refresh';
 import { WindowedList, type WindowedListHandle } from '../../core/ui/windowed_list';
-import { DeleteButton, JournalEmpty, JournalLabel, JournalSearch } from '../journal_parts';
+import {
+  DeleteButton,
+  JournalAddButton,
+  JournalLabel,
+  JournalListBody,
+  JournalSearch,
+} from '../journal_parts';
 import { idOf } from '../journal_records';
 import { noteHeading, noteOf, NOTES_TITLE, useNotes } from './use_notes';
 import './note_screen.css';
@@ -72,12 +78,11 @@ export function NoteScreen() {
   return (
     <GreenScene className="tv-note">
       <ListPage bar={<PageBar title={NOTES_TITLE} />}>
-        {x.loading ? (
-          <ListLoading />
-        ) : (
-          <>
-            <JournalSearch value={x.search} onChange={x.setSearch} hint="جستجو در نوت‌ها…" />
-            {x.folders.length > 0 && (
+        <JournalListBody
+          loading={x.loading}
+          search={<JournalSearch value={x.search} onChange={x.setSearch} hint="جستجو در نوت‌ها…" />}
+          filters={
+            x.folders.length > 0 && (
               <div className="tv-journal-tags" role="group" aria-label="پوشه‌ها">
                 <Chip pressed={x.folder === ''} onPress={() => x.setFolder('')}>
                   همه
@@ -88,45 +93,30 @@ export function NoteScreen() {
                   </Chip>
                 ))}
               </div>
-            )}
-            {cards ? (
-              <>
-                <PullMark shown={pull > 0 || x.refreshing} />
-                <WindowedList
-                  handle={list}
-                  items={x.shown}
-                  itemKey={(r, i) => idOf(r) || `i${i}`}
-                  renderItem={(r) => <NoteCard record={r} onOpen={open} onPin={pin} onDelete={remove} />}
-                  estimateHeight={110}
-                  overscanPx={500}
-                  gap={10}
-                  label="نوت‌ها"
-                  className="tv-note-list"
-                />
-              </>
-            ) : x.search !== '' || x.any ? (
-              <JournalEmpty
-                icon={<StickyNote size={48} />}
-                title="چیزی پیدا نشد"
-                text="با کلمه‌ی دیگه‌ای جستجو کن."
+            )
+          }
+          pulled={pull > 0 || x.refreshing}
+          list={
+            cards ? (
+              <WindowedList
+                handle={list}
+                items={x.shown}
+                itemKey={(r, i) => idOf(r) || `i${i}`}
+                renderItem={(r) => <NoteCard record={r} onOpen={open} onPin={pin} onDelete={remove} />}
+                estimateHeight={110}
+                overscanPx={500}
+                gap={10}
+                label="نوت‌ها"
+                className="tv-note-list"
               />
-            ) : (
-              <JournalEmpty
-                icon={<StickyNote size={48} />}
-                title="هنوز نوتی نداری"
-                text="تو چت بگو «اینو یادداشت کن…» تا تولوان خودش تمیز و مرتبش کنه، یا با دکمه‌ی + خودت بنویس."
-              />
-            )}
-          </>
-        )}
-        <button
-          type="button"
-          className="tv-journal-fab tv-note-fab tv-snack-clear"
-          aria-label="نوتِ جدید"
-          onClick={() => open(null)}
-        >
-          <Plus size={28} aria-hidden="true" />
-        </button>
+            ) : null
+          }
+          narrowed={x.search !== '' || x.any}
+          icon={<StickyNote size={48} />}
+          emptyTitle="هنوز نوتی نداری"
+          emptyText="تو چت بگو «اینو یادداشت کن…» تا تولوان خودش تمیز و مرتبش کنه، یا با دکمه‌ی + خودت بنویس."
+        />
+        <JournalAddButton label="نوتِ جدید" className="tv-note-fab" onAdd={() => open(null)} />
       </ListPage>
     </GreenScene>
   );
