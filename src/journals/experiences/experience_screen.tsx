@@ -41,16 +41,16 @@ const ExperienceCard = memo(function ExperienceCard(p: {
   const title = cardTitle(e);
   const when = [faNum(e.date), e.mood].filter((t) => t !== '').join(' · ');
   return (
-    <Glass radius={20} padding="12px 8px 12px 14px" className="tv-exp-card">
-      <button type="button" className="tv-exp-open" onClick={() => p.onOpen(p.record)}>
+    <Glass radius={20} padding="12px 8px 12px 14px" className="tv-journal-card">
+      <button type="button" className="tv-journal-open" onClick={() => p.onOpen(p.record)}>
         <span className="tv-exp-title">
           <span aria-hidden="true">🌱 </span>
           {title}
         </span>
-        {e.event !== '' && <span className="tv-exp-event">{e.event}</span>}
+        {e.event !== '' && <span className="tv-journal-two-lines">{e.event}</span>}
         {e.lesson !== '' && <span className="tv-exp-lesson">{'درس: ' + e.lesson}</span>}
         {(when !== '' || e.tags.length > 0) && (
-          <span className="tv-exp-labels">
+          <span className="tv-journal-labels">
             {when !== '' && <JournalLabel>{'🗓 ' + when}</JournalLabel>}
             {e.tags.map((t, i) => (
               <JournalLabel key={i} tone="tag">
