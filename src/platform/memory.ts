@@ -33,6 +33,12 @@ import { memoryRecorder, type MemoryRecorder } from './recorder';
 import { memoryPlayer, type MemoryPlayer } from './player';
 import { memorySpeech, type MemorySpeech } from './speech';
 import { memoryTempFiles, type MemoryTempFiles } from './temp_files';
+import { installPrayerNotif, memoryPrayerNotif, type MemoryPrayerNotif } from './prayer_notif';
+import {
+  installForegroundService,
+  memoryForegroundService,
+  type MemoryForegroundService,
+} from './foreground_service';
 
 export interface MemoryPlatform {
   store: MemoryPrefsBackend;
@@ -68,6 +74,9 @@ export interface MemoryPlatform {
   voicePlayers: MemoryPlayer[];
   speech: MemorySpeech;
   tempFiles: MemoryTempFiles;
+  prayerNotif: MemoryPrayerNotif;
+  /** The device's one foreground task: shared by the contexts of a device. */
+  foregroundService: MemoryForegroundService;
 }
 
 export function installMemoryPlatform(
@@ -77,7 +86,7 @@ export function installMemoryPlatform(
     app?: AppInfo;
     /** A context started later on the same device keeps the device's clock, notices, alarms and locks. */
     device?: Pick<MemoryPlatform, 'clock' | 'notifier' | 'ringer' | 'locks'> &
-      Partial<Pick<MemoryPlatform, 'periodicWork' | 'widgets'>>;
+      Partial<Pick<MemoryPlatform, 'periodicWork' | 'widgets' | 'foregroundService' | 'prayerNotif'>>;
   } = {},
 ): MemoryPlatform {
   const store = opts.store ?? memoryPrefsBackend();
@@ -108,6 +117,10 @@ export function installMemoryPlatform(
   const widgets = opts.device?.widgets ?? memoryWidgets();
   installPeriodicWork(periodicWork);
   installWidgets(widgets);
+  const prayerNotif = opts.device?.prayerNotif ?? memoryPrayerNotif();
+  const foregroundService = opts.device?.foregroundService ?? memoryForegroundService();
+  installPrayerNotif(prayerNotif);
+  installForegroundService(foregroundService);
   const shell = {
     reloader: memoryAppReloader(),
     appExit: memoryAppExit(),
@@ -170,6 +183,8 @@ export function installMemoryPlatform(
     locks,
     periodicWork,
     widgets,
+    prayerNotif,
+    foregroundService,
     ...shell,
     ...voice,
   };

@@ -49,15 +49,18 @@ export async function installWebShell(): Promise<void> {
  * loaded screens use them, so they load as a chunk of their own, before the first subsystem (`Subsystems`).
  */
 export async function installWebDevice(): Promise<void> {
-  const [location, notifications, ringer, share, geofence, periodic, widgets] = await Promise.all([
-    import('./location'),
-    import('./notifications'),
-    import('./alarm_ringer'),
-    import('./share'),
-    import('./geofence'),
-    import('./periodic_work'),
-    import('./widgets'),
-  ]);
+  const [location, notifications, ringer, share, geofence, periodic, widgets, prayerNotif, foreground] =
+    await Promise.all([
+      import('./location'),
+      import('./notifications'),
+      import('./alarm_ringer'),
+      import('./share'),
+      import('./geofence'),
+      import('./periodic_work'),
+      import('./widgets'),
+      import('./prayer_notif'),
+      import('./foreground_service'),
+    ]);
   location.installDeviceLocation(location.webLocation());
   notifications.installNotifier(notifications.webNotifier());
   ringer.installAlarmRinger(ringer.webAlarmRinger(import.meta.env.BASE_URL));
@@ -65,6 +68,8 @@ export async function installWebDevice(): Promise<void> {
   geofence.installGeofences(geofence.webGeofences());
   periodic.installPeriodicWork(periodic.webPeriodicWork());
   widgets.installWidgets(widgets.webWidgets());
+  prayerNotif.installPrayerNotif(prayerNotif.webPrayerNotif());
+  foreground.installForegroundService(foreground.webForegroundService());
   // copying, photos, exports and the phone's calendars start from a reply, the composer or a
   // screen, well after this chunk has arrived
   (await import('./web_late')).installWebLate();
