@@ -106,7 +106,10 @@ describe('foreground service: web worker', () => {
     expect(FakeWorker.made).toHaveLength(1);
     const w = FakeWorker.made[0]!;
     expect(w.posted).toEqual([{ type: 'start', options: OPTIONS, notice: NOTICE } satisfies ToTask]);
-    w.emit({ type: 'notice', notice: { id: 7, title: 'x', body: 'y', details: { channel: OPTIONS.channel } } });
+    w.emit({
+      type: 'notice',
+      notice: { id: 7, title: 'x', body: 'y', details: { channel: OPTIONS.channel } },
+    });
     await Promise.resolve();
     expect(n.shown.get(7)?.title).toBe('x');
     await s.stop();

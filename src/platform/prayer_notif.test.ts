@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPrayerNotif, webPrayerNotif } from './prayer_notif';
 
-const MESSAGE = { title: 'شنبه ۱۴ تیر ۱۴۰۴', subtitle: 's', day: 14, hasTimes: false, note: '', times: ['—'] };
+const MESSAGE = {
+  title: 'شنبه ۱۴ تیر ۱۴۰۴',
+  subtitle: 's',
+  day: 14,
+  hasTimes: false,
+  note: '',
+  times: ['—'],
+};
 
 describe('prayer notice host view', () => {
   it('web: always fails, so callers draw the plain notice', async () => {
