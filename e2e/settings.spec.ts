@@ -221,6 +221,8 @@ describe('the settings', () => {
     expect(
       (await user.call<{ features: Record<string, boolean> }>('GET', '/me/features')).features.idea,
     ).toBe(true);
+    // and with it on, its view button shows
+    await page.getByRole('button', { name: 'مشاهده‌ی ایده' }).waitFor();
     // offline, the habit switch holds here and in the app's cache; its view button opens the habits
     await env.standIn.control('fault', { pathPrefix: API + '/me/features', cut: true, times: 1 });
     const habit = page.getByRole('switch', { name: /عادت/ });

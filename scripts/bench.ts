@@ -25,6 +25,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'reply markdown', load: () => import('./bench/markdown') },
   { name: 'glass blur', load: () => import('./bench/blur') },
   { name: 'reminder reschedule', load: () => import('./bench/reschedule') },
+  { name: 'tabs hand-over', load: () => import('./bench/tabs') },
   { name: 'planner tasks', load: () => import('./bench/planner') },
   { name: 'call to prayer', load: () => import('./bench/azan') },
   { name: 'record list and inbox', load: () => import('./bench/planner_lists') },
@@ -39,6 +40,8 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'budget dashboard', load: () => import('./bench/finance') },
   { name: 'experiences list', load: () => import('./bench/experiences') },
   { name: 'theme change', load: () => import('./bench/theme_change') },
+  { name: 'notes list and book drag', load: () => import('./bench/journals') },
+  { name: 'archetype typing', load: () => import('./bench/archetype') },
 ];
 
 const SECTION_FLAG = '--section';

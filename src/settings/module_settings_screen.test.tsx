@@ -102,8 +102,9 @@ describe('the module settings', () => {
     expect(on('ایده')).toBe(true);
     expect(on('تقویم')).toBe(false);
     expect(screen.queryByText(/beta/)).toBeNull();
-    // "ideas" is not in this build: no button leads to it
-    expect(viewButtons()).toEqual([]);
+    // only the idea module is on and off by default: its view button shows while its screen is built
+    const { hasScreen } = await import('../core/shell/nav_to');
+    expect(viewButtons()).toEqual(hasScreen('ideas') ? ['مشاهده‌ی ایده'] : []);
   });
 
   it('switching the calendar off hides its view button at once, and on shows it again', async () => {

@@ -91,15 +91,24 @@ describe('the hub', () => {
     expect(s.support.map((r) => r.text)).toEqual(support);
   });
 
-  it('in this build leaves out the rows of the screens it lacks', async () => {
+  it('draws the rows of the screens this build has, in order, and leaves out the others', async () => {
     await openHub();
-    expect(rowNames('شخصی‌سازی')).toEqual([
-      'تم برنامه',
-      'انتقال از تقویم گوشی',
-      'موقعیت اوقات شرعی',
-      'حسِ لمسی (صدا و لرزش)',
-    ]);
-    expect(rowNames('پشتیبانی و برنامه')).toEqual(['آشنایی با امکانات تولوان', 'بررسی به‌روزرسانی']);
+    const { isBuiltScreen } = await import('../core/shell/nav_to');
+    const built = settingsSections(isBuiltScreen);
+    expect(rowNames('شخصی‌سازی')).toEqual(built.personal.map((r) => r.text));
+    expect(rowNames('پشتیبانی و برنامه')).toEqual(built.support.map((r) => r.text));
+    // the rows every build has are always there
+    expect(rowNames('شخصی‌سازی')).toEqual(
+      expect.arrayContaining([
+        'تم برنامه',
+        'انتقال از تقویم گوشی',
+        'موقعیت اوقات شرعی',
+        'حسِ لمسی (صدا و لرزش)',
+      ]),
+    );
+    expect(rowNames('پشتیبانی و برنامه')).toEqual(
+      expect.arrayContaining(['آشنایی با امکانات تولوان', 'بررسی به‌روزرسانی']),
+    );
   });
 
   it('the tour, once skipped, returns to the hub and marks the introduction seen', async () => {
