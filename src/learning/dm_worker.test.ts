@@ -3,6 +3,7 @@
 // and the redraws after midnight (also across daylight-saving changes) and after a call to prayer.
 import { describe, expect, it } from 'vitest';
 import type { FakeAnswer, HttpRequest } from '../platform/http';
+import type { StoredValue } from '../platform/prefs';
 import { freshContext, type FreshContext } from '../testing/fresh_context';
 import type * as ChatNotifyModule from '../chat/chat_notify';
 
@@ -16,12 +17,35 @@ const json = (body: unknown, delayMs = 0): FakeAnswer => ({
 });
 const pathOf = (r: HttpRequest) => new URL(r.url).pathname.replace('/tolvane-chat/api', '');
 const tehran = (wall: string) => Date.parse(`${wall}+03:30`);
+const T0 = tehran('2025-07-05T10:00:00');
+const LAST_SEEN = 'tolvane.dm.lastSeenTs';
+
+/**
+ * Runs what is due now, then moves the clock on in whole seconds, letting each step's work finish
+ * before the next: a cycle (store reloads, locks, the thread's write) is a longer chain than the
+ * clock flushes between timers, and would otherwise start its next timer late. Every pause here is
+ * whole seconds, so each lands on a step.
+ */
+async function run(ctx: FreshContext, ms: number): Promise<void> {
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  };
+  await ctx.platform.clock.advance(0);
+  await settle();
+  for (let left = ms; left > 0; left -= 1_000) {
+    await ctx.platform.clock.advance(Math.min(1_000, left));
+    await settle();
+  }
+}
 
 /** A task context whose waits take the scripted answers in turn, then hold 30 s and answer empty. */
-async function task(answers: FakeAnswer[], opts: { startMs?: number; stored?: Record<string, string> } = {}) {
+async function task(
+  answers: FakeAnswer[],
+  opts: { startMs?: number; stored?: Record<string, StoredValue | string>; signedOut?: boolean } = {},
+) {
   const ctx = await freshContext({
-    startMs: opts.startMs ?? tehran('2025-07-05T10:00:00'),
-    stored: { token: 'tok', ...PLACE, ...opts.stored },
+    startMs: opts.startMs ?? T0,
+    stored: { ...(opts.signedOut ? {} : { token: 'tok' }), ...PLACE, ...opts.stored },
   });
   const Jalali = await import('../core/time/jalali');
   Jalali.setAppZone('Asia/Tehran');
@@ -48,6 +72,77 @@ const botTexts = async (ChatNotify: typeof ChatNotifyModule) =>
   (await ChatNotify.loadHistory()).map((m) => m.text);
 
 describe('the long poll', () => {
+  it('stamped messages are stored, shown with their route, and the newest stamp marked seen', async () => {
+    const { ctx, handler, waits, ChatNotify } = await task([
+      json({
+        messages: [
+          { text: 'سلام', ts: T0 - 2_000 },
+          { text: 'درس تازه', ts: T0 - 1_000, route: 'academy:c1' },
+        ],
+      }),
+    ]);
+    await handler.onStart();
+    await run(ctx, 0);
+    expect(await botTexts(ChatNotify)).toEqual(['سلام', 'درس تازه']);
+    const notice = ctx.platform.notifier.shown.get(THREAD);
+    expect(notice?.body).toBe('درس تازه');
+    expect(JSON.parse(notice?.payload ?? '{}')).toEqual({ t: 'academy', r: 'c1' });
+    expect(seenPosts(ctx)).toEqual([{ ts: T0 - 1_000 }]);
+    expect(await ChatNotify.lastSeen()).toBe(T0 - 1_000);
+    // a cycle that showed something goes on at once, from the new seen time
+    expect(waits).toEqual([
+      { at: T0, since: '0' },
+      { at: T0, since: String(T0 - 1_000) },
+    ]);
+    handler.onDestroy();
+  });
+
+  it('a message without "ts" is shown at its arrival, leaves the seen time, and is not stored twice', async () => {
+    const unstamped = () => json({ messages: [{ text: 'بی‌مهر' }] }, 3_000);
+    const { ctx, handler, waits, ChatNotify } = await task([unstamped(), unstamped()], {
+      stored: { [LAST_SEEN]: { t: 'i', v: T0 - 60_000 } },
+    });
+    await handler.onStart();
+    await run(ctx, 3_000);
+    expect(await ChatNotify.loadHistory()).toEqual([{ who: 'bot', text: 'بی‌مهر', ts: T0 + 3_000 }]);
+    expect(ctx.platform.notifier.shown.get(THREAD)?.body).toBe('بی‌مهر');
+    await run(ctx, 10_000);
+    expect(await ChatNotify.loadHistory()).toHaveLength(1);
+    expect(seenPosts(ctx)).toEqual([]);
+    expect(await ChatNotify.lastSeen()).toBe(T0 - 60_000);
+    // the second answer showed nothing and took 3 s, so the third wait came 2 s after it
+    expect(waits).toEqual([0, 3_000, 8_000].map((at) => ({ at: T0 + at, since: String(T0 - 60_000) })));
+    handler.onDestroy();
+  });
+
+  it.each<[string, FakeAnswer, number]>([
+    ['an empty answer at once waits 5 s', json({ messages: [] }), 5_000],
+    ['an empty answer after 2 s waits the other 3 s', json({ messages: [] }, 2_000), 5_000],
+    ['an empty answer after 6 s goes on at once', json({ messages: [] }, 6_000), 6_000],
+    ['a failed wait pauses 5 s', { status: 500 }, 5_000],
+  ])('%s', async (_, answer, next) => {
+    const { ctx, handler, waits } = await task([answer]);
+    await handler.onStart();
+    await run(ctx, next - 1_000);
+    expect(waits.map((w) => w.at - T0)).toEqual([0]);
+    await run(ctx, 1_000);
+    expect(waits.map((w) => w.at - T0)).toEqual([0, next]);
+    handler.onDestroy();
+  });
+
+  it('signed out it looks again every 30 s, and polls once signed in, without a restart', async () => {
+    const { ctx, handler, waits } = await task([], { signedOut: true });
+    await handler.onStart();
+    await run(ctx, 65_000);
+    expect(waits).toEqual([]);
+    ctx.platform.store.data.set('token', { t: 's', v: 'tok' });
+    await run(ctx, 24_000);
+    expect(waits).toEqual([]);
+    await run(ctx, 1_000);
+    expect(waits.map((w) => w.at - T0)).toEqual([90_000]);
+    handler.onDestroy();
+  });
+
   it.each<[string, unknown]>([
     ['"messages" missing', {}],
     [
@@ -62,7 +157,7 @@ describe('the long poll', () => {
   ])('%s: nothing shown, no seen call', async (_, body) => {
     const { ctx, handler, ChatNotify } = await task([json(body)]);
     await handler.onStart();
-    await ctx.platform.clock.advance(100);
+    await run(ctx, 0);
     expect(await botTexts(ChatNotify)).toEqual([]);
     expect(ctx.platform.notifier.shown.has(THREAD)).toBe(false);
     expect(seenPosts(ctx)).toEqual([]);
@@ -75,7 +170,7 @@ describe('the long poll', () => {
       stored: { 'tolvane.dm.history': history },
     });
     await handler.onStart();
-    await ctx.platform.clock.advance(100);
+    await run(ctx, 0);
     expect(await botTexts(ChatNotify)).toEqual(['دوباره']);
     handler.onDestroy();
   });
@@ -85,9 +180,9 @@ describe('the long poll', () => {
       json({ messages: [{ text: 'مال قبلی', ts: 4 }] }, 10_000),
     ]);
     await handler.onStart();
-    await ctx.platform.clock.advance(1_000);
+    await run(ctx, 1_000);
     ctx.platform.store.data.set('token', { t: 's', v: 'someone-else' });
-    await ctx.platform.clock.advance(10_000);
+    await run(ctx, 10_000);
     expect(await botTexts(ChatNotify)).toEqual([]);
     expect(seenPosts(ctx)).toEqual([]);
     handler.onDestroy();
@@ -96,9 +191,9 @@ describe('the long poll', () => {
   it('ended during a wait: the answer that then arrives is not shown', async () => {
     const { ctx, handler, ChatNotify } = await task([json({ messages: [{ text: 'دیر', ts: 4 }] }, 10_000)]);
     await handler.onStart();
-    await ctx.platform.clock.advance(1_000);
+    await run(ctx, 1_000);
     handler.onDestroy();
-    await ctx.platform.clock.advance(20_000);
+    await run(ctx, 20_000);
     await handler.looping;
     expect(await botTexts(ChatNotify)).toEqual([]);
   });
