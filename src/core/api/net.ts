@@ -29,9 +29,7 @@ const isNode = typeof process !== 'undefined' && typeof process.versions?.node =
 // A page (or a test's simulated page) has a window, and the app's workers (the service worker, the
 // live message task) a worker scope: all are served by the service. Only a bare Node context dials
 // for itself.
-const isBrowser =
-  typeof window !== 'undefined' ||
-  (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== undefined;
+const isBrowser = typeof window !== 'undefined' || 'WorkerGlobalScope' in globalThis;
 const env = (name: string): string | undefined => (isNode ? process.env[name] || undefined : undefined);
 
 function parsePins(text: string | undefined): Record<string, string> | null {
