@@ -55,6 +55,8 @@ function precompress(): Plugin {
 export default defineConfig({
   // The service worker's entry reaches its work through this name, which its own type check maps
   // to a declaration (that work is typed against the page's libraries).
+  // The live message task's worker loads its parts (the occasion tables) as chunks of its own.
+  worker: { format: 'es' },
   resolve: { alias: { '#sw-worker': resolve(import.meta.dirname, 'src/sw_worker.ts') } },
   plugins: [
     react(),

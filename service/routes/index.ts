@@ -14,7 +14,7 @@ import { uploadRoutes } from './uploads';
 import { inboxRoutes } from './inbox';
 import { reminderMirrorRoutes } from './reminder_mirror';
 import { workflowRoutes } from './workflows';
-import { messageRoutes } from './messages';
+import { dmControls, messageRoutes } from './messages';
 import { learningRoutes } from './learning';
 import { financeRoutes } from './finance';
 import { personaRoutes } from './persona';
@@ -58,4 +58,5 @@ export const testControls: RouteModule[] = [
   voiceControls,
   rewardControls,
   conversationControls,
+  dmControls,
 ];

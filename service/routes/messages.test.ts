@@ -73,4 +73,26 @@ describe('announcements', () => {
     const listed = (await s.alice('GET', '/me/announcements/pending')).body.announcements;
     expect(listed.map((a: { title: string }) => a.title)).toEqual(['یک', 'خبر 0', 'خبر 1', 'خبر 2']);
   });
+
+  it.each([
+    ['a number', { ms: 0 }, 200],
+    ['not a number', { ms: 'soon' }, 400],
+    ['missing', {}, 400],
+  ])('the wait control: %s', async (_, body, status) => {
+    const s = standInWithUsers();
+    const r = await s.app.request('/__test/dm-wait', { method: 'POST', body: JSON.stringify(body) });
+    expect(r.status).toBe(status);
+    if (status === 200) expect(s.ctx.controls.extra.get(DM_WAIT_KEY)).toBe(0);
+  });
+
+  it('"omitTs": a pushed message answers waits without its stamp', async () => {
+    const s = standInWithUsers();
+    s.ctx.controls.extra.set(DM_WAIT_KEY, 0);
+    await s.alice('POST', '/me/dm/test-push', { text: 'بی‌زمان', omitTs: true });
+    await s.alice('POST', '/me/dm/test-push', { text: 'با زمان' });
+    const got = (await s.alice('GET', '/me/dm/wait?since=0')).body.messages;
+    expect(got.map((m: { text: string }) => m.text)).toEqual(['بی‌زمان', 'با زمان']);
+    expect('ts' in got[0]).toBe(false);
+    expect(typeof got[1].ts).toBe('number');
+  });
 });

@@ -85,13 +85,20 @@ export const messageRoutes: RouteModule = (api, ctx) => {
     if (kind === 'push') news.emit(`dm:${uid}`);
     return row;
   };
+  /** Pushed messages (by id) that answer waits without "ts". */
+  const unstamped = new Set<unknown>();
   const seenTs = (uid: number) => docs.read<number>(uid, 'dm_seen', 0);
 
   api.get('/me/dm/wait', async (c) => {
     const uid = userId(c);
     const since = Number(c.req.query('since') ?? '0');
     if (!Number.isFinite(since)) return c.json(BAD_BODY, 400);
-    const found = () => (pushesSince.all(uid, since) as DmRow[]).map(dmJson);
+    const found = () =>
+      (pushesSince.all(uid, since) as DmRow[]).map((r) => {
+        const m = dmJson(r);
+        if (unstamped.has(r.id)) delete m.ts;
+        return m;
+      });
     let messages = found();
     if (messages.length === 0) {
       const holdMs = Number(ctx.controls.extra.get(DM_WAIT_KEY) ?? DEFAULT_DM_WAIT_MS);
@@ -171,6 +178,8 @@ export const messageRoutes: RouteModule = (api, ctx) => {
       const msg = text(b?.text).trim();
       if (!b || !msg) return c.json(BAD_BODY, 400);
       const row = add(userId(c), 'tolvane', msg, text(b.route).trim() || null, 'push');
+      // "omitTs": the message answers waits without its stamp, as a service that sends none would.
+      if (b.omitTs === true) unstamped.add(row.id);
       return c.json({ message: dmJson(row) });
     });
     api.post('/me/announcements/test-publish', async (c) => {
@@ -186,4 +195,15 @@ export const messageRoutes: RouteModule = (api, ctx) => {
       return c.json({ ok: true, id });
     });
   }
+};
+
+/** How long a wait with nothing new is held: POST /__test/dm-wait {"ms"}. */
+export const dmControls: RouteModule = (r, ctx) => {
+  r.post('/dm-wait', async (c) => {
+    const b = await objectBody(c);
+    const ms = b?.ms;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return c.json(BAD_BODY, 400);
+    ctx.controls.extra.set(DM_WAIT_KEY, Math.trunc(ms));
+    return c.json({ ok: true });
+  });
 };

@@ -84,6 +84,8 @@ export const PREF_KEYS = {
   'tolvane.dm.history': 'string',
   'tolvane.dm.lastSeenTs': 'int',
   'tolvane.dm.threadPending': 'bool',
+  'tolvane.batteryOptAsked.v1': 'bool',
+  'tolvane.notif.channelHealed.v3': 'bool',
   // the self-mirror's device copy, with the user it belongs to
   self_mirror_v1: 'string',
 } as const satisfies Record<string, PrefType>;

@@ -48,6 +48,12 @@ import { memoryRecorder, type MemoryRecorder } from './recorder';
 import { memoryPlayer, type MemoryPlayer } from './player';
 import { memorySpeech, type MemorySpeech } from './speech';
 import { memoryTempFiles, type MemoryTempFiles } from './temp_files';
+import { installPrayerNotif, memoryPrayerNotif, type MemoryPrayerNotif } from './prayer_notif';
+import {
+  installForegroundService,
+  memoryForegroundService,
+  type MemoryForegroundService,
+} from './foreground_service';
 
 export interface MemoryPlatform {
   store: MemoryPrefsBackend;
@@ -91,6 +97,9 @@ export interface MemoryPlatform {
   voicePlayers: MemoryPlayer[];
   speech: MemorySpeech;
   tempFiles: MemoryTempFiles;
+  prayerNotif: MemoryPrayerNotif;
+  /** The device's one foreground task: shared by the contexts of a device. */
+  foregroundService: MemoryForegroundService;
 }
 
 /**
@@ -117,7 +126,9 @@ export function installMemoryPlatform(
     app?: AppInfo;
     /** A context started later on the same device keeps the device's clock, notices, alarms and locks. */
     device?: Pick<MemoryPlatform, 'clock' | 'notifier' | 'ringer' | 'locks'> &
-      Partial<Pick<MemoryPlatform, 'periodicWork' | 'widgets' | 'pages'>>;
+      Partial<
+        Pick<MemoryPlatform, 'periodicWork' | 'widgets' | 'pages' | 'foregroundService' | 'prayerNotif'>
+      >;
   } = {},
 ): MemoryPlatform {
   const store = opts.store ?? memoryPrefsBackend();
@@ -165,6 +176,10 @@ export function installMemoryPlatform(
   const widgets = opts.device?.widgets ?? memoryWidgets();
   installPeriodicWork(periodicWork);
   installWidgets(widgets);
+  const prayerNotif = opts.device?.prayerNotif ?? memoryPrayerNotif();
+  const foregroundService = opts.device?.foregroundService ?? memoryForegroundService();
+  installPrayerNotif(prayerNotif);
+  installForegroundService(foregroundService);
   const shell = {
     reloader: memoryAppReloader(),
     appExit: memoryAppExit(),
@@ -230,6 +245,8 @@ export function installMemoryPlatform(
     installedRinger,
     periodicWork,
     widgets,
+    prayerNotif,
+    foregroundService,
     ...shell,
     ...voice,
   };

@@ -10,6 +10,8 @@ export type PermissionAnswer = 'granted' | 'denied' | 'not available';
 export type SmsPermissionAnswer = PermissionAnswer | 'denied for good';
 
 export interface Permissions {
+  /** Whether the app is already exempt from battery optimisation (no question asked). */
+  batteryExempt(): Promise<boolean>;
   requestBatteryExemption(): Promise<PermissionAnswer>;
   requestSms(): Promise<SmsPermissionAnswer>;
   /** Opens the app's page in the phone's settings; false where there is none. */
@@ -18,6 +20,7 @@ export interface Permissions {
 
 export function webPermissions(): Permissions {
   return {
+    batteryExempt: () => Promise.resolve(false),
     requestBatteryExemption: () => Promise.resolve('not available'),
     requestSms: () => Promise.resolve('not available'),
     openAppSettings: () => Promise.resolve(false),
@@ -31,6 +34,8 @@ export interface MemoryPermissions extends Permissions {
   readonly requests: PermissionRequest[];
   /** What the next requests answer. */
   batteryAnswer: PermissionAnswer;
+  /** Whether the exemption is already granted. */
+  exempt: boolean;
   smsAnswer: SmsPermissionAnswer;
 }
 
@@ -38,6 +43,8 @@ export function memoryPermissions(): MemoryPermissions {
   const p: MemoryPermissions = {
     requests: [],
     batteryAnswer: 'granted',
+    exempt: false,
+    batteryExempt: () => Promise.resolve(p.exempt),
     smsAnswer: 'granted',
     requestBatteryExemption() {
       p.requests.push('batteryExemption');

@@ -33,6 +33,8 @@ import { permissions } from './permissions';
 import { periodicWork } from './periodic_work';
 import { widgets } from './widgets';
 import { deviceCalendar } from './device_calendar';
+import { prayerNotif } from './prayer_notif';
+import { foregroundService } from './foreground_service';
 import { playerFactory, recorder, speech, tempFiles } from './voice_slots';
 
 import.meta.glob(['./*.ts', '!./*.test.ts'], { eager: true });
@@ -72,6 +74,8 @@ const ALL = [
   'player',
   'speech',
   'temp files',
+  'prayer notice',
+  'foreground service',
 ];
 
 beforeEach(() => {
@@ -136,6 +140,8 @@ describe('the memory platform', () => {
     ['recorder', recorder, (p) => p.recorder],
     ['speech', speech, (p) => p.speech],
     ['temp files', tempFiles, (p) => p.tempFiles],
+    ['prayer notice', prayerNotif, (p) => p.prayerNotif],
+    ['foreground service', foregroundService, (p) => p.foregroundService],
   ])('hands out the %s whose handle it returns', (_, accessor, handle) => {
     const p = installMemoryPlatform();
     expect(accessor()).toBe(handle(p));

@@ -4,7 +4,18 @@
 import { installWebLate } from './web_late';
 
 export async function installWebDevice(): Promise<void> {
-  const [group, location, notifications, ringer, share, geofence, periodic, widgets] = await Promise.all([
+  const [
+    group,
+    location,
+    notifications,
+    ringer,
+    share,
+    geofence,
+    periodic,
+    widgets,
+    prayerNotif,
+    foreground,
+  ] = await Promise.all([
     import('./page_group'),
     import('./location'),
     import('./notifications'),
@@ -13,6 +24,8 @@ export async function installWebDevice(): Promise<void> {
     import('./geofence'),
     import('./periodic_work'),
     import('./widgets'),
+    import('./prayer_notif'),
+    import('./foreground_service'),
   ]);
   group.installPageGroup(group.webPageGroup());
   location.installDeviceLocation(location.webLocation());
@@ -22,6 +35,8 @@ export async function installWebDevice(): Promise<void> {
   geofence.installGeofences(geofence.webGeofences());
   periodic.installPeriodicWork(periodic.webPeriodicWork());
   widgets.installWidgets(widgets.webWidgets());
+  prayerNotif.installPrayerNotif(prayerNotif.webPrayerNotif());
+  foreground.installForegroundService(foreground.webForegroundService());
   // copying, photos, exports, the phone's calendars and the permission requests
   installWebLate();
   // the microphone, the voice player and device speech load on their first use, from the chat

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
@@ -107,5 +107,30 @@ describe('pinned connection', () => {
   it('host names match without regard to case', () => {
     const o = new PinnedDnsOverrides({ 'tolvane.test': '10.0.0.1' });
     expect([o.addressFor('Tolvane.TEST'), o.addressFor('else.test')]).toEqual(['10.0.0.1', null]);
+  });
+});
+
+describe('the service origin', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  // A worker of the page (the service worker, the live message task) has no window, yet it is
+  // served by the service as the page is: its calls go where the page's go.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a page', { window: {}, location: { origin: 'http://127.0.0.1:4000' } }, 'http://127.0.0.1:4000'],
+    [
+      "a page's worker",
+      { WorkerGlobalScope: function WorkerGlobalScope() {}, location: { origin: 'http://127.0.0.1:4000' } },
+      'http://127.0.0.1:4000',
+    ],
+    ['a page opened from a file', { window: {}, location: { origin: 'null' } }, 'https://tolvane.example'],
+    ['a bare Node context', {}, 'https://tolvane.example'],
+  ])('%s', async (_, globals, origin) => {
+    for (const [k, v] of Object.entries(globals)) vi.stubGlobal(k, v);
+    vi.resetModules();
+    const Net = await import('./net');
+    expect(Net.serviceOrigin()).toBe(origin);
   });
 });

@@ -26,8 +26,10 @@ const DEFAULT_PINS: Record<string, string> = {
 };
 
 const isNode = typeof process !== 'undefined' && typeof process.versions?.node === 'string';
-// A page (or a test's simulated page) has a window; only a bare Node context dials for itself.
-const isBrowser = typeof window !== 'undefined';
+// A page (or a test's simulated page) has a window, and the app's workers (the service worker, the
+// live message task) a worker scope: all are served by the service. Only a bare Node context dials
+// for itself.
+const isBrowser = typeof window !== 'undefined' || 'WorkerGlobalScope' in globalThis;
 const env = (name: string): string | undefined => (isNode ? process.env[name] || undefined : undefined);
 
 function parsePins(text: string | undefined): Record<string, string> | null {
@@ -59,7 +61,7 @@ export function configureNet(patch: Partial<NetSettings>): void {
   settings = { ...settings, ...patch };
 }
 
-/** The page's own origin in a browser (the app is served by its service); else the setting. */
+/** The page's (or its worker's) own origin in a browser, the app being served by its service; else the setting. */
 export function serviceOrigin(): string {
   if (settings.serviceOrigin) return settings.serviceOrigin.replace(/\/+$/, '');
   const page = (globalThis as { location?: { origin?: string } }).location?.origin;

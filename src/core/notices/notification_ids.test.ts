@@ -15,6 +15,7 @@ import {
   snoozeAlarmId,
   snoozedNoticeId,
   slotOf,
+  DM_SERVICE_ID,
   DM_THREAD_ID,
   TEST_ALARM_ID,
 } from './notification_ids';
@@ -43,6 +44,7 @@ describe('notification ids', () => {
 
   it.each([
     ['message thread', DM_THREAD_ID, bands.notice.dmThread],
+    ['live message task', DM_SERVICE_ID, bands.notice.dmService],
     ['call to prayer', azanId(4, 2), bands.notice.azan],
     ['briefing', briefingId(Date.UTC(2031, 0, 1)), bands.notice.briefings],
     ['announcement', announcementId(-2_147_483_647), bands.notice.announcements],
@@ -66,6 +68,7 @@ describe('notification ids', () => {
       notice: {
         reminders: [1000, 9_000_139],
         dmThread: [10_000_001, 10_000_001],
+        dmService: [10_000_002, 10_000_002],
         azan: [10_880_000, 10_880_049],
         briefings: [100_000_000, 199_999_999],
         announcements: [200_000_000, 299_999_999],

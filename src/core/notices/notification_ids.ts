@@ -73,6 +73,8 @@ export function reminderAlarmIds(reminderId: number): number[] {
 
 /** The assistant's message thread. */
 export const DM_THREAD_ID = 10_000_001;
+/** The live message task's own notice: the today notice in its plain form. */
+export const DM_SERVICE_ID = 10_000_002;
 
 const AZAN_BASE = 10_880_000;
 export const AZAN_DAYS = 5;
@@ -131,6 +133,7 @@ export const bands = {
       occurrenceBase(MAX_REMINDER_ID, HORIZON_DAYS - 1) + IDS_PER_DAY - 1,
     ],
     dmThread: [DM_THREAD_ID, DM_THREAD_ID],
+    dmService: [DM_SERVICE_ID, DM_SERVICE_ID],
     azan: [AZAN_BASE, AZAN_BASE + AZAN_DAYS * AZAN_IDS_PER_DAY - 1],
     briefings: [BRIEFING_BASE, BRIEFING_BASE + WIDE_BAND - 1],
     announcements: [ANNOUNCEMENT_BASE, ANNOUNCEMENT_BASE + WIDE_BAND - 1],

@@ -57,3 +57,7 @@ export const prayer = subsystem(() => import('../time/prayer'));
 export const jalali = subsystem(() => import('../time/jalali'));
 export const announcements = subsystem(() => import('../../learning/announcements'));
 export const dmService = subsystem(() => import('../../learning/dm_service'));
+// Pure parts the direct-message task reads in any context (page or its worker), without the
+// background machinery above: the occasion tables and the message thread.
+export const occasionTables = once(() => import('../../calendar/events_data'));
+export const chatNotify = once(() => import('../../chat/chat_notify'));
