@@ -224,11 +224,12 @@ describe.each(['light', 'dark'] as const)('the widget preview in %s brightness',
       month: 'long',
     }).formatToParts(new Date());
     const part = (t: string) => parts.find((x) => x.type === t)?.value ?? '';
-    await expect(large.getByText(`${part('day')} ${part('month')}`).isVisible()).resolves.toBe(true);
-    await expect(large.getByText(/، سارا جان$/).isVisible()).resolves.toBe(true);
-    await expect(large.getByRole('listitem').filter({ hasText: 'خرید نان' }).isVisible()).resolves.toBe(true);
-    await expect(large.getByRole('listitem').filter({ hasText: '۲۲:۱۵' }).isVisible()).resolves.toBe(true);
-    await expect(large.getByText(/روز پیاپی/).isVisible()).resolves.toBe(true);
+    // each part is drawn once the preview has read the stored set; wait for it, not just a glance
+    await large.getByText(`${part('day')} ${part('month')}`).waitFor();
+    await large.getByText(/، سارا جان$/).waitFor();
+    await large.getByRole('listitem').filter({ hasText: 'خرید نان' }).waitFor();
+    await large.getByRole('listitem').filter({ hasText: '۲۲:۱۵' }).waitFor();
+    await large.getByText(/روز پیاپی/).waitFor();
     await expectAccessible(page, 'widget preview');
     await screenshot(page, `notices-${mode}-widgets`);
     await context.close();
