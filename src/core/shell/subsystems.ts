@@ -57,3 +57,5 @@ export const prayer = subsystem(() => import('../time/prayer'));
 export const jalali = subsystem(() => import('../time/jalali'));
 export const announcements = subsystem(() => import('../../learning/announcements'));
 export const dmService = subsystem(() => import('../../learning/dm_service'));
+// The message thread, for the private-message screens of learning/ (which imports no chat module).
+export const chatNotify = once(() => import('../../chat/chat_notify'));
