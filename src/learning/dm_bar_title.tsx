@@ -9,8 +9,7 @@ export function DmBarTitle({ line }: { line: string }) {
         <TolvaneLogo size={40} />
       </span>
       <span className="tv-dmc-bar-words">
-        <span className="tv-dmc-bar-name">تولوان</span>
-        <span className="tv-dmc-bar-line">{line}</span>
+        <span className="tv-dmc-bar-name">تولوان</span> <span className="tv-dmc-bar-line">{line}</span>
       </span>
     </span>
   );

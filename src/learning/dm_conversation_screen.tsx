@@ -17,12 +17,7 @@ import './dm_conversation_screen.css';
 const openThread: OpenThread = (messages: readonly DmMessage[], isLatest: boolean) =>
   Nav.push(createElement(DmThreadScreen, { messages, isLatest }));
 
-function SessionCard(props: {
-  session: DmSession;
-  unread: boolean;
-  now: number;
-  onOpen: () => void;
-}) {
+function SessionCard(props: { session: DmSession; unread: boolean; now: number; onOpen: () => void }) {
   const { session, unread } = props;
   const when = relTime(session.lastTs, props.now);
   return (

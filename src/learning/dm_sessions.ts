@@ -26,7 +26,8 @@ const TITLE_LENGTH = 42;
 const PREVIEW_LENGTH = 60;
 
 /** A time to compare by: anything that is not a finite number counts as 0. */
-export const stampOf = (m: DmMessage): number => (typeof m.ts === 'number' && Number.isFinite(m.ts) ? m.ts : 0);
+export const stampOf = (m: DmMessage): number =>
+  typeof m.ts === 'number' && Number.isFinite(m.ts) ? m.ts : 0;
 
 /**
  * The text on one line: every run of white space one blank, trimmed, and cut to n characters with

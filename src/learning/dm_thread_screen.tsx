@@ -89,9 +89,7 @@ export function DmThreadScreen(props: { messages: readonly DmMessage[]; isLatest
         {props.isLatest ? (
           <Composer draft={s.draft} sending={s.sending} setDraft={s.setDraft} send={s.send} />
         ) : (
-          <p className="tv-dmt-note">
-            این گفتگوی پیشینه؛ برای ادامه به جدیدترین گفتگو برو.
-          </p>
+          <p className="tv-dmt-note">این گفتگوی پیشینه؛ برای ادامه به جدیدترین گفتگو برو.</p>
         )}
       </ListPage>
     </GreenScene>

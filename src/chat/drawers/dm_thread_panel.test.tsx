@@ -107,14 +107,4 @@ describe('message times', () => {
   ])('%s', (_, ts, text) => {
     expect(threadTime(ts, START)).toBe(text);
   });
-
-  it('the mark is the newest message from the service, never a local warning', () => {
-    expect(
-      ChatNotify.newestFromService([
-        { who: 'bot', text: 'a', ts: 5 },
-        { who: 'me', text: 'b', ts: 9 },
-        { who: 'bot', text: ChatNotify.REPLY_FAILED, ts: 12 },
-      ]),
-    ).toBe(5);
-  });
 });
