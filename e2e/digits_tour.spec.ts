@@ -141,6 +141,12 @@ async function seed(phone: string): Promise<SeededUser> {
   });
   await user.call('POST', '/me/finance/ledger', { name: 'خیریه' });
   await user.call('POST', '/me/finance/sms', { text: 'برداشت از کارت ****4321 مبلغ 2,500,000 ریال' });
+  // private messages ten days, 25 hours and two hours ago (the stand-in's clock moved back for each)
+  for (const ago of [240, 25, 2]) {
+    await env.standIn.control('clock', { skewMs: -ago * 3_600_000 });
+    await user.call('POST', '/me/dm/test-push', { text: 'یه پیاده‌روی کوتاه چطوره؟' });
+  }
+  await env.standIn.control('clock', { skewMs: 0 });
   return user;
 }
 
@@ -373,6 +379,13 @@ const SIGNED_IN: Stop[] = [
       await page.getByRole('button', { name: 'گفتگوها' }).click();
       await page.getByRole('dialog', { name: 'گفتگوها' }).waitFor();
     },
+  },
+  {
+    name: 'private-messages',
+    on: ['dm'],
+    open: goto('/?open=dm', (p) =>
+      p.getByRole('list', { name: 'گفتگوها' }).getByRole('listitem').nth(2).waitFor(),
+    ),
   },
   {
     name: 'mirror',

@@ -36,6 +36,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'calendar', load: () => import('./bench/calendar') },
   { name: 'voice recording', load: () => import('./bench/voice') },
   { name: 'conversation open', load: () => import('./bench/conversation_open') },
+  { name: 'dm conversations', load: () => import('./bench/dm_conversations') },
   { name: 'self-mirror persona card share and screen open', load: () => import('./bench/mirror') },
   { name: 'budget dashboard', load: () => import('./bench/finance') },
   { name: 'experiences list', load: () => import('./bench/experiences') },

@@ -157,6 +157,17 @@ describe('the poll', () => {
 });
 
 describe('seen marks', () => {
+  it("the service's newest stamp is the newest of the assistant's messages, never the local warning", async () => {
+    const { ChatNotify } = await thread();
+    const list: ThreadMessage[] = [
+      { who: 'bot', text: 'a', ts: 5 },
+      { who: 'me', text: 'b', ts: 9 },
+      { who: 'bot', text: ChatNotify.REPLY_FAILED, ts: 12 },
+    ];
+    expect(ChatNotify.newestFromService(list)).toBe(5);
+    expect(ChatNotify.newestFromService(list.filter((m) => m.who === 'me'))).toBe(0);
+  });
+
   it('an older stamp keeps the stored time but still tells the service', async () => {
     const { ctx, ChatNotify } = await thread({ stored: { 'tolvane.dm.lastSeenTs': { t: 'i', v: 500 } } });
     ctx.platform.http.handler = () => json({ ok: true });

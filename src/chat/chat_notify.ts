@@ -109,6 +109,16 @@ async function changeHistory(
   });
 }
 
+/**
+ * The stamp of the newest message the service gave: the newest of the assistant's, the local
+ * warning aside (it is stamped by this device's clock, and the service never sent it).
+ */
+export function newestFromService(list: readonly ThreadMessage[]): number {
+  let newest = 0;
+  for (const m of list) if (m.who === 'bot' && m.text !== REPLY_FAILED && m.ts > newest) newest = m.ts;
+  return newest;
+}
+
 export async function lastSeen(): Promise<number> {
   await prefs()
     .reload()

@@ -8,7 +8,6 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import { installPrefs, memoryPrefs } from '../../platform/prefs';
 import { OverlayHost, closeAll } from '../../core/shell/overlays';
 import * as ChatNotify from '../chat_notify';
-import { newestFromService } from './use_dm_thread';
 import { openDmThreadPanel, threadTime } from './dm_thread_panel';
 
 const THREAD = 10_000_001;
@@ -107,15 +106,5 @@ describe('message times', () => {
     ['endless', Number.POSITIVE_INFINITY, ''],
   ])('%s', (_, ts, text) => {
     expect(threadTime(ts, START)).toBe(text);
-  });
-
-  it('the mark is the newest message from the service, never a local warning', () => {
-    expect(
-      newestFromService([
-        { who: 'bot', text: 'a', ts: 5 },
-        { who: 'me', text: 'b', ts: 9 },
-        { who: 'bot', text: ChatNotify.REPLY_FAILED, ts: 12 },
-      ]),
-    ).toBe(5);
   });
 });

@@ -7,14 +7,6 @@ import { useMounted } from '../../core/ui/use_mounted';
 import * as ChatNotify from '../chat_notify';
 import type { ThreadMessage } from '../chat_notify';
 
-/** The stamp of the newest message from the service; the local warning has none to give. */
-export function newestFromService(list: readonly ThreadMessage[]): number {
-  let newest = 0;
-  for (const m of list)
-    if (m.who === 'bot' && m.text !== ChatNotify.REPLY_FAILED && m.ts > newest) newest = m.ts;
-  return newest;
-}
-
 interface Thread {
   messages: ThreadMessage[];
   loaded: boolean;
@@ -40,7 +32,7 @@ export function useDmThread(isOpen: () => boolean): DmThreadState {
     if (!view.mounted()) return;
     set({ messages: list, loaded: true });
     // What the panel shows is seen: the service hears of it and the notice goes.
-    const newest = newestFromService(list);
+    const newest = ChatNotify.newestFromService(list);
     if (newest > seenUpTo.current) {
       seenUpTo.current = newest;
       await ChatNotify.markSeen(newest);

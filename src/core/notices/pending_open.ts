@@ -132,7 +132,7 @@ export const consumePendingDmFlag = consumer({
   key: DM_PENDING,
   read: boolFlag(DM_PENDING),
   screen: 'dm',
-  open: () => routingUi()!.openScreen('dm', { autoOpenUnread: true }),
+  open: () => routingUi()!.openScreen('dm', { autoOpen: true }),
 });
 
 /** The message thread's panel, asked for by its reply button where notices have no text field. */

@@ -57,7 +57,8 @@ export const prayer = subsystem(() => import('../time/prayer'));
 export const jalali = subsystem(() => import('../time/jalali'));
 export const announcements = subsystem(() => import('../../learning/announcements'));
 export const dmService = subsystem(() => import('../../learning/dm_service'));
-// Pure parts the direct-message task reads in any context (page or its worker), without the
-// background machinery above: the occasion tables and the message thread.
+// Pure parts that learning/ reads in any context (the page or the message task's worker) without
+// the background machinery above: the occasion tables, and the message thread (learning imports no
+// chat module).
 export const occasionTables = once(() => import('../../calendar/events_data'));
 export const chatNotify = once(() => import('../../chat/chat_notify'));
