@@ -357,6 +357,13 @@ const SIGNED_IN: Stop[] = [
     },
   },
   {
+    name: 'teach-tabrizi',
+    on: ['teach_tabrizi'],
+    open: goto('/?open=teach_tabrizi', (p) =>
+      p.getByRole('region', { name: 'جمله‌های آماده برای تأیید' }).getByText('0 از 5').waitFor(),
+    ),
+  },
+  {
     name: 'finance',
     on: ['finance'],
     // scrolled to the end, so the rows under the cards are on the screen and none stands half off it

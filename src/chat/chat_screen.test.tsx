@@ -33,6 +33,8 @@ function fakeActions(sendResult = true) {
     retry: vi.fn<ChatActions['retry']>(),
     pickAsk: vi.fn<ChatActions['pickAsk']>(),
     rate: vi.fn<ChatActions['rate']>(),
+    dialectFeedback: vi.fn<ChatActions['dialectFeedback']>(),
+    dialectDraft: vi.fn<ChatActions['dialectDraft']>(() => null),
     refreshConversations: vi.fn<ChatActions['refreshConversations']>(),
     newConversation: vi.fn<ChatActions['newConversation']>(),
     openConversation: vi.fn<ChatActions['openConversation']>(() => Promise.resolve(true)),

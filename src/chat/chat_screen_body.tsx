@@ -35,6 +35,8 @@ import { AppBar } from './app_bar';
 import { SideDrawer, useEdgeDrag } from '../core/ui/side_drawer';
 import { ConversationDrawer } from './drawers/conversation_drawer';
 import { signOut } from './sign_out';
+import * as Log from '../core/log';
+import { errorText } from '../core/errors';
 
 const COPIED_MS = 1400;
 // the message list lays out this far beyond the view, so a fling meets drawn bubbles
@@ -95,6 +97,20 @@ export function ChatView(props: ChatViewProps) {
           if (ctx.mounted()) actionsRef.current.rate(key, 'down', c);
         });
       },
+      dialect: (key, how) => {
+        if (how === 'good') {
+          actionsRef.current.dialectFeedback(key, null);
+          return;
+        }
+        // the dialog, its letter keys and the transliterator load with the first correction
+        const draft = actionsRef.current.dialectDraft(key);
+        void import('./bubbles/dialect_dialog')
+          .then((m) => m.showCorrectionDialog(draft))
+          .then((c) => {
+            if (c !== null && ctx.mounted()) actionsRef.current.dialectFeedback(key, c);
+          })
+          .catch((e: unknown) => Log.warn('dialect dialog', errorText(e)));
+      },
       speak: hasVoice ? (msg) => voiceRef.current?.speak(msg.text, msg.key) : undefined,
       copy: (msg) => {
         void (async () => {
@@ -144,6 +160,7 @@ export function ChatView(props: ChatViewProps) {
         copied={copied === m.key}
         handlers={handlers}
         speakLook={speakLook({ readIndex, readPreparing, playing: false }, m.key)}
+        userAbove={m.role === 'assistant' && messages[i - 1]?.role === 'user' ? messages[i - 1]!.text : null}
       />
     ),
     [messages, state.busy, copied, handlers, readIndex, readPreparing],

@@ -15,6 +15,7 @@ import { shownText } from './live_reply';
 import type { ChatSnack } from './chat_snack';
 import { runIntentPipeline, type PipelinePorts, type ShownReply } from './send_pipeline';
 import type { CapturePorts } from './intents/capture_routing';
+import type { TabriziFeedback } from '../core/api/api_learning';
 
 const F = '```';
 const fence = (tag: string, o: unknown) => `${F}${tag}\n${JSON.stringify(o)}\n${F}`;
@@ -162,6 +163,7 @@ function world(
       return s.done;
     },
     rateMessage: (_id, r) => (rated.push(r), Promise.resolve(true)),
+    tabriziFeedback: () => Promise.resolve(true),
     messages: () => Promise.resolve([]),
     deleteConversation: () => Promise.resolve('deleted'),
     onboard: () => Promise.resolve(),
@@ -509,6 +511,76 @@ describe('rating', () => {
     await w.session.rate(last(w).key, 'up');
     expect(w.rated).toEqual([]);
     expect(last(w).rating).toBeNull();
+  });
+});
+
+describe('dialect feedback', () => {
+  async function answered(sent: (f: TabriziFeedback) => Promise<boolean>, first = 'Salam, necesen?') {
+    const w = world({}, {}, { tabriziFeedback: sent });
+    w.session.send(first, null);
+    await settle();
+    w.streams[0]!.piece('Yaxşıyam');
+    w.streams[0]!.end();
+    await settle();
+    return w;
+  }
+
+  it('a correction goes out with both texts and the reply stays thanked', async () => {
+    const sent: TabriziFeedback[] = [];
+    const w = await answered((f) => (sent.push(f), Promise.resolve(true)));
+    await w.session.dialectFeedback(last(w).key, { azb: 'یاخشی‌یام', lat: 'Yaxşıyam' });
+    expect(sent).toEqual([
+      {
+        rating: 'correction',
+        reply: 'Yaxşıyam',
+        user: 'Salam, necesen?',
+        correctionAzb: 'یاخشی‌یام',
+        correctionLat: 'Yaxşıyam',
+      },
+    ]);
+    expect(last(w).dialect).toBe('corrected');
+    expect(w.session.dialectDraft(last(w).key)).toBeNull();
+    expect(w.snacks).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve(false)],
+    ['a failure', () => Promise.reject(new HttpError('network', 'down'))],
+  ])('%s brings the chips back with the snack and keeps the correction', async (_, fail) => {
+    const w = await answered(fail);
+    const key = last(w).key;
+    const pending = w.session.dialectFeedback(key, { azb: 'یاخشی', lat: 'Yaxşı' });
+    // the thanks shows while the request is out
+    expect(last(w).dialect).toBe('corrected');
+    await pending;
+    expect(last(w).dialect).toBeNull();
+    expect(w.snacks.map((s) => s.text)).toEqual(['ثبت نشد، اتصال را بررسی کن']);
+    expect(w.session.dialectDraft(key)).toEqual({ azb: 'یاخشی', lat: 'Yaxşı' });
+  });
+
+  it('"good" is one answer per reply; nothing goes out for a reply without a user message above', async () => {
+    const sent: TabriziFeedback[] = [];
+    const w = await answered((f) => (sent.push(f), Promise.resolve(true)));
+    await w.session.dialectFeedback(last(w).key, null);
+    await w.session.dialectFeedback(last(w).key, null);
+    expect(sent.map((f) => f.rating)).toEqual(['good']);
+    expect(last(w).dialect).toBe('good');
+
+    const seeded = world({}, {}, { tabriziFeedback: (f) => (sent.push(f), Promise.resolve(true)) });
+    seeded.session.onReminderSeed({ value: 'قرص', set() {} });
+    await seeded.session.dialectFeedback(last(seeded).key, null);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a failure after the screen closed changes nothing', async () => {
+    let answer!: (ok: boolean) => void;
+    const w = await answered(() => new Promise((r) => (answer = r)));
+    const pending = w.session.dialectFeedback(last(w).key, null);
+    w.mounted.on = false;
+    answer(false);
+    await pending;
+    expect(last(w).dialect).toBe('good');
+    expect(w.snacks).toEqual([]);
   });
 });
 

@@ -1,12 +1,20 @@
 // One chat screen's conversation logic, apart from React: the start-up loads, the reminder seed,
-// sending with its duplicate guard, the streamed bubble, stop, retry, quick replies and rating.
+// sending with its duplicate guard, the streamed bubble, stop, retry, quick replies, rating and
+// the dialect feedback.
 // Each send has its own id, which owns the busy flag, the stream cancel and its bubble.
 import * as Log from '../core/log';
 import { errorText } from '../core/errors';
 import { clock, type TimerHandle } from '../platform/clock';
 import { motion } from '../platform/motion';
 import type { ReplyRating } from '../core/api/api_persona';
-import type { ChatState, Correction, ConversationSummary, PickedPhoto } from './chat_types';
+import type { TabriziFeedback } from '../core/api/api_learning';
+import type {
+  ChatState,
+  Correction,
+  ConversationSummary,
+  DialectCorrection,
+  PickedPhoto,
+} from './chat_types';
 import { message, type ChatEvent } from './chat_state';
 import { StreamCleaner, type ShownParts } from './reply/stream_cleaner';
 import { FramePacer } from './frame_pacer';
@@ -15,6 +23,7 @@ import { CONVERSATION_FAILED_TEXT, STOPPED_TEXT, friendlyError, isStop } from '.
 import type { PipelinePorts, ShownReply } from './send_pipeline';
 import type { SnackPort } from './chat_snack';
 import { ConversationMoves, type ConversationPorts } from './conversation_open';
+import { DialectSender } from './dialect_send';
 
 export const DUPLICATE_MS = 3000;
 export const SEED_PREFIX = 'این پیام را قبلاً برات فرستادم:\n«';
@@ -39,6 +48,7 @@ export interface SessionPorts extends ConversationPorts {
     o: StreamOptions,
   ): Promise<string>;
   rateMessage(id: string, r: ReplyRating): Promise<boolean>;
+  tabriziFeedback(f: TabriziFeedback): Promise<boolean>;
   /** The first-run sheets (name, then archetype), after the first frame of a fresh chat. */
   onboard(): Promise<void>;
   /**
@@ -93,6 +103,7 @@ export class ChatSession {
 
   /** Opening, starting anew and deleting conversations. */
   readonly moves: ConversationMoves;
+  private readonly dialect: DialectSender;
 
   constructor(
     private readonly ports: SessionPorts,
@@ -107,6 +118,13 @@ export class ChatSession {
         this.pendingSeed = null;
       },
       refreshConvs: () => this.refreshConvs(),
+      snack: ports.snack,
+    });
+    this.dialect = new DialectSender({
+      state: () => this.state,
+      dispatch: (e) => this.dispatch(e),
+      mounted: () => this.hooks.mounted(),
+      send: (f) => ports.tabriziFeedback(f),
       snack: ports.snack,
     });
   }
@@ -415,6 +433,16 @@ export class ChatSession {
         ? 'ممنون! ثبت شد 🙏'
         : 'ثبت شد — ازش یاد می‌گیرم';
     this.ports.snack.show({ icon: null, text, durationMs: 2000 });
+  }
+
+  // ---- dialect feedback ----------------------------------------------------------------------
+
+  dialectFeedback(key: number, correction: DialectCorrection | null): Promise<void> {
+    return this.dialect.send(key, correction);
+  }
+
+  dialectDraft(key: number): DialectCorrection | null {
+    return this.dialect.draft(key);
   }
 
   dispose(): void {

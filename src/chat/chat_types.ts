@@ -76,6 +76,12 @@ export interface ChatState {
 /** The correction typed in the thumbs-down dialog: a text (maybe empty) or null when dismissed. */
 export type Correction = string | null;
 
+/** A correction of a reply's Tabrizi Turkish: in Persian script and in Latin letters. */
+export interface DialectCorrection {
+  readonly azb: string;
+  readonly lat: string;
+}
+
 export interface ChatActions {
   /** Sends the text (and photo); false when refused (busy, blank, or the duplicate guard), so the composer keeps it. */
   send(text: string, photo: PickedPhoto | null): boolean;
@@ -90,6 +96,14 @@ export interface ChatActions {
    * its answer (null when dismissed: the rating is still sent, without a correction).
    */
   rate(key: number, kind: 'up' | 'down', correction?: Correction): void;
+  /**
+   * Feedback on a reply to a message in Tabrizi Turkish: "it was good" (null) or a correction. The
+   * thanks shows at once; when the service did not take it the chips come back with a snack, and a
+   * correction is kept for its dialog (`dialectDraft`).
+   */
+  dialectFeedback(key: number, correction: DialectCorrection | null): void;
+  /** The correction of this reply that could not be sent, for its dialog to start from. */
+  dialectDraft(key: number): DialectCorrection | null;
   /** Loads the conversation list again (the drawer calls it when it opens). */
   refreshConversations(): void;
   /** Leaves the open conversation for a new one (created by its first message). */

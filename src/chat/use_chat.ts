@@ -31,6 +31,7 @@ function sessionPorts(ctx: Mounted, chatSnacks: SnackPort): SessionPorts {
     newConversation: () => Api.newConversation(),
     chatStream: (id, content, onDelta, o) => Api.chatStream(id, content, onDelta, o),
     rateMessage: (id, r) => Api.rateMessage(id, r),
+    tabriziFeedback: (f) => Api.tabriziFeedback(f),
     onboard: async () => {
       await NameOnboard.maybeShow(ctx);
       if (ctx.mounted()) await ArchetypeOnboard.maybeShow(ctx);
@@ -108,6 +109,8 @@ export function useChat(): UseChat {
       retry: (key, photo) => session.retry(key, photo ?? null),
       pickAsk: (key, label) => session.pickAsk(key, label),
       rate: (key, kind, correction) => void session.rate(key, kind, correction ?? null),
+      dialectFeedback: (key, correction) => void session.dialectFeedback(key, correction),
+      dialectDraft: (key) => session.dialectDraft(key),
       refreshConversations: () => void session.refreshConvs(),
       newConversation: () => session.moves.startNew(),
       openConversation: (id) => session.moves.open(id),

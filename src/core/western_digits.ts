@@ -94,6 +94,8 @@ export const WESTERN_FIGURES: readonly WesternFigure[] = [
   // the briefing screen: the run's date and time, the number of tools on a run row
   fig('briefing', String.raw`${D} \p{L}+ ${D} — \d\d:\d\d`, '6 دی 1405 — 08:00'),
   fig('briefing', String.raw`${D} ابزار · [^0-9]+`, '2 ابزار · هر روز ۰۸:۰۰'),
+  // the teaching screen's review counter: how many drafts are done of all
+  fig('teach_tabrizi', String.raw`${D} از ${D}`, '1 از 5'),
   // the calendar import: counts, days and years
   // the feedback history's date and time, Gregorian
   fig('feedback', String.raw`\d{4}-\d\d-\d\d \d\d:\d\d`, '2025-12-27  15:30'),

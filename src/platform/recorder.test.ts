@@ -144,13 +144,22 @@ describe.each([
 });
 
 describe('recorder: web', () => {
-  it('asks for echo cancellation, noise suppression and gain control', async () => {
+  it.each([
+    ['by default, every processing on', undefined, [true, true, true]],
+    [
+      'echo cancellation off, the rest on (a pronunciation take)',
+      { echoCancellation: false, noiseSuppression: true, autoGainControl: true },
+      [false, true, true],
+    ],
+    ['only what is turned off is off', { autoGainControl: false }, [true, true, false]],
+  ] as const)('asks the microphone for its processing: %s', async (_, opts, [echo, noise, gain]) => {
     const g = webRig();
-    await g.r.start('/voice-in-3.wav');
-    expect(g.constraints[0]!.audio).toMatchObject({
-      echoCancellation: true,
-      noiseSuppression: true,
-      autoGainControl: true,
+    await g.r.start('/voice-in-3.wav', opts);
+    expect(g.constraints[0]!.audio).toEqual({
+      echoCancellation: echo,
+      noiseSuppression: noise,
+      autoGainControl: gain,
+      channelCount: 1,
     });
     await g.r.cancel();
   });
@@ -171,5 +180,30 @@ describe('recorder: web', () => {
     expect(g.micOpen()).toBe(false);
     expect(await g.r.stop()).toBe('/voice-in-5.wav');
     expect((await wavAt('/voice-in-5.wav')).info!.dataBytes).toBeGreaterThan(19_000);
+  });
+});
+
+describe('recorder: memory', () => {
+  it('keeps the options of the last start for the tests that drive it', async () => {
+    const m = memoryRecorder();
+    await m.start('/voice-in-6.wav', { echoCancellation: false });
+    expect(m.lastOptions).toEqual({ echoCancellation: false });
+    await m.cancel();
+    await m.start('/voice-in-7.wav');
+    expect(m.lastOptions).toBeUndefined();
+    await m.cancel();
+  });
+
+  it('a held start opens the microphone only once let go', async () => {
+    const m = memoryRecorder();
+    let release!: () => void;
+    m.holdStart = new Promise((r) => (release = r));
+    const started = m.start('/voice-in-8.wav');
+    await Promise.resolve();
+    expect(m.open).toBe(false);
+    release();
+    await started;
+    expect(m.open).toBe(true);
+    await m.cancel();
   });
 });

@@ -2,9 +2,15 @@
 // mono as it arrives; getUserMedia exists only in a secure context, elsewhere there is no microphone.
 import { clock } from './clock';
 import { Resampler, WAV_RATE } from './wav';
-import { tempFiles, type MicPermission, type Recorder } from './voice_slots';
+import { tempFiles, type MicPermission, type Recorder, type RecordingOptions } from './voice_slots';
 
-export { installRecorder, recorder, type MicPermission, type Recorder } from './voice_slots';
+export {
+  installRecorder,
+  recorder,
+  type MicPermission,
+  type Recorder,
+  type RecordingOptions,
+} from './voice_slots';
 
 // Runs on the audio thread: copies the first channel out in blocks of about 40 ms, and hands over
 // the partial block when asked, so stopping keeps the last words.
@@ -75,9 +81,17 @@ const browserEnv = (): RecorderEnv => ({
   moduleUrl: (source) => URL.createObjectURL(new Blob([source], { type: 'text/javascript' })),
 });
 
-const CONSTRAINTS: MediaStreamConstraints = {
-  audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true, channelCount: 1 },
-};
+/** What the microphone is asked for: one channel, each processing on unless the options turn it off. */
+export function constraintsFor(opts: RecordingOptions = {}): MediaStreamConstraints {
+  return {
+    audio: {
+      echoCancellation: opts.echoCancellation ?? true,
+      noiseSuppression: opts.noiseSuppression ?? true,
+      autoGainControl: opts.autoGainControl ?? true,
+      channelCount: 1,
+    },
+  };
+}
 
 interface Take {
   path: string;
@@ -140,11 +154,11 @@ export function webRecorder(env: () => RecorderEnv = browserEnv): Recorder {
         return err instanceof DOMException && err.name === 'NotFoundError' ? 'unavailable' : 'denied';
       }
     },
-    async start(path) {
+    async start(path, opts) {
       if (take) throw new Error('a recording is already running');
       const e = env();
       if (!available(e)) throw new Error('no microphone here');
-      const stream = await e.mediaDevices!.getUserMedia(CONSTRAINTS);
+      const stream = await e.mediaDevices!.getUserMedia(constraintsFor(opts));
       let ctx: AudioContextLike | null = null;
       try {
         ctx = e.makeContext();
@@ -201,12 +215,17 @@ export interface MemoryRecorder extends Recorder {
   readonly open: boolean;
   /** The next start fails with this. */
   failStart: Error | null;
+  /** The options of the last start, as given. */
+  readonly lastOptions: RecordingOptions | undefined;
+  /** Starts wait for this before opening the microphone (a permission prompt still open). */
+  holdStart: Promise<void> | null;
 }
 
 /** Records a quiet 440 Hz tone whose length is the virtual time between start and stop. */
 export function memoryRecorder(): MemoryRecorder {
   let started: { path: string; at: number } | null = null;
   let requests = 0;
+  let lastOptions: RecordingOptions | undefined;
   const r: MemoryRecorder = {
     state: 'prompt',
     answer: 'granted',
@@ -217,17 +236,22 @@ export function memoryRecorder(): MemoryRecorder {
       return started !== null;
     },
     failStart: null,
+    get lastOptions() {
+      return lastOptions;
+    },
+    holdStart: null,
     permission: () => Promise.resolve(r.state),
     requestPermission() {
       requests++;
       r.state = r.answer;
       return Promise.resolve(r.answer);
     },
-    start(path) {
-      if (r.failStart) return Promise.reject(r.failStart);
-      if (started) return Promise.reject(new Error('a recording is already running'));
+    async start(path, opts) {
+      lastOptions = opts;
+      if (r.holdStart) await r.holdStart;
+      if (r.failStart) throw r.failStart;
+      if (started) throw new Error('a recording is already running');
       started = { path, at: clock().now() };
-      return Promise.resolve();
     },
     async stop() {
       const s = started;

@@ -5,12 +5,19 @@ import { facility } from './facility';
 
 export type MicPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
 
+/** The microphone's own processing; each is on unless set to false. */
+export interface RecordingOptions {
+  echoCancellation?: boolean;
+  noiseSuppression?: boolean;
+  autoGainControl?: boolean;
+}
+
 export interface Recorder {
   permission(): Promise<MicPermission>;
   /** Asks the user; only from a press. */
   requestPermission(): Promise<MicPermission>;
   /** Opens the microphone and records into the temporary file `path` (written on stop). */
-  start(path: string): Promise<void>;
+  start(path: string, opts?: RecordingOptions): Promise<void>;
   /** Closes the microphone and writes the file; its path, or null when nothing was recording. */
   stop(): Promise<string | null>;
   /** Closes the microphone and keeps nothing. */

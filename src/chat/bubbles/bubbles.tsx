@@ -1,5 +1,6 @@
 // One message of the chat as a bubble, with what it needs under it: photo, the typing dots and
-// status of a reply still arriving, quick replies, retry of a failed reply and the action row.
+// status of a reply still arriving, quick replies, retry of a failed reply, the action row and,
+// under a reply to a message in Tabrizi Turkish, the dialect row.
 // Bubbles are memoised on their record, so a streamed piece redraws only the live bubble.
 import { memo } from 'react';
 import { RefreshCw } from 'lucide-react';
@@ -9,6 +10,8 @@ import { ReplyActions } from './bubble_actions';
 import type { SpeakLook } from '../voice/read_aloud';
 import { ReplyText } from './bubble_text';
 import { LiveReplyText, ReplyWaiting } from './bubble_live';
+import { TabriziFeedbackRow } from './dialect_feedback';
+import { looksTabriziTurkish } from '../../learning/tabrizi_translit';
 import './bubbles.css';
 
 /** What a bubble can ask of the screen; one stable object for every bubble. */
@@ -19,6 +22,8 @@ export interface BubbleHandlers {
   readonly copy: (msg: ChatMsg) => void;
   /** Reads the reply aloud, or stops reading it; absent where the chat has no voice. */
   readonly speak?: (msg: ChatMsg) => void;
+  /** The dialect row: "it was good", or the correction dialog. */
+  readonly dialect: (key: number, how: 'good' | 'correct') => void;
 }
 
 export interface BubbleProps {
@@ -30,9 +35,19 @@ export interface BubbleProps {
   handlers: BubbleHandlers;
   /** The speak button's look for this reply. */
   speakLook?: SpeakLook;
+  /** The text of the message just above when it is the user's. */
+  userAbove?: string | null;
 }
 
-function BubbleView({ msg, grouped, busy, copied, handlers, speakLook = 'idle' }: BubbleProps) {
+function BubbleView({
+  msg,
+  grouped,
+  busy,
+  copied,
+  handlers,
+  speakLook = 'idle',
+  userAbove = null,
+}: BubbleProps) {
   const user = msg.role === 'user';
   const live = msg.streaming;
   const hasPhoto = msg.imageBytes !== null || msg.imageId !== null;
@@ -98,6 +113,14 @@ function BubbleView({ msg, grouped, busy, copied, handlers, speakLook = 'idle' }
           onRate={handlers.rate}
           onSpeak={handlers.speak}
           speakLook={speakLook}
+        />
+      )}
+      {/* not under a failure: its text is ours, not the assistant's Turkish */}
+      {!user && hasText && !msg.error && !live && userAbove !== null && looksTabriziTurkish(userAbove) && (
+        <TabriziFeedbackRow
+          dialect={msg.dialect}
+          onGood={() => handlers.dialect(msg.key, 'good')}
+          onCorrect={() => handlers.dialect(msg.key, 'correct')}
         />
       )}
     </div>

@@ -129,6 +129,14 @@ describe('the request each call builds', () => {
     ],
     ['getTabriziQueue', (A) => A.getTabriziQueue(), 'GET', '/teach/tabrizi/queue', undefined, 12_000],
     [
+      'getTabriziQueueOrNull',
+      (A) => A.getTabriziQueueOrNull(),
+      'GET',
+      '/teach/tabrizi/queue',
+      undefined,
+      12_000,
+    ],
+    [
       'reviewTabrizi',
       (A) => A.reviewTabrizi({ azb: 'آ', fa: 'ف', id: 7.9, lat: 'a', verdict: 'edited' }),
       'POST',
@@ -368,6 +376,17 @@ describe('what each call makes of the answer', () => {
       json({ items: [], remaining: 2 }),
       { items: [], remaining: 2 },
     ],
+    ['queue not an object', (A) => A.getTabriziQueue(), json([]), { items: [], remaining: 0, total: 0 }],
+    // the screen's reading: a failure is null, an empty queue stays what the service sent
+    ['queue or null on 500', (A) => A.getTabriziQueueOrNull(), json({}, 500), null],
+    ['queue or null unreachable', (A) => A.getTabriziQueueOrNull(), { networkError: true }, null],
+    ['queue or null not an object', (A) => A.getTabriziQueueOrNull(), json([]), null],
+    [
+      'queue or null, empty',
+      (A) => A.getTabriziQueueOrNull(),
+      json({ items: [], remaining: 0, total: 5 }),
+      { items: [], remaining: 0, total: 5 },
+    ],
     ['finance map', (A) => A.getFinance(), json({ enabled: true }), { enabled: true }],
     ['finance map not an object', (A) => A.getFinance(), json('nope'), null],
     [
@@ -456,6 +475,7 @@ describe('signed out', () => {
     ['getDailyOffer', (A) => A.getDailyOffer()],
     ['englishCoachStatus', (A) => A.englishCoachStatus()],
     ['getTabriziQueue', (A) => A.getTabriziQueue()],
+    ['getTabriziQueueOrNull', (A) => A.getTabriziQueueOrNull()],
     ['getFinance', (A) => A.getFinance()],
     ['getPersona', (A) => A.getPersona()],
     ['welcome', (A) => A.welcome()],

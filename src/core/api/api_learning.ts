@@ -110,15 +110,23 @@ export const teachTabrizi = statusCall({
   timeoutMs: 15_000,
 });
 
-/** Never null: any failure reads as an empty queue. */
-export const getTabriziQueue = defineCall({
+/**
+ * The review queue, or null when it could not be fetched (another status, no connection, an
+ * answer that is not an object), so that a screen can tell a failure from an empty queue.
+ */
+export const getTabriziQueueOrNull = defineCall({
   style: 'quiet',
   method: 'GET',
   path: () => '/teach/tabrizi/queue',
   timeoutMs: 12_000,
-  empty: (): JsonObject => ({ items: [], remaining: 0, total: 0 }),
+  empty: (): JsonObject | null => null,
   read: (a) => asObject(a),
 });
+
+/** Never null: any failure reads as an empty queue. */
+export async function getTabriziQueue(): Promise<JsonObject> {
+  return (await getTabriziQueueOrNull()) ?? { items: [], remaining: 0, total: 0 };
+}
 
 export interface TabriziReview {
   azb: string;
