@@ -7,6 +7,8 @@ import * as Log from '../core/log';
 import * as Nav from '../core/shell/nav';
 import { isBuiltScreen, openScreen } from '../core/shell/nav_to';
 import * as Updater from '../core/shell/updater';
+// a manual check presents a new build through the update dialog
+import '../core/shell/update_dialog';
 import { useMounted } from '../core/ui/use_mounted';
 
 export type RowIcon =

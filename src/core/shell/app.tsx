@@ -17,7 +17,6 @@ import * as ApiStart from '../api_start';
 import * as Nav from './nav';
 import * as Log from '../log';
 import * as Subsystems from './subsystems';
-import * as Updater from './updater';
 import { ConnectivityGate } from './connectivity_gate';
 import { NavigatorView } from './navigator_view';
 import { useAppearance } from '../look/theme';
@@ -28,7 +27,6 @@ import { OnboardingScreen } from '../first_run/onboarding_screen';
 import { GreenScene } from '../look/glass';
 import { ErrorCard } from './error_screen';
 import { pingStreak } from './streak_ping';
-import './update_dialog';
 import './shell.css';
 
 // The start-up error is drawn by the page's entry point, which takes it from here.
@@ -61,7 +59,13 @@ export function rootPostFrame(): void {
     Subsystems.alarmScreen()
       .then((AlarmScreen) => void Nav.navKey.current?.push(AlarmScreen.fromSettings(ring)))
       .catch((e: unknown) => Log.warn('ring screen: ' + String(e)));
-  if (Nav.navKey.current) void Updater.checkAndPrompt({ mounted: () => Nav.exists() });
+  // the check's code is not part of the first screen: it loads once that screen is drawn
+  if (Nav.navKey.current)
+    afterFirstFrame(() => {
+      Subsystems.updater()
+        .then((Updater) => Updater.checkAndPrompt({ mounted: () => Nav.exists() }))
+        .catch((e: unknown) => Log.warn('update check: ' + String(e)));
+    });
   pingStreak();
   navChannel()
     .consumeLaunchRoute()

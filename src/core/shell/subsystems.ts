@@ -38,6 +38,12 @@ function subsystem<T>(load: () => Promise<T>): () => Promise<T> {
   });
 }
 
+// The update check after the first frame, with the dialog that presents a new build.
+export const updater = once(async () => {
+  await import('./update_dialog');
+  return import('./updater');
+});
+
 // Service calls the first screen does not make at once: kept out of its JavaScript.
 export const apiEvents = subsystem(() => import('../api/api_events'));
 export const apiRewards = subsystem(() => import('../api/api_rewards'));
