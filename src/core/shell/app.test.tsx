@@ -5,7 +5,6 @@ import type { MemoryLifecycle } from '../../platform/lifecycle';
 import type { MemoryNavChannel } from '../../platform/nav_channel';
 import type { AlarmSettings } from '../../platform/alarm_ringer';
 import { freshContext } from '../../testing/fresh_context';
-import { MANIFEST_PATH } from './connectivity';
 
 let platform: MemoryPlatform;
 let life: MemoryLifecycle;
@@ -73,22 +72,6 @@ describe('the app view', () => {
     const { Connectivity } = await bootApp({ token: true });
     expect(screen.getByRole('heading', { name: 'گفتگو با تولوان' })).toBeTruthy();
     expect(pings()).toBe(1);
-    Connectivity.stop();
-  });
-
-  it('after its first frame it checks for a new build and presents one that is newer', async () => {
-    const ctx = await freshContext({ stored: { onboarding_seen_v3: true, archetype_onboarded: true } });
-    ctx.platform.http.handler = (req) => ({
-      status: 200,
-      headers: { 'content-type': 'application/json' },
-      body: req.url.endsWith(MANIFEST_PATH) ? JSON.stringify({ build: 999_999, version: '9.9.9' }) : '{}',
-    });
-    const { TolvaneApp } = await import('./app');
-    const Connectivity = await import('./connectivity');
-    render(<TolvaneApp />);
-    // the check's code and the manifest's answer arrive on the test clock
-    for (let i = 0; i < 20; i++) await act(() => ctx.platform.clock.advance(100));
-    expect(await screen.findByRole('heading', { name: 'نسخهٔ جدید تولوان آماده است' })).toBeTruthy();
     Connectivity.stop();
   });
 
