@@ -44,6 +44,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'notes list and book drag', load: () => import('./bench/journals') },
   { name: 'archetype typing', load: () => import('./bench/archetype') },
   { name: 'today notice and live task', load: () => import('./bench/dm_task') },
+  { name: 'tabrizi transliteration and detection', load: () => import('./bench/tabrizi') },
 ];
 
 const SECTION_FLAG = '--section';

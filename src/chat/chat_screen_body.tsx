@@ -80,6 +80,7 @@ export function ChatView(props: ChatViewProps) {
   stateRef.current = state;
   const voiceRef = useRef(voice);
   voiceRef.current = voice;
+  const dialectOpen = useRef(false);
   const hasVoice = voice !== undefined;
   // one object for every bubble, so a bubble redraws only when its own record changes
   const handlers = useMemo<BubbleHandlers & Pick<ComposerProps, 'send' | 'stop'>>(
@@ -102,14 +103,20 @@ export function ChatView(props: ChatViewProps) {
           actionsRef.current.dialectFeedback(key, null);
           return;
         }
-        // the dialog, its letter keys and the transliterator load with the first correction
+        // a second tap while the dialog's code loads opens no second dialog
+        if (dialectOpen.current) return;
+        dialectOpen.current = true;
         const draft = actionsRef.current.dialectDraft(key);
+        // the dialog and its letter keys load with the first correction
         void import('./bubbles/dialect_dialog')
           .then((m) => m.showCorrectionDialog(draft))
           .then((c) => {
             if (c !== null && ctx.mounted()) actionsRef.current.dialectFeedback(key, c);
           })
-          .catch((e: unknown) => Log.warn('dialect dialog', errorText(e)));
+          .catch((e: unknown) => Log.warn('dialect dialog', errorText(e)))
+          .finally(() => {
+            dialectOpen.current = false;
+          });
       },
       speak: hasVoice ? (msg) => voiceRef.current?.speak(msg.text, msg.key) : undefined,
       copy: (msg) => {

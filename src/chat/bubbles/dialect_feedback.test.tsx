@@ -68,8 +68,8 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => queueMicrotask(r)));
 };
 
-async function openDialog() {
-  fireEvent.click(chip('اصلاحِ ترکی/تلفظ')!);
+async function openDialog(taps = 1) {
+  for (let i = 0; i < taps; i++) fireEvent.click(chip('اصلاحِ ترکی/تلفظ')!);
   return within(await screen.findByRole('dialog', { name: 'درستش به ترکیِ تبریزی چی بود؟' }));
 }
 
@@ -134,9 +134,12 @@ describe('the dialect row', () => {
     );
   });
 
-  it('the speaker reads the Latin text in the Tabrizi voice', async () => {
+  it('one dialog for a double tap; its speaker reads the Latin text in the Tabrizi voice', async () => {
     const { platform } = await chatAfter('Salam, necesen?');
-    const dialog = await openDialog();
+    // a double tap while the dialog's code loads opens one dialog
+    const dialog = await openDialog(2);
+    await settle();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     fireEvent.change(dialog.getByRole('textbox', { name: 'خطِ فارسی' }), { target: { value: 'من' } });
     fireEvent.click(dialog.getByRole('button', { name: 'خواندنِ لاتین' }));
     await vi.waitFor(() => expect(platform.speech.spoken.map((s) => s.text)).toEqual(['Mən']));

@@ -1,7 +1,8 @@
 // The row under a reply to a message in Tabrizi Turkish: "it was good" or a correction of its
 // Turkish and pronunciation, then only the thanks once either is given.
 import { useEffect, useRef } from 'react';
-import { Pencil, ThumbsUp } from 'lucide-react';
+// a pencil no other screen draws: it stays in the chat's chunk, not in one the first screen must list
+import { PencilLine, ThumbsUp } from 'lucide-react';
 import { ActionChip } from '../../core/ui/action_chip';
 import type { ChatMsg } from '../chat_types';
 import './dialect_feedback.css';
@@ -40,7 +41,7 @@ export function TabriziFeedbackRow({ dialect, onGood, onCorrect }: TabriziFeedba
       <ActionChip className="tv-dialect-chip" icon={<ThumbsUp size={13} />} onPress={press(onGood)}>
         خوب بود
       </ActionChip>
-      <ActionChip className="tv-dialect-chip" icon={<Pencil size={13} />} onPress={press(onCorrect)}>
+      <ActionChip className="tv-dialect-chip" icon={<PencilLine size={13} />} onPress={press(onCorrect)}>
         اصلاحِ ترکی/تلفظ
       </ActionChip>
     </div>
