@@ -195,7 +195,7 @@ describe('two contexts', () => {
     const n = page.ctx.platform.notifier;
     const show = n.show.bind(n);
     n.show = (notice) =>
-      new Promise((done) => page.ctx.platform.clock.setTimeout(done, 100)).then(() => show(notice));
+      new Promise<void>((done) => page.ctx.platform.clock.setTimeout(done, 100)).then(() => show(notice));
     const polls = Promise.all([page.Announcements.pollAndNotify(), worker.Announcements.pollAndNotify()]);
     for (let i = 0; i < 20; i++) await page.ctx.platform.clock.advance(100);
     expect(await polls).toEqual([2, 1]);
