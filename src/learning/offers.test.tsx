@@ -213,7 +213,7 @@ describe('the English card', () => {
 
 describe('the times sheet', () => {
   /** Opens the sheet from the card; `then` chooses in it, and what the service was sent is returned. */
-  async function chooseThen(then: () => Promise<void>): Promise<string[]> {
+  async function chooseThen(then: () => Promise<unknown> | void): Promise<string[]> {
     await show('english', { '/me/english-coach': openStatus({ id: 'wf9' }) });
     fireEvent.click(button('بله، شروع کن'));
     await settle();
@@ -223,7 +223,7 @@ describe('the times sheet', () => {
   }
 
   it('"انصراف" sends nothing and leaves the card as it was', async () => {
-    expect(await chooseThen(async () => fireEvent.click(button('انصراف')))).toEqual([]);
+    expect(await chooseThen(() => void fireEvent.click(button('انصراف')))).toEqual([]);
     expect(sheet()).toBeNull();
     expect(screen.queryByText(ENGLISH)).not.toBeNull();
     // and the card answers again
