@@ -42,6 +42,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'theme change', load: () => import('./bench/theme_change') },
   { name: 'notes list and book drag', load: () => import('./bench/journals') },
   { name: 'archetype typing', load: () => import('./bench/archetype') },
+  { name: 'announcement poll', load: () => import('./bench/announcements') },
 ];
 
 const SECTION_FLAG = '--section';
