@@ -14,7 +14,7 @@ const env = useStandInAndBrowser();
 async function countShown(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const reg = ServiceWorkerRegistration.prototype;
-    const show = Reflect.get(reg, 'showNotification') as ServiceWorkerRegistration['showNotification'];
+    const show = Reflect.get(reg, 'showNotification');
     reg.showNotification = function (title, options) {
       const before = JSON.parse(sessionStorage.getItem('shownTitles') ?? '[]') as string[];
       sessionStorage.setItem('shownTitles', JSON.stringify([...before, title]));
