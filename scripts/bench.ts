@@ -45,6 +45,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'archetype typing', load: () => import('./bench/archetype') },
   { name: 'today notice and live task', load: () => import('./bench/dm_task') },
   { name: 'tabrizi transliteration and detection', load: () => import('./bench/tabrizi') },
+  { name: 'announcement poll', load: () => import('./bench/announcements') },
 ];
 
 const SECTION_FLAG = '--section';

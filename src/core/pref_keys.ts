@@ -68,6 +68,8 @@ export const PREF_KEYS = {
   'tolvane.dm.openPending': 'bool',
   'tolvane.academy.coursePending': 'string',
   'tolvane.announcement.pendingUrl': 'string',
+  // the announcements already shown, oldest first, at most 500
+  'tolvane.announcements.shownIds': 'stringList',
   // the first name as an older version stored it (the widgets' greeting falls back on it)
   first_name: 'string',
   // the browser forms of the home-screen widget data and the periodic work (src/platform/)
@@ -121,6 +123,8 @@ export const PREF_FAMILIES = {
   'suite_features_corrupt_v1.': 'string',
   /** A self-mirror device copy that could not be read, by the time a newer copy was written. */
   'self_mirror_corrupt_v1.': 'string',
+  /** A shown-announcement list that was not a string list, by the time it was moved aside. */
+  'tolvane.announcements.shownIds_unreadable.': 'string',
   /** The diary journal this device last made active, per signed-in user name; gone at sign-out. */
   'diary_active_v1.': 'string',
 } as const satisfies Record<string, PrefType>;

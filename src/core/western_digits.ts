@@ -110,6 +110,17 @@ export const WESTERN_FIGURES: readonly WesternFigure[] = [
   fig('voice', String.raw`\d\d:\d\d`, '01:07'),
   // the diary home: a journal's number of entries
   fig('diary', String.raw`📝 ${D} خاطره`, '📝 3 خاطره'),
+  // the offer cards' snacks: the delivery times as the offers write them
+  fig(
+    'daily_offer_snack',
+    String.raw`.+ِ امروز ساعت \d\d:\d\d براتون می‌فرستم`,
+    'حدیثِ امروز ساعت 14:00 براتون می‌فرستم',
+  ),
+  fig(
+    'english_offer_snack',
+    String.raw`عالی! هر روز ساعت \d\d:\d\d(?: و \d\d:\d\d)? یک کلمه‌ی انگلیسی برات می‌فرستم`,
+    'عالی! هر روز ساعت 08:00 و 20:00 یک کلمه‌ی انگلیسی برات می‌فرستم',
+  ),
   // the settings hub's footer: the installed version and build, a Latin isolate inside the line
   fig(
     'settings',

@@ -22,15 +22,14 @@ const others = new Map<string, () => Promise<unknown>>([
       return (await import('../calendar/calendar_import_flow')).runCalendarImportFlow();
     },
   ],
-  // the welcome's calendar offer on a page of its own, until the welcome view places it
-  [
-    'calendar_import_offer',
-    async () => {
-      await Subsystems.devicesReady();
-      return (await import('./offer_page')).showOfferPage();
-    },
-  ],
 ]);
+// the offer cards on a page of their own, until the welcome view places them; the calendar's
+// reads the device calendar and the daily one adds a reminder, both device facilities
+for (const name of ['calendar_import_offer', 'daily_offer', 'english_offer'] as const)
+  others.set(name, async () => {
+    await Subsystems.devicesReady();
+    return (await import('./offer_page')).showOfferPage(name);
+  });
 // the features drawer's panel in a side overlay, until the chat bar opens it
 others.set('features_drawer', async () => (await import('./features_drawer_overlay')).showFeaturesDrawer());
 // The streak sheet, once the copy and share facilities are in and the reward state has arrived.

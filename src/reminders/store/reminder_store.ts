@@ -25,6 +25,8 @@ import { pushInBackground } from './reminders_sync';
 
 export { ASIDE_PREFIX, CORRUPT, CORRUPT_PREFIX, DIRTY, KEY, LOCAL_TS, OWNER, REV } from './reminder_list';
 export { pushesSettled, syncWithServer } from './reminders_sync';
+// for creators that reach the store through the loader
+export { Moment, Reminder } from '../reminder';
 
 export const RID = 'rid';
 
