@@ -58,6 +58,9 @@ describe.each(['light', 'dark'] as const)('the private messages in %s brightness
     const user = await signInByApi(env.standIn, mode === 'light' ? '09124450001' : '09124450002');
     const context = await phoneContext(env.browser);
     await context.grantPermissions(['notifications'], { origin: env.standIn.url });
+    // The live message task is kept from starting: it would take each push within seconds and
+    // mark it seen, and the list is to show messages that arrived while no page was open.
+    await context.route(/\/assets\/dm_task-[^/]+\.js$/, (route) => route.abort());
     const page = await context.newPage();
     await openChatAs(env, page, user, mode);
     await startupSettled(page);
