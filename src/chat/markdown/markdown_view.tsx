@@ -57,17 +57,28 @@ const components: Components = {
   img: ({ alt }) => (alt ? <span className="tv-md-alt">{alt}</span> : null),
   ...Object.fromEntries(BLOCKS.map((tag) => [tag, ownDirection(tag)])),
 };
+// A lesson's links are read, not followed: the same view with every link drawn as plain text.
+const inertComponents: Components = {
+  ...components,
+  a: ({ children }) => <span className="tv-md-inert">{children}</span>,
+};
 const plugins = [remarkGfm];
 
 // The renderer is called as a function, not drawn as a component: the parse happens here, once,
 // so a time budget counts it and the cache keeps the parsed elements (a chunk drawn again, or the
 // finished reply drawn in place of the live one, costs no parse).
-function buildChunk(raw: string): ReactNode {
+function buildChunk(raw: string, inert = false): ReactNode {
   return markdownPieces(raw).map((p, i) =>
     p.kind === 'table' ? (
       <div key={i}>{_roundedTable(p.lines)}</div>
     ) : (
-      <Fragment key={i}>{Markdown({ children: p.text, remarkPlugins: plugins, components })}</Fragment>
+      <Fragment key={i}>
+        {Markdown({
+          children: p.text,
+          remarkPlugins: plugins,
+          components: inert ? inertComponents : components,
+        })}
+      </Fragment>
     ),
   );
 }
@@ -102,17 +113,28 @@ function cachedChunk(raw: string, themeKey: string, build: () => ReactNode | nul
 interface ChunkProps {
   raw: string;
   themeKey: string;
+  /** Links drawn as text that does nothing. */
+  inert?: boolean;
   /** Still growing: built afresh each time and kept out of the cache. */
   growing?: boolean;
   /** Parsed only when this frame's budget has room; until then drawn by the light renderer. */
   budgeted?: boolean;
 }
 
-const Chunk = memo(function Chunk({ raw, themeKey, growing = false, budgeted = false }: ChunkProps) {
+const Chunk = memo(function Chunk({
+  raw,
+  themeKey,
+  inert = false,
+  growing = false,
+  budgeted = false,
+}: ChunkProps) {
   const [, wake] = useReducer((n: number) => n + 1, 0);
+  const build = () => buildChunk(raw, inert);
   const view = growing
-    ? buildChunk(raw)
-    : cachedChunk(raw, themeKey, budgeted ? () => withinBudget(() => buildChunk(raw)) : undefined);
+    ? build()
+    : inert
+      ? cachedChunk(raw, themeKey + '|inert', build)
+      : cachedChunk(raw, themeKey, budgeted ? () => withinBudget(build) : undefined);
   const waiting = view === null;
   useEffect(() => (waiting ? whenBudget(wake) : undefined));
   return <>{view ?? <LightMarkdown text={raw} />}</>;
@@ -126,8 +148,9 @@ const Group = memo(function Group(props: {
   themeKey: string;
   growingLast: boolean;
   budgeted: boolean;
+  inert?: boolean;
 }) {
-  const { chunks, themeKey, growingLast, budgeted } = props;
+  const { chunks, themeKey, growingLast, budgeted, inert } = props;
   return (
     <div className="tv-md-group">
       {chunks.map((raw, i) => (
@@ -135,6 +158,7 @@ const Group = memo(function Group(props: {
           key={i}
           raw={raw}
           themeKey={themeKey}
+          inert={inert}
           growing={growingLast && i === chunks.length - 1}
           budgeted={budgeted}
         />
@@ -164,9 +188,18 @@ export interface ReplyMarkdownProps {
   readonly text: string;
   /** The reply is still arriving: its last chunk grows. */
   readonly streaming?: boolean;
+  /** Links shown as text that does nothing when tapped (a lesson is read, not browsed). */
+  readonly inertLinks?: boolean;
+  /** A class beside `tv-md`, for a reader's own sizes. */
+  readonly className?: string;
 }
 
-export function ReplyMarkdown({ text, streaming = false }: ReplyMarkdownProps) {
+export function ReplyMarkdown({
+  text,
+  streaming = false,
+  inertLinks = false,
+  className,
+}: ReplyMarkdownProps) {
   const themeKey = _mdThemeKey(useAppearance());
   const last = useRef<{ cut: Chunked; groups: (readonly string[])[] } | undefined>(undefined);
   const groups = useMemo(() => {
@@ -179,7 +212,7 @@ export function ReplyMarkdown({ text, streaming = false }: ReplyMarkdownProps) {
     return g;
   }, [text]);
   return (
-    <div className="tv-md" dir="rtl">
+    <div className={className ? `tv-md ${className}` : 'tv-md'} dir="rtl">
       {groups.map((chunks, i) => (
         <Group
           key={i}
@@ -187,6 +220,7 @@ export function ReplyMarkdown({ text, streaming = false }: ReplyMarkdownProps) {
           themeKey={themeKey}
           growingLast={streaming && i === groups.length - 1}
           budgeted={false}
+          inert={inertLinks}
         />
       ))}
     </div>

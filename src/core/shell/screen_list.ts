@@ -23,6 +23,7 @@ export const SCREENS = {
   finance: ['settings/finance_screen.tsx', 'FinanceDashboardScreen'],
   teach_tabrizi: ['learning/teach_tabrizi_screen.tsx', 'TeachTabriziScreen'],
   module_settings: ['settings/module_settings_screen.tsx', 'ModuleSettingsScreen'],
+  academy: ['learning/academy_screen.tsx', 'AcademyScreen'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type ScreenName = keyof typeof SCREENS;

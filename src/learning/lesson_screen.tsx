@@ -1,0 +1,89 @@
+// One lesson: its text as Markdown (links read, not followed), the learned mark and the request
+// for a deeper version from the web; a lesson without text is asked of the service first.
+import { lazy, Suspense } from 'react';
+import { CircleCheck, CircleCheckBig, CloudOff } from 'lucide-react';
+import { Glass, GreenScene } from '../core/look/glass';
+import { ListPage, PageBar } from '../core/ui/page_bar';
+import * as Subsystems from '../core/shell/subsystems';
+import { lessonTitleOf, type Lesson } from './course_record';
+import { useLesson } from './use_lesson';
+import './lesson_screen.css';
+
+const LessonMarkdown = lazy(() => Subsystems.replyMarkdown().then((m) => ({ default: m.ReplyMarkdown })));
+
+export interface LessonScreenProps {
+  courseId: string;
+  day: number;
+  item: Lesson;
+}
+
+export function LessonScreen({ courseId, day, item }: LessonScreenProps) {
+  const { state, actions } = useLesson(courseId, day, item);
+  const title = lessonTitleOf(item) || 'درس';
+  const ready = !state.loading && !state.failed;
+
+  return (
+    <GreenScene className="tv-lesson">
+      <ListPage bar={<PageBar title={`درسِ ${day}`} />}>
+        {state.loading ? (
+          <div className="tv-list-page-centre" role="status">
+            <span className="tv-list-spinner" aria-hidden="true" />
+            <p>تولوان داره درس رو برات آماده می‌کنه…</p>
+          </div>
+        ) : state.failed ? (
+          <div className="tv-list-page-centre">
+            <CloudOff size={52} aria-hidden="true" className="tv-lesson-failed-icon" />
+            <h2 className="tv-lesson-failed-title">الان نتونستم درس رو آماده کنم</h2>
+            <p>اینترنت رو چک کن و دوباره امتحان کن.</p>
+            <button type="button" className="tv-lesson-retry" onClick={() => void actions.fetch()}>
+              تلاشِ دوباره
+            </button>
+          </div>
+        ) : (
+          <div className="tv-lesson-scroll">
+            <h2 className="tv-lesson-title">{title}</h2>
+            {state.deep && <span className="tv-lesson-deep">🔎 غنی‌شده از وب</span>}
+            <Glass radius={20} padding="16px 18px" className="tv-lesson-card">
+              <Suspense fallback={<div className="tv-lesson-plain">{state.body}</div>}>
+                <LessonMarkdown text={state.body} inertLinks className="tv-lesson-md" />
+              </Suspense>
+            </Glass>
+          </div>
+        )}
+        {ready && (
+          <div className="tv-lesson-actions tv-snack-clear">
+            <button
+              type="button"
+              className="tv-lesson-learned"
+              data-learned={state.learned || undefined}
+              aria-pressed={state.learned}
+              onClick={() => void actions.toggleLearned()}
+            >
+              {state.learned ? (
+                <CircleCheckBig size={20} aria-hidden="true" />
+              ) : (
+                <CircleCheck size={20} aria-hidden="true" />
+              )}
+              {state.learned ? 'یاد گرفتم ✓' : 'یاد گرفتم'}
+            </button>
+            <button
+              type="button"
+              className="tv-lesson-deeper"
+              disabled={state.deep}
+              aria-busy={state.enriching || undefined}
+              onClick={() => void actions.enrich()}
+            >
+              {state.enriching ? (
+                <span className="tv-list-spinner small" role="status" aria-label="در حال ارسال" />
+              ) : state.deep ? (
+                '🔎 غنی‌شده'
+              ) : (
+                '🔎 عمیق‌تر'
+              )}
+            </button>
+          </div>
+        )}
+      </ListPage>
+    </GreenScene>
+  );
+}
