@@ -28,7 +28,7 @@ function rig(courseId: string) {
       return new Promise<void>((r) => closers.push(r));
     },
   });
-  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const settle = () => new Promise((r) => setImmediate(r));
   return {
     actions,
     state: () => state,

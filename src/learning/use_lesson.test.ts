@@ -33,7 +33,7 @@ function rig(item: Lesson) {
     state: () => state,
     snack: (t) => snacks.push(t),
   });
-  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const settle = () => new Promise((r) => setImmediate(r));
   return {
     actions,
     state: () => state,
