@@ -98,6 +98,10 @@ export const WESTERN_FIGURES: readonly WesternFigure[] = [
   fig('calendar_import', String.raw`.*\d.*`, 'وارد کن (3 مورد)'),
   // the voice message's elapsed time while recording
   fig('voice', String.raw`\d\d:\d\d`, '01:07'),
+  // courses: the card's and the header's counts, the lesson's day in its title
+  fig('academy', String.raw`${D} از ${D} درس یاد گرفته‌شده`, '3 از 7 درس یاد گرفته‌شده'),
+  fig('course', String.raw`${D} از ${D} درس · ${D}٪`, '3 از 7 درس · 43٪'),
+  fig('lesson', String.raw`درسِ ${D}`, 'درسِ 3'),
 ];
 
 /** Whether `text`, seen on one of `on`, is a figure the table writes in Western digits. */
