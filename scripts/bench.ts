@@ -38,6 +38,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'self-mirror persona card share and screen open', load: () => import('./bench/mirror') },
   { name: 'budget dashboard', load: () => import('./bench/finance') },
   { name: 'experiences list', load: () => import('./bench/experiences') },
+  { name: 'courses', load: () => import('./bench/academy') },
 ];
 
 const SECTION_FLAG = '--section';
