@@ -30,6 +30,8 @@ async function open(props: { courseId?: string }, lesson: () => FakeAnswer) {
     if (path.endsWith('/lesson')) return { headers: HEAD, ...lesson() };
     return { headers: HEAD, body: '{}' };
   };
+  // the chat loads its Markdown view after its first frame, and the view lends itself to lessons
+  await import('../chat/markdown/markdown_view');
   const { AcademyScreen } = await import('./academy_screen');
   const { NavigatorView } = await import('../core/shell/navigator_view');
   render(<NavigatorView home={<AcademyScreen {...props} />} />);

@@ -4,12 +4,13 @@ import { lazy, Suspense } from 'react';
 import { CircleCheck, CircleCheckBig, CloudOff } from 'lucide-react';
 import { Glass, GreenScene } from '../core/look/glass';
 import { ListPage, PageBar } from '../core/ui/page_bar';
-import * as Subsystems from '../core/shell/subsystems';
+import { borrowMarkdown } from '../core/ui/markdown_door';
 import { lessonTitleOf, type Lesson } from './course_record';
 import { useLesson } from './use_lesson';
 import './lesson_screen.css';
 
-const LessonMarkdown = lazy(() => Subsystems.replyMarkdown().then((m) => ({ default: m.ReplyMarkdown })));
+// the chat's view, lent once the chat has loaded it; the plain text stands in until then
+const LessonMarkdown = lazy(() => borrowMarkdown().then((view) => ({ default: view })));
 
 export interface LessonScreenProps {
   courseId: string;

@@ -25,6 +25,7 @@ import { MdLink, _roundedTable } from './markdown_parts';
 import { LightMarkdown } from './markdown_light';
 import { whenBudget, withinBudget } from './parse_budget';
 import type { LiveShown } from '../live_reply';
+import { lendMarkdown } from '../../core/ui/markdown_door';
 import './markdown.css';
 
 /** Changes exactly when the palette or the brightness does. */
@@ -261,5 +262,8 @@ export function LiveReplyMarkdown({ shown }: { shown: LiveShown }) {
     </div>
   );
 }
+
+// a lesson shows its text through this view too, without importing the chat
+lendMarkdown(ReplyMarkdown);
 
 export default ReplyMarkdown;

@@ -57,5 +57,3 @@ export const prayer = subsystem(() => import('../time/prayer'));
 export const jalali = subsystem(() => import('../time/jalali'));
 export const announcements = subsystem(() => import('../../learning/announcements'));
 export const dmService = subsystem(() => import('../../learning/dm_service'));
-// The chat's Markdown view, for a subsystem below the chat that shows Markdown (a lesson).
-export const replyMarkdown = once(() => import('../../chat/markdown/markdown_view'));
