@@ -102,7 +102,7 @@ describe('the diary', () => {
     await check(page, 'diary-entry-editor', 'light');
     await page.getByRole('button', { name: 'ذخیره' }).click();
     const memory = card(page, 'کنارِ دریا قدم زدیم');
-    await memory.getByText('1403/01/05 · رامسر · آروم').waitFor();
+    await memory.getByText('۱۴۰۳/۰۱/۰۵ · رامسر · آروم').waitFor();
     await loaded(memory.getByRole('img', { name: 'عکسِ ۱' }));
 
     // its date changed: the service sorts it by the new day
@@ -110,7 +110,7 @@ describe('the diary', () => {
     await page.getByRole('heading', { name: 'ویرایشِ خاطره' }).waitFor();
     await page.getByRole('textbox', { name: /^تاریخ/ }).fill('2024-05-01');
     await page.getByRole('button', { name: 'ذخیره' }).click();
-    await memory.getByText('2024-05-01 · رامسر · آروم').waitFor();
+    await memory.getByText('۲۰۲۴-۰۵-۰۱ · رامسر · آروم').waitFor();
     const stored = await user.call<{ entities: { type: string; payload: Record<string, unknown> }[] }>(
       'GET',
       '/me/entities?module=diary',
@@ -125,7 +125,7 @@ describe('the diary', () => {
     await memory.waitFor({ state: 'detached' });
     await page.getByText('خاطره حذف شد').waitFor();
     await page.getByRole('button', { name: 'بازگردانی' }).click();
-    await memory.getByText('2024-05-01 · رامسر · آروم').waitFor();
+    await memory.getByText('۲۰۲۴-۰۵-۰۱ · رامسر · آروم').waitFor();
 
     // made the active journal
     await page.getByRole('button', { name: 'این دفتر را فعال کن' }).click();

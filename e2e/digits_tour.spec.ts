@@ -29,7 +29,9 @@ const wallAt = (days: number, hh: number, mm: number) => `${dayText(days)}T${p2(
 /** A user with something on every screen: reminders, habits, tasks, goals, an inbox item, workflows. */
 async function seed(phone: string): Promise<SeededUser> {
   const user = await signInByApi(env.standIn, phone);
-  await user.call('PUT', '/me/features', { features: { habit: true, note: true } });
+  await user.call('PUT', '/me/features', {
+    features: { habit: true, note: true, diary: true, experience: true },
+  });
   await user.call('PUT', '/me/reminders', {
     reminders: [
       remJson({ id: 1, label: 'جلسه‌ی تیم', at: wallAt(0, 23, 59), wakeMode: 'insistent' }),
@@ -102,6 +104,25 @@ async function seed(phone: string): Promise<SeededUser> {
       monthly: [{ month: '1404-06', personaId: 'sun', personaName: 'خورشیدِ پشتکار', focus: 'این ماه ۲ قدم' }],
     },
   });
+  // a journal with a memory and an experience, their dates typed in ASCII digits
+  const { entity: trip } = await user.call<{ entity: { id: string } }>('POST', '/me/entities', {
+    module: 'diary',
+    type: 'journal',
+    source: 'manual',
+    payload: { title: 'سفرِ شیراز', startDate: '1404/01/02', endDate: '1404/01/09' },
+  });
+  await user.call('POST', '/me/entities', {
+    module: 'diary',
+    type: 'entry',
+    source: 'manual',
+    payload: { journalId: trip.id, body: 'حافظیه', date: '1404/01/03', location: 'شیراز', mood: 'شاد' },
+  });
+  await user.call('POST', '/me/entities', {
+    module: 'experience',
+    type: 'experience',
+    source: 'manual',
+    payload: { title: 'مصاحبه', event: 'سه سؤال', lesson: 'زودتر برسم', date: '1404/02/10', tags: ['کار'] },
+  });
   await env.standIn.control('rewards', {
     phone,
     streak: 5,
@@ -172,6 +193,23 @@ const SIGNED_IN: Stop[] = [
     open: goto('/?open=features_drawer', (p) =>
       p.getByRole('dialog', { name: 'امکانات تولوان' }).getByRole('button', { name: 'عادت‌ها' }).waitFor(),
     ),
+  },
+  {
+    name: 'settings',
+    on: ['settings'],
+    open: goto('/?open=settings', (p) => p.getByText(/^تولوان — نسخهٔ/).waitFor()),
+  },
+  {
+    name: 'theme-settings',
+    on: ['theme_settings'],
+    open: goto('/?open=theme_settings', (p) =>
+      p.getByRole('button', { name: 'غروب، قفل، ۲۰ پرِ تولوان' }).waitFor(),
+    ),
+  },
+  {
+    name: 'module-settings',
+    on: ['module_settings'],
+    open: goto('/?open=module_settings', (p) => p.getByRole('switch', { name: /ایده/ }).waitFor()),
   },
   {
     name: 'reminders',
@@ -342,6 +380,25 @@ const SIGNED_IN: Stop[] = [
     open: goto('/?open=mirror', (p) =>
       p.getByRole('article', { name: 'کارتِ شخصیت: خورشیدِ پشتکار' }).waitFor(),
     ),
+  },
+  {
+    name: 'diary',
+    on: ['diary'],
+    open: goto('/?open=diary', (p) => p.getByText('📝 1 خاطره').waitFor()),
+  },
+  {
+    name: 'diary-timeline',
+    on: ['diary'],
+    open: async (page) => {
+      await goto('/?open=diary', (p) => p.getByText('📝 1 خاطره').waitFor())(page);
+      await page.getByRole('listitem').filter({ hasText: 'سفرِ شیراز' }).getByRole('button').first().click();
+      await page.getByText('حافظیه').waitFor();
+    },
+  },
+  {
+    name: 'experiences',
+    on: ['experiences'],
+    open: goto('/?open=experiences', (p) => p.getByText('زودتر برسم').waitFor()),
   },
   {
     name: 'prayer-location',

@@ -44,8 +44,8 @@ describe('the features drawer', () => {
       'پیام صوتی',
       'حالت تاریک',
     ]);
-    // the sections card waits for the module settings screen
-    expect(await panel.getByRole('button', { name: /بخش‌های من/ }).count()).toBe(0);
+    // the sections card leads to the module settings
+    expect(await panel.getByRole('button', { name: /بخش‌های من/ }).count()).toBe(1);
     expect(await panel.getByRole('button', { name: 'پیدا کردن آهنگ' }).getAttribute('aria-pressed')).toBe(
       'false',
     );

@@ -162,7 +162,11 @@ describe('a newcomer', () => {
       else await page.getByRole('button', { name: tap }).click();
       if (tap === 'دریافت کد') await page.getByRole('heading', { name: 'کد تأیید رو وارد کن' }).waitFor();
       if (tap === 'بعدی') await moveEnded(page);
-      if (tap === 'swipe') await page.getByText('2 / 5').waitFor();
+      if (tap === 'swipe') {
+        await page.getByText('2 / 5').waitFor();
+        // the slide's history entry is written when the move settles, as after a button press
+        await moveEnded(page);
+      }
     }
     for (const want of presses) {
       await page.goBack();

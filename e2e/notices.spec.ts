@@ -196,14 +196,25 @@ describe.each(['light', 'dark'] as const)('the widget preview in %s brightness',
       reminders: str(JSON.stringify([reminder])),
     });
     await page.goto(env.standIn.url + '/');
-    await expect
-      .poll(
-        async () => ((await readPref(page, 'platform.widgets.v1')) ?? '').includes('widget.lastUpdated'),
-        {
-          timeout: 20_000,
-        },
-      )
-      .toBe(true);
+    // The preview reads what is stored. The first refresh may run before the profile's name has
+    // come, and one whose planner request failed (a loaded machine) stores no task until the next
+    // refresh, which a new start runs: so wait for the whole set, starting again once if need be.
+    const stored = async () => (await readPref(page, 'platform.widgets.v1')) ?? '';
+    const whole = async () => {
+      const s = await stored();
+      return s.includes('widget.lastUpdated') && s.includes('سارا') && s.includes('خرید نان');
+    };
+    const storedInTime = await expect
+      .poll(whole, { timeout: 15_000 })
+      .toBe(true)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!storedInTime) {
+      await page.reload();
+      await expect.poll(whole, { timeout: 20_000 }).toBe(true);
+    }
     await page.goto(env.standIn.url + '/?widgets');
     const large = page.getByRole('article', { name: 'بزرگ' });
     await large.waitFor();

@@ -25,6 +25,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'reply markdown', load: () => import('./bench/markdown') },
   { name: 'glass blur', load: () => import('./bench/blur') },
   { name: 'reminder reschedule', load: () => import('./bench/reschedule') },
+  { name: 'tabs hand-over', load: () => import('./bench/tabs') },
   { name: 'planner tasks', load: () => import('./bench/planner') },
   { name: 'call to prayer', load: () => import('./bench/azan') },
   { name: 'record list and inbox', load: () => import('./bench/planner_lists') },
@@ -38,6 +39,9 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'self-mirror persona card share and screen open', load: () => import('./bench/mirror') },
   { name: 'budget dashboard', load: () => import('./bench/finance') },
   { name: 'experiences list', load: () => import('./bench/experiences') },
+  { name: 'theme change', load: () => import('./bench/theme_change') },
+  { name: 'notes list and book drag', load: () => import('./bench/journals') },
+  { name: 'archetype typing', load: () => import('./bench/archetype') },
   { name: 'courses', load: () => import('./bench/academy') },
 ];
 

@@ -54,6 +54,7 @@ describe('the phrases that ask for blocks, read by the chat', () => {
       { module: 'calendar', payload: { title: 'با مینا', date: '2025-05-02', time: '10:00' } },
     ],
     ['کتابم امروز باران آمد', { module: 'book', payload: { prose: 'امروز باران آمد' } }],
+    ['یه ایده دارم: اپِ باغبانی', { module: 'idea', kind: 'idea', payload: { text: 'اپِ باغبانی' } }],
     ['بخش ایده رو می‌خوام', { isOffer: true, offerModule: 'idea' }],
     [
       'خاطره امروز کنار دریا بودیم',
@@ -70,6 +71,8 @@ describe('the phrases that ask for blocks, read by the chat', () => {
   it('a told memory names no journal and a told experience has no "event", as a model writes them', () => {
     expect(CaptureIntent.parse(reply('خاطره سفر')).map((c) => c.payload)).toEqual([{ body: 'سفر' }]);
     expect(CaptureIntent.parse(reply('تجربه صبر')).map((c) => c.payload)).toEqual([{ text: 'صبر' }]);
+    // the book's prose names no chapter: it goes to the one being written
+    expect(CaptureIntent.parse(reply('کتابم باران')).map((c) => c.payload)).toEqual([{ prose: 'باران' }]);
   });
 
   it.each([

@@ -10,9 +10,10 @@
 //   "هدف …"                       → a goal block and a project block under it
 //   "عادت …"                      → a habit capture (daily at 8:00)
 //   "رویداد …" / "جلسه …"         → a calendar capture (tomorrow at 10:00)
-//   "کتابم …"                     → a personal-book capture
+//   "کتابم …"                     → a personal-book capture, for the chapter being written
 //   "خاطره …"                     → a diary entry capture (the service files it into a journal)
 //   "تجربه …"                     → a life-experience capture, its words under "text"
+//   "یه ایده دارم …"              → an idea capture, its words under "text"
 //   "بخش ایده"                    → an offer to switch the idea module on
 //   "اذان خاموش" / "اذان …"        → a call-to-prayer block (off, or on for dawn and dusk)
 //   "اوقات شرعی"                  → the prayer-place request
@@ -128,7 +129,7 @@ function moreBlocks(text: string, name: string, now: number): AssistantReply | n
       status,
       text:
         'به کتابت اضافه‌اش کردم.\n\n' +
-        block('capture', { module: 'book', type: 'prose', payload: { prose, chapterTitle: 'روزهای تازه' } }),
+        block('capture', { module: 'book', type: 'prose', payload: { prose } }),
     };
   }
   const memory = /^خاطره/;
@@ -154,6 +155,16 @@ function moreBlocks(text: string, name: string, now: number): AssistantReply | n
           confidence: 0.9,
           payload: { text: said },
         }),
+    };
+  }
+  const idea = /^یه\s*ایده\s*دارم/;
+  if (idea.test(text)) {
+    const said = rest(text, idea);
+    return {
+      status,
+      text:
+        'ایده‌ات را توی جعبه‌ی ایده‌ها گذاشتم.\n\n' +
+        block('capture', { module: 'idea', type: 'idea', confidence: 0.9, payload: { text: said } }),
     };
   }
   if (/بخش\s*ایده/.test(text))

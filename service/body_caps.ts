@@ -1,5 +1,5 @@
 // The size cap of every request body, one table for every router that takes bodies, checked
-// before a body is read whole: 1 MB by default, more where the reminder list, a photo or a
+// before a body is read whole: 1 MB by default, more where a record, the reminder list, a photo or a
 // recording in base64, or a test's scripted replies travel. Routes read nothing of it.
 import type { MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -13,6 +13,8 @@ export const DEFAULT_BODY_MAX = 1 * MB;
 export const REMINDER_LIST_BODY_MAX = 8 * MB;
 /** Room for the other members beside the base64 text. */
 const BASE64_MARGIN = 64 * 1024;
+/** A record: a personal book carries all its chapters in one payload. */
+export const ENTITY_BODY_MAX = 4 * MB;
 /** Scripted replies of the test controls may hold long lines. */
 export const CONTROLS_BODY_MAX = 8 * MB;
 
@@ -30,6 +32,8 @@ function pathPattern(path: string): RegExp {
 /** Method ("*" for any) and path of the request; the first match gives the cap. */
 export const BODY_CAPS: [method: string, path: string, maxBytes: number][] = [
   ['PUT', `${API.path}/me/reminders`, REMINDER_LIST_BODY_MAX],
+  ['POST', `${API.path}/me/entities`, ENTITY_BODY_MAX],
+  ['PUT', `${API.path}/me/entities/:id`, ENTITY_BODY_MAX],
   ['POST', `${API.path}/workflows/:id/run`, REMINDER_LIST_BODY_MAX],
   ['POST', `${API.path}/conversations/:id/chat`, base64Cap(MAX_PHOTO_BYTES)],
   ['POST', `${API.path}/me/uploads`, base64Cap(MAX_UPLOAD_BYTES)],

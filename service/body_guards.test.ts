@@ -15,7 +15,8 @@ function padded(members: object, bytes: number): string {
 
 describe('body size caps', () => {
   it.each<[string, string, string, number, object]>([
-    ['a record (the default)', 'POST', '/me/entities', MB, { module: 'note', payload: {} }],
+    ['a new record', 'POST', '/me/entities', 4 * MB, { module: 'note', payload: {} }],
+    ['a record rewritten', 'PUT', '/me/entities/:entity', 4 * MB, { payload: {} }],
     ['a planner task (the default)', 'POST', '/me/tasks', MB, { title: 'x' }],
     ['the reminder mirror', 'PUT', '/me/reminders', 8 * MB, { reminders: [] }],
     ['a workflow run', 'POST', '/workflows/:wf/run', 8 * MB, { clientData: {} }],
@@ -28,7 +29,8 @@ describe('body size caps', () => {
     const s = standInWithUsers();
     const conv = (await s.alice('POST', '/conversations')).body.id;
     const wf = (await s.alice('POST', '/workflows', { name: 'w' })).body.workflow.id;
-    const path = route.replace(':conv', conv).replace(':wf', wf);
+    const entity = (await s.alice('POST', '/me/entities', { module: 'book', payload: {} })).body.entity.id;
+    const path = route.replace(':conv', conv).replace(':wf', wf).replace(':entity', entity);
     const over = await s.alice.raw(method, path, padded(members, cap + 1));
     expect(over.status).toBe(413);
     expect(((await over.json()) as { error: string }).error).toMatch(PERSIAN);
@@ -53,7 +55,7 @@ describe('body size caps', () => {
 
   it('stores nothing from a refused body', async () => {
     const { alice } = standInWithUsers();
-    await alice.raw('POST', '/me/entities', padded({ module: 'note', payload: {} }, MB + 1));
+    await alice.raw('POST', '/me/entities', padded({ module: 'note', payload: {} }, 4 * MB + 1));
     await alice.raw('PUT', '/me/reminders', padded({ reminders: [{ id: 1 }] }, 8 * MB + 1));
     expect((await alice('GET', '/me/entities')).body.entities).toEqual([]);
     expect((await alice('GET', '/me/reminders')).body.reminders).toEqual([]);

@@ -6,9 +6,9 @@
 import { launchBrowser, phoneContext } from '../../e2e/harness';
 import { openSignedIn, signInByApi } from '../../e2e/planner_seed';
 import { installMemoryPlatform } from '../../src/platform/memory';
-import { Mirror } from '../../src/journals/mirror';
-import { generateMonthlyCard } from '../../src/journals/mirror_card';
-import { ShamsiMonth } from '../../src/journals/shamsi_month';
+import { Mirror } from '../../src/journals/mirror/mirror';
+import { generateMonthlyCard } from '../../src/journals/mirror/mirror_card';
+import { ShamsiMonth } from '../../src/journals/mirror/shamsi_month';
 import { withDevBuild } from './served_build';
 import { longestTaskFrom, markAt, TASK_CATEGORIES, traceEvents } from './trace';
 

@@ -1,8 +1,12 @@
 // The full reschedule at start: 500 stored reminders of mixed types expanded over the 14-day
-// horizon onto the in-memory notifier and ringer (limit 50 ms).
+// horizon onto the in-memory notifier and ringer (limit 50 ms), and onto the browser's forms, a
+// page's shared schedules over the same store (limit 250 ms: a change once cost a scan of the whole
+// schedule, and this took 3 to 4 s).
 import { performance } from 'node:perf_hooks';
 import { installMemoryPlatform } from '../../src/platform/memory';
 import { memoryPrefsBackend } from '../../src/platform/prefs';
+import { installNotifier, webNotifier } from '../../src/platform/notifications';
+import { alarmRinger, installAlarmRinger, webAlarmRinger } from '../../src/platform/alarm_ringer';
 import { setAppZone } from '../../src/core/time/jalali';
 import * as AlarmService from '../../src/reminders/alarms/alarm_service';
 import { remJson } from '../../src/testing/reminders_kit';
@@ -53,8 +57,8 @@ export function reminder(i: number): Record<string, unknown> {
   }
 }
 
-export async function run(): Promise<void> {
-  setAppZone('Asia/Tehran');
+/** Rounds of the full reschedule, each from a collected heap; the first one is the cold one. */
+async function rounds(browser: boolean): Promise<{ times: number[]; notices: number; alarms: number }> {
   const list = Array.from({ length: COUNT }, (_, i) => reminder(i));
   const times: number[] = [];
   let notices = 0;
@@ -65,22 +69,47 @@ export async function run(): Promise<void> {
       lat: { t: 'd', v: 35.6892 },
       lng: { t: 'd', v: 51.389 },
     });
-    const p = installMemoryPlatform({ store, startMs: START });
+    installMemoryPlatform({ store, startMs: START });
+    if (browser) {
+      const n = webNotifier();
+      const r = webAlarmRinger('/');
+      installNotifier(n);
+      installAlarmRinger(r);
+      await n.init();
+      await r.init();
+    }
     // each round from a collected heap, as a start finds it, not with the last round's schedule
     globalThis.gc?.();
     const t0 = performance.now();
     await AlarmService.rescheduleAll();
     times.push(performance.now() - t0);
-    notices = p.notifier.pendingMap.size;
-    alarms = p.ringer.scheduled().length;
+    notices = (await AlarmService.notifier().pending()).length;
+    alarms = alarmRinger().scheduled().length;
   }
+  return { times, notices, alarms };
+}
+
+function summary(times: number[]): string {
   const [first, ...rest] = times;
   const sorted = [...rest].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)]!;
+  return (
+    `${median.toFixed(1)} ms median, ${sorted[0]!.toFixed(1)} ms best ` +
+    `of ${rest.length} runs (first run ${first!.toFixed(1)} ms, before the code is warm)`
+  );
+}
+
+export async function run(): Promise<void> {
+  setAppZone('Asia/Tehran');
+  const memory = await rounds(false);
   console.log(
-    `rescheduleAll of ${COUNT} reminders: ${median.toFixed(1)} ms median, ${sorted[0]!.toFixed(1)} ms best ` +
-      `of ${rest.length} runs (first run ${first!.toFixed(1)} ms, before the code is warm); ` +
-      `${notices} notices and ${alarms} alarms; limit 50 ms`,
+    `rescheduleAll of ${COUNT} reminders: ${summary(memory.times)}; ` +
+      `${memory.notices} notices and ${memory.alarms} alarms; limit 50 ms`,
+  );
+  const page = await rounds(true);
+  console.log(
+    `rescheduleAll of ${COUNT} reminders onto a browser page's schedules: ${summary(page.times)}; ` +
+      `${page.notices} notices and ${page.alarms} alarms; limit 250 ms`,
   );
 }
 

@@ -18,24 +18,29 @@ export const ARCHETYPE_QUESTION = {
 };
 
 const NAME_MAX = 40;
+// How sure a single first-run answer makes the service of who the user is.
+const ONBOARDING_CONFIDENCE = 0.6;
 
 export const archetypeRoutes: RouteModule = (api, ctx) => {
   const docs = userDocs(ctx.db);
   const setName = ctx.db.prepare('UPDATE users SET first_name = ? WHERE id = ?');
 
+  // The record the archetype screen reads: the stored choice once the user saved one (it may be
+  // empty), else the first-run answer, else the default view ("default" is what the first-run
+  // sheet asks on).
   api.get('/me/archetype', (c) => {
     const uid = userId(c);
     const onboarded = docs.read<Json>(uid, 'archetype_onboarding', null) as { archetype: string } | null;
     const chosen = storedArchetypeChoice(ctx.db, uid);
-    if (chosen && chosen.selected.length > 0)
-      return c.json({ archetypes: chosen.selected, archetype: chosen.selected[0], source: 'user_set' });
-    if (onboarded)
-      return c.json({
-        archetypes: [onboarded.archetype],
-        archetype: onboarded.archetype,
-        source: 'onboarding',
-      });
-    return c.json({ archetypes: [], archetype: null, source: 'none' });
+    const selected = chosen ? chosen.selected : [];
+    return c.json({
+      selected,
+      archetype: selected[0] ?? onboarded?.archetype ?? null,
+      locked: chosen !== null && chosen.locked !== false,
+      selfDescription: chosen?.selfDescription ?? '',
+      source: chosen ? 'user_set' : onboarded ? 'onboarding' : 'default',
+      confidence: onboarded ? ONBOARDING_CONFIDENCE : 0,
+    });
   });
 
   api.get('/me/archetype/question', (c) => c.json(ARCHETYPE_QUESTION));

@@ -132,17 +132,18 @@ describe('rewards', () => {
     expect((await s.post('/me/quests/claim', { id: 'checkin' }, token)).status).toBe(409);
   });
 
-  it('a palette costs coins and is bought once', async () => {
+  it('a palette costs its own price in coins and is bought once', async () => {
     const s = standIn();
     const token = s.signIn();
     const user = findOrCreateUserByPhone(s.db, '09120000001', 0);
-    expect((await s.post('/me/shop/buy', { id: 'ocean' }, token)).status).toBe(402);
+    expect((await s.post('/me/shop/buy', { id: 'glassSunset' }, token)).status).toBe(402);
     await s.get('/me/coins', token);
-    s.db.prepare('UPDATE rewards SET balance = 150 WHERE user_id = ?').run(user.id);
-    const r = await s.post('/me/shop/buy', { id: 'ocean' }, token);
-    expect(r.body).toMatchObject({ balance: 50, items: [{ id: 'ocean', owned: true }] });
-    expect((await s.post('/me/shop/buy', { id: 'ocean' }, token)).status).toBe(409);
-    expect((await s.get('/me/coins', token)).body.unlocked).toEqual(['ocean']);
+    s.db.prepare('UPDATE rewards SET balance = 60 WHERE user_id = ?').run(user.id);
+    const r = await s.post('/me/shop/buy', { id: 'glassSunset' }, token);
+    expect(r.body).toMatchObject({ balance: 40 });
+    expect(r.body.items).toContainEqual({ id: 'glassSunset', owned: true, price: 20 });
+    expect((await s.post('/me/shop/buy', { id: 'glassSunset' }, token)).status).toBe(409);
+    expect((await s.get('/me/coins', token)).body.unlocked).toEqual(['glassSunset']);
   });
 
   it("a friend's referral code pays both once; one's own code is refused", async () => {

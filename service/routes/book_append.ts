@@ -1,5 +1,5 @@
 // The personal book's append, as the chat sends dictated prose: to the named or active chapter of
-// the named or first book (making either when asked or missing), and its exact undo.
+// the named book or the one changed last (making either when asked or missing), and its exact undo.
 import type { RouteModule } from '../types';
 import { entityStore, payloadOf } from '../stores/entity_store';
 import { chaptersOf, titleOf } from '../lib/entity_html';
@@ -14,7 +14,11 @@ export const bookRoutes: RouteModule = (api, ctx) => {
     const uid = userId(c);
     const b = await objectBody(c);
     if (!b) return c.json(BAD_BODY, 400);
-    const books = store.list(uid, 'book').filter((r) => r.type === 'book');
+    // without a named book, the one changed last: the book list marks it active
+    const books = store
+      .list(uid, 'book')
+      .filter((r) => r.type === 'book')
+      .sort((a, b) => b.updated_at - a.updated_at);
 
     if (b.undo === true) {
       const row = store.get(uid, text(b.bookId));

@@ -187,6 +187,41 @@ describe('the book append', () => {
   });
 });
 
+describe('the book append without a named book', () => {
+  it('goes to the book changed last, not the one made last', async () => {
+    const { alice } = standInWithUsers();
+    const old = (
+      await alice('POST', '/me/entities', { module: 'book', type: 'book', payload: { title: 'قدیمی' } })
+    ).body.entity.id as string;
+    await alice('POST', '/me/entities', { module: 'book', type: 'book', payload: { title: 'تازه' } });
+    await new Promise((r) => setTimeout(r, 5));
+    await alice('PUT', `/me/entities/${old}`, { payload: { title: 'قدیمی', chapters: [] } });
+    const a = await alice('POST', '/me/book/append', { prose: 'بند' });
+    expect(a.body).toMatchObject({ bookId: old, bookTitle: 'قدیمی' });
+  });
+});
+
+describe('a long book', () => {
+  it('is stored at 3 MB and refused at 5 MB with a Persian error', async () => {
+    const { alice } = standInWithUsers();
+    const id = (
+      await alice('POST', '/me/entities', { module: 'book', type: 'book', payload: { title: 'ک' } })
+    ).body.entity.id as string;
+    const book = (mb: number) => ({
+      payload: {
+        title: 'ک',
+        chapters: [{ id: 'c1', title: 'یک', body: 'x'.repeat(mb * 1024 * 1024), order: 0 }],
+      },
+    });
+    const stored = await alice('PUT', `/me/entities/${id}`, book(3));
+    expect(stored.status).toBe(200);
+    expect(stored.body.entity.payload.chapters[0].body.length).toBe(3 * 1024 * 1024);
+    const refused = await alice('PUT', `/me/entities/${id}`, book(5));
+    expect(refused.status).toBe(413);
+    expect(refused.body.error).toMatch(/[\u0600-\u06FF]/);
+  });
+});
+
 describe('uploads', () => {
   it('stores a picture and serves it only to its owner', async () => {
     const { alice, bob } = standInWithUsers();

@@ -11,6 +11,15 @@ describe('conversation tone', () => {
     expect((await bob('GET', '/me/persona')).body.current.preset).toBe('secretary');
   });
 
+  it('lists the presets without "custom", which it still takes as a choice', async () => {
+    const { alice } = standInWithUsers();
+    const presets = (await alice('GET', '/me/persona')).body.presets as { id: string }[];
+    expect(presets.length).toBeGreaterThan(0);
+    expect(presets.map((p) => p.id)).not.toContain('custom');
+    expect((await alice('PUT', '/me/persona', { preset: 'custom', custom: ' خشک ' })).status).toBe(200);
+    expect((await alice('GET', '/me/persona')).body.current).toEqual({ preset: 'custom', custom: 'خشک' });
+  });
+
   it.each([
     ['a custom tone as long as the screen allows', { preset: 'custom', custom: 'ت'.repeat(2000) }, 200],
     ['a custom tone longer than that', { preset: 'custom', custom: 'ت'.repeat(2001) }, 400],

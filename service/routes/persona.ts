@@ -17,10 +17,14 @@ export const PRESETS = [
 
 // As long as the tone screen lets the user write.
 const CUSTOM_MAX = 2000;
+// As long as the archetype screen lets the user write.
+const SELF_DESCRIPTION_MAX = 4000;
 
 export interface ArchetypeChoice {
   selected: string[];
   selfDescription: string;
+  /** Set by every save; a choice stored before it read as locked too. */
+  locked?: boolean;
 }
 
 export function storedArchetypeChoice(db: Db, uid: number): ArchetypeChoice | null {
@@ -32,7 +36,8 @@ export const personaRoutes: RouteModule = (api, ctx) => {
 
   api.get('/me/persona', (c) => {
     const current = docs.read<Json>(userId(c), 'persona', { preset: 'secretary', custom: '' });
-    return c.json({ current, presets: PRESETS });
+    // the custom tone has a card of its own on the screen, so it is not offered as a preset
+    return c.json({ current, presets: PRESETS.filter((p) => p.id !== 'custom') });
   });
 
   api.put('/me/persona', async (c) => {
@@ -53,9 +58,11 @@ export const personaRoutes: RouteModule = (api, ctx) => {
       return c.json({ error: 'انتخاب‌ها نامعتبر است' }, 400);
     if (b.selfDescription !== undefined && typeof b.selfDescription !== 'string')
       return c.json({ error: 'توضیح نامعتبر است' }, 400);
+    const selfDescription = text(b.selfDescription).trim();
+    if (selfDescription.length > SELF_DESCRIPTION_MAX) return c.json({ error: 'توضیح خیلی بلند است' }, 400);
     const selected = [...new Set(b.archetypes.map((a) => a.trim()).filter(Boolean))];
-    const choice: ArchetypeChoice = { selected, selfDescription: text(b.selfDescription).trim() };
+    const choice: ArchetypeChoice = { selected, selfDescription, locked: true };
     docs.write(userId(c), 'archetype_choice', choice as unknown as Json);
-    return c.json({ ok: true, ...choice, locked: selected.length > 0, source: 'user_set' });
+    return c.json({ ok: true, ...choice, source: 'user_set' });
   });
 };

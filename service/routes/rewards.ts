@@ -8,7 +8,21 @@ import { BAD_BODY, objectBody } from '../lib/request';
 
 export const FREEZE_MAX = 3;
 export const FREEZE_PRICE = 50;
-export const PALETTE_PRICE = 100;
+/**
+ * The palettes the shop sells and their prices in coins; every other palette is free and not for
+ * sale. The app's theme screen keeps its own copy of this table (a test holds the two equal).
+ */
+export const PALETTE_PRICES: Readonly<Record<string, number>> = Object.freeze({
+  glassSunset: 20,
+  materialRose: 25,
+  materialIndigo: 25,
+  materialCitrus: 30,
+  materialSlate: 30,
+  liquidAqua: 40,
+  liquidPeach: 45,
+  liquidLavender: 50,
+});
+const NOT_IN_SHOP = 'این مورد در فروشگاه نیست.';
 export const REFERRAL_BONUS = 30;
 
 const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' });
@@ -263,18 +277,23 @@ export const rewardRoutes: RouteModule = (api, ctx) => {
     const b = await objectBody(c);
     if (!b) return c.json(BAD_BODY, 400);
     const id = b.id;
-    if (typeof id !== 'string' || !/^[A-Za-z][A-Za-z0-9_]{0,39}$/.test(id))
-      return c.json({ error: 'این مورد در فروشگاه نیست.' }, 404);
+    const price =
+      typeof id === 'string' && Object.hasOwn(PALETTE_PRICES, id) ? PALETTE_PRICES[id] : undefined;
+    if (typeof id !== 'string' || price === undefined) return c.json({ error: NOT_IN_SHOP }, 404);
     const owned = JSON.parse(r.unlocked) as string[];
     if (owned.includes(id)) return c.json({ error: 'این را قبلاً خریده‌ای.' }, 409);
-    if (r.balance < PALETTE_PRICE) return c.json({ error: 'سکه‌ی کافی نداری.' }, 402);
+    if (r.balance < price) return c.json({ error: 'سکه‌ی کافی نداری.' }, 402);
     owned.push(id);
     ctx.db
       .prepare('UPDATE rewards SET balance = balance - ?, unlocked = ? WHERE user_id = ?')
-      .run(PALETTE_PRICE, JSON.stringify(owned), r.user_id);
+      .run(price, JSON.stringify(owned), r.user_id);
     return c.json({
-      balance: r.balance - PALETTE_PRICE,
-      items: owned.map((o) => ({ id: o, owned: true, price: PALETTE_PRICE })),
+      balance: r.balance - price,
+      items: Object.entries(PALETTE_PRICES).map(([item, cost]) => ({
+        id: item,
+        owned: owned.includes(item),
+        price: cost,
+      })),
     });
   });
 

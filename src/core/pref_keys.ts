@@ -107,6 +107,9 @@ export const PREF_FAMILIES = {
   wf_lastRun_: 'string',
   /** A stored message-thread history that was not a list, by the time it was moved aside. */
   'tolvane.dm.history_corrupt.': 'string',
+  /** A browser schedule of notices or alarms that was not a list, by the time it was moved aside. */
+  'platform.notices.v1.unreadable.': 'string',
+  'platform.alarms.v1.unreadable.': 'string',
   /** A stored snooze registry that was not an object, by the time it was moved aside. */
   'alarm_snoozes_corrupt_v1.': 'string',
   /** A planner display cache that was not a list, by the time it was moved aside. */

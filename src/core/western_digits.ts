@@ -95,9 +95,25 @@ export const WESTERN_FIGURES: readonly WesternFigure[] = [
   fig('briefing', String.raw`${D} \p{L}+ ${D} — \d\d:\d\d`, '6 دی 1405 — 08:00'),
   fig('briefing', String.raw`${D} ابزار · [^0-9]+`, '2 ابزار · هر روز ۰۸:۰۰'),
   // the calendar import: counts, days and years
+  // the feedback history's date and time, Gregorian
+  fig('feedback', String.raw`\d{4}-\d\d-\d\d \d\d:\d\d`, '2025-12-27  15:30'),
+  // the archetype screen's status line: the service's confidence in its guess
+  fig(
+    'archetype',
+    String.raw`تولوان از روی گفتگوهات یه حدسایی زده \(اطمینان ${D}٪\)\. .+`,
+    'تولوان از روی گفتگوهات یه حدسایی زده (اطمینان 87٪). می‌تونی دستی تثبیتش کنی — هر چند موضوع که خواستی.',
+  ),
   fig('calendar_import', String.raw`.*\d.*`, 'وارد کن (3 مورد)'),
   // the voice message's elapsed time while recording
   fig('voice', String.raw`\d\d:\d\d`, '01:07'),
+  // the diary home: a journal's number of entries
+  fig('diary', String.raw`📝 ${D} خاطره`, '📝 3 خاطره'),
+  // the settings hub's footer: the installed version and build, a Latin isolate inside the line
+  fig(
+    'settings',
+    String.raw`تولوان — نسخهٔ \u2066[0-9A-Za-z.+-]+ \(${D}\)\u2069`,
+    'تولوان — نسخهٔ \u20661.4.2 (57)\u2069',
+  ),
   // courses: the card's and the header's counts, the lesson's day in its title
   fig('academy', String.raw`${D} از ${D} درس یاد گرفته‌شده`, '3 از 7 درس یاد گرفته‌شده'),
   fig('course', String.raw`${D} از ${D} درس · ${D}٪`, '3 از 7 درس · 43٪'),

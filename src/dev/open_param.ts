@@ -4,7 +4,8 @@
 import * as Nav from '../core/shell/nav';
 import * as Log from '../core/log';
 import * as Subsystems from '../core/shell/subsystems';
-import { isScreenName, openScreen } from '../core/shell/nav_to';
+import { openScreen } from '../core/shell/nav_to';
+import { isScreenName } from '../core/shell/screen_modules';
 
 /** Openers for things that are not screens of the registry (sheets), by name. */
 const others = new Map<string, () => Promise<unknown>>([

@@ -16,8 +16,23 @@ import { installStartHint, memoryStartHint, type MemoryStartHint } from './start
 import { installNavChannel, memoryNavChannel, type MemoryNavChannel } from './nav_channel';
 import { installShare, memoryShare, type MemoryShare } from './share';
 import { installDeviceLocation, memoryLocation, type MemoryLocation } from './location';
-import { installNotifier, memoryNotifier, type MemoryNotifier } from './notifications';
-import { installAlarmRinger, memoryAlarmRinger, type MemoryAlarmRinger } from './alarm_ringer';
+import { installNotifier, memoryNotifier, memoryPageNotifier, type MemoryNotifier } from './notifications';
+import {
+  installAlarmRinger,
+  memoryAlarmRinger,
+  memoryPageAlarmRinger,
+  type AlarmRinger,
+  type MemoryAlarmRinger,
+  type PageSound,
+} from './alarm_ringer';
+import {
+  installPageGroup,
+  memoryPageGroup,
+  memoryPageHub,
+  type MemoryPageGroup,
+  type MemoryPageHub,
+} from './page_group';
+import { swAlarmRinger, swNotifier, type Scope } from './sw_forms';
 import { installLocks, memoryLocks, type Locks } from './web_locks';
 import { installUrlOpener, memoryUrlOpener, type MemoryUrlOpener } from './url_opener';
 import { installClipboard, memoryClipboard, type MemoryClipboard } from './clipboard';
@@ -41,9 +56,17 @@ export interface MemoryPlatform {
   players: Map<string, MemoryAudioPlayer>;
   haptics: MemoryHaptics;
   location: MemoryLocation;
+  /** The device's notices (in the pages' and the worker's forms, the shade they show into). */
   notifier: MemoryNotifier;
+  /** The device's ringer; unused in the pages' and the worker's forms. */
   ringer: MemoryAlarmRinger;
   locks: Locks;
+  /** The app's pages on this device, and what their ringers sounded (see `MemoryPages`). */
+  pages: MemoryPages;
+  /** This context as one page of the group (it closes like a browser's tab). */
+  group: MemoryPageGroup;
+  /** The ringer this context installed: the device's, or its own page's or worker's form. */
+  installedRinger: AlarmRinger;
   reloader: MemoryAppReloader;
   appExit: MemoryAppExit;
   backStack: MemoryBackStack;
@@ -70,14 +93,31 @@ export interface MemoryPlatform {
   tempFiles: MemoryTempFiles;
 }
 
+/**
+ * How the device's contexts model the app: `phone` (the default) shares one notifier and one
+ * ringer, as a phone's system does; `browser` gives each context the browser's page forms over
+ * the shared store, one page leading, as a browser's tabs of the app have.
+ */
+export interface MemoryPages {
+  kind: 'phone' | 'browser';
+  hub: MemoryPageHub;
+  /** What the pages' ringers sounded, in order (browser only). */
+  sounds: PageSound[];
+}
+
 export function installMemoryPlatform(
   opts: {
+    /**
+     * A new device models a browser when given a form: this context is one of its pages or its
+     * service worker; a later context on the device is a page unless it says `worker`.
+     */
+    form?: 'page' | 'worker';
     store?: MemoryPrefsBackend;
     startMs?: number;
     app?: AppInfo;
     /** A context started later on the same device keeps the device's clock, notices, alarms and locks. */
     device?: Pick<MemoryPlatform, 'clock' | 'notifier' | 'ringer' | 'locks'> &
-      Partial<Pick<MemoryPlatform, 'periodicWork' | 'widgets'>>;
+      Partial<Pick<MemoryPlatform, 'periodicWork' | 'widgets' | 'pages'>>;
   } = {},
 ): MemoryPlatform {
   const store = opts.store ?? memoryPrefsBackend();
@@ -100,9 +140,26 @@ export function installMemoryPlatform(
   const notifier = opts.device?.notifier ?? memoryNotifier(clock);
   const ringer = opts.device?.ringer ?? memoryAlarmRinger(clock);
   const locks = opts.device?.locks ?? memoryLocks();
-  installNotifier(notifier);
-  installAlarmRinger(ringer);
+  const pages: MemoryPages = opts.device?.pages ?? {
+    kind: opts.form ? 'browser' : 'phone',
+    hub: memoryPageHub(),
+    sounds: [],
+  };
+  const group = memoryPageGroup(pages.hub);
+  installPageGroup(group);
   installLocks(locks);
+  const form = pages.kind === 'browser' ? (opts.form ?? 'page') : null;
+  let installedRinger: AlarmRinger = ringer;
+  if (form === 'page') {
+    installNotifier(memoryPageNotifier(notifier));
+    installedRinger = memoryPageAlarmRinger(pages.sounds, clock);
+  } else if (form === 'worker') {
+    // The worker shows into the device's shade and stores what it schedules for the pages.
+    const scope = { registration: shadeRegistration(notifier) } as unknown as Scope;
+    installNotifier(swNotifier(scope));
+    installedRinger = swAlarmRinger(scope);
+  } else installNotifier(notifier);
+  installAlarmRinger(installedRinger);
   // The periodic work and the widget store belong to the device, like its notices.
   const periodicWork = opts.device?.periodicWork ?? memoryPeriodicWork(clock);
   const widgets = opts.device?.widgets ?? memoryWidgets();
@@ -168,9 +225,37 @@ export function installMemoryPlatform(
     notifier,
     ringer,
     locks,
+    pages,
+    group,
+    installedRinger,
     periodicWork,
     widgets,
     ...shell,
     ...voice,
+  };
+}
+
+/** The worker's registration over the device's shade: what it shows and closes. */
+function shadeRegistration(shade: MemoryNotifier) {
+  return {
+    showNotification: (title: string, o: NotificationOptions) => {
+      const d = o.data as { id?: number; payload?: string } | undefined;
+      const id = typeof d?.id === 'number' ? d.id : Number(o.tag);
+      return shade.show({
+        id,
+        title,
+        body: o.body ?? '',
+        details: {
+          channel: { id: 'worker', name: '', importance: 'default', sound: false, vibration: null },
+        },
+        payload: d?.payload ?? null,
+      });
+    },
+    getNotifications: (f?: { tag?: string }) =>
+      Promise.resolve(
+        [...shade.shown.values()]
+          .filter((n) => f?.tag === undefined || String(n.id) === f.tag)
+          .map((n) => ({ tag: String(n.id), close: () => void shade.cancel(n.id) })),
+      ),
   };
 }

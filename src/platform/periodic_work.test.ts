@@ -1,7 +1,7 @@
 // The periodic-work facility's timing in both forms on the virtual clock: first run and period,
 // replace against keep across a new page, the linear back-off, and the network constraint.
-import { describe, expect, it } from 'vitest';
-import { installMemoryPlatform } from './memory';
+import { describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform, type MemoryPlatform } from './memory';
 import { prefs } from './prefs';
 import { memoryPeriodicWork, webPeriodicWork, type PeriodicTask, type PeriodicWork } from './periodic_work';
 
@@ -52,6 +52,34 @@ describe('the page form', () => {
     await page2.register(task({ existing }));
     await p.clock.advance(2000 * S);
     expect(seen).toEqual(expected);
+  });
+
+  it('with two pages open only the leading one runs a task, and the other once the leader closes', async () => {
+    const runs: string[] = [];
+    const open = async (device?: MemoryPlatform) => {
+      vi.resetModules();
+      const memory = await import('./memory');
+      const periodic = await import('./periodic_work');
+      const p = device
+        ? memory.installMemoryPlatform({ store: device.store, device })
+        : memory.installMemoryPlatform({ form: 'page' });
+      const work = periodic.webPeriodicWork();
+      await work.initialize(() =>
+        work.executeTask(() => {
+          runs.push(p.group.self);
+          return Promise.resolve(true);
+        }),
+      );
+      await work.register(task());
+      return p;
+    };
+    const a = await open();
+    const b = await open(a);
+    await a.clock.advance(1900 * S);
+    expect(runs).toEqual([a.group.self, a.group.self]);
+    a.group.close();
+    await a.clock.advance(1800 * S);
+    expect(runs.slice(2)).toEqual([b.group.self]);
   });
 });
 

@@ -5,6 +5,7 @@
 // where the browser grants it (an installed app); nothing runs while every page is closed.
 import { clock, type Clock, type TimerHandle } from './clock';
 import { facility } from './facility';
+import { pageGroup } from './page_group';
 import { prefs } from './prefs';
 
 export interface PeriodicTask {
@@ -212,13 +213,29 @@ async function periodicSync(): Promise<PeriodicSyncManager | null> {
  */
 export function webPeriodicWork(): PeriodicWork {
   let body: TaskBody | null = null;
+  // With the app open in several pages only the leading one runs the tasks, so that what a run
+  // shows (a poll's notice) shows once; a page of no group runs them itself.
+  let leads: (() => boolean) | null = null;
+  const joinLead = () => {
+    if (leads) return;
+    try {
+      const group = pageGroup();
+      void group.lead(() => {});
+      leads = () => group.leading();
+    } catch {
+      leads = () => true;
+    }
+  };
   const s = scheduler({
     clock,
     online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
     whenOnline: (fn) => {
       if (typeof window !== 'undefined') window.addEventListener('online', fn, { once: true });
     },
-    run: (name) => (body ? body(name) : Promise.resolve(false)),
+    run: (name) => {
+      if (leads && !leads()) return Promise.resolve(true);
+      return body ? body(name) : Promise.resolve(false);
+    },
     onChange: (tasks) => {
       const out: StoredSchedule = {};
       for (const [name, r] of tasks) out[name] = { periodMs: r.task.periodMs, nextAt: r.nextAt };
@@ -236,6 +253,7 @@ export function webPeriodicWork(): PeriodicWork {
       body = b;
     },
     async register(task) {
+      joinLead();
       const stored = task.existing === 'keep' ? readStored()[task.name] : undefined;
       const firstAt = stored ? Math.max(clock().now(), stored.nextAt) : undefined;
       s.register(task, firstAt);

@@ -22,6 +22,7 @@ import { motion } from './motion';
 import { startHint } from './start_gate';
 import { navChannel } from './nav_channel';
 import { notifier } from './notifications';
+import { pageGroup } from './page_group';
 import { share } from './share';
 import { urlOpener } from './url_opener';
 import { clipboard } from './clipboard';
@@ -54,6 +55,7 @@ const ALL = [
   'motion',
   'navigation channel',
   'notifier',
+  'page group',
   'periodic work',
   'preference store',
   'share',
@@ -119,6 +121,7 @@ describe('the memory platform', () => {
     ['motion', motion, (p) => p.motion],
     ['navigation channel', navChannel, (p) => p.navChannel],
     ['notifier', notifier, (p) => p.notifier],
+    ['page group', pageGroup, (p) => p.group],
     ['share', share, (p) => p.share],
     ['start hint', startHint, (p) => p.startHint],
     ['URL opener', urlOpener, (p) => p.urlOpener],

@@ -40,7 +40,9 @@ describe('the worker forms', () => {
     await n.schedule({ id: 12011, title: 'a', body: 'b', details }, at, 'exact');
     await n.schedule({ id: 12013, title: 'a', body: 'b', details }, at, 'exact');
     await n.schedule({ id: 12011, title: 'again', body: 'b', details }, at, 'exact');
-    expect(ids('platform.notices.v1')).toEqual([12013, 12011]);
+    // replaced in its place
+    expect(ids('platform.notices.v1')).toEqual([12011, 12013]);
+    expect((await n.pending()).map((p) => p.title)).toEqual(['again', 'a']);
     await n.cancel(12011);
     expect(ids('platform.notices.v1')).toEqual([12013]);
     expect(closed).toEqual(['12011']);
@@ -55,12 +57,21 @@ describe('the worker forms', () => {
     expect(closed).toEqual(['alarm:12012']);
   });
 
-  it('keep a schedule that cannot be read', async () => {
-    installMemoryPlatform();
+  it('keep a schedule that cannot be read aside, under a dated key, before storing a change', async () => {
+    const p = installMemoryPlatform();
     await prefs().setString('platform.alarms.v1', '{broken');
     const { s } = scope();
-    await swAlarmRinger(s).stop(12012);
-    expect(prefs().getString('platform.alarms.v1')).toBe('{broken');
+    await swAlarmRinger(s).unset(12012);
+    expect(prefs().getString(`platform.alarms.v1.unreadable.${p.clock.now()}`)).toBe('{broken');
+    expect(prefs().getString('platform.alarms.v1')).toBe('[]');
+  });
+
+  it('keep the elements of a schedule that are not entries in their places', async () => {
+    installMemoryPlatform();
+    await prefs().setString('platform.alarms.v1', JSON.stringify([7, { id: 1, at: 5 }, { x: 1 }]));
+    const { s } = scope();
+    await swAlarmRinger(s).unset(1);
+    expect(prefs().getString('platform.alarms.v1')).toBe('[7,{"x":1}]');
   });
 });
 

@@ -10,36 +10,23 @@ import { installNotifier, optionsFor, type Notice, type Notifier, type PendingNo
 import { installAlarmRinger, type AlarmRinger, type AlarmSettings } from './alarm_ringer';
 import { installPeriodicWork, swPeriodicWork } from './periodic_work';
 import { installWidgets, webWidgets } from './widgets';
-import { locks } from './web_locks';
+import { installPageGroup, pageGroup, workerPageGroup } from './page_group';
+import { changeSchedule, readEntries, type Change, type DueEntry } from './schedule_store';
 
 const NOTICES_KEY = 'platform.notices.v1';
 const ALARMS_KEY = 'platform.alarms.v1';
 const ALARM_TAG = 'alarm:';
 
-/** A stored schedule read and written whole, under its own lock, fresh from the store each time. */
-function storedSchedule<E extends { id: number }>(key: string) {
-  const read = (): E[] => {
-    try {
-      const v: unknown = JSON.parse(prefs().getString(key) ?? '[]');
-      return Array.isArray(v) ? (v as E[]) : [];
-    } catch {
-      return [];
-    }
-  };
+/** A stored schedule changed entry by entry under its lock, read fresh from the store each time. */
+function storedSchedule<E extends DueEntry>(key: string) {
   return {
     list: async (): Promise<E[]> => {
       await prefs().reload();
-      return read();
+      return readEntries<E>(key);
     },
-    update: (fn: (list: E[]) => E[]) =>
-      locks().run(key, async () => {
-        await prefs().reload();
-        const raw = prefs().getString(key);
-        const list = read();
-        // An unreadable schedule is kept as it is, never written over.
-        if (raw !== null && list.length === 0 && raw.trim() !== '[]') return;
-        await prefs().setString(key, JSON.stringify(fn(list)));
-      }),
+    change: async (...changes: Change<E>[]) => {
+      await changeSchedule<E>(key, changes);
+    },
   };
 }
 
@@ -65,21 +52,18 @@ export function swNotifier(scope: Scope): Notifier {
       await scope.registration.showNotification(n.title, optionsFor(n));
     },
     schedule: (n, at, mode) =>
-      schedule.update((list) => [
-        ...list.filter((e) => e.id !== n.id),
-        { ...n, at: at.epochMs, timeZone: at.timeZone, mode },
-      ]),
+      schedule.change({ put: { ...n, at: at.epochMs, timeZone: at.timeZone, mode } }),
     async cancel(id) {
-      await schedule.update((list) => list.filter((e) => e.id !== id));
+      await schedule.change({ remove: id });
       await closeTagged(scope, String(id)).catch(() => {});
     },
     async cancelMany(ids) {
       const gone = new Set(ids);
-      await schedule.update((list) => list.filter((e) => !gone.has(e.id)));
+      await schedule.change(...ids.map((id) => ({ remove: id })));
       for (const n of await scope.registration.getNotifications()) if (gone.has(Number(n.tag))) n.close();
     },
     async cancelAll() {
-      await schedule.update(() => []);
+      await schedule.change({ clear: true });
       await closeTagged(scope, null).catch(() => {});
     },
     pending: () => schedule.list(),
@@ -91,20 +75,25 @@ export function swNotifier(scope: Scope): Notifier {
 /** Alarms from the worker: forgetting one in the stored schedule and closing its notice. */
 export function swAlarmRinger(scope: Scope): AlarmRinger {
   const schedule = storedSchedule<AlarmSettings>(ALARMS_KEY);
-  const forget = async (id: number) => {
-    await schedule.update((list) => list.filter((s) => s.id !== id));
+  // The page ringing it stops when it hears the dismissal.
+  const dismiss = async (id: number) => {
+    pageGroup().post('alarm', { dismiss: id });
     await closeTagged(scope, ALARM_TAG + id).catch(() => {});
   };
   return {
     init: () => Promise.resolve(),
-    set: (s) => schedule.update((list) => [...list.filter((e) => e.id !== s.id), s]),
-    stop: forget,
-    dismiss: (id) => closeTagged(scope, ALARM_TAG + id).catch(() => {}),
-    unset: (id) => schedule.update((list) => list.filter((s) => s.id !== id)),
+    set: (s) => schedule.change({ put: s }),
+    async stop(id) {
+      await schedule.change({ remove: id });
+      await dismiss(id);
+    },
+    dismiss,
+    unset: (id) => schedule.change({ remove: id }),
     isRinging: () => false,
     ringing: () => [],
     scheduled: () => [],
     onRing: () => () => {},
+    onStop: () => () => {},
   };
 }
 
@@ -112,6 +101,7 @@ export async function installServiceWorkerPlatform(scope: Scope): Promise<void> 
   installClock(systemClock());
   installHttp(webHttp());
   installLocks(webLocks());
+  installPageGroup(workerPageGroup());
   installNotifier(swNotifier(scope));
   installAlarmRinger(swAlarmRinger(scope));
   const prefsReady = webPrefs().then(installPrefs);

@@ -17,6 +17,7 @@ import { installStartHint, webStartHint } from './start_gate';
 import { installNavChannel, webNavChannel } from './nav_channel';
 import { installLocks, webLocks } from './web_locks';
 import { installUrlOpener, webUrlOpener } from './url_opener';
+import { installPermissions, webPermissions } from './permissions';
 
 export async function installWebPlatform(): Promise<void> {
   await installWebShell();
@@ -41,33 +42,15 @@ export async function installWebShell(): Promise<void> {
   installAppExit(webAppExit(window, import.meta.env.BASE_URL));
   installBiometric(webBiometric());
   installUrlOpener(webUrlOpener());
+  installPermissions(webPermissions());
   installPrefs(await webPrefs());
 }
 
 /**
- * Location, notices, alarms, the share sheet and the permissions: only background work and lazily
- * loaded screens use them, so they load as a chunk of their own, before the first subsystem (`Subsystems`).
+ * Location, notices, alarms and the share sheet: only background work and lazily loaded screens
+ * use them, so they load as a chunk of their own (`web_device.ts`), before the first subsystem
+ * (`Subsystems`); the list of their chunks stays out of the first screen's JavaScript too.
  */
 export async function installWebDevice(): Promise<void> {
-  const [location, notifications, ringer, share, geofence, periodic, widgets] = await Promise.all([
-    import('./location'),
-    import('./notifications'),
-    import('./alarm_ringer'),
-    import('./share'),
-    import('./geofence'),
-    import('./periodic_work'),
-    import('./widgets'),
-  ]);
-  location.installDeviceLocation(location.webLocation());
-  notifications.installNotifier(notifications.webNotifier());
-  ringer.installAlarmRinger(ringer.webAlarmRinger(import.meta.env.BASE_URL));
-  share.installShare(share.webShare());
-  geofence.installGeofences(geofence.webGeofences());
-  periodic.installPeriodicWork(periodic.webPeriodicWork());
-  widgets.installWidgets(widgets.webWidgets());
-  // copying, photos, exports and the phone's calendars start from a reply, the composer or a
-  // screen, well after this chunk has arrived
-  (await import('./web_late')).installWebLate();
-  // the microphone, the voice player and device speech load on their first use, from the chat
-  (await import('./voice_web')).installVoiceLazily();
+  await (await import('./web_device')).installWebDevice();
 }

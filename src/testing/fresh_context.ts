@@ -17,6 +17,12 @@ export interface ContextOptions {
   device?: MemoryPlatform;
   startMs?: number;
   app?: AppInfo;
+  /**
+   * A device that models a browser: this context is one of its pages (a tab of the app, closed by
+   * `platform.group.close()`) or its service worker. A later context on the device is a page
+   * unless it says `worker`.
+   */
+  form?: 'page' | 'worker';
 }
 
 export interface FreshContext {
@@ -24,7 +30,7 @@ export interface FreshContext {
   /** This context's service client, its stored session loaded as start-up does. */
   Api: typeof ApiModule;
   /** A second context on this one's store and device, with modules of its own. */
-  another(opts?: Pick<ContextOptions, 'app'>): Promise<FreshContext>;
+  another(opts?: Pick<ContextOptions, 'app' | 'form'>): Promise<FreshContext>;
 }
 
 const asStored = (v: StoredValue | string | boolean): StoredValue =>
@@ -44,6 +50,7 @@ export async function freshContext(opts: ContextOptions = {}): Promise<FreshCont
     device: opts.device,
     startMs: opts.startMs,
     app: opts.app,
+    form: opts.form,
   });
   const Api = await import('../core/api');
   await Api.loadToken();

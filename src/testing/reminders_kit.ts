@@ -56,7 +56,13 @@ export interface Context {
  * clock, notices, alarms and locks of an earlier context (the same phone after a restart).
  */
 export async function bootContext(
-  opts: { store?: MemoryPrefsBackend; startMs?: number; device?: MemoryPlatform } = {},
+  opts: {
+    store?: MemoryPrefsBackend;
+    startMs?: number;
+    device?: MemoryPlatform;
+    /** A browser's page or its worker (see `freshContext`). */
+    form?: 'page' | 'worker';
+  } = {},
 ): Promise<Context> {
   const { platform, Api } = await freshContext(opts);
   const AlarmService = await import('../reminders/alarms/alarm_service');

@@ -62,7 +62,7 @@ describe('the archetype sheet', () => {
     ['fails', { 'GET /me/archetype/question': () => json({}, 500) }],
     ['has no usable options', { 'GET /me/archetype/question': () => json({ options: ['x', 3, null] }) }],
   ])('a question that %s is asked again next time', async (_, routes) => {
-    const { Archetype } = await fresh({ 'GET /me/archetype': () => json({ source: 'none' }), ...routes });
+    const { Archetype } = await fresh({ 'GET /me/archetype': () => json({ source: 'default' }), ...routes });
     await act(() => Archetype.maybeShow(alive));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(platform.store.data.has('archetype_onboarded')).toBe(false);
@@ -70,7 +70,7 @@ describe('the archetype sheet', () => {
 
   it('sends the one chosen option once, however fast "ادامه" is tapped, and records it', async () => {
     const { Archetype } = await fresh({
-      'GET /me/archetype': () => json({ source: 'none' }),
+      'GET /me/archetype': () => json({ source: 'default' }),
       'GET /me/archetype/question': () => json(question),
       'POST /me/archetype/onboard': () => ({ ...json({ ok: true }), delayMs: 100 }),
     });
@@ -93,7 +93,7 @@ describe('the archetype sheet', () => {
 
   it('a failed answer keeps the sheet open with its message and is not recorded; "بعداً" then records it', async () => {
     const { Archetype } = await fresh({
-      'GET /me/archetype': () => json({ source: 'none' }),
+      'GET /me/archetype': () => json({ source: 'default' }),
       'GET /me/archetype/question': () => json({ options: question.options }),
       'POST /me/archetype/onboard': () => json({}, 500),
     });

@@ -146,6 +146,41 @@ describe('SuiteFeatures', () => {
     expect(platform.http.requests.at(-1)?.body).toBe('{"features":{"note":true}}');
   });
 
+  it('sends overlapping calls one at a time, so a slow first answer cannot undo the second change', async () => {
+    const S = await fresh({ signedIn: true });
+    await S.loadCache();
+    // a service that merges each change into its map; the first answer takes 5 s
+    const service: Record<string, boolean> = {};
+    let calls = 0;
+    platform.http.handler = (r) => {
+      const change = (JSON.parse(r.body as string) as { features: Record<string, boolean> }).features;
+      Object.assign(service, change);
+      return { ...json({ features: { ...service } }), delayMs: calls++ === 0 ? 5000 : 10 };
+    };
+    const first = S.set({ idea: true });
+    const second = S.set({ habit: true });
+    await platform.clock.advance(0);
+    // the second waits for the first's answer before it is sent
+    expect(platform.http.requests).toHaveLength(1);
+    await platform.clock.advance(5000);
+    expect(await first).toEqual({ idea: true });
+    await platform.clock.advance(10);
+    expect(await second).toEqual({ idea: true, habit: true });
+    expect(S.all()).toMatchObject({ idea: true, habit: true });
+    expect(stored()).toMatchObject({ idea: true, habit: true });
+  });
+
+  it('a failed call does not stop the ones after it', async () => {
+    const S = await fresh({ signedIn: true });
+    await S.loadCache();
+    let n = 0;
+    platform.http.handler = () => (n++ === 0 ? { networkError: true } : json({ features: { note: true } }));
+    const first = S.set({ idea: true });
+    const second = S.refresh();
+    expect(await first).toMatchObject({ idea: true });
+    expect(await second).toEqual({ note: true });
+  });
+
   it('a store that refuses writes keeps the switch in memory', async () => {
     const S = await fresh({ signedIn: true });
     platform.store.failWrites = true;

@@ -103,27 +103,40 @@ async function _store(map: Switches): Promise<void> {
   }
 }
 
+// Every call goes out after the one before it has answered. Overlapping calls could answer out
+// of order, and an older map landing last would undo a newer change the service had taken.
+let line: Promise<unknown> = Promise.resolve();
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const mine = line.then(work);
+  line = mine.catch(() => {});
+  return mine;
+}
+
 /** The service's switch map as sent (without the defaults added), or null with nothing changed. */
-export async function refresh(): Promise<Switches | null> {
-  const answer = await Api.getFeatures();
-  if (answer === null || !isObject(answer.features)) return null;
-  const map = onlyTrue(answer.features);
-  await _store(map);
-  return map;
+export function refresh(): Promise<Switches | null> {
+  return inTurn(async () => {
+    const answer = await Api.getFeatures();
+    if (answer === null || !isObject(answer.features)) return null;
+    const map = onlyTrue(answer.features);
+    await _store(map);
+    return map;
+  });
 }
 
 /**
  * Sends the changes. When the service cannot be reached the change lives on the phone only,
  * until the next successful refresh replaces it with the service's view; nothing resends it.
  */
-export async function set(changes: Switches): Promise<Switches | null> {
-  const answer = await Api.putFeatures(changes);
-  let result: Switches;
-  if (answer === null) result = { ...all(), ...changes };
-  else if (!isObject(answer.features)) return null;
-  else result = onlyTrue(answer.features);
-  await _store(result);
-  return result;
+export function set(changes: Switches): Promise<Switches | null> {
+  return inTurn(async () => {
+    const answer = await Api.putFeatures(changes);
+    let result: Switches;
+    if (answer === null) result = { ...all(), ...changes };
+    else if (!isObject(answer.features)) return null;
+    else result = onlyTrue(answer.features);
+    await _store(result);
+    return result;
+  });
 }
 
 export function isEnabled(key: string): boolean {

@@ -8,7 +8,7 @@ import * as Nav from './nav';
 import * as Log from '../log';
 import * as Subsystems from './subsystems';
 import { routeAction } from './route_table';
-import { SCREENS, type ScreenName } from './screen_list';
+import type { ScreenName } from './screen_list';
 
 // Names of the registered screens whose files exist, worked out by the build.
 declare const __BUILT_SCREENS__: readonly string[];
@@ -16,12 +16,16 @@ const built = new Set(__BUILT_SCREENS__);
 
 export type { ScreenName };
 
-export function isScreenName(name: string): name is ScreenName {
-  return Object.hasOwn(SCREENS, name);
-}
-
 /** Whether the screen's module is in this build (known without loading it). */
 export function hasScreen(name: ScreenName): boolean {
+  return built.has(name);
+}
+
+/**
+ * The same for a name another piece of work may register later: a menu lists its row by the name
+ * and the row appears once the screen is in the build.
+ */
+export function isBuiltScreen(name: string): name is ScreenName {
   return built.has(name);
 }
 
@@ -30,14 +34,12 @@ export async function loadScreen<P extends object = Record<string, never>>(
   name: ScreenName,
 ): Promise<ComponentType<P> | null> {
   if (!built.has(name)) return null;
-  const [path, exported] = SCREENS[name];
   // a screen may use location, notices or the clipboard at once: their chunk comes first
-  const [mod] = await Promise.all([
-    import('./screen_modules').then((m) => m.loadModule(path)),
+  const [screen] = await Promise.all([
+    import('./screen_modules').then((m) => m.loadScreenExport(name)),
     Subsystems.devicesReady(),
   ]);
-  if (!mod) return null;
-  return (mod[exported] as ComponentType<P> | undefined) ?? null;
+  return (screen as ComponentType<P> | null) ?? null;
 }
 
 /**

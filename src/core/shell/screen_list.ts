@@ -1,5 +1,6 @@
 // Every screen another subsystem may open by name: its module (under src/) and exported component.
-// Pure data, read by the build too: it tells the app which of these files exist.
+// Pure data, read by the build too: it tells the app which of these files exist. Only the lazily
+// loaded screen loader reads it in the app, so a new entry adds nothing to the first screen.
 export const SCREENS = {
   reminders: ['reminders/screen/reminders_screen.tsx', 'RemindersScreen'],
   habits: ['reminders/habits/habit_screen.tsx', 'HabitScreen'],
@@ -14,15 +15,20 @@ export const SCREENS = {
   briefing: ['calendar/briefing_screen.tsx', 'BriefingScreen'],
   settings: ['settings/settings_screen.tsx', 'SettingsScreen'],
   dm: ['learning/dm_conversation_screen.tsx', 'DmConversationScreen'],
-  notes: ['journals/note_screen.tsx', 'NoteScreen'],
-  ideas: ['journals/idea_screen.tsx', 'IdeaScreen'],
-  experiences: ['journals/experience_screen.tsx', 'ExperienceScreen'],
-  book: ['journals/book_screen.tsx', 'BookScreen'],
-  diary: ['journals/diary_screen.tsx', 'DiaryScreen'],
-  mirror: ['journals/mirror_screen.tsx', 'MirrorScreen'],
+  notes: ['journals/notes/note_screen.tsx', 'NoteScreen'],
+  ideas: ['journals/ideas/idea_screen.tsx', 'IdeaScreen'],
+  experiences: ['journals/experiences/experience_screen.tsx', 'ExperienceScreen'],
+  book: ['journals/book/book_screen.tsx', 'BookScreen'],
+  diary: ['journals/diary/diary_screen.tsx', 'DiaryScreen'],
+  mirror: ['journals/mirror/mirror_screen.tsx', 'MirrorScreen'],
   finance: ['settings/finance_screen.tsx', 'FinanceDashboardScreen'],
   teach_tabrizi: ['learning/teach_tabrizi_screen.tsx', 'TeachTabriziScreen'],
   module_settings: ['settings/module_settings_screen.tsx', 'ModuleSettingsScreen'],
+  theme_settings: ['settings/theme_settings_screen.tsx', 'ThemeSettingsScreen'],
+  sensory_settings: ['settings/sensory_settings_screen.tsx', 'SensorySettingsScreen'],
+  persona: ['settings/persona_screen.tsx', 'PersonaScreen'],
+  archetype: ['settings/archetype_screen.tsx', 'ArchetypeScreen'],
+  feedback: ['settings/feedback_screen.tsx', 'FeedbackScreen'],
   academy: ['learning/academy_screen.tsx', 'AcademyScreen'],
 } as const satisfies Record<string, readonly [string, string]>;
 

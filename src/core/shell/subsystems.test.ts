@@ -125,7 +125,9 @@ describe('the first screen', () => {
     const seed = 'src/reminders/chat_seed.ts';
     expect(local.filter((f) => /^src\/(reminders|calendar|learning)\//.test(f) && f !== seed)).toEqual([]);
     expect(
-      local.filter((f) => /^src\/platform\/(notifications|alarm_ringer|location|share)\.ts$/.test(f)),
+      local.filter((f) =>
+        /^src\/platform\/((notifications|alarm_ringer)(_\w+)?|location|share)\.ts$/.test(f),
+      ),
     ).toEqual([]);
     expect([...packages].filter((p) => ['temporal-polyfill', 'adhan', 'jalaali-js'].includes(p))).toEqual([]);
   });

@@ -52,6 +52,8 @@ export function useAlarm(props: AlarmScreenProps, parts: AlarmViewParts) {
   const [typed, setTyped] = useState('');
   const [busy, setBusy] = useState(false);
   const leaving = useRef(false);
+  // True while this screen's own dismissal or snooze runs.
+  const acting = useRef(false);
   const requireType = WakeMode.requiresType(wakeMode);
   const cap = WakeMode.snoozeCap(wakeMode);
   const match = normalize(typed) === normalize(phrase);
@@ -79,9 +81,20 @@ export function useAlarm(props: AlarmScreenProps, parts: AlarmViewParts) {
     return true;
   };
 
+  // Dismissed or snoozed elsewhere (another page of the app, the alarm's notice): the alarm no
+  // longer rings, so the screen goes.
+  useEffect(
+    () =>
+      alarmRinger().onStop((id) => {
+        if (id === alarmId && !acting.current && !leaving.current) leave();
+      }),
+    [alarmId],
+  );
+
   const dismiss = async () => {
     if (busy || (requireType && !match)) return;
     setBusy(true);
+    acting.current = true;
     try {
       await alarmRinger().dismiss(alarmId);
       if (requireType && !isGuard) {
@@ -93,6 +106,7 @@ export function useAlarm(props: AlarmScreenProps, parts: AlarmViewParts) {
     } catch {
       // the screen stays and its buttons can be used again
     } finally {
+      acting.current = false;
       if (mounted.mounted()) setBusy(false);
     }
   };
@@ -107,12 +121,14 @@ export function useAlarm(props: AlarmScreenProps, parts: AlarmViewParts) {
       minutes = cappedSnoozeMinutes;
     }
     setBusy(true);
+    acting.current = true;
     try {
       await AlarmService.snooze(body, alarmId, minutes, snoozeCount, wakeMode);
       if (leave()) showSnack(`باشه، ${durationText(minutes)} دیگه یادت می‌اندازم 🙏`);
     } catch {
       // the alarm keeps ringing and the screen stays
     } finally {
+      acting.current = false;
       if (mounted.mounted()) setBusy(false);
     }
   };
