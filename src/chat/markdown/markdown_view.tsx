@@ -4,7 +4,8 @@
 // key, so a grown reply costs only what changed. A reply still arriving comes either as its text
 // (its growing last chunk parsed afresh) or, from the live bubble, as its finished parts and the
 // growing end: the end is drawn by the light renderer, each finished chunk parsed once, within a
-// time budget per frame. Raw HTML shows as text, images show their alt text and are never fetched,
+// time budget per frame; a long finished text asked to be deferred (a lesson) is parsed the same
+// way, so no frame parses all of it. Raw HTML shows as text, images show their alt text and are never fetched,
 // and only absolute http(s) links open, outside the app.
 import {
   createElement,
@@ -14,6 +15,7 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   type ComponentProps,
   type ReactNode,
 } from 'react';
@@ -24,6 +26,7 @@ import { chunkText, chunksOf, markdownPieces, type Chunked } from './markdown_bl
 import { MdLink, _roundedTable } from './markdown_parts';
 import { LightMarkdown } from './markdown_light';
 import { whenBudget, withinBudget } from './parse_budget';
+import { motion } from '../../platform/motion';
 import type { LiveShown } from '../live_reply';
 import { lendMarkdown } from '../../core/ui/markdown_door';
 import './markdown.css';
@@ -120,6 +123,8 @@ interface ChunkProps {
   growing?: boolean;
   /** Parsed only when this frame's budget has room; until then drawn by the light renderer. */
   budgeted?: boolean;
+  /** Drawn by the light renderer for now, unless already parsed. */
+  lightOnly?: boolean;
 }
 
 const Chunk = memo(function Chunk({
@@ -128,17 +133,21 @@ const Chunk = memo(function Chunk({
   inert = false,
   growing = false,
   budgeted = false,
+  lightOnly = false,
 }: ChunkProps) {
   const [, wake] = useReducer((n: number) => n + 1, 0);
   const build = () => buildChunk(raw, inert);
+  const later = () => null;
   const view = growing
     ? build()
-    : inert
-      ? cachedChunk(raw, themeKey + '|inert', build)
-      : cachedChunk(raw, themeKey, budgeted ? () => withinBudget(build) : undefined);
-  const waiting = view === null;
+    : cachedChunk(
+        raw,
+        inert ? themeKey + '|inert' : themeKey,
+        lightOnly ? later : budgeted ? () => withinBudget(build) : build,
+      );
+  const waiting = view === null && !lightOnly;
   useEffect(() => (waiting ? whenBudget(wake) : undefined));
-  return <>{view ?? <LightMarkdown text={raw} />}</>;
+  return <>{view ?? <LightMarkdown text={raw} inert={inert} />}</>;
 });
 
 // Chunks per group: a group never changes once full, and is laid out only near the view.
@@ -149,9 +158,10 @@ const Group = memo(function Group(props: {
   themeKey: string;
   growingLast: boolean;
   budgeted: boolean;
+  lightOnly?: boolean;
   inert?: boolean;
 }) {
-  const { chunks, themeKey, growingLast, budgeted, inert } = props;
+  const { chunks, themeKey, growingLast, budgeted, lightOnly, inert } = props;
   return (
     <div className="tv-md-group">
       {chunks.map((raw, i) => (
@@ -162,6 +172,7 @@ const Group = memo(function Group(props: {
           inert={inert}
           growing={growingLast && i === chunks.length - 1}
           budgeted={budgeted}
+          lightOnly={lightOnly}
         />
       ))}
     </div>
@@ -185,6 +196,20 @@ function regroup(prev: readonly (readonly string[])[], chunks: readonly string[]
   return out;
 }
 
+// A deferred text draws its first frame with the light renderer alone (the full parser's first run
+// in a page costs more than the rest of the frame), then mounts its groups a few a frame after the
+// first ones (about two screens), so opening a long text lays out and draws only its start at once.
+const FIRST_GROUPS = 2;
+const GROUPS_A_FRAME = 3;
+
+function useDeferredDraw(total: number, deferred: boolean): { mounted: number; parsing: boolean } {
+  const [frames, setFrames] = useState(0);
+  const mounted = deferred ? Math.min(total, FIRST_GROUPS + frames * GROUPS_A_FRAME) : total;
+  const more = deferred && (frames === 0 || mounted < total);
+  useEffect(() => (more ? motion().frame(() => setFrames((n) => n + 1)) : undefined));
+  return { mounted, parsing: !deferred || frames > 0 };
+}
+
 export interface ReplyMarkdownProps {
   readonly text: string;
   /** The reply is still arriving: its last chunk grows. */
@@ -193,6 +218,12 @@ export interface ReplyMarkdownProps {
   readonly inertLinks?: boolean;
   /** A class beside `tv-md`, for a reader's own sizes. */
   readonly className?: string;
+  /**
+   * A long finished text drawn over frames: its groups are mounted a few a frame, and each chunk's
+   * full parse waits for room in a frame's budget, the light renderer drawing it meanwhile, so
+   * opening it makes no long task.
+   */
+  readonly deferred?: boolean;
 }
 
 export function ReplyMarkdown({
@@ -200,6 +231,7 @@ export function ReplyMarkdown({
   streaming = false,
   inertLinks = false,
   className,
+  deferred = false,
 }: ReplyMarkdownProps) {
   const themeKey = _mdThemeKey(useAppearance());
   const last = useRef<{ cut: Chunked; groups: (readonly string[])[] } | undefined>(undefined);
@@ -212,15 +244,17 @@ export function ReplyMarkdown({
     last.current = { cut, groups: g };
     return g;
   }, [text]);
+  const { mounted, parsing } = useDeferredDraw(groups.length, deferred);
   return (
     <div className={className ? `tv-md ${className}` : 'tv-md'} dir="rtl">
-      {groups.map((chunks, i) => (
+      {groups.slice(0, mounted).map((chunks, i) => (
         <Group
           key={i}
           chunks={chunks}
           themeKey={themeKey}
           growingLast={streaming && i === groups.length - 1}
-          budgeted={false}
+          budgeted={deferred}
+          lightOnly={!parsing}
           inert={inertLinks}
         />
       ))}

@@ -9,6 +9,8 @@ export interface LentMarkdownProps {
   readonly inertLinks?: boolean;
   /** A class beside the view's own, for a reader's sizes. */
   readonly className?: string;
+  /** Drawn over frames, so a long text makes no long task. */
+  readonly deferred?: boolean;
 }
 
 type View = ComponentType<LentMarkdownProps>;
@@ -19,6 +21,11 @@ const waiting: ((v: View) => void)[] = [];
 export function lendMarkdown(view: View): void {
   lent = view;
   for (const w of waiting.splice(0)) w(view);
+}
+
+/** The view when it has been lent, else null. */
+export function lentMarkdown(): View | null {
+  return lent;
 }
 
 /** The view, at once when lent, else once it is. */
