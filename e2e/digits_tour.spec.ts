@@ -131,6 +131,15 @@ async function seed(phone: string): Promise<SeededUser> {
     freezes: 1,
     activeToday: true,
   });
+  // a course of seven lessons, three of them learned
+  const { id: course } = await env.standIn.control<{ id: string }>('course', {
+    phone,
+    subject: 'گیتار',
+    lessons: 7,
+    bodies: true,
+  });
+  for (const day of [1, 2, 3])
+    await user.call('POST', `/me/academy/${course}/progress`, { day, status: 'learned' });
   // a budget with an expense, a ledger and a bank message whose card waits for its account
   await user.call('POST', '/me/finance/setup', { salaryDay: 25, income: 12_500_000, savings: 1_000_000 });
   await user.call('POST', '/me/finance/tx', {
@@ -421,6 +430,32 @@ const SIGNED_IN: Stop[] = [
     open: goto('/?open=experiences', (p) => p.getByText('زودتر برسم').waitFor()),
   },
   {
+    name: 'academy',
+    on: ['academy'],
+    open: goto('/?open=academy', (p) => p.getByText('3 از 7 درس یاد گرفته‌شده').waitFor()),
+  },
+  {
+    name: 'course',
+    on: ['course'],
+    // a lesson's summary is the service's text
+    skip: '.tv-lesson-row-summary',
+    open: async (page) => {
+      await goto('/?open=academy', (p) => p.getByText('3 از 7 درس یاد گرفته‌شده').waitFor())(page);
+      await page.getByRole('button', { name: /گیتار/ }).click();
+      await page.getByText('3 از 7 درس · 43٪').waitFor();
+    },
+  },
+  {
+    name: 'lesson',
+    on: ['lesson'],
+    // the lesson's text is the service's
+    skip: '.tv-lesson-md',
+    open: async (page) => {
+      await page.getByRole('button', { name: /درسِ ۴/ }).click();
+      await page.getByRole('heading', { name: 'درسِ 4' }).waitFor();
+    },
+  },
+  {
     name: 'prayer-location',
     on: ['prayer_location'],
     open: goto('/?open=prayer_location', (p) =>
@@ -446,6 +481,9 @@ async function check(page: Page, stop: string, on: string[], width: number, skip
   for (const text of await clippedFigures(page)) found.push({ stop, width, what: 'clipped figure', text });
   return found;
 }
+
+// the signed-in tour loads about forty screens one after another: more than one test's usual time
+const TOUR_MS = 150_000;
 
 const WIDTHS = [
   [360, 'light'],
@@ -501,38 +539,42 @@ describe('figures on every screen', () => {
     expect(found).toEqual([]);
   });
 
-  it.each(WIDTHS)('at %i px (%s): the signed-in screens', async (width, mode) => {
-    const user = await seed(width === 360 ? '09121510360' : '09121510390');
-    const context = await phoneContext(env.browser);
-    const page = await context.newPage();
-    await page.setViewportSize({ width, height: 800 });
-    await page.goto(env.standIn.url + '/?dev');
-    await storePrefs(page, {
-      token: str(user.token),
-      username: str('u'),
-      firstName: str('سارا'),
-      tolvane_mode: str(mode),
-      onboarding_seen_v3: yes,
-      archetype_onboarded: yes,
-      compact_alarms_v1_done: yes,
-      geo_reminders_v1: str(PLACES),
-    });
-    const found: Finding[] = [];
-    for (const stop of SIGNED_IN) {
-      try {
-        await stop.open(page);
-      } catch (e) {
-        // the stop could not be reached: said with the rest, so one run shows every finding
-        found.push({ stop: stop.name, width, what: 'not reached', text: String(e).split('\n')[0]! });
-        await screenshot(page, `digits-${stop.name}-${width}-${mode}-not-reached`);
-        continue;
+  it.each(WIDTHS)(
+    'at %i px (%s): the signed-in screens',
+    async (width, mode) => {
+      const user = await seed(width === 360 ? '09121510360' : '09121510390');
+      const context = await phoneContext(env.browser);
+      const page = await context.newPage();
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto(env.standIn.url + '/?dev');
+      await storePrefs(page, {
+        token: str(user.token),
+        username: str('u'),
+        firstName: str('سارا'),
+        tolvane_mode: str(mode),
+        onboarding_seen_v3: yes,
+        archetype_onboarded: yes,
+        compact_alarms_v1_done: yes,
+        geo_reminders_v1: str(PLACES),
+      });
+      const found: Finding[] = [];
+      for (const stop of SIGNED_IN) {
+        try {
+          await stop.open(page);
+        } catch (e) {
+          // the stop could not be reached: said with the rest, so one run shows every finding
+          found.push({ stop: stop.name, width, what: 'not reached', text: String(e).split('\n')[0]! });
+          await screenshot(page, `digits-${stop.name}-${width}-${mode}-not-reached`);
+          continue;
+        }
+        found.push(...(await check(page, stop.name, stop.on, width, stop.skip)));
+        await screenshot(page, `digits-${stop.name}-${width}-${mode}`);
       }
-      found.push(...(await check(page, stop.name, stop.on, width, stop.skip)));
-      await screenshot(page, `digits-${stop.name}-${width}-${mode}`);
-    }
-    await context.close();
-    expect(found).toEqual([]);
-  });
+      await context.close();
+      expect(found).toEqual([]);
+    },
+    TOUR_MS,
+  );
 
   it.each(['light', 'dark'] as const)(
     'draws signed numbers, coin counts and an overdue goal in their reading order (%s)',

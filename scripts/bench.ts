@@ -46,6 +46,7 @@ const sections: { name: string; load: () => Promise<{ run: () => void | Promise<
   { name: 'today notice and live task', load: () => import('./bench/dm_task') },
   { name: 'tabrizi transliteration and detection', load: () => import('./bench/tabrizi') },
   { name: 'announcement poll', load: () => import('./bench/announcements') },
+  { name: 'courses', load: () => import('./bench/academy') },
 ];
 
 const SECTION_FLAG = '--section';

@@ -19,6 +19,7 @@
 //   "اوقات شرعی"                  → the prayer-place request
 //   "تقویم گوشی"                  → the calendar-import request
 //   "نمونه"                        → a long Markdown reply, streamed slowly (to see it and to stop it)
+//   "می‌خوام … یاد بگیرم"          → a course on "…" (the conversation family creates it)
 const FENCE = '```';
 
 export interface AssistantReply {
@@ -263,6 +264,13 @@ const SAMPLE = [
 /** The sample's pace: two words a piece, this far apart (about ten seconds in all). */
 export const SAMPLE_PAUSE_MS = 90;
 
+/** What "می‌خوام … یاد بگیرم" asks to learn; null for any other message. */
+export function courseSubject(content: string): string | null {
+  const m = /می\u200c?\s*خوام\s+(.+?)\s+(?:رو\s+|را\s+)?یاد\s*بگیرم/u.exec(content);
+  const subject = m ? trimTitle(m[1]!).slice(0, 60) : '';
+  return subject === '' ? null : subject;
+}
+
 /**
  * The reply to one message. `previous` is the assistant's last reply in the conversation, read
  * when the message may answer its question.
@@ -284,6 +292,13 @@ export function respond(
     return { status, text: `باشه${name}، حالت تاریک را روشن کردم.\n\n${block('json', { theme: 'dark' })}` };
   if (/حالت\s*روشن|تم\s*روشن/.test(text))
     return { status, text: `باشه${name}، حالت روشن را گذاشتم.\n\n${block('json', { theme: 'light' })}` };
+
+  const subject = courseSubject(text);
+  if (subject)
+    return {
+      status,
+      text: `عالیه${name}! 🎓 دارم یه دوره‌ی «${subject}» برات می‌چینم؛ چند لحظه‌ی دیگه توی «کلاسِ درس» آماده‌ست و خبرت می‌کنم.`,
+    };
 
   const more = moreBlocks(text, name, now);
   if (more) return more;

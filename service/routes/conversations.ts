@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import { stream } from 'hono/streaming';
 import { migrate } from '../db';
-import { pieces, respond } from '../assistant';
+import { courseSubject, pieces, respond } from '../assistant';
+import { academyParts } from './academy';
 import { imageType } from '../lib/image_type';
 import { MAX_PHOTO_BYTES } from '../lib/media_limits';
 import type { ScriptedReply } from '../controls';
@@ -204,6 +205,9 @@ export const conversationRoutes: RouteModule = (api, ctx) => {
         .run(content.trim().slice(0, 40), conv.id);
 
     const plan = replyLines(ctx, content, user.first_name, previous);
+    // the assistant's course is the service's own record: it exists before the reply ends
+    const subject = courseSubject(content);
+    if (subject) academyParts(ctx).startFromChat(user.id, subject);
     if (plan.headDelayMs > 0) await sleep(plan.headDelayMs);
     if (plan.failStatus !== null) return c.json({ error: 'خطای ساختگی آزمون' }, plan.failStatus as 500);
     c.header('Content-Type', 'application/x-ndjson; charset=utf-8');

@@ -23,6 +23,7 @@ import { homeRoutes } from './home';
 import { plannerRoutes } from './planner';
 import { archetypeRoutes } from './archetype';
 import { voiceControls, voiceRoutes } from './voice';
+import { academyControls, academyRoutes } from './academy';
 
 export interface Family {
   base: Base;
@@ -48,6 +49,7 @@ export const routeModules: Family[] = [
   { base: API, routes: plannerRoutes },
   { base: API, routes: homeRoutes },
   { base: API, routes: archetypeRoutes },
+  { base: API, routes: academyRoutes },
   { base: VOICE, routes: voiceRoutes },
   { base: PAGES, routes: downloadRoutes },
 ];
@@ -59,4 +61,5 @@ export const testControls: RouteModule[] = [
   rewardControls,
   conversationControls,
   dmControls,
+  academyControls,
 ];

@@ -3,7 +3,7 @@
 // In test mode two extra endpoints let browser tests deliver a message or publish an announcement.
 import { EventEmitter } from 'node:events';
 import { migrate } from '../db';
-import type { RouteModule } from '../types';
+import type { RouteModule, StandInContext } from '../types';
 import { BAD_BODY, objectBody, userId } from '../lib/request';
 import { text, type JsonObject } from '../lib/json';
 import { userDocs } from '../stores/user_docs';
@@ -35,6 +35,20 @@ function replyTo(message: string): string {
   if (/سلام|درود/.test(t)) return 'سلام! خوشحالم که نوشتی. امروز چطور می‌گذره؟';
   if (/ممنون|مرسی|سپاس/.test(t)) return 'خواهش می‌کنم 🌱 هر وقت خواستی همین‌جام.';
   return 'پیامت رسید ✅ حواسم بهش هست.';
+}
+
+type Pusher = (uid: number, body: string, route: string | null) => void;
+// Each stand-in's way to push an assistant message, for the families that send one of their own.
+const pushers = new WeakMap<object, Pusher>();
+
+/** Delivers an assistant message to the user, as a push the long poll hands out. */
+export function pushAssistantMessage(
+  ctx: StandInContext,
+  uid: number,
+  body: string,
+  route: string | null,
+): void {
+  pushers.get(ctx.db)?.(uid, body, route);
 }
 
 export const messageRoutes: RouteModule = (api, ctx) => {
@@ -87,6 +101,7 @@ export const messageRoutes: RouteModule = (api, ctx) => {
   };
   /** Pushed messages (by id) that answer waits without "ts". */
   const unstamped = new Set<unknown>();
+  pushers.set(ctx.db, (uid, body, route) => void add(uid, 'tolvane', body, route, 'push'));
   const seenTs = (uid: number) => docs.read<number>(uid, 'dm_seen', 0);
 
   api.get('/me/dm/wait', async (c) => {

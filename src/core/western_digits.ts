@@ -127,6 +127,10 @@ export const WESTERN_FIGURES: readonly WesternFigure[] = [
     String.raw`تولوان — نسخهٔ \u2066[0-9A-Za-z.+-]+ \(${D}\)\u2069`,
     'تولوان — نسخهٔ \u20661.4.2 (57)\u2069',
   ),
+  // courses: the card's and the header's counts, the lesson's day in its title
+  fig('academy', String.raw`${D} از ${D} درس یاد گرفته‌شده`, '3 از 7 درس یاد گرفته‌شده'),
+  fig('course', String.raw`${D} از ${D} درس · ${D}٪`, '3 از 7 درس · 43٪'),
+  fig('lesson', String.raw`درسِ ${D}`, 'درسِ 3'),
 ];
 
 /** Whether `text`, seen on one of `on`, is a figure the table writes in Western digits. */

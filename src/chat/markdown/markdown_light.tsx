@@ -2,7 +2,7 @@
 // (headings, lists, quotes, fenced code, rules, paragraphs), draws inline marks, links and tables
 // with the full renderer's own parts, and costs the lines it is given, with no syntax tree. Once a
 // chunk of the reply is finished, the full renderer draws it instead.
-import { createElement, Fragment, type ReactNode } from 'react';
+import { createElement, Fragment, memo, type ReactNode } from 'react';
 import { closesFence, opensFence } from './markdown_normalize';
 import { markdownPieces } from './markdown_blocks';
 import { MdLink, _roundedTable, runs } from './markdown_parts';
@@ -14,7 +14,7 @@ const ITEM = /^\s*(?:([-*+])|(\d{1,9})[.)])\s+(.*)$/;
 const LINK = /(!?)\[([^\]]*)\]\(([^()\s]*)\)/g;
 
 /** A line's inline marks, links and image alt texts (an image is never fetched). */
-function inline(text: string): ReactNode[] {
+function inline(text: string, inert: boolean): ReactNode[] {
   const out: ReactNode[] = [];
   let at = 0;
   for (const m of text.matchAll(LINK)) {
@@ -26,6 +26,10 @@ function inline(text: string): ReactNode[] {
             {m[2]}
           </span>
         ) : null
+      ) : inert ? (
+        <span key={out.length} className="tv-md-inert">
+          {runs(m[2]!)}
+        </span>
       ) : (
         <MdLink key={out.length} href={m[3]}>
           {runs(m[2]!)}
@@ -40,7 +44,7 @@ function inline(text: string): ReactNode[] {
 }
 
 /** The blocks of Markdown text without tables. */
-function blocks(text: string): ReactNode[] {
+function blocks(text: string, inert: boolean): ReactNode[] {
   const lines = text.split('\n');
   const out: ReactNode[] = [];
   let para: string[] = [];
@@ -50,7 +54,7 @@ function blocks(text: string): ReactNode[] {
     if (para.length > 0)
       out.push(
         <p key={out.length} dir="auto">
-          {inline(para.join('\n'))}
+          {inline(para.join('\n'), inert)}
         </p>,
       );
     para = [];
@@ -59,7 +63,7 @@ function blocks(text: string): ReactNode[] {
     if (list) {
       const items = list.items.map((t, i) => (
         <li key={i} dir="auto">
-          {inline(t)}
+          {inline(t, inert)}
         </li>
       ));
       out.push(
@@ -78,7 +82,7 @@ function blocks(text: string): ReactNode[] {
     if (quote.length > 0)
       out.push(
         <blockquote key={out.length} dir="auto">
-          <p dir="auto">{inline(quote.join('\n'))}</p>
+          <p dir="auto">{inline(quote.join('\n'), inert)}</p>
         </blockquote>,
       );
     quote = [];
@@ -109,7 +113,7 @@ function blocks(text: string): ReactNode[] {
     const h = HEADING.exec(line);
     if (h) {
       endAll();
-      out.push(createElement(`h${h[1]!.length}`, { key: out.length, dir: 'auto' }, inline(h[2]!)));
+      out.push(createElement(`h${h[1]!.length}`, { key: out.length, dir: 'auto' }, inline(h[2]!, inert)));
       continue;
     }
     if (RULE.test(line) && para.length === 0) {
@@ -147,17 +151,26 @@ function blocks(text: string): ReactNode[] {
   return out;
 }
 
-/** A chunk of reply text drawn by the light renderer. */
-export function LightMarkdown({ text }: { text: string }) {
+/**
+ * A chunk of reply text drawn by the light renderer; `inert` draws links as text that does nothing.
+ * Kept while its text stays: a chunk waiting for its full parse is drawn again every frame.
+ */
+export const LightMarkdown = memo(function LightMarkdown({
+  text,
+  inert = false,
+}: {
+  text: string;
+  inert?: boolean;
+}) {
   return (
     <>
       {markdownPieces(text).map((p, i) =>
         p.kind === 'table' ? (
           <div key={i}>{_roundedTable(p.lines)}</div>
         ) : (
-          <Fragment key={i}>{blocks(p.text)}</Fragment>
+          <Fragment key={i}>{blocks(p.text, inert)}</Fragment>
         ),
       )}
     </>
   );
-}
+});

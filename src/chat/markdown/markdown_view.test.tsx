@@ -195,3 +195,42 @@ describe('LazyReplyMarkdown', () => {
     expect(await screen.findByText('سلام', { selector: 'strong' })).toBeTruthy();
   });
 });
+
+describe('a deferred text (a long lesson)', () => {
+  // Sections of their own, each a heading and a paragraph with a link and a struck word: only the
+  // full parse draws the strike as <del>, so the light stand-in and the parsed view tell apart.
+  const SECTIONS = 60;
+  const long = Array.from(
+    { length: SECTIONS },
+    (_, i) => `## بخشِ درنگ ${i}\n\nمتنِ ${i} با [پیوندِ ${i}](https://example.com/${i}) و ~~خطِ ${i}~~`,
+  ).join('\n\n');
+
+  it('draws its start light at once, then all of it over frames, fully parsed; links stay inert', async () => {
+    // a fresh page's frame budget: another test's platform may hold the budget's queued reset
+    vi.resetModules();
+    const { installMemoryPlatform: install } = await import('../../platform/memory');
+    const { ReplyMarkdown: View } = await import('./markdown_view');
+    const platform = install();
+    const c = render(<View text={long} deferred inertLinks />).container;
+    const count = (sel: string) => c.querySelectorAll(sel).length;
+    // the first frame: two groups of chunks (16 sections), none of them parsed yet
+    expect([count('h2'), count('del'), count('a')]).toEqual([16, 0, 0]);
+    fireEvent.click(screen.getByText('پیوندِ 3'));
+    let frames = 0;
+    while (platform.motion.pendingFrames() > 0 && frames < 1000) {
+      act(() => void platform.motion.flushFrames());
+      frames++;
+    }
+    expect([count('h2'), count('del'), count('a')]).toEqual([SECTIONS, SECTIONS, 0]);
+    fireEvent.click(screen.getByText('پیوندِ 40'));
+    expect(platform.urlOpener.opened).toEqual([]);
+    // spread over frames, a few chunks each, not drawn in one
+    expect(frames).toBeGreaterThan(10);
+  });
+
+  it('without deferring, draws and parses the whole text at once', () => {
+    installMemoryPlatform();
+    const c = render(<ReplyMarkdown text={long + '\n\nبی‌درنگ'} inertLinks />).container;
+    expect([c.querySelectorAll('h2').length, c.querySelectorAll('del').length]).toEqual([SECTIONS, SECTIONS]);
+  });
+});

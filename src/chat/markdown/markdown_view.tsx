@@ -4,7 +4,8 @@
 // key, so a grown reply costs only what changed. A reply still arriving comes either as its text
 // (its growing last chunk parsed afresh) or, from the live bubble, as its finished parts and the
 // growing end: the end is drawn by the light renderer, each finished chunk parsed once, within a
-// time budget per frame. Raw HTML shows as text, images show their alt text and are never fetched,
+// time budget per frame; a long finished text asked to be deferred (a lesson) is parsed the same
+// way, so no frame parses all of it. Raw HTML shows as text, images show their alt text and are never fetched,
 // and only absolute http(s) links open, outside the app.
 import {
   createElement,
@@ -14,6 +15,7 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   type ComponentProps,
   type ReactNode,
 } from 'react';
@@ -24,7 +26,9 @@ import { chunkText, chunksOf, markdownPieces, type Chunked } from './markdown_bl
 import { MdLink, _roundedTable } from './markdown_parts';
 import { LightMarkdown } from './markdown_light';
 import { whenBudget, withinBudget } from './parse_budget';
+import { motion } from '../../platform/motion';
 import type { LiveShown } from '../live_reply';
+import { lendMarkdown } from '../../core/ui/markdown_door';
 import './markdown.css';
 
 /** Changes exactly when the palette or the brightness does. */
@@ -57,17 +61,28 @@ const components: Components = {
   img: ({ alt }) => (alt ? <span className="tv-md-alt">{alt}</span> : null),
   ...Object.fromEntries(BLOCKS.map((tag) => [tag, ownDirection(tag)])),
 };
+// A lesson's links are read, not followed: the same view with every link drawn as plain text.
+const inertComponents: Components = {
+  ...components,
+  a: ({ children }) => <span className="tv-md-inert">{children}</span>,
+};
 const plugins = [remarkGfm];
 
 // The renderer is called as a function, not drawn as a component: the parse happens here, once,
 // so a time budget counts it and the cache keeps the parsed elements (a chunk drawn again, or the
 // finished reply drawn in place of the live one, costs no parse).
-function buildChunk(raw: string): ReactNode {
+function buildChunk(raw: string, inert = false): ReactNode {
   return markdownPieces(raw).map((p, i) =>
     p.kind === 'table' ? (
       <div key={i}>{_roundedTable(p.lines)}</div>
     ) : (
-      <Fragment key={i}>{Markdown({ children: p.text, remarkPlugins: plugins, components })}</Fragment>
+      <Fragment key={i}>
+        {Markdown({
+          children: p.text,
+          remarkPlugins: plugins,
+          components: inert ? inertComponents : components,
+        })}
+      </Fragment>
     ),
   );
 }
@@ -102,20 +117,37 @@ function cachedChunk(raw: string, themeKey: string, build: () => ReactNode | nul
 interface ChunkProps {
   raw: string;
   themeKey: string;
+  /** Links drawn as text that does nothing. */
+  inert?: boolean;
   /** Still growing: built afresh each time and kept out of the cache. */
   growing?: boolean;
   /** Parsed only when this frame's budget has room; until then drawn by the light renderer. */
   budgeted?: boolean;
+  /** Drawn by the light renderer for now, unless already parsed. */
+  lightOnly?: boolean;
 }
 
-const Chunk = memo(function Chunk({ raw, themeKey, growing = false, budgeted = false }: ChunkProps) {
+const Chunk = memo(function Chunk({
+  raw,
+  themeKey,
+  inert = false,
+  growing = false,
+  budgeted = false,
+  lightOnly = false,
+}: ChunkProps) {
   const [, wake] = useReducer((n: number) => n + 1, 0);
+  const build = () => buildChunk(raw, inert);
+  const later = () => null;
   const view = growing
-    ? buildChunk(raw)
-    : cachedChunk(raw, themeKey, budgeted ? () => withinBudget(() => buildChunk(raw)) : undefined);
-  const waiting = view === null;
+    ? build()
+    : cachedChunk(
+        raw,
+        inert ? themeKey + '|inert' : themeKey,
+        lightOnly ? later : budgeted ? () => withinBudget(build) : build,
+      );
+  const waiting = view === null && !lightOnly;
   useEffect(() => (waiting ? whenBudget(wake) : undefined));
-  return <>{view ?? <LightMarkdown text={raw} />}</>;
+  return <>{view ?? <LightMarkdown text={raw} inert={inert} />}</>;
 });
 
 // Chunks per group: a group never changes once full, and is laid out only near the view.
@@ -126,8 +158,10 @@ const Group = memo(function Group(props: {
   themeKey: string;
   growingLast: boolean;
   budgeted: boolean;
+  lightOnly?: boolean;
+  inert?: boolean;
 }) {
-  const { chunks, themeKey, growingLast, budgeted } = props;
+  const { chunks, themeKey, growingLast, budgeted, lightOnly, inert } = props;
   return (
     <div className="tv-md-group">
       {chunks.map((raw, i) => (
@@ -135,8 +169,10 @@ const Group = memo(function Group(props: {
           key={i}
           raw={raw}
           themeKey={themeKey}
+          inert={inert}
           growing={growingLast && i === chunks.length - 1}
           budgeted={budgeted}
+          lightOnly={lightOnly}
         />
       ))}
     </div>
@@ -160,13 +196,43 @@ function regroup(prev: readonly (readonly string[])[], chunks: readonly string[]
   return out;
 }
 
+// A deferred text draws its first frame with the light renderer alone (the full parser's first run
+// in a page costs more than the rest of the frame), then mounts its groups a few a frame after the
+// first ones (about two screens), so opening a long text lays out and draws only its start at once.
+const FIRST_GROUPS = 2;
+const GROUPS_A_FRAME = 3;
+
+function useDeferredDraw(total: number, deferred: boolean): { mounted: number; parsing: boolean } {
+  const [frames, setFrames] = useState(0);
+  const mounted = deferred ? Math.min(total, FIRST_GROUPS + frames * GROUPS_A_FRAME) : total;
+  const more = deferred && (frames === 0 || mounted < total);
+  useEffect(() => (more ? motion().frame(() => setFrames((n) => n + 1)) : undefined));
+  return { mounted, parsing: !deferred || frames > 0 };
+}
+
 export interface ReplyMarkdownProps {
   readonly text: string;
   /** The reply is still arriving: its last chunk grows. */
   readonly streaming?: boolean;
+  /** Links shown as text that does nothing when tapped (a lesson is read, not browsed). */
+  readonly inertLinks?: boolean;
+  /** A class beside `tv-md`, for a reader's own sizes. */
+  readonly className?: string;
+  /**
+   * A long finished text drawn over frames: its groups are mounted a few a frame, and each chunk's
+   * full parse waits for room in a frame's budget, the light renderer drawing it meanwhile, so
+   * opening it makes no long task.
+   */
+  readonly deferred?: boolean;
 }
 
-export function ReplyMarkdown({ text, streaming = false }: ReplyMarkdownProps) {
+export function ReplyMarkdown({
+  text,
+  streaming = false,
+  inertLinks = false,
+  className,
+  deferred = false,
+}: ReplyMarkdownProps) {
   const themeKey = _mdThemeKey(useAppearance());
   const last = useRef<{ cut: Chunked; groups: (readonly string[])[] } | undefined>(undefined);
   const groups = useMemo(() => {
@@ -178,15 +244,18 @@ export function ReplyMarkdown({ text, streaming = false }: ReplyMarkdownProps) {
     last.current = { cut, groups: g };
     return g;
   }, [text]);
+  const { mounted, parsing } = useDeferredDraw(groups.length, deferred);
   return (
-    <div className="tv-md" dir="rtl">
-      {groups.map((chunks, i) => (
+    <div className={className ? `tv-md ${className}` : 'tv-md'} dir="rtl">
+      {groups.slice(0, mounted).map((chunks, i) => (
         <Group
           key={i}
           chunks={chunks}
           themeKey={themeKey}
           growingLast={streaming && i === groups.length - 1}
-          budgeted={false}
+          budgeted={deferred}
+          lightOnly={!parsing}
+          inert={inertLinks}
         />
       ))}
     </div>
@@ -227,5 +296,8 @@ export function LiveReplyMarkdown({ shown }: { shown: LiveShown }) {
     </div>
   );
 }
+
+// a lesson shows its text through this view too, without importing the chat
+lendMarkdown(ReplyMarkdown);
 
 export default ReplyMarkdown;

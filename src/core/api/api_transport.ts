@@ -142,6 +142,8 @@ export interface QuietCall<A extends unknown[], R> extends CallBase<A> {
   read: (answer: unknown, ...args: A) => R | Promise<R>;
   /** false: the body is not decoded and `read` gets null. */
   decode?: boolean;
+  /** The one status that counts as success (200 unless told; a call accepted for later says 202). */
+  okStatus?: number;
 }
 
 /** null on success; the service's "error" text, or the fallback, on another status. */
@@ -220,7 +222,7 @@ async function quiet<A extends unknown[], R>(d: QuietCall<A, R>, a: A): Promise<
   if (d.guard && Session.token === null) return d.empty();
   try {
     const ans = await exchange(requestOf(d, a));
-    if (ans.status !== 200) return d.empty();
+    if (ans.status !== (d.okStatus ?? 200)) return d.empty();
     return await d.read(d.decode === false ? null : ans.json(), ...a);
   } catch {
     return d.empty();

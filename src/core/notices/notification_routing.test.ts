@@ -1,7 +1,7 @@
 // Taps and buttons on notices over the in-memory notifier and ringer, through each route: the page
 // running (foreground), a tap starting the page (launch) and the service worker (background).
 // A tap gives the same flags, cancels and stops whichever route delivers it.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { NoticeResponse } from '../../platform/notifications';
 import { bootContext, type Context } from '../../testing/reminders_kit';
 import { remPayload, notePayload } from './notice_payload';
@@ -263,14 +263,19 @@ describe('two contexts over one store', () => {
     expect(outcome(page).flags).toEqual({});
   });
 
-  it('a consumer whose screen is not built leaves its flag, even with a navigator', async () => {
+  it('a course flag waits for a navigator, then opens the course list with its course id', async () => {
     const ctx = await bootContext({
       store: undefined,
     });
-    await ctx.platform.store.write('tolvane.academy.coursePending', { t: 's', v: 'c-7' });
+    await ctx.platform.store.write('tolvane.academy.coursePending', { t: 's', v: ' c-7 ' });
+    await ctx.AlarmService.consumePendingAcademy();
+    expect(outcome(ctx).flags).toEqual({ 'tolvane.academy.coursePending': ' c-7 ' });
     const Nav = await import('../shell/nav');
     Nav.attach(null);
     await ctx.AlarmService.consumePendingAcademy();
-    expect(outcome(ctx).flags).toEqual({ 'tolvane.academy.coursePending': 'c-7' });
+    expect(outcome(ctx).flags).toEqual({});
+    await vi.waitFor(() => expect(Nav.depth()).toBe(2));
+    const shown = Nav.routes().at(-1)!.element as { type: { name: string }; props: unknown };
+    expect([shown.type.name, shown.props]).toEqual(['AcademyScreen', { courseId: 'c-7' }]);
   });
 });

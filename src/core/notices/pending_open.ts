@@ -53,7 +53,7 @@ function consumer<T>(opts: {
   read: () => Found<T>;
   key: Prefs.PrefKey;
   /** The screen it needs, when it pushes one. */
-  screen?: RoutedScreen | 'academy';
+  screen?: RoutedScreen;
   open: (value: T) => Promise<void> | void;
 }): () => Promise<void> {
   let busy = false;
@@ -68,7 +68,7 @@ function consumer<T>(opts: {
       if (!found) return;
       const ui = routingUi();
       if (!ui?.hasNavigator()) return;
-      if (opts.screen && (opts.screen === 'academy' || !(await ui.hasScreen(opts.screen)))) {
+      if (opts.screen && !(await ui.hasScreen(opts.screen))) {
         unbuilt(opts.screen);
         return;
       }
@@ -142,7 +142,7 @@ export const consumePendingDmThread = consumer({
   open: () => routingUi()!.openDmThread(),
 });
 
-// The courses screen is not part of this app yet: a course flag waits for a build that has it.
+// The course list, opening the course the flag names once the list has loaded ("" for the list).
 export const consumePendingAcademy = consumer({
   key: COURSE_PENDING,
   read: () => {
@@ -150,7 +150,7 @@ export const consumePendingAcademy = consumer({
     return v === null ? null : { value: v.trim() };
   },
   screen: 'academy',
-  open: () => {},
+  open: (courseId) => routingUi()!.openScreen('academy', { courseId }),
 });
 
 /** Asks for the briefing screen and, once that is stored, opens it; returns at once. */

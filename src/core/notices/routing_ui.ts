@@ -2,7 +2,7 @@
 // word dialog. The page's alarm service installs it; a worker has none, so there every consumer
 // finds no navigator and leaves its flag, and a word's explanation becomes a notice.
 
-export type RoutedScreen = 'calendar' | 'briefing' | 'dm';
+export type RoutedScreen = 'calendar' | 'briefing' | 'dm' | 'academy';
 
 export interface RoutingUi {
   /** Whether a navigator is drawn (the navigator key has a current state). */
