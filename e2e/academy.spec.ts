@@ -4,16 +4,15 @@
 // a failing lesson route and its retry, and a course asked for in the chat that turns ready after
 // a pull. Screenshots in light and dark; axe on every screen.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import {
   phoneContext,
   screenshot,
   settle,
   startupSettled,
-  storePrefs,
+  tapThroughWorker,
   useStandInAndBrowser,
-  type Stored,
 } from './harness';
 import { signInByApi, type SeededUser } from './planner_seed';
 import { openChatAs, replyDone, sendText } from './chat_kit';
@@ -22,23 +21,9 @@ const env = useStandInAndBrowser();
 const LIST = '🎓 کلاسِ درس';
 const THREAD_TAG = '10000001';
 
-const str = (v: string): Stored => ({ t: 's', v });
-const yes: Stored = { t: 'b', v: true };
-
 /** Signed in past the introduction, so the chat is home below the page (it lends its Markdown view). */
-async function openSignedIn(page: Page, user: SeededUser, path: string, mode: 'light' | 'dark') {
-  await page.goto(env.standIn.url + '/?ring-test');
-  await storePrefs(page, {
-    token: str(user.token),
-    username: str('u'),
-    firstName: str('سارا'),
-    tolvane_mode: str(mode),
-    onboarding_seen_v3: yes,
-    archetype_onboarded: yes,
-    compact_alarms_v1_done: yes,
-  });
-  await page.goto(env.standIn.url + path);
-  await page.waitForFunction((m) => document.documentElement.dataset.mode === m, mode);
+function openSignedIn(page: Page, user: SeededUser, path: string, mode: 'light' | 'dark') {
+  return openChatAs(env, page, user, mode, path);
 }
 
 async function look(page: Page, name: string) {
@@ -61,14 +46,6 @@ async function pull(page: Page, selector: string) {
     el.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(300)], bubbles: true }));
     el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
   }, selector);
-}
-
-async function tapThroughWorker(context: BrowserContext, message: unknown): Promise<void> {
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await worker.evaluate(async (m) => {
-    const tap = (self as unknown as { __tolvaneTap: (x: unknown) => Promise<void> }).__tolvaneTap;
-    await tap(m);
-  }, message);
 }
 
 describe.each(['light', 'dark'] as const)('courses in %s brightness', (mode) => {

@@ -10,15 +10,10 @@ let nextPhone = 1;
 const str = (v: string): Stored => ({ t: 's', v });
 const yes: Stored = { t: 'b', v: true };
 
-/** A user signed in by the service's calls, on the chat past its introduction and first-run sheets. */
-export async function openChatAs(
-  env: Pick<E2eEnv, 'standIn'>,
-  page: Page,
-  user: SeededUser,
-  mode: 'light' | 'dark',
-): Promise<void> {
-  await page.goto(env.standIn.url + '/?ring-test');
-  await storePrefs(page, {
+/** The stored session of a user signed in by the service's calls, past the introduction and the
+ * first-run sheets. */
+export function signedInPrefs(user: SeededUser, mode: 'light' | 'dark'): Record<string, Stored> {
+  return {
     token: str(user.token),
     username: str('u'),
     firstName: str('سارا'),
@@ -26,8 +21,21 @@ export async function openChatAs(
     onboarding_seen_v3: yes,
     archetype_onboarded: yes,
     compact_alarms_v1_done: yes,
-  });
-  await page.goto(env.standIn.url + '/');
+  };
+}
+
+/** A user signed in by the service's calls, on the chat past its introduction and first-run sheets
+ * (or on `path`, with the chat home below it). */
+export async function openChatAs(
+  env: Pick<E2eEnv, 'standIn'>,
+  page: Page,
+  user: SeededUser,
+  mode: 'light' | 'dark',
+  path = '/',
+): Promise<void> {
+  await page.goto(env.standIn.url + '/?ring-test');
+  await storePrefs(page, signedInPrefs(user, mode));
+  await page.goto(env.standIn.url + path);
   await page.waitForFunction((m) => document.documentElement.dataset.mode === m, mode);
 }
 

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { phoneContext, screenshot, settle, storePrefs, useStandInAndBrowser, type Stored } from './harness';
 import { signInByApi, type SeededUser } from './planner_seed';
+import { signedInPrefs } from './chat_kit';
 import { remJson } from '../src/testing/reminders_kit';
 import { westernAllowed } from '../src/core/western_digits';
 import { clippedFigures, drawnFigures, latinDigitTexts } from './visible_text';
@@ -547,16 +548,7 @@ describe('figures on every screen', () => {
       const page = await context.newPage();
       await page.setViewportSize({ width, height: 800 });
       await page.goto(env.standIn.url + '/?dev');
-      await storePrefs(page, {
-        token: str(user.token),
-        username: str('u'),
-        firstName: str('سارا'),
-        tolvane_mode: str(mode),
-        onboarding_seen_v3: yes,
-        archetype_onboarded: yes,
-        compact_alarms_v1_done: yes,
-        geo_reminders_v1: str(PLACES),
-      });
+      await storePrefs(page, { ...signedInPrefs(user, mode), geo_reminders_v1: str(PLACES) });
       const found: Finding[] = [];
       for (const stop of SIGNED_IN) {
         try {

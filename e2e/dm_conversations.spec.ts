@@ -5,7 +5,7 @@
 // with an unseen message. Screenshots of the empty and the filled list, the newest and an older
 // session, in light and dark.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import {
   phoneContext,
@@ -13,6 +13,7 @@ import {
   settle,
   startupSettled,
   storePrefs,
+  tapThroughWorker,
   useStandInAndBrowser,
 } from './harness';
 import { signInByApi, type SeededUser } from './planner_seed';
@@ -43,14 +44,6 @@ async function pushAgo(user: SeededUser, agoMs: number, text: string): Promise<{
   } finally {
     await env.standIn.control('clock', { skewMs: 0 });
   }
-}
-
-async function tapThroughWorker(context: BrowserContext, message: unknown): Promise<void> {
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await worker.evaluate(async (m) => {
-    const tap = (self as unknown as { __tolvaneTap: (x: unknown) => Promise<void> }).__tolvaneTap;
-    await tap(m);
-  }, message);
 }
 
 describe.each(['light', 'dark'] as const)('the private messages in %s brightness', (mode) => {

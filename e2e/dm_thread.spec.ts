@@ -3,7 +3,7 @@
 // button (called through the worker's tap handle: no notice can be clicked) opens the thread
 // panel over the app, and an answer typed there is sent and the assistant's reply appended.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import {
   phoneContext,
@@ -12,8 +12,9 @@ import {
   settle,
   startupSettled,
   storePrefs,
-  useStandInAndBrowser,
+  tapThroughWorker,
   type Stored,
+  useStandInAndBrowser,
 } from './harness';
 import { signInByApi } from './planner_seed';
 import { openChatAs } from './chat_kit';
@@ -47,14 +48,6 @@ const threadNotices = (page: Page): Promise<Shown[]> =>
   }, THREAD_TAG);
 
 const str = (v: string): Stored => ({ t: 's', v });
-
-async function tapThroughWorker(context: BrowserContext, message: unknown): Promise<void> {
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await worker.evaluate(async (m) => {
-    const tap = (self as unknown as { __tolvaneTap: (x: unknown) => Promise<void> }).__tolvaneTap;
-    await tap(m);
-  }, message);
-}
 
 describe.each(['light', 'dark'] as const)('the message thread in %s brightness', (mode) => {
   it('a pushed message shows as the thread notice; "پاسخ" opens the panel, where an answer gets its reply', async () => {

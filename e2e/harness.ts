@@ -180,6 +180,18 @@ export async function appDrawn(page: Page): Promise<void> {
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, APP_FRAME_MARK);
 }
 
+/**
+ * Hands a notice tap to the service worker's tap handle, as a click on the notice would (no
+ * notice can be clicked in a test).
+ */
+export async function tapThroughWorker(context: BrowserContext, message: unknown): Promise<void> {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(async (m) => {
+    const tap = (self as unknown as { __tolvaneTap: (x: unknown) => Promise<void> }).__tolvaneTap;
+    await tap(m);
+  }, message);
+}
+
 /** Waits until the page's CSS transitions (the scene's colours move over 360 ms) have ended. */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() =>

@@ -12,8 +12,9 @@ import {
   settle,
   startupSettled,
   storePrefs,
-  useStandInAndBrowser,
+  tapThroughWorker,
   type Stored,
+  useStandInAndBrowser,
 } from './harness';
 
 const env = useStandInAndBrowser();
@@ -143,16 +144,8 @@ describe('taps the service worker hands to an open page', () => {
     data: { id, payload: `NOTE:12:${base}`, channel: 'tolvane_gentle_v2' },
   });
 
-  async function tapThroughWorker(context: BrowserContext, id: number, base = 12010): Promise<void> {
-    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-    await worker.evaluate(
-      async (m) => {
-        const tap = (self as unknown as { __tolvaneTap: (x: unknown) => Promise<void> }).__tolvaneTap;
-        await tap(m);
-      },
-      tapMessage(id, base),
-    );
-  }
+  const tapReminder = (context: BrowserContext, id: number, base = 12010) =>
+    tapThroughWorker(context, tapMessage(id, base));
 
   const alarmIds = async (page: Page) =>
     (JSON.parse((await readPref(page, 'platform.alarms.v1')) ?? '[]') as { id: number }[]).map((a) => a.id);
@@ -166,16 +159,16 @@ describe('taps the service worker hands to an open page', () => {
     // the page's notifier has taken its schedule and listens to the worker
     await startupSettled(page);
 
-    await tapThroughWorker(context, 12015);
+    await tapReminder(context, 12015);
     // The other occurrence's tap follows the same path: once its escalation and alarm are gone from
     // the store, anything the lead tap did would show there too.
-    await tapThroughWorker(context, 12020, 12020);
+    await tapReminder(context, 12020, 12020);
     await expect.poll(() => alarmIds(page), { timeout: 5000 }).toEqual([12012]);
     await expect
       .poll(async () => (await noticeIds(page)).sort(), { timeout: 5000 })
       .toEqual([12010, 12011, 12013, 12015]);
 
-    await tapThroughWorker(context, 12010);
+    await tapReminder(context, 12010);
     await expect.poll(() => alarmIds(page), { timeout: 5000 }).toEqual([]);
     expect((await noticeIds(page)).sort()).toEqual([12010, 12013, 12015]);
     await context.close();
