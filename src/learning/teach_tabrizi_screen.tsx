@@ -204,7 +204,7 @@ export function TeachTabriziScreen() {
   return (
     <GreenScene className="tv-tbz" style={inks}>
       <ListPage bar={<PageBar className="tv-tbz-bar" title={TITLE} />}>
-        <div className="tv-tbz-body">
+        <div className="tv-page-body">
           {_reviewSection(v, reviewLatInput)}
           <SoftDivider />
           <section className="tv-tbz-teach" aria-labelledby="tv-tbz-teach-title">

@@ -25,7 +25,7 @@ export function FeedbackScreen() {
   return (
     <GreenScene className="tv-feedback">
       <ListPage bar={<PageBar className="tv-feedback-bar" title="گزارش مشکل / پیشنهاد" />}>
-        <div className="tv-feedback-body">
+        <div className="tv-page-body">
           <p className="tv-feedback-intro">{INTRO}</p>
           <Glass radius={18} padding="12px" className="tv-feedback-card">
             <ChipGroup label="نوعِ گزارش" className="tv-feedback-kinds">

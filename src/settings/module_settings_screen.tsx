@@ -57,7 +57,7 @@ export function ModuleSettingsScreen() {
         {loading ? (
           <ListLoading />
         ) : (
-          <div className="tv-set-body">
+          <div className="tv-page-body tv-set-body">
             <Glass radius={20} padding="12px 14px" className="tv-mod-intro">
               <Sparkles size={18} aria-hidden="true" />
               <p>

@@ -24,7 +24,7 @@ export function SensorySettingsScreen() {
   return (
     <GreenScene className="tv-fx">
       <ListPage bar={<PageBar title="حسِ لمسی" />}>
-        <div className="tv-set-body">
+        <div className="tv-page-body tv-set-body">
           <Glass radius={20} padding="6px 12px" className="tv-fx-card">
             <Switch
               className="tv-fx-row"

@@ -90,7 +90,7 @@ export function SettingsScreen() {
   return (
     <GreenScene className="tv-set">
       <ListPage bar={<PageBar title="تنظیمات" />}>
-        <div className="tv-set-body">
+        <div className="tv-page-body tv-set-body">
           <SectionLabel icon={<SlidersHorizontal size={15} />} id="tv-set-personal">
             شخصی‌سازی
           </SectionLabel>

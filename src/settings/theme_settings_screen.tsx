@@ -223,7 +223,7 @@ export function ThemeSettingsScreen() {
   return (
     <GreenScene className="tv-theme">
       <ListPage bar={<PageBar title="تمِ برنامه" actions={pill} />}>
-        <div className="tv-set-body">
+        <div className="tv-page-body tv-set-body">
           <HeroPreview lang={look.lang} mode={look.mode} />
           <SectionLabel icon={<Sparkles size={15} />}>حال و هوای طراحی</SectionLabel>
           <LangSegments selected={langIndex} onTap={setLang} />
