@@ -32,7 +32,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/testing/test_setup.ts'],
+          setupFiles: ['src/testing/test_setup.ts', 'src/testing/dom_setup.ts'],
         },
       },
     ],
