@@ -23,7 +23,7 @@ import { CONVERSATION_FAILED_TEXT, STOPPED_TEXT, friendlyError, isStop } from '.
 import type { PipelinePorts, ShownReply } from './send_pipeline';
 import type { SnackPort } from './chat_snack';
 import { ConversationMoves, type ConversationPorts } from './conversation_open';
-import { DialectSender } from './dialect_send';
+import { ReplyFeedback } from './reply_feedback';
 
 export const DUPLICATE_MS = 3000;
 export const SEED_PREFIX = 'این پیام را قبلاً برات فرستادم:\n«';
@@ -103,7 +103,7 @@ export class ChatSession {
 
   /** Opening, starting anew and deleting conversations. */
   readonly moves: ConversationMoves;
-  private readonly dialect: DialectSender;
+  private readonly feedback: ReplyFeedback;
 
   constructor(
     private readonly ports: SessionPorts,
@@ -120,11 +120,13 @@ export class ChatSession {
       refreshConvs: () => this.refreshConvs(),
       snack: ports.snack,
     });
-    this.dialect = new DialectSender({
+    this.feedback = new ReplyFeedback({
       state: () => this.state,
       dispatch: (e) => this.dispatch(e),
       mounted: () => this.hooks.mounted(),
-      send: (f) => ports.tabriziFeedback(f),
+      click: () => ports.click(),
+      rateMessage: (id, r) => ports.rateMessage(id, r),
+      tabriziFeedback: (f) => ports.tabriziFeedback(f),
       snack: ports.snack,
     });
   }
@@ -397,52 +399,18 @@ export class ChatSession {
     }, 2600);
   }
 
-  // ---- rating --------------------------------------------------------------------------------
+  // ---- feedback on a reply -------------------------------------------------------------------
 
-  async rate(key: number, kind: 'up' | 'down', correction: Correction = null): Promise<void> {
-    const id = this.state.openConversationId;
-    if (id === null) return;
-    const msgs = this.state.messages;
-    const i = msgs.findIndex((m) => m.key === key);
-    const reply = msgs[i];
-    if (!reply) return;
-    let question: string | null = null;
-    for (let j = i - 1; j >= 0; j--) {
-      if (msgs[j]!.role === 'user') {
-        question = msgs[j]!.text;
-        break;
-      }
-    }
-    this.dispatch({ type: 'patch', key, change: { rating: kind } });
-    this.ports.click();
-    let ok = false;
-    try {
-      ok = await this.ports.rateMessage(id, {
-        kind,
-        reply: reply.text,
-        question,
-        correction: kind === 'down' ? correction : null,
-      });
-    } catch (e) {
-      logged('rating')(e);
-    }
-    if (!this.hooks.mounted()) return;
-    const text = !ok
-      ? 'ثبت نشد، اتصال را بررسی کن'
-      : kind === 'up'
-        ? 'ممنون! ثبت شد 🙏'
-        : 'ثبت شد — ازش یاد می‌گیرم';
-    this.ports.snack.show({ icon: null, text, durationMs: 2000 });
+  rate(key: number, kind: 'up' | 'down', correction: Correction = null): Promise<void> {
+    return this.feedback.rate(key, kind, correction);
   }
 
-  // ---- dialect feedback ----------------------------------------------------------------------
-
   dialectFeedback(key: number, correction: DialectCorrection | null): Promise<void> {
-    return this.dialect.send(key, correction);
+    return this.feedback.dialect(key, correction);
   }
 
   dialectDraft(key: number): DialectCorrection | null {
-    return this.dialect.draft(key);
+    return this.feedback.dialectDraft(key);
   }
 
   dispose(): void {
