@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Check } from 'lucide-react';
 import { Glass } from '../core/look/glass';
 import { showSheet } from '../core/shell/overlays';
+import '../core/ui/choice_sheet.css';
 import './journal.css';
 
 export interface MenuChoice<T> {
@@ -21,7 +22,7 @@ export async function chooseFrom<T>(label: string, choices: readonly MenuChoice<
   const radio = choices.some((c) => c.checked !== undefined);
   const picked = await showSheet<{ value: T }>(
     (close) => (
-      <div className="tv-journal-sources">
+      <div className="tv-choice-sheet">
         <Glass radius={26} blur={32} opacity={0.85} padding="12px 8px 14px">
           <div role="menu" aria-label={label}>
             {choices.map((c, i) => (
@@ -31,7 +32,7 @@ export async function chooseFrom<T>(label: string, choices: readonly MenuChoice<
                 role={radio ? 'menuitemradio' : 'menuitem'}
                 aria-checked={radio ? c.checked === true : undefined}
                 autoFocus={i === 0}
-                className={c.danger ? 'tv-journal-source tv-journal-menu-danger' : 'tv-journal-source'}
+                className={c.danger ? 'tv-choice tv-journal-menu-danger' : 'tv-choice'}
                 onClick={() => close({ value: c.value })}
               >
                 {c.icon !== undefined && (

@@ -1,10 +1,7 @@
 // A journal photo: the source sheet (camera or gallery), the pick, a re-encoding as JPEG of at
 // most 1600 px (no metadata such as the place leaves the device) and the upload to the service.
-import type { ReactNode } from 'react';
-import { Camera, Images } from 'lucide-react';
 import * as Api from '../core/api';
-import { Glass } from '../core/look/glass';
-import { showSheet } from '../core/shell/overlays';
+import { askPhotoSource } from '../core/ui/photo_source_sheet';
 import { userMessage } from '../core/user_message';
 import { imagePicker, NotAnImageError, type PhotoSource } from '../platform/image_picker';
 import './journal.css';
@@ -13,31 +10,9 @@ export const UPLOAD_FAILED = 'آپلودِ عکس ناموفق بود';
 export const PICK_FAILED = 'انتخابِ عکس ناموفق بود: ';
 export const PHOTO_ENCODING = { maxSide: 1600, quality: 0.82 } as const;
 
-function SourceRow(props: { icon: ReactNode; label: string; onTap: () => void }) {
-  return (
-    <button type="button" className="tv-journal-source" onClick={props.onTap}>
-      <span className="tv-journal-source-icon" aria-hidden="true">
-        {props.icon}
-      </span>
-      <span>{props.label}</span>
-    </button>
-  );
-}
-
 /** Asks where the photo comes from; null when the sheet was closed without a choice. */
-export async function pickPhotoSource(): Promise<PhotoSource | null> {
-  const picked = await showSheet<PhotoSource>(
-    (close) => (
-      <div className="tv-journal-sources">
-        <Glass radius={26} blur={32} opacity={0.85} padding="12px 8px 14px">
-          <SourceRow icon={<Camera size={20} />} label="دوربین" onTap={() => close('camera')} />
-          <SourceRow icon={<Images size={20} />} label="گالری" onTap={() => close('gallery')} />
-        </Glass>
-      </div>
-    ),
-    { label: 'منبعِ عکس' },
-  );
-  return picked ?? null;
+export function pickPhotoSource(): Promise<PhotoSource | null> {
+  return askPhotoSource({ label: 'منبعِ عکس', camera: 'دوربین', gallery: 'گالری' });
 }
 
 export type PhotoResult =
