@@ -37,16 +37,20 @@ function pages(stored?: string) {
     },
   };
 }
+
+/** Two pages open on one device, the first leading. */
+async function twoPages() {
+  const p = pages();
+  const a = await p.open();
+  const b = await p.open();
+  return { fired: p.fired, a, b, device: p.device };
+}
 const at = (p: MemoryPlatform, ms: number) => p.clock.now() + ms;
 const stored = (p: MemoryPlatform) => (p.store.data.get(KEY) as { v: string } | undefined)?.v;
 
 describe('a schedule shared by two pages', () => {
   it('fires an entry once, in the leading page, whichever page set it', async () => {
-    const p = pages();
-    const { fired, open } = p;
-    const a = await open();
-    const b = await open();
-    const device = p.device;
+    const { fired, a, b, device } = await twoPages();
     b.queue.put({ id: 1, at: at(device, 60_000) });
     await device.clock.advance(61_000);
     expect(fired).toEqual([[a.group.self, 1]]);
@@ -54,11 +58,7 @@ describe('a schedule shared by two pages', () => {
   });
 
   it('keeps both pages’ entries in the store, and each page hears the other’s change', async () => {
-    const p = pages();
-    const { open } = p;
-    const a = await open();
-    const b = await open();
-    const device = p.device;
+    const { a, b, device } = await twoPages();
     a.queue.put({ id: 1, at: at(device, 60_000) });
     await device.clock.advance(100);
     b.queue.put({ id: 2, at: at(device, 60_000) });
@@ -69,11 +69,7 @@ describe('a schedule shared by two pages', () => {
   });
 
   it('a page that takes the lead late fires what fell due within the tolerance and drops the rest', async () => {
-    const p = pages();
-    const { fired, open } = p;
-    const a = await open();
-    const b = await open();
-    const device = p.device;
+    const { fired, a, b, device } = await twoPages();
     a.queue.put({ id: 1, at: at(device, 60_000) });
     a.queue.put({ id: 2, at: at(device, a.tolerance + 30_000) });
     await device.clock.advance(100);
@@ -86,11 +82,7 @@ describe('a schedule shared by two pages', () => {
   });
 
   it('a page that claims the lead (the page the user tapped) fires from then on, and the other waits in line', async () => {
-    const p = pages();
-    const { fired, open } = p;
-    const a = await open();
-    const b = await open();
-    const device = p.device;
+    const { fired, a, b, device } = await twoPages();
     a.queue.put({ id: 1, at: at(device, 60_000) });
     await device.clock.advance(100);
     b.group.claim();
