@@ -6,36 +6,16 @@
 import { launchBrowser, phoneContext, storePrefs, type Stored } from '../../e2e/harness';
 import { openSignedIn, signInByApi } from '../../e2e/planner_seed';
 import { withDevBuild } from './served_build';
-import { longestTaskFrom, markAt, TASK_CATEGORIES, traceEvents } from './trace';
+import { scrollList } from './page_scroll';
+import { chunkAskedAt, longestTaskFrom, markAt, TASK_CATEGORIES, traceEvents } from './trace';
 
 const LIMIT_MS = 50;
 const RUNS = 3;
 const PHONE = '09121238888';
 
-// Run in the page as text: a screenful a frame until the end stays put; the most rows drawn at once.
-const scrollToEnd = (selector: string) => `(async () => {
-  const list = document.querySelector(${JSON.stringify(selector)});
-  let most = 0;
-  let still = 0;
-  while (still < 10) {
-    const before = list.scrollTop;
-    list.scrollTop = before + list.clientHeight * 0.9;
-    await new Promise((r) => requestAnimationFrame(r));
-    most = Math.max(most, list.querySelectorAll('[role=listitem]').length);
-    still = list.scrollTop === before ? still + 1 : 0;
-  }
-  return most;
-})()`;
-
 /** The longest task from the request for the list's chunk, or from `from` (µs) when given. */
 function longestTask(events: ReturnType<typeof traceEvents>, from?: number, what = 'academy_screen'): number {
-  const at =
-    from ??
-    markAt(
-      events,
-      (e) => e.name === 'ResourceSendRequest' && !!e.args?.data?.url?.includes('academy_screen'),
-      'the request for academy_screen',
-    );
+  const at = from ?? chunkAskedAt(events, 'academy_screen');
   return longestTaskFrom(events, at, what);
 }
 
@@ -117,7 +97,7 @@ export async function run(): Promise<void> {
             .locator(selector + ' [role=listitem]')
             .first()
             .waitFor({ timeout: 30_000 });
-          drawn = Math.max(drawn, await page.evaluate<number>(scrollToEnd(selector)));
+          drawn = Math.max(drawn, await page.evaluate<number>(scrollList({ selector })));
           reached =
             (await page
               .locator(selector + ' [role=listitem]')

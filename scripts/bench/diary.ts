@@ -5,6 +5,7 @@
 import { launchBrowser, phoneContext } from '../../e2e/harness';
 import { openSignedIn, signInByApi, type SeededUser } from '../../e2e/planner_seed';
 import { withDevBuild } from './served_build';
+import { scrollList } from './page_scroll';
 import { TASK_CATEGORIES, longestTaskFrom, markAt, traceEvents } from './trace';
 
 const LIMIT_MS = 50;
@@ -13,23 +14,6 @@ const ENTRIES = 1000;
 const OPENED = 'bench-timeline-opened';
 const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
-
-// Run in the page as text: a screenful a frame, as a fast fling would, until the end stays put,
-// on the list of the page on top; gives the most cards drawn at once.
-const SCROLL_TO_END = `(async () => {
-  const lists = [...document.querySelectorAll('.tv-window')].filter((l) => l.offsetParent !== null);
-  const list = lists[lists.length - 1];
-  let most = 0;
-  let still = 0;
-  while (still < 10) {
-    const before = list.scrollTop;
-    list.scrollTop = before + list.clientHeight * 0.9;
-    await new Promise((r) => requestAnimationFrame(r));
-    most = Math.max(most, list.querySelectorAll('[role=listitem]').length);
-    still = list.scrollTop === before ? still + 1 : 0;
-  }
-  return most;
-})()`;
 
 /** A journal of `ENTRIES` entries: a tenth with a photo, dates ISO, Jalali, free or none. */
 async function seed(user: SeededUser): Promise<void> {
@@ -87,7 +71,7 @@ export async function run(): Promise<void> {
         await page.getByRole('list', { name: 'سفرِ بلند' }).getByRole('listitem').first().waitFor({
           timeout: 30_000,
         });
-        drawn = Math.max(drawn, await page.evaluate<number>(SCROLL_TO_END));
+        drawn = Math.max(drawn, await page.evaluate<number>(scrollList()));
         reached = (await page.getByRole('listitem').last().getAttribute('aria-posinset')) ?? '';
         const events = traceEvents(await browser.stopTracing());
         const from = markAt(events, (e) => e.name === OPENED, 'the tap that opens the timeline');

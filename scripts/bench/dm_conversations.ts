@@ -5,25 +5,14 @@
 import { launchBrowser, phoneContext } from '../../e2e/harness';
 import { openSignedIn, signInByApi } from '../../e2e/planner_seed';
 import { withDevBuild } from './served_build';
-import { longestTaskFrom, markAt, traceEvents } from './trace';
+import { scrollList } from './page_scroll';
+import { chunkAskedAt, longestTaskFrom, traceEvents } from './trace';
 
 const LIMIT_MS = 50;
 const RUNS = 3;
 const SESSIONS = 50;
 const PER_SESSION = 4;
 const H = 3_600_000;
-
-// Run in the page as text: a screenful a frame towards the start, until the top stays put.
-const SCROLL_TO_START = `(async () => {
-  const list = [...document.querySelectorAll('.tv-window')].at(-1);
-  let still = 0;
-  while (still < 10) {
-    const before = list.scrollTop;
-    list.scrollTop = before - list.clientHeight * 0.9;
-    await new Promise((r) => requestAnimationFrame(r));
-    still = list.scrollTop === before ? still + 1 : 0;
-  }
-})()`;
 
 export async function run(): Promise<void> {
   await withDevBuild('tolvane-bench-dm-', async (_url, _dist, standIn) => {
@@ -53,13 +42,9 @@ export async function run(): Promise<void> {
         await cards.first().getByRole('button').click();
         const thread = page.getByRole('list', { name: 'پیام‌ها' });
         await thread.getByRole('listitem').first().waitFor();
-        await page.evaluate(SCROLL_TO_START);
+        await page.evaluate(scrollList({ toStart: true }));
         const events = traceEvents(await browser.stopTracing());
-        const asked = markAt(
-          events,
-          (e) => e.name === 'ResourceSendRequest' && !!e.args?.data?.url?.includes('dm_conversation_screen'),
-          'the request for the message list',
-        );
+        const asked = chunkAskedAt(events, 'dm_conversation_screen', 'the request for the message list');
         runs.push(longestTaskFrom(events, asked, 'dm conversations'));
         await page.context().close();
       }

@@ -5,24 +5,13 @@
 import { launchBrowser, phoneContext } from '../../e2e/harness';
 import { openSignedIn, signInByApi } from '../../e2e/planner_seed';
 import { withDevBuild } from './served_build';
-import { longestTaskFrom, markAt, traceEvents } from './trace';
+import { scrollList } from './page_scroll';
+import { chunkAskedAt, longestTaskFrom, traceEvents } from './trace';
 
 const LIMIT_MS = 50;
 const RUNS = 3;
 const COUNT = 1000;
 const TAGS = ['سفر', 'کار', 'خانواده', 'سلامتی', 'دوستی'];
-
-// Run in the page as text: a screenful a frame, as a fast fling would, until the end stays put.
-const SCROLL_TO_END = `(async () => {
-  const list = document.querySelector('.tv-window');
-  let still = 0;
-  while (still < 10) {
-    const before = list.scrollTop;
-    list.scrollTop = before + list.clientHeight * 0.9;
-    await new Promise((r) => requestAnimationFrame(r));
-    still = list.scrollTop === before ? still + 1 : 0;
-  }
-})()`;
 
 export async function run(): Promise<void> {
   await withDevBuild('tolvane-bench-experiences-', async (_url, _dist, standIn) => {
@@ -64,14 +53,10 @@ export async function run(): Promise<void> {
         await search.fill('');
         await page.getByRole('group', { name: 'برچسب‌ها' }).getByRole('button', { name: '#سفر' }).click();
         await page.getByRole('listitem').first().waitFor();
-        await page.evaluate(SCROLL_TO_END);
+        await page.evaluate(scrollList());
         reached = (await page.getByRole('listitem').last().getAttribute('aria-posinset')) ?? '';
         const events = traceEvents(await browser.stopTracing());
-        const asked = markAt(
-          events,
-          (e) => e.name === 'ResourceSendRequest' && !!e.args?.data?.url?.includes('experience_screen'),
-          'the request for the experiences screen',
-        );
+        const asked = chunkAskedAt(events, 'experience_screen', 'the request for the experiences screen');
         runs.push(longestTaskFrom(events, asked, 'experiences list'));
         await page.context().close();
       }

@@ -5,7 +5,7 @@
 import { launchBrowser, phoneContext } from '../../e2e/harness';
 import { openSignedIn, signInByApi } from '../../e2e/planner_seed';
 import { withDevBuild } from './served_build';
-import { longestTaskFrom, markAt, TASK_CATEGORIES, traceEvents } from './trace';
+import { chunkAskedAt, longestTaskFrom, TASK_CATEGORIES, traceEvents } from './trace';
 
 const TRANSACTIONS = 1000;
 const LEDGERS = 20;
@@ -65,11 +65,7 @@ export async function run(): Promise<void> {
         await page.getByText('خرید شماره‌ی 0 از فروشگاهِ سرِ کوچه').waitFor({ timeout: 10_000 });
         await page.waitForTimeout(500);
         const events = traceEvents(await browser.stopTracing());
-        const from = markAt(
-          events,
-          (e) => e.name === 'ResourceSendRequest' && !!e.args?.data?.url?.includes('finance_screen'),
-          'the dashboard chunk',
-        );
+        const from = chunkAskedAt(events, 'finance_screen', 'the dashboard chunk');
         runs.push(longestTaskFrom(events, from, 'the dashboard'));
         await context.close();
       }

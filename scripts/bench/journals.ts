@@ -7,23 +7,13 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../../e2e/harness';
 import { openSignedIn, signInByApi, type SeededUser } from '../../e2e/planner_seed';
 import { withDevBuild } from './served_build';
-import { longestTaskFrom, markAt, traceEvents } from './trace';
+import { scrollList } from './page_scroll';
+import { chunkAskedAt, longestTaskFrom, traceEvents } from './trace';
 
 const LIMIT_MS = 50;
 const RUNS = 3;
 const NOTES = 1000;
 const CHAPTERS = 300;
-
-const SCROLL_TO_END = `(async () => {
-  const list = document.querySelector('.tv-window');
-  let still = 0;
-  while (still < 10) {
-    const before = list.scrollTop;
-    list.scrollTop = before + list.clientHeight * 0.9;
-    await new Promise((r) => requestAnimationFrame(r));
-    still = list.scrollTop === before ? still + 1 : 0;
-  }
-})()`;
 
 async function measured(
   browser: Browser,
@@ -45,11 +35,7 @@ async function measured(
     await page.goto(url + open);
     note = await steps(page);
     const events = traceEvents(await browser.stopTracing());
-    const asked = markAt(
-      events,
-      (e) => e.name === 'ResourceSendRequest' && !!e.args?.data?.url?.includes(chunk),
-      `the request for ${chunk}`,
-    );
+    const asked = chunkAskedAt(events, chunk);
     runs.push(longestTaskFrom(events, asked, label));
     await page.context().close();
   }
@@ -98,7 +84,7 @@ export async function run(): Promise<void> {
             .getByRole('button', { name: 'پوشه 3', exact: true })
             .click();
           await page.getByRole('listitem').first().waitFor();
-          await page.evaluate(SCROLL_TO_END);
+          await page.evaluate(scrollList());
           return (await page.getByRole('listitem').last().getAttribute('aria-posinset')) ?? '';
         },
       );

@@ -10,7 +10,7 @@ import { Mirror } from '../../src/journals/mirror/mirror';
 import { generateMonthlyCard } from '../../src/journals/mirror/mirror_card';
 import { ShamsiMonth } from '../../src/journals/mirror/shamsi_month';
 import { withDevBuild } from './served_build';
-import { longestTaskFrom, markAt, TASK_CATEGORIES, traceEvents } from './trace';
+import { chunkAskedAt, longestTaskFrom, TASK_CATEGORIES, traceEvents } from './trace';
 
 const SHARE_LIMIT_MS = 500;
 const TASK_LIMIT_MS = 50;
@@ -62,11 +62,7 @@ export async function run(): Promise<void> {
         await page.getByRole('list', { name: 'نقاط ضعفم' }).getByText('شماره‌ی 60').waitFor();
         await page.waitForTimeout(1000);
         const events = traceEvents(await browser.stopTracing());
-        const from = markAt(
-          events,
-          (e) => e.name === 'ResourceSendRequest' && !!e.args?.data?.url?.includes('mirror_screen'),
-          'the mirror chunk',
-        );
+        const from = chunkAskedAt(events, 'mirror_screen', 'the mirror chunk');
         opened.push(longestTaskFrom(events, from, 'mirror screen open'));
 
         // the tap and the PNG's hand-over both timed in the page: the download's anchor is clicked

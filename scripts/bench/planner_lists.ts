@@ -4,35 +4,16 @@
 import { launchBrowser, phoneContext } from '../../e2e/harness';
 import { createRecord, openSignedIn, pushItem, signInByApi } from '../../e2e/planner_seed';
 import { withDevBuild } from './served_build';
-import { longestTaskFrom, markAt, traceEvents } from './trace';
+import { scrollList } from './page_scroll';
+import { chunkAskedAt, longestTaskFrom, traceEvents } from './trace';
 
 const LIMIT_MS = 50;
 const RUNS = 3;
 
-// Run in the page as text (a compiled function would carry helpers the page lacks): a screenful
-// a frame, as a fast fling would, until the end stays put; gives the most cards drawn at once.
-const SCROLL_TO_END = `(async () => {
-  const list = document.querySelector('.tv-window');
-  let most = 0;
-  let still = 0;
-  while (still < 10) {
-    const before = list.scrollTop;
-    list.scrollTop = before + list.clientHeight * 0.9;
-    await new Promise((r) => requestAnimationFrame(r));
-    most = Math.max(most, list.querySelectorAll('[role=listitem]').length);
-    still = list.scrollTop === before ? still + 1 : 0;
-  }
-  return most;
-})()`;
-
 /** The longest main-thread task (ms) from the moment the screen's chunk was asked for. */
 function longestTask(trace: Buffer, chunk: string): number {
   const events = traceEvents(trace);
-  const asked = markAt(
-    events,
-    (e) => e.name === 'ResourceSendRequest' && !!e.args?.data?.url?.includes(chunk),
-    `the request for ${chunk}`,
-  );
+  const asked = chunkAskedAt(events, chunk);
   return longestTaskFrom(events, asked, chunk);
 }
 
@@ -72,7 +53,7 @@ export async function run(): Promise<void> {
           });
           await page.goto(standIn.url + path);
           await page.getByRole('listitem').first().waitFor({ timeout: 30_000 });
-          drawn = Math.max(drawn, await page.evaluate<number>(SCROLL_TO_END));
+          drawn = Math.max(drawn, await page.evaluate<number>(scrollList()));
           reached = (await page.getByRole('listitem').last().getAttribute('aria-posinset')) ?? '';
           runs.push(longestTask(await browser.stopTracing(), chunk));
           await context.close();

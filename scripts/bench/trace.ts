@@ -45,6 +45,15 @@ export function markAt(events: TraceEvent[], pick: (e: TraceEvent) => boolean, w
   return mark.ts;
 }
 
+/** When (µs) the page asked for the chunk whose address holds `chunk`: a screen's first moment. */
+export function chunkAskedAt(events: TraceEvent[], chunk: string, what = `the request for ${chunk}`): number {
+  return markAt(
+    events,
+    (e) => e.name === 'ResourceSendRequest' && !!e.args?.data?.url?.includes(chunk),
+    what,
+  );
+}
+
 export const taskMs = (e: TraceEvent) => (e.dur ?? 0) / 1000;
 
 export const longestMs = (tasks: TraceEvent[]) => Math.max(0, ...tasks.map(taskMs));
